@@ -1,5 +1,6 @@
 // The device simulator page: the launcher's frames, the host handlers and a small control panel.
 import { SimulatorHost } from './host';
+import type { RegisterHandlers, SimulatorContext } from './context';
 
 const host = new SimulatorHost();
 const root = document.getElementById('simulator')!;
@@ -21,9 +22,9 @@ bottomFrame.height = '366';
 bottomFrame.hidden = true;
 device.append(bottomFrame);
 
-root.append(device);
-host.attachFrame('main', mainFrame);
-mainFrame.src = '/main.html';
+const panel = document.createElement('div');
+panel.className = 'panel';
+root.append(device, panel);
 
 function showSecondInstance(): void {
   if (!bottomFrame.hidden) return;
@@ -38,6 +39,15 @@ function hideSecondInstance(): void {
   bottomFrame.src = 'about:blank';
 }
 
-const api = { host, showSecondInstance, hideSecondInstance };
+const sim: SimulatorContext = { host, panel, state: {}, showSecondInstance, hideSecondInstance };
+
+// Every channel's host side lives in its own module under handlers/.
+const modules = import.meta.glob<{ register: RegisterHandlers }>('./handlers/*.ts', { eager: true });
+for (const path of Object.keys(modules).sort()) modules[path].register(sim);
+
+host.attachFrame('main', mainFrame);
+mainFrame.src = '/main.html';
+
+const api = { ...sim };
 (window as unknown as { vexloSimulator: typeof api }).vexloSimulator = api;
 export type SimulatorApi = typeof api;

@@ -1,0 +1,3 @@
+// The central store, with all of its member files joined in.
+export { AllProvider, addAllProviderInitializer } from './all_provider_base';
+export type { AllProviderOptions } from './all_provider_base';
