@@ -1,3 +1,3 @@
 // The central store, with all of its member files joined in.
-export { AllProvider, addAllProviderInitializer } from './all_provider_base';
+export { AllProvider, addAllProviderInitializer, addAllProviderConstructedHook } from './all_provider_base';
 export type { AllProviderOptions } from './all_provider_base';
