@@ -14,10 +14,10 @@ describe('simulator', () => {
   it('boots both instances and round-trips a channel call with each', async () => {
     const page = await openSimulator(browser);
     const main = page.frameLocator('#frame-main');
-    await expect.poll(() => main.locator('[data-entry]').getAttribute('data-entry')).toBe('main');
+    await expect.poll(() => main.locator('[data-entry]').getAttribute('data-entry'), { timeout: 10_000 }).toBe('main');
     await page.evaluate(() => (window as any).vexloSimulator.showSecondInstance());
     const bottom = page.frameLocator('#frame-bottom');
-    await expect.poll(() => bottom.locator('[data-entry]').getAttribute('data-entry')).toBe('dualScreenBottomMain');
+    await expect.poll(() => bottom.locator('[data-entry]').getAttribute('data-entry'), { timeout: 10_000 }).toBe('dualScreenBottomMain');
     const answers = await page.evaluate(async () => {
       const host = (window as any).vexloSimulator.host;
       return [

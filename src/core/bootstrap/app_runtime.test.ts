@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureDebugPrint } from '../../toolkit/debug';
+import { installFakeHost } from '../../platform/fake_host';
+import {
+  consoleGamesAdapter,
+  OrientationLockService,
+  RecordStore,
+  SharedPreferences,
+  SystemUiModeService,
+  useInMemoryPreferences,
+} from './platform_stand_ins';
+import { _openRecordBoxSafely, initializeAppRuntime } from './app_runtime';
+import { DefaultAppSlot } from '../default_apps/default_app_slot';
+
+let log: ReturnType<typeof captureDebugPrint>;
+
+beforeEach(() => {
+  installFakeHost();
+  useInMemoryPreferences();
+  RecordStore.useInMemory();
+  log = captureDebugPrint();
+});
+afterEach(() => {
+  log.stop();
+  vi.restoreAllMocks();
+});
+
+describe('runtime initialisation', () => {
+  it('opens the three boxes and applies the saved system UI in the main instance', async () => {
+    const ui = vi.spyOn(SystemUiModeService, 'applySavedPreference');
+    const orientation = vi.spyOn(OrientationLockService, 'applySavedPreference');
+    await initializeAppRuntime();
+    expect(['backgroundColorSettings', 'customAppsBox', 'gameLibrary'].map((n) => RecordStore.isBoxOpen(n))).toEqual([true, true, true]);
+    expect(RecordStore.isAdapterRegistered(2)).toBe(true);
+    expect(ui).toHaveBeenCalledOnce();
+    expect(orientation).toHaveBeenCalledOnce();
+    expect(log.lines).toEqual([]);
+  });
+
+  it('the second instance never applies immersive mode or the portrait lock', async () => {
+    useInMemoryPreferences({ immersiveSystemUiEnabled: true, lockPortraitMode: true });
+    const ui = vi.spyOn(SystemUiModeService, 'applySavedPreference');
+    const orientation = vi.spyOn(OrientationLockService, 'applySavedPreference');
+    await initializeAppRuntime({ configureSystemUi: false });
+    expect(ui).not.toHaveBeenCalled();
+    expect(orientation).not.toHaveBeenCalled();
+    expect(RecordStore.isBoxOpen('gameLibrary')).toBe(true);
+  });
+
+  it('a failing "preferences" step is logged with its stack and the later steps still run', async () => {
+    vi.spyOn(SharedPreferences, 'getInstance').mockRejectedValueOnce(new Error('store unreadable'));
+    const before = DefaultAppSlot.camera.currentPackageName;
+    const orientation = vi.spyOn(OrientationLockService, 'applySavedPreference');
+    await initializeAppRuntime();
+    expect(log.lines[0]).toBe('Startup step failed: preferences -> Error: store unreadable');
+    expect(log.lines[1]).toContain('app_runtime.test.ts');
+    expect(DefaultAppSlot.camera.currentPackageName).toBe(before);
+    expect(RecordStore.isBoxOpen('customAppsBox')).toBe(true);
+    expect(orientation).toHaveBeenCalledOnce();
+  });
+
+  it('a failing system-UI step does not stop the orientation step', async () => {
+    vi.spyOn(SystemUiModeService, 'applySavedPreference').mockRejectedValueOnce(new Error('no window'));
+    const orientation = vi.spyOn(OrientationLockService, 'applySavedPreference');
+    await initializeAppRuntime();
+    expect(log.lines[0]).toBe('Startup step failed: system_ui_mode -> Error: no window');
+    expect(orientation).toHaveBeenCalledOnce();
+  });
+
+  it('keeps an adapter already registered under type id 2', async () => {
+    const own = { ...consoleGamesAdapter };
+    RecordStore.registerAdapter(own);
+    const register = vi.spyOn(RecordStore, 'registerAdapter');
+    await initializeAppRuntime();
+    expect(register).not.toHaveBeenCalled();
+  });
+
+  it('fails when the record store cannot be initialised', async () => {
+    vi.spyOn(RecordStore, 'init').mockRejectedValueOnce(new Error('no documents directory'));
+    await expect(initializeAppRuntime()).rejects.toThrow('no documents directory');
+  });
+});
+
+describe('safe box opening', () => {
+  it('logs a damaged box, deletes it and opens it again empty', async () => {
+    const open = RecordStore.openBox.bind(RecordStore);
+    const openBox = vi.spyOn(RecordStore, 'openBox').mockRejectedValueOnce(new Error('corrupt frame at 12'));
+    const remove = vi.spyOn(RecordStore, 'deleteBoxFromDisk');
+    openBox.mockImplementation(open);
+    const box = await _openRecordBoxSafely('customAppsBox');
+    expect(box.isEmpty).toBe(true);
+    expect(remove).toHaveBeenCalledWith('customAppsBox');
+    expect(log.lines[0]).toContain('customAppsBox');
+    expect(log.lines[0]).toContain('failed to open');
+    expect(log.lines[0]).toContain('corrupt frame at 12');
+    expect(log.lines[1]).toContain('app_runtime.test.ts');
+  });
+
+  it('passes a second failure on, and returns a box already open without opening it again', async () => {
+    vi.spyOn(RecordStore, 'openBox').mockRejectedValue(new Error('still corrupt'));
+    await expect(_openRecordBoxSafely('gameLibrary')).rejects.toThrow('still corrupt');
+    vi.restoreAllMocks();
+    const first = await _openRecordBoxSafely('gameLibrary');
+    const openBox = vi.spyOn(RecordStore, 'openBox');
+    expect(await _openRecordBoxSafely('gameLibrary')).toBe(first);
+    expect(openBox).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,69 @@
+// What every instance does before its first frame: the slot preferences, the lifecycle handler, the
+// default folder picture, the record store with its three boxes and, in the main instance, the
+// saved system-UI mode and portrait lock.
+import { debugPrint } from '../../toolkit/debug';
+import { connectToHost } from '../../platform/host_transport';
+import { DataPreferences } from '../../data/preferences/shared_preferences_service';
+import {
+  AppFiles,
+  AppItem,
+  type Box,
+  consoleGamesAdapter,
+  NativeLifecycleAudioBridge,
+  OrientationLockService,
+  RecordStore,
+  SystemUiModeService,
+} from './platform_stand_ins';
+
+let bindingReady = false;
+
+/** Connects this instance to its host once; every channel call goes through that connection. */
+export function ensureBindingInitialized(): void {
+  if (bindingReady) return;
+  bindingReady = true;
+  connectToHost();
+}
+
+export function stackOf(error: unknown): string {
+  if (error instanceof Error && error.stack) return error.stack;
+  return new Error().stack ?? '';
+}
+
+/** Runs one named step; a failure is logged with its stack and start-up goes on. */
+export async function _runStartupStep(name: string, action: () => unknown): Promise<void> {
+  try {
+    await action();
+  } catch (error) {
+    debugPrint(`Startup step failed: ${name} -> ${error}`);
+    debugPrint(stackOf(error));
+  }
+}
+
+/** Opens a box; a box that fails to open is deleted from disk and opened once more, empty. */
+export async function _openRecordBoxSafely<T = unknown>(name: string): Promise<Box<T>> {
+  if (RecordStore.isBoxOpen(name)) return RecordStore.box<T>(name);
+  try {
+    return await RecordStore.openBox<T>(name);
+  } catch (error) {
+    debugPrint(`Record box "${name}" failed to open: ${error}`);
+    debugPrint(stackOf(error));
+    await RecordStore.deleteBoxFromDisk(name);
+    return await RecordStore.openBox<T>(name);
+  }
+}
+
+export async function initializeAppRuntime({ configureSystemUi = true }: { configureSystemUi?: boolean } = {}): Promise<void> {
+  await _runStartupStep('preferences', () => DataPreferences.cargarPreferencias());
+  NativeLifecycleAudioBridge.initialize();
+  await _runStartupStep('default_folder_icon', () => AppItem.initDefaultIcon());
+  ensureBindingInitialized();
+  await RecordStore.init(AppFiles.documentsPath);
+  await _openRecordBoxSafely('backgroundColorSettings');
+  await _openRecordBoxSafely('customAppsBox');
+  if (!RecordStore.isAdapterRegistered(2)) RecordStore.registerAdapter(consoleGamesAdapter);
+  await _openRecordBoxSafely('gameLibrary');
+  if (configureSystemUi) {
+    await _runStartupStep('system_ui_mode', () => SystemUiModeService.applySavedPreference());
+    await _runStartupStep('orientation_lock', () => OrientationLockService.applySavedPreference());
+  }
+}

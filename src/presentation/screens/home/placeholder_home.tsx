@@ -1,0 +1,95 @@
+// A plain home shown after the splash until the real home page is in place: it names its entry
+// point and offers buttons for store operations, each used only once the store has it.
+import { useState } from 'react';
+import { useListen, useProvider } from '../../../core/bootstrap/state_holder_scope';
+import { AllProvider } from '../../providers/all_provider';
+import { debugPrint } from '../../../toolkit/debug';
+
+type Entry = 'main' | 'dualScreenBottomMain';
+
+interface StoreAction {
+  id: string;
+  label: (store: Record<string, unknown>) => string;
+  member: string;
+  args: (store: Record<string, unknown>) => unknown[];
+}
+
+const storeActions: readonly StoreAction[] = [
+  {
+    id: 'edit-mode',
+    label: (s) => (s.reorganizableGrid ? 'Leave edit mode' : 'Edit mode'),
+    member: 'setReorganizableGrid',
+    args: (s) => [!s.reorganizableGrid],
+  },
+  { id: 'add-folder', label: () => 'Add folder', member: 'addCustomFolder', args: () => ['', 'Folder'] },
+  { id: 'pick-background', label: () => 'Pick a background', member: 'updateCustomBackgroundImage', args: () => [0] },
+  {
+    id: 'nearby-mode',
+    label: (s) => (s.nearbyModeEnabled ? 'Nearby mode off' : 'Nearby mode on'),
+    member: 'setNearbyModeEnabled',
+    args: (s) => [!s.nearbyModeEnabled],
+  },
+  { id: 'import-theme', label: () => 'Import a theme pack', member: 'importThirdPartyThemeZip', args: () => [] },
+];
+
+/** Extra buttons that other screens add until the home page replaces this one. */
+export interface PlaceholderHomeButton {
+  id: string;
+  label: string;
+  onPress: () => void;
+}
+
+const extraButtons: PlaceholderHomeButton[] = [];
+export function addPlaceholderHomeButton(button: PlaceholderHomeButton): void {
+  if (!extraButtons.some((b) => b.id === button.id)) extraButtons.push(button);
+}
+
+export function PlaceholderHome({ entry }: { entry: Entry }) {
+  const store = useProvider(AllProvider);
+  useListen(store);
+  const [status, setStatus] = useState('');
+  const members = store as unknown as Record<string, unknown>;
+
+  const run = async (action: StoreAction) => {
+    const fn = members[action.member];
+    if (typeof fn !== 'function') return;
+    setStatus(`${action.member}…`);
+    try {
+      const result = await (fn as (...a: unknown[]) => unknown).apply(store, action.args(members));
+      setStatus(`${action.member}: ${result === undefined ? 'done' : String(result)}`);
+    } catch (error) {
+      debugPrint(`${action.member} failed: ${error}`);
+      setStatus(`${action.member} failed: ${error}`);
+    }
+  };
+
+  return (
+    <div className="placeholder" data-entry={entry}>
+      <h1>Vexlo Launcher</h1>
+      <p>
+        Entry point: <code>{entry}</code>
+      </p>
+      <div className="placeholder-actions">
+        {storeActions.map((a) => (
+          <button
+            key={a.id}
+            type="button"
+            data-action={a.id}
+            disabled={typeof members[a.member] !== 'function'}
+            onClick={() => void run(a)}
+          >
+            {a.label(members)}
+          </button>
+        ))}
+        {extraButtons.map((b) => (
+          <button key={b.id} type="button" data-action={b.id} onClick={b.onPress}>
+            {b.label}
+          </button>
+        ))}
+      </div>
+      <p className="placeholder-status" role="status">
+        {status}
+      </p>
+    </div>
+  );
+}

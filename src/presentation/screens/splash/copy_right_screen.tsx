@@ -1,0 +1,73 @@
+// The main instance's first page: the legal disclaimer for three seconds, while the second display
+// is asked to show its own instance; then the home page in the same place.
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { Constant } from '../../../core/constants/constants';
+import { DualScreenBridge, englishDisclaimer } from '../../../core/bootstrap/platform_stand_ins';
+import { useListen, useProvider } from '../../../core/bootstrap/state_holder_scope';
+import { AllProvider } from '../../providers/all_provider';
+import { PlaceholderHome } from '../home/placeholder_home';
+import { disclaimerMetrics } from './disclaimer_metrics';
+
+export const splashDurationMs = 3000;
+
+/** Waits three seconds and answers true. */
+export function _mockCheckForSessian(): Promise<boolean> {
+  return new Promise((resolve) => setTimeout(() => resolve(true), splashDurationMs));
+}
+
+function useShortestSide(): number {
+  const read = () => Math.min(window.innerWidth, window.innerHeight);
+  const [side, setSide] = useState(read);
+  useEffect(() => {
+    const onResize = () => setSide(read());
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return side;
+}
+
+export function CopyRightScreen() {
+  const store = useProvider(AllProvider);
+  useListen(store);
+  const [dualScreenSplashBlank, setDualScreenSplashBlank] = useState(false);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const _prepareDualScreenSplash = async () => {
+      try {
+        if (!(await DualScreenBridge.isDualScreenAvailable()) || !mounted.current) return;
+        if (!(await DualScreenBridge.showSecondaryLauncher()) || !mounted.current) return;
+        setDualScreenSplashBlank(true);
+      } catch {
+        // Without a second display the disclaimer simply stays for its three seconds.
+      }
+    };
+    const _navigateToHome = () => {
+      Constant.splashCompleted = true;
+      rebuild();
+    };
+    void _prepareDualScreenSplash();
+    void _mockCheckForSessian().then((done) => {
+      if (done && mounted.current) _navigateToHome();
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const shortestSide = useShortestSide();
+  if (Constant.splashCompleted) return <PlaceholderHome entry="main" />;
+  if (dualScreenSplashBlank) return <div className="splash-page" data-splash="blank" />;
+  const { fontSize, gap } = disclaimerMetrics(shortestSide);
+  return (
+    <div className="splash-page" data-splash="disclaimer">
+      <div className="splash-disclaimer" style={{ fontSize }}>
+        <div className="splash-disclaimer-title">{englishDisclaimer.legaldisclaimer}</div>
+        <div style={{ height: gap }} />
+        <div className="splash-disclaimer-body">{englishDisclaimer.legaldisclaimertwo}</div>
+      </div>
+    </div>
+  );
+}
