@@ -1,0 +1,115 @@
+// Host side of "notification_badges": per-package notification counts, the listener-access flag,
+// and pushes of the counts to the main instance (from the panel or from a test).
+import { MissingPluginException } from '../../src/platform/method_channel';
+import type { SimulatorContext } from '../context';
+import { askPerson } from '../prompt';
+
+export const NOTIFICATION_BADGES_CHANNEL = 'notification_badges';
+
+export interface NotificationBadgesControl {
+  /** Package to pending count, as the host would read it from the notifications. */
+  counts: Record<string, number>;
+  /** Whether the launcher has notification-listener access. */
+  listenerEnabled: boolean;
+  /** When false the channel answers as if the host had no handler. */
+  available: boolean;
+  /** Times the launcher asked to open the access page. */
+  settingsOpened: number;
+  setCount(packageName: string, count: number): void;
+  /** Sends "updateBadgeCounts" to the main instance with the given counts (default: `counts`). */
+  push(counts?: Record<string, number>): Promise<void>;
+}
+
+function notAvailable(): never {
+  // The router answers "not implemented", as a host without the channel does.
+  throw new MissingPluginException('notification_badges is not available');
+}
+
+export function register(sim: SimulatorContext): void {
+  const control: NotificationBadgesControl = {
+    counts: {},
+    listenerEnabled: false,
+    available: true,
+    settingsOpened: 0,
+    setCount(packageName, count) {
+      if (!packageName) return;
+      if (count > 0) control.counts[packageName] = Math.floor(count);
+      else delete control.counts[packageName];
+      render();
+    },
+    async push(counts) {
+      if (counts) {
+        control.counts = { ...counts };
+        render();
+      }
+      await sim.host.callInstance('main', NOTIFICATION_BADGES_CHANNEL, 'updateBadgeCounts', { ...control.counts });
+    },
+  };
+  sim.state.notificationBadges = control;
+
+  sim.host.handle(NOTIFICATION_BADGES_CHANNEL, 'getBadgeCounts', () => {
+    if (!control.available) notAvailable();
+    return control.listenerEnabled ? { ...control.counts } : {};
+  });
+  sim.host.handle(NOTIFICATION_BADGES_CHANNEL, 'isNotificationListenerEnabled', () => {
+    if (!control.available) notAvailable();
+    return control.listenerEnabled;
+  });
+  sim.host.handle(NOTIFICATION_BADGES_CHANNEL, 'openNotificationListenerSettings', () => {
+    if (!control.available) notAvailable();
+    control.settingsOpened++;
+    // The system page opens and the call returns; a person grants or refuses access there.
+    void askPerson({
+      id: 'notification-access',
+      text: 'Notification access: allow Vexlo Launcher to read notifications of other apps?',
+      accept: 'Allow',
+      refuse: 'Deny',
+    }).then((grant) => {
+      control.listenerEnabled = grant;
+      render();
+    });
+    return null;
+  });
+
+  // Panel section: access flag, one count per package, push.
+  const section = document.createElement('fieldset');
+  section.className = 'notification-badges';
+  const legend = document.createElement('legend');
+  legend.textContent = 'Notification counts';
+  const access = document.createElement('label');
+  const accessBox = document.createElement('input');
+  accessBox.type = 'checkbox';
+  accessBox.dataset.testid = 'badge-access';
+  accessBox.addEventListener('change', () => {
+    control.listenerEnabled = accessBox.checked;
+  });
+  access.append(accessBox, ' listener access');
+  const pkg = document.createElement('input');
+  pkg.placeholder = 'package';
+  pkg.dataset.testid = 'badge-package';
+  const count = document.createElement('input');
+  count.type = 'number';
+  count.min = '0';
+  count.value = '1';
+  count.style.width = '4em';
+  count.dataset.testid = 'badge-count';
+  const pushButton = document.createElement('button');
+  pushButton.textContent = 'Push count';
+  pushButton.dataset.testid = 'badge-push';
+  pushButton.addEventListener('click', () => {
+    control.setCount(pkg.value.trim(), Number(count.value) || 0);
+    control.push().catch((e) => console.warn('updateBadgeCounts failed', e));
+  });
+  const list = document.createElement('div');
+  list.className = 'badge-list';
+  section.append(legend, access, pkg, count, pushButton, list);
+  sim.panel.append(section);
+
+  function render(): void {
+    accessBox.checked = control.listenerEnabled;
+    list.textContent = Object.entries(control.counts)
+      .map(([p, n]) => `${p}: ${n}`)
+      .join(', ');
+  }
+  render();
+}

@@ -1,0 +1,174 @@
+#!/usr/bin/env node
+// Draws the built-in entries' icons, the folder pictures and the badge picture as PNGs under
+// public/assets/. Run: node tools/draw_app_icons.mjs (the output is committed).
+import { encode } from 'fast-png';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+
+const root = resolve(import.meta.dirname, '..');
+const SIZE = 128;
+const SS = 4; // supersamples per axis
+
+/** A canvas of premultiplied-free RGBA floats with shape filling by coverage. */
+class Canvas {
+  constructor(size) {
+    this.size = size;
+    this.px = new Float32Array(size * size * 4);
+  }
+
+  /** Paints every pixel whose coverage by `inside(x, y)` is above 0 with colour(x, y). */
+  fill(inside, colour) {
+    const n = this.size;
+    for (let py = 0; py < n; py++) {
+      for (let px = 0; px < n; px++) {
+        let hit = 0;
+        for (let sy = 0; sy < SS; sy++) {
+          for (let sx = 0; sx < SS; sx++) {
+            if (inside((px + (sx + 0.5) / SS) / n, (py + (sy + 0.5) / SS) / n)) hit++;
+          }
+        }
+        if (hit === 0) continue;
+        const c = typeof colour === 'function' ? colour((px + 0.5) / n, (py + 0.5) / n) : colour;
+        const a = (hit / (SS * SS)) * (c[3] ?? 1);
+        const i = (py * n + px) * 4;
+        const da = this.px[i + 3];
+        const oa = a + da * (1 - a);
+        for (let k = 0; k < 3; k++) {
+          this.px[i + k] = oa === 0 ? 0 : (c[k] * a + this.px[i + k] * da * (1 - a)) / oa;
+        }
+        this.px[i + 3] = oa;
+      }
+    }
+  }
+
+  png() {
+    const data = new Uint8Array(this.px.length);
+    for (let i = 0; i < data.length; i++) data[i] = Math.round(Math.min(1, Math.max(0, this.px[i])) * 255);
+    return encode({ width: this.size, height: this.size, data, channels: 4, depth: 8 });
+  }
+}
+
+// Shapes in unit coordinates (0..1).
+const roundRect = (x0, y0, x1, y1, r) => (x, y) => {
+  const dx = Math.max(x0 + r - x, 0, x - (x1 - r));
+  const dy = Math.max(y0 + r - y, 0, y - (y1 - r));
+  return x >= x0 && x <= x1 && y >= y0 && y <= y1 && dx * dx + dy * dy <= r * r;
+};
+const circle = (cx, cy, r) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+const ring = (cx, cy, r0, r1) => (x, y) => {
+  const d = (x - cx) ** 2 + (y - cy) ** 2;
+  return d >= r0 * r0 && d <= r1 * r1;
+};
+const not = (f) => (x, y) => !f(x, y);
+const and = (...fs) => (x, y) => fs.every((f) => f(x, y));
+const or = (...fs) => (x, y) => fs.some((f) => f(x, y));
+const polarTeeth = (cx, cy, r0, r1, count, width) => (x, y) => {
+  const d = Math.hypot(x - cx, y - cy);
+  if (d < r0 || d > r1) return false;
+  const a = Math.atan2(y - cy, x - cx);
+  const step = (2 * Math.PI) / count;
+  const off = Math.abs(((a % step) + step) % step - step / 2);
+  return off * d >= step / 2 * d - width / 2;
+};
+const sector = (cx, cy, from, to) => (x, y) => {
+  const a = Math.atan2(y - cy, x - cx);
+  return a >= from && a <= to;
+};
+
+const hsv = (h, s, v) => {
+  const f = (n) => {
+    const k = (n + h / 60) % 6;
+    return v - v * s * Math.max(0, Math.min(k, 4 - k, 1));
+  };
+  return [f(5), f(3), f(1), 1];
+};
+const mix = (a, b, t) => a.map((v, i) => v + (b[i] - v) * t);
+const vertical = (top, bottom) => (_x, y) => mix(top, bottom, y);
+
+const WHITE = [1, 1, 1, 1];
+const tile = () => roundRect(0.04, 0.04, 0.96, 0.96, 0.22);
+
+function settingsIcon() {
+  const c = new Canvas(SIZE);
+  c.fill(tile(), vertical([0.45, 0.52, 0.62, 1], [0.22, 0.26, 0.34, 1]));
+  const gear = or(circle(0.5, 0.5, 0.24), polarTeeth(0.5, 0.5, 0.2, 0.33, 8, 0.1));
+  c.fill(and(gear, not(circle(0.5, 0.5, 0.1))), [0.93, 0.95, 0.98, 1]);
+  return c.png();
+}
+
+function logIcon() {
+  const c = new Canvas(SIZE);
+  c.fill(tile(), vertical([1, 0.66, 0.3, 1], [0.9, 0.38, 0.12, 1]));
+  c.fill(roundRect(0.24, 0.18, 0.76, 0.82, 0.06), WHITE);
+  for (let i = 0; i < 4; i++) {
+    const y = 0.3 + i * 0.12;
+    c.fill(circle(0.33, y + 0.02, 0.025), [0.9, 0.45, 0.15, 1]);
+    c.fill(roundRect(0.4, y, i === 3 ? 0.56 : 0.68, y + 0.04, 0.02), [0.55, 0.55, 0.6, 1]);
+  }
+  return c.png();
+}
+
+function avatarIcon() {
+  const c = new Canvas(SIZE);
+  c.fill(tile(), vertical([0.66, 0.48, 0.98, 1], [0.38, 0.22, 0.72, 1]));
+  c.fill(and(circle(0.5, 0.98, 0.36), roundRect(0, 0, 1, 0.96, 0.22)), [1, 0.85, 0.45, 1]);
+  c.fill(circle(0.5, 0.42, 0.19), [1, 0.86, 0.72, 1]);
+  c.fill(and(circle(0.5, 0.38, 0.2), (x, y) => y < 0.34), [0.35, 0.2, 0.12, 1]);
+  c.fill(circle(0.43, 0.44, 0.022), [0.15, 0.1, 0.1, 1]);
+  c.fill(circle(0.57, 0.44, 0.022), [0.15, 0.1, 0.1, 1]);
+  c.fill(and(ring(0.5, 0.47, 0.07, 0.09), (x, y) => y > 0.5), [0.75, 0.3, 0.3, 1]);
+  return c.png();
+}
+
+function nearbyIcon() {
+  const c = new Canvas(SIZE);
+  c.fill(tile(), vertical([0.25, 0.85, 0.78, 1], [0.08, 0.5, 0.55, 1]));
+  c.fill(circle(0.5, 0.66, 0.07), WHITE);
+  const up = sector(0.5, 0.66, -Math.PI * 0.8, -Math.PI * 0.2);
+  for (const [r0, r1] of [[0.15, 0.2], [0.26, 0.31], [0.37, 0.42]]) c.fill(and(ring(0.5, 0.66, r0, r1), up), WHITE);
+  return c.png();
+}
+
+function badgeIcon() {
+  const c = new Canvas(SIZE);
+  const rosette = polarTeeth(0.5, 0.5, 0, 0.46, 12, 0.16);
+  c.fill(or(rosette, circle(0.5, 0.5, 0.38)), (x, y) => hsv(((Math.atan2(y - 0.5, x - 0.5) / Math.PI) * 180 + 360) % 360, 0.75, 1));
+  c.fill(circle(0.5, 0.5, 0.3), WHITE);
+  const star = (x, y) => {
+    const a = Math.atan2(y - 0.5, x - 0.5) + Math.PI / 2;
+    const d = Math.hypot(x - 0.5, y - 0.5);
+    const k = Math.abs(((a / ((2 * Math.PI) / 5)) % 1 + 1) % 1 - 0.5) * 2;
+    return d <= 0.1 + 0.14 * k;
+  };
+  c.fill(star, [1, 0.75, 0.1, 1]);
+  return c.png();
+}
+
+/** A folder in one of 13 colours: index 0 is the plain folder. */
+function folderIcon(index) {
+  const c = new Canvas(SIZE);
+  const base = index === 0 ? [0.98, 0.78, 0.3, 1] : hsv(((index - 1) * 30 + 200) % 360, 0.62, 0.95);
+  const dark = mix(base, [0, 0, 0, 1], 0.25);
+  c.fill(roundRect(0.08, 0.2, 0.46, 0.4, 0.05), dark);
+  c.fill(roundRect(0.08, 0.28, 0.92, 0.84, 0.07), dark);
+  c.fill(roundRect(0.08, 0.36, 0.92, 0.84, 0.07), vertical(mix(base, WHITE, 0.25), base));
+  c.fill(roundRect(0.14, 0.42, 0.86, 0.45, 0.015), [1, 1, 1, 0.35]);
+  return c.png();
+}
+
+const outputs = {
+  'public/assets/appIcon/settings.png': settingsIcon(),
+  'public/assets/appIcon/log.png': logIcon(),
+  'public/assets/appIcon/avatarMaker.png': avatarIcon(),
+  'public/assets/appIcon/nearbyplazaicon.png': nearbyIcon(),
+  // The badge picture is named without an extension; its content is a PNG.
+  'public/assets/badgets/colored_badget': badgeIcon(),
+};
+for (let i = 0; i <= 12; i++) outputs[`public/assets/appIcon/folder${i === 0 ? '' : i}.png`] = folderIcon(i);
+
+for (const [path, bytes] of Object.entries(outputs)) {
+  const full = resolve(root, path);
+  mkdirSync(dirname(full), { recursive: true });
+  writeFileSync(full, bytes);
+  console.log(`${path} (${bytes.length} bytes)`);
+}
