@@ -1,0 +1,66 @@
+// The host's file picker: the launcher asks for it when no user gesture lets it open a file input itself.
+// Tests queue answers in sim.state.scriptedPicks (each a list of {name, bytes} or null for a cancel).
+import type { SimulatorContext } from '../context';
+import { FILE_PICKER_CHANNEL, readInputFiles } from '../../src/platform/pickers';
+
+interface PickRequest {
+  extensions?: string[];
+  multiple?: boolean;
+  directory?: boolean;
+}
+
+type Pick = { name: string; bytes: Uint8Array };
+
+function toBytes(b: unknown): Uint8Array {
+  if (b instanceof Uint8Array) return b;
+  if (typeof b === 'string') return new TextEncoder().encode(b);
+  if (Array.isArray(b)) return Uint8Array.from(b as number[]);
+  return new Uint8Array();
+}
+
+function showPicker(req: PickRequest): Promise<Pick[] | null> {
+  return new Promise((resolve) => {
+    const overlay = document.createElement('div');
+    overlay.className = 'sim-picker';
+    overlay.setAttribute('role', 'dialog');
+    overlay.style.cssText =
+      'position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.45);z-index:1000';
+    const card = document.createElement('div');
+    card.style.cssText = 'background:#fff;padding:16px;border-radius:8px;min-width:280px;font:14px sans-serif';
+    const title = document.createElement('p');
+    const what = req.directory ? 'a folder' : req.multiple ? 'files' : 'a file';
+    const exts = req.extensions?.length ? ` (${req.extensions.join(', ')})` : '';
+    title.textContent = `The launcher asks for ${what}${exts}.`;
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.multiple = !!req.multiple || !!req.directory;
+    if (req.directory) input.setAttribute('webkitdirectory', '');
+    if (req.extensions?.length) input.accept = req.extensions.map((e) => `.${e}`).join(',');
+    const cancel = document.createElement('button');
+    cancel.textContent = 'Cancel';
+    const close = (result: Pick[] | null) => {
+      overlay.remove();
+      resolve(result);
+    };
+    cancel.onclick = () => close(null);
+    input.onchange = async () => {
+      close(await readInputFiles(input, !!req.directory));
+    };
+    card.append(title, input, document.createElement('br'), cancel);
+    overlay.append(card);
+    document.body.append(overlay);
+  });
+}
+
+export function register(sim: SimulatorContext): void {
+  sim.state.scriptedPicks = [];
+  sim.host.handle(FILE_PICKER_CHANNEL, 'pickFiles', async (args: PickRequest | null) => {
+    const req = args ?? {};
+    const scripted = sim.state.scriptedPicks as Array<Array<{ name: string; bytes: unknown }> | null>;
+    if (Array.isArray(scripted) && scripted.length > 0) {
+      const next = scripted.shift();
+      return next ? next.map((p) => ({ name: String(p.name), bytes: toBytes(p.bytes) })) : null;
+    }
+    return showPicker(req);
+  });
+}

@@ -1,0 +1,62 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppFiles, useInMemoryFiles } from './files';
+import { FilePicker, safeRelativeSegments, useFakePicker } from './pickers';
+import { installFakeHost } from './fake_host';
+
+describe('FilePicker', () => {
+  beforeEach(() => useInMemoryFiles());
+
+  it('copies the picked file to a temporary path first', async () => {
+    useFakePicker([{ name: 'song.mp3', bytes: 'abc' }]);
+    const [f] = (await FilePicker.pickFiles({ extensions: ['mp3'] }))!;
+    expect(f.name).toBe('song.mp3');
+    expect(f.path).toMatch(/^\/temp\/picked\/\d+\/song\.mp3$/);
+    expect(await AppFiles.readString(f.path)).toBe('abc');
+  });
+
+  it('drops files outside the extensions and answers null on cancel', async () => {
+    const fake = useFakePicker([{ name: 'x.exe', bytes: '1' }], null, [
+      { name: 'a.PNG', bytes: '1' },
+      { name: 'b.jpg', bytes: '2' },
+    ]);
+    expect(await FilePicker.pickFiles({ extensions: ['png'] })).toBeNull();
+    expect(await FilePicker.pickFiles()).toBeNull();
+    expect((await FilePicker.pickFiles({ extensions: ['.png', 'jpg'], multiple: true }))!.map((f) => f.name)).toEqual(['a.PNG', 'b.jpg']);
+    expect(fake.requests[0]).toEqual({ kind: 'files', options: { extensions: ['png'], multiple: false } });
+  });
+
+  it('copies a picked folder, keeping its layout and refusing parent steps', async () => {
+    useFakePicker([
+      { name: 'pack/theme.json', bytes: '{}' },
+      { name: 'pack/sfx/../../evil', bytes: 'x' },
+      { name: 'pack/img/top.png', bytes: 'p' },
+    ]);
+    const dir = (await FilePicker.pickDirectory())!;
+    expect(dir).toMatch(/^\/temp\/picked\/\d+\/pack$/);
+    expect((await AppFiles.list(dir, { recursive: true })).map((e) => e.path.slice(dir.length))).toEqual([
+      '/img',
+      '/img/top.png',
+      '/sfx',
+      '/sfx/evil',
+      '/theme.json',
+    ]);
+  });
+
+  it('asks the host when no user gesture allows a file input', async () => {
+    const { useBrowserPicker } = await import('./pickers');
+    useBrowserPicker();
+    const host = installFakeHost();
+    host.on('com.zolvane.vexlodeck/file_picker', 'pickFiles', () => [{ name: 'bg.png', bytes: new Uint8Array([1]) }]);
+    const [f] = (await FilePicker.pickFiles({ extensions: ['png'] }))!;
+    expect(f.bytes).toEqual(new Uint8Array([1]));
+    expect(host.callsTo('com.zolvane.vexlodeck/file_picker', 'pickFiles')[0].args).toEqual({ extensions: ['png'], multiple: false, directory: false });
+  });
+
+  it.each([
+    ['a/../b', ['a', 'b']],
+    ['..\\..\\x', ['x']],
+    ['./ok', ['ok']],
+  ])('keeps only safe segments of %j', (name, segs) => {
+    expect(safeRelativeSegments(name)).toEqual(segs);
+  });
+});

@@ -1,0 +1,217 @@
+// Picked files: copied first to an absolute temporary path in app files, then handed over as {name, path, bytes}.
+// A browser file input opens only on a user gesture; without one (a gamepad press) the host shows its own picker.
+import { nowMicros } from './clock';
+import { AppFiles, joinPath } from './files';
+import { MethodChannel, MissingPluginException } from './method_channel';
+import { debugPrint } from '../toolkit/debug';
+
+export interface PickedFile {
+  name: string;
+  path: string;
+  bytes: Uint8Array;
+}
+
+export interface PickOptions {
+  /** Allowed extensions without the dot, e.g. ["png", "jpg"]; none allows every file. */
+  extensions?: string[];
+  multiple?: boolean;
+}
+
+/** A file as the picker delivers it; for a folder, `name` is the path inside the folder. */
+export interface RawPick {
+  name: string;
+  bytes: Uint8Array;
+}
+
+export interface PickerPort {
+  pickFiles(options: Required<PickOptions>): Promise<RawPick[] | null>;
+  pickDirectory(): Promise<RawPick[] | null>;
+}
+
+export const FILE_PICKER_CHANNEL = 'com.zolvane.vexlodeck/file_picker';
+
+function extensionOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot >= 0 ? name.slice(dot + 1).toLowerCase() : '';
+}
+
+/** Splits a picked name into safe path segments (no parent steps, no separators smuggled in). */
+export function safeRelativeSegments(name: string): string[] {
+  return name
+    .split(/[\\/]/)
+    .map((s) => s.replace(/[\0:*?"<>|]/g, '_').trim())
+    .filter((s) => s !== '' && s !== '.' && s !== '..');
+}
+
+function hasUserGesture(): boolean {
+  const ua = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
+  return ua?.isActive ?? false;
+}
+
+/** The files chosen in a file input; a folder's files are named by their path inside it. */
+export async function readInputFiles(input: HTMLInputElement, directory: boolean): Promise<RawPick[] | null> {
+  const files = [...(input.files ?? [])];
+  const picks = await Promise.all(
+    files.map(async (f) => ({
+      name: directory ? (f as File & { webkitRelativePath?: string }).webkitRelativePath || f.name : f.name,
+      bytes: new Uint8Array(await f.arrayBuffer()),
+    })),
+  );
+  return picks.length ? picks : null;
+}
+
+function inputPick(options: { accept: string; multiple: boolean; directory: boolean }): Promise<RawPick[] | null> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    if (options.accept) input.accept = options.accept;
+    input.multiple = options.multiple;
+    if (options.directory) input.setAttribute('webkitdirectory', '');
+    input.style.display = 'none';
+    document.body.append(input);
+    const done = () => input.remove();
+    input.addEventListener('cancel', () => {
+      done();
+      resolve(null);
+    });
+    input.addEventListener('change', async () => {
+      try {
+        resolve(await readInputFiles(input, options.directory));
+      } catch (e) {
+        reject(e);
+      } finally {
+        done();
+      }
+    });
+    input.click();
+  });
+}
+
+async function hostPick(args: { extensions: string[]; multiple: boolean; directory: boolean }): Promise<RawPick[] | null> {
+  let answer: unknown;
+  try {
+    answer = await new MethodChannel(FILE_PICKER_CHANNEL).invokeMethod('pickFiles', args);
+  } catch (e) {
+    if (e instanceof MissingPluginException) {
+      debugPrint('No file picker is available without a user gesture');
+      return null;
+    }
+    throw e;
+  }
+  if (!Array.isArray(answer)) return null;
+  const picks: RawPick[] = [];
+  for (const a of answer) {
+    if (a && typeof a === 'object' && typeof (a as RawPick).name === 'string' && (a as RawPick).bytes instanceof Uint8Array) {
+      picks.push({ name: (a as RawPick).name, bytes: (a as RawPick).bytes });
+    }
+  }
+  return picks.length ? picks : null;
+}
+
+export class BrowserPickerPort implements PickerPort {
+  pickFiles(o: Required<PickOptions>): Promise<RawPick[] | null> {
+    if (hasUserGesture()) {
+      const accept = o.extensions.map((e) => `.${e}`).join(',');
+      return inputPick({ accept, multiple: o.multiple, directory: false });
+    }
+    return hostPick({ extensions: o.extensions, multiple: o.multiple, directory: false });
+  }
+
+  pickDirectory(): Promise<RawPick[] | null> {
+    if (hasUserGesture()) return inputPick({ accept: '', multiple: true, directory: true });
+    return hostPick({ extensions: [], multiple: true, directory: true });
+  }
+}
+
+let port: PickerPort = new BrowserPickerPort();
+
+function normaliseOptions(o: PickOptions): Required<PickOptions> {
+  return {
+    extensions: (o.extensions ?? []).map((e) => e.replace(/^\./, '').toLowerCase()).filter((e) => e !== ''),
+    multiple: o.multiple ?? false,
+  };
+}
+
+function pickDir(): string {
+  return joinPath(joinPath(AppFiles.temporaryPath, 'picked'), String(nowMicros()));
+}
+
+export class FilePicker {
+  /** Lets the user pick files; null when nothing was picked. Files outside the extensions are dropped. */
+  static async pickFiles(options: PickOptions = {}): Promise<PickedFile[] | null> {
+    const o = normaliseOptions(options);
+    const raw = await port.pickFiles(o);
+    if (!raw) return null;
+    const allowed = raw.filter((r) => o.extensions.length === 0 || o.extensions.includes(extensionOf(r.name)));
+    const chosen = o.multiple ? allowed : allowed.slice(0, 1);
+    if (chosen.length === 0) return null;
+    const dir = pickDir();
+    const out: PickedFile[] = [];
+    for (const r of chosen) {
+      const name = safeRelativeSegments(r.name).pop() ?? 'file';
+      const path = joinPath(dir, out.some((f) => f.name === name) ? `${out.length}_${name}` : name);
+      await AppFiles.writeBytes(path, r.bytes);
+      out.push({ name, path, bytes: r.bytes });
+    }
+    return out;
+  }
+
+  /** Lets the user pick a folder; its files are copied and the copy's absolute path is given, or null. */
+  static async pickDirectory(): Promise<string | null> {
+    const raw = await port.pickDirectory();
+    if (!raw) return null;
+    const dir = pickDir();
+    // Browsers name the picked folder as the first segment of every relative path.
+    const lists = raw.map((r) => safeRelativeSegments(r.name));
+    const sharedRoot = lists.length > 0 && lists.every((l) => l.length > 1 && l[0] === lists[0][0]) ? lists[0][0] : null;
+    const root = sharedRoot ? joinPath(dir, sharedRoot) : dir;
+    await AppFiles.mkdir(root, { recursive: true });
+    for (let i = 0; i < raw.length; i++) {
+      const segs = sharedRoot ? lists[i].slice(1) : lists[i];
+      if (segs.length === 0) continue;
+      await AppFiles.writeBytes(joinPath(root, segs.join('/')), raw[i].bytes);
+    }
+    return root;
+  }
+}
+
+export interface FakePickFile {
+  name: string;
+  bytes: Uint8Array | string;
+}
+
+/** One scripted answer: the files (for a folder, names are paths inside it), or null for a cancel. */
+export type FakePickAnswer = FakePickFile[] | null;
+
+export interface FakePicker {
+  readonly requests: Array<{ kind: 'files'; options: Required<PickOptions> } | { kind: 'directory' }>;
+  /** Queues further answers; an empty queue answers as a cancel. */
+  answer(...answers: FakePickAnswer[]): void;
+}
+
+/** Tests: a picker that gives the scripted answers in order. */
+export function useFakePicker(...answers: FakePickAnswer[]): FakePicker {
+  const queue = [...answers];
+  const requests: FakePicker['requests'] = [];
+  const next = (): RawPick[] | null => {
+    const a = queue.shift();
+    if (!a) return null;
+    return a.map((f) => ({ name: f.name, bytes: typeof f.bytes === 'string' ? new TextEncoder().encode(f.bytes) : f.bytes }));
+  };
+  port = {
+    async pickFiles(options) {
+      requests.push({ kind: 'files', options });
+      return next();
+    },
+    async pickDirectory() {
+      requests.push({ kind: 'directory' });
+      return next();
+    },
+  };
+  return { requests, answer: (...more) => queue.push(...more) };
+}
+
+/** Restores the browser picker (tests). */
+export function useBrowserPicker(): void {
+  port = new BrowserPickerPort();
+}

@@ -1,0 +1,360 @@
+// A named box: decoded whole when opened, read synchronously, every change written through.
+import type { RecordBackend, RecordKey, WriteOp } from './backend';
+import { compareKeys } from './backend';
+import { type AdapterRegistry, decodeValue, encodeValue, RecordDouble } from './codec';
+import { RecordStoreError } from './errors';
+
+export interface BoxEvent<T> {
+  key: RecordKey;
+  /** The new value; null when deleted. */
+  value: T | null;
+  deleted: boolean;
+}
+
+export interface BoxContext {
+  backend: RecordBackend;
+  registry: AdapterRegistry;
+  onClose(box: Box<any>): void;
+}
+
+const MAX_INT_KEY = 0xffffffff;
+
+export function checkKey(key: unknown): asserts key is RecordKey {
+  if (typeof key === 'number') {
+    if (!Number.isInteger(key) || key < 0 || key > MAX_INT_KEY) {
+      throw new RecordStoreError(`Integer keys must be whole numbers in 0..${MAX_INT_KEY}, got ${key}`);
+    }
+    return;
+  }
+  if (typeof key === 'string') {
+    if (key.length > 255) throw new RecordStoreError('Text keys may hold at most 255 characters');
+    return;
+  }
+  throw new RecordStoreError(`Keys are integers or texts, got ${typeof key}`);
+}
+
+/** Box-aware record: once put into a box it knows its box and key and can save or delete itself there. */
+export abstract class BoxRecord {
+  /** Set by the box that holds the record. */
+  _box: Box<any> | null = null;
+  _key: RecordKey | null = null;
+
+  get box(): Box<any> | null {
+    return this._box;
+  }
+
+  get key(): RecordKey | null {
+    return this._key;
+  }
+
+  get isInBox(): boolean {
+    return this._box !== null && this._box.isOpen;
+  }
+
+  save(): Promise<void> {
+    if (!this._box || this._key === null) return Promise.reject(new RecordStoreError('This record is not in a box.'));
+    return this._box.put(this._key, this);
+  }
+
+  delete(): Promise<void> {
+    if (!this._box || this._key === null) return Promise.reject(new RecordStoreError('This record is not in a box.'));
+    return this._box.delete(this._key);
+  }
+}
+
+function isPrimitive(v: unknown): boolean {
+  return v === null || v === undefined || typeof v !== 'object';
+}
+
+function isTypedRecord(v: unknown): v is object {
+  if (isPrimitive(v) || Array.isArray(v) || v instanceof Uint8Array || v instanceof Date || v instanceof RecordDouble) return false;
+  const proto = Object.getPrototypeOf(v);
+  return proto !== Object.prototype && proto !== null;
+}
+
+export class Box<T = unknown> {
+  private readonly _keys: RecordKey[] = [];
+  private readonly _values = new Map<RecordKey, T>();
+  private readonly _listeners = new Set<(event: BoxEvent<T>) => void>();
+  private _open = true;
+  private _maxIntKey = -1;
+
+  /** Use RecordStore.openBox. */
+  constructor(
+    readonly name: string,
+    private readonly ctx: BoxContext,
+  ) {}
+
+  /** Decodes every stored entry; any damaged entry fails the whole open. */
+  _load(entries: Array<[RecordKey, Uint8Array]>): void {
+    for (const [key, bytes] of entries) {
+      let value: T;
+      try {
+        value = decodeValue(bytes, this.ctx.registry) as T;
+      } catch (e) {
+        const why = e instanceof Error ? e.message : String(e);
+        throw new RecordStoreError(`Box "${this.name}" is damaged and cannot be opened (entry ${JSON.stringify(key)}): ${why}`, {
+          cause: e,
+        });
+      }
+      this.insertKey(key);
+      this._values.set(key, value);
+      if (value instanceof BoxRecord) this.link(value, key);
+    }
+  }
+
+  get isOpen(): boolean {
+    return this._open;
+  }
+
+  private checkOpen(): void {
+    if (!this._open) throw new RecordStoreError(`Box "${this.name}" has already been closed.`);
+  }
+
+  get length(): number {
+    this.checkOpen();
+    return this._keys.length;
+  }
+
+  get isEmpty(): boolean {
+    return this.length === 0;
+  }
+
+  get isNotEmpty(): boolean {
+    return this.length > 0;
+  }
+
+  /** Keys in store order: integer keys ascending, then text keys. */
+  get keys(): RecordKey[] {
+    this.checkOpen();
+    return [...this._keys];
+  }
+
+  get values(): T[] {
+    this.checkOpen();
+    return this._keys.map((k) => this._values.get(k) as T);
+  }
+
+  containsKey(key: RecordKey): boolean {
+    this.checkOpen();
+    return this._values.has(key);
+  }
+
+  get(key: RecordKey): T | null;
+  get(key: RecordKey, defaultValue: T): T;
+  get(key: RecordKey, defaultValue?: T): T | null {
+    this.checkOpen();
+    if (this._values.has(key)) return this._values.get(key) as T;
+    return defaultValue === undefined ? null : defaultValue;
+  }
+
+  keyAt(index: number): RecordKey {
+    this.checkOpen();
+    if (!Number.isInteger(index) || index < 0 || index >= this._keys.length) {
+      throw new RangeError(`Index ${index} is out of range 0..${this._keys.length - 1} of box "${this.name}"`);
+    }
+    return this._keys[index];
+  }
+
+  getAt(index: number): T {
+    return this._values.get(this.keyAt(index)) as T;
+  }
+
+  toMap(): Map<RecordKey, T> {
+    this.checkOpen();
+    return new Map(this._keys.map((k) => [k, this._values.get(k) as T]));
+  }
+
+  /** Called after every change, once per changed key; returns the unsubscribe function. */
+  listen(fn: (event: BoxEvent<T>) => void): () => void {
+    this._listeners.add(fn);
+    return () => this._listeners.delete(fn);
+  }
+
+  put(key: RecordKey, value: T): Promise<void> {
+    return this.putEntries([[key, value]]);
+  }
+
+  putAll(entries: Record<string, T> | Map<RecordKey, T> | Array<[RecordKey, T]>): Promise<void> {
+    const list: Array<[RecordKey, T]> =
+      entries instanceof Map ? [...entries] : Array.isArray(entries) ? entries : (Object.entries(entries) as Array<[string, T]>);
+    return this.putEntries(list);
+  }
+
+  putAt(index: number, value: T): Promise<void> {
+    try {
+      return this.put(this.keyAt(index), value);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+
+  /** Stores under the next integer key (one above the largest so far) and gives that key. */
+  add(value: T): Promise<number> {
+    return this.addAll([value]).then((keys) => keys[0]);
+  }
+
+  addAll(values: T[]): Promise<number[]> {
+    try {
+      this.checkOpen();
+      const keys = values.map((_, i) => this._maxIntKey + 1 + i);
+      if (keys.length && keys[keys.length - 1] > MAX_INT_KEY) throw new RecordStoreError('The box has run out of integer keys');
+      return this.putEntries(keys.map((k, i) => [k, values[i]])).then(() => keys);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+
+  private putEntries(entries: Array<[RecordKey, T]>): Promise<void> {
+    let ops: WriteOp[];
+    let prepared: Array<[RecordKey, T]>;
+    try {
+      this.checkOpen();
+      ops = [];
+      prepared = [];
+      // Everything is checked and encoded before anything changes, so a bad value changes nothing.
+      for (const [key, value] of entries) {
+        checkKey(key);
+        if (value instanceof BoxRecord && value._box && value._box !== this) {
+          throw new RecordStoreError('The same record cannot be stored in two different boxes.');
+        }
+        const bytes = encodeValue(value, this.ctx.registry);
+        ops.push({ key, bytes });
+        prepared.push([key, this.memoryForm(value, bytes)]);
+      }
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    for (const [key, value] of prepared) this.setLocal(key, value);
+    return this.ctx.backend.write(this.name, ops);
+  }
+
+  /** Untyped values are kept as they read back after a reopen; typed records are kept as themselves. */
+  private memoryForm(value: T, bytes: Uint8Array): T {
+    if (value instanceof RecordDouble) return value.value as T;
+    if (isPrimitive(value) || isTypedRecord(value)) return value;
+    return decodeValue(bytes, this.ctx.registry) as T;
+  }
+
+  private setLocal(key: RecordKey, value: T): void {
+    const had = this._values.has(key);
+    const old = this._values.get(key);
+    if (old !== value) this.unlink(old, key);
+    if (!had) this.insertKey(key);
+    this._values.set(key, value);
+    if (value instanceof BoxRecord) this.link(value, key);
+    this.emit({ key, value, deleted: false });
+  }
+
+  delete(key: RecordKey): Promise<void> {
+    return this.deleteAll([key]);
+  }
+
+  deleteAt(index: number): Promise<void> {
+    try {
+      return this.delete(this.keyAt(index));
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+
+  deleteAll(keys: Iterable<RecordKey>): Promise<void> {
+    try {
+      this.checkOpen();
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    const ops: WriteOp[] = [];
+    for (const key of keys) {
+      if (!this._values.has(key)) continue;
+      const old = this._values.get(key);
+      this._values.delete(key);
+      this._keys.splice(this.indexOfKey(key), 1);
+      this.unlink(old, key);
+      ops.push({ key, bytes: null });
+      this.emit({ key, value: null, deleted: true });
+    }
+    return ops.length ? this.ctx.backend.write(this.name, ops) : Promise.resolve();
+  }
+
+  /** Removes every entry; gives how many there were. */
+  clear(): Promise<number> {
+    try {
+      this.checkOpen();
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    const keys = this._keys.splice(0);
+    const old = new Map(this._values);
+    this._values.clear();
+    for (const k of keys) {
+      this.unlink(old.get(k), k);
+      this.emit({ key: k, value: null, deleted: true });
+    }
+    return this.ctx.backend.deleteBox(this.name).then(() => keys.length);
+  }
+
+  /** Resolves once every write so far is stored. */
+  flush(): Promise<void> {
+    return this.ctx.backend.flush();
+  }
+
+  async close(): Promise<void> {
+    if (!this._open) return;
+    this._open = false;
+    this._listeners.clear();
+    this.ctx.onClose(this);
+    await this.ctx.backend.flush();
+  }
+
+  async deleteFromDisk(): Promise<void> {
+    await this.close();
+    await this.ctx.backend.deleteBox(this.name);
+  }
+
+  private emit(event: BoxEvent<T>): void {
+    for (const l of [...this._listeners]) {
+      try {
+        l(event);
+      } catch (e) {
+        // One failing listener must not stop the write or the other listeners.
+        queueMicrotask(() => {
+          throw e;
+        });
+      }
+    }
+  }
+
+  private link(record: BoxRecord, key: RecordKey): void {
+    record._box = this;
+    record._key = key;
+  }
+
+  private unlink(old: unknown, key: RecordKey): void {
+    if (old instanceof BoxRecord && old._box === this && old._key === key) {
+      old._box = null;
+      old._key = null;
+    }
+  }
+
+  private indexOfKey(key: RecordKey): number {
+    let lo = 0;
+    let hi = this._keys.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (compareKeys(this._keys[mid], key) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  private insertKey(key: RecordKey): void {
+    if (typeof key === 'number' && key > this._maxIntKey) this._maxIntKey = key;
+    const n = this._keys.length;
+    if (n === 0 || compareKeys(this._keys[n - 1], key) < 0) {
+      this._keys.push(key);
+      return;
+    }
+    this._keys.splice(this.indexOfKey(key), 0, key);
+  }
+}

@@ -1,0 +1,427 @@
+// The store's binary typed value encoding: one tag byte, then the value. Little-endian throughout.
+import { OutOfDataError, RecordStoreError } from './errors';
+
+const enum Tag {
+  Null = 0,
+  Bool = 1,
+  Int32 = 2,
+  Int64 = 3,
+  Double = 4,
+  Text = 5,
+  DateTime = 6,
+  Bytes = 7,
+  List = 8,
+  Map = 9,
+  Record = 10,
+}
+
+export type ValueKind = 'null' | 'bool' | 'int' | 'double' | 'text' | 'dateTime' | 'bytes' | 'list' | 'map' | 'record';
+
+const KIND_OF_TAG: readonly ValueKind[] = ['null', 'bool', 'int', 'int', 'double', 'text', 'dateTime', 'bytes', 'list', 'map', 'record'];
+
+/** Deep enough for any real value; bounds recursion on damaged data and cyclic values. */
+export const MAX_DEPTH = 256;
+
+/** Marks a number as a real value in an untyped map, so a whole number is not stored as an integer. */
+export class RecordDouble {
+  constructor(readonly value: number) {}
+}
+
+export function asDouble(n: number): RecordDouble {
+  return new RecordDouble(n);
+}
+
+export interface TypeAdapter<T> {
+  /** 0..255, unique within the store. */
+  readonly typeId: number;
+  read(reader: BinaryReader): T;
+  write(writer: BinaryWriter, obj: T): void;
+  /** The class whose instances this adapter writes. */
+  readonly recordType?: abstract new (...args: never[]) => T;
+  /** For records that are not instances of one class. */
+  matches?(value: unknown): boolean;
+}
+
+export class AdapterRegistry {
+  private readonly byId: (TypeAdapter<unknown> | undefined)[] = new Array(256);
+  private readonly byClass = new Map<unknown, TypeAdapter<unknown>>();
+
+  register(adapter: TypeAdapter<any>): void {
+    const id = adapter.typeId;
+    if (!Number.isInteger(id) || id < 0 || id > 255) throw new RecordStoreError(`Type id ${id} is not in 0..255`);
+    if (this.byId[id]) throw new RecordStoreError(`There is already a TypeAdapter for typeId ${id}.`);
+    this.byId[id] = adapter;
+  }
+
+  isRegistered(typeId: number): boolean {
+    return this.byId[typeId] !== undefined;
+  }
+
+  get(typeId: number): TypeAdapter<unknown> | undefined {
+    return this.byId[typeId];
+  }
+
+  findFor(value: object): TypeAdapter<unknown> | undefined {
+    const ctor = value.constructor;
+    const cached = this.byClass.get(ctor);
+    if (cached) return cached;
+    for (const a of this.byId) {
+      if (!a) continue;
+      if ((a.recordType && value instanceof a.recordType) || a.matches?.(value)) {
+        if (a.recordType) this.byClass.set(ctor, a);
+        return a;
+      }
+    }
+    return undefined;
+  }
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder('utf-8', { fatal: true });
+
+export class BinaryWriter {
+  private buf: Uint8Array;
+  private view: DataView;
+  private pos = 0;
+  private depth = 0;
+
+  constructor(
+    private readonly registry: AdapterRegistry,
+    initialSize = 256,
+  ) {
+    this.buf = new Uint8Array(initialSize);
+    this.view = new DataView(this.buf.buffer);
+  }
+
+  private ensure(n: number): void {
+    if (this.pos + n <= this.buf.length) return;
+    let size = this.buf.length * 2;
+    while (size < this.pos + n) size *= 2;
+    const next = new Uint8Array(size);
+    next.set(this.buf.subarray(0, this.pos));
+    this.buf = next;
+    this.view = new DataView(next.buffer);
+  }
+
+  writeByte(b: number): void {
+    this.ensure(1);
+    this.buf[this.pos++] = b & 0xff;
+  }
+
+  writeUint32(n: number): void {
+    this.ensure(4);
+    this.view.setUint32(this.pos, n, true);
+    this.pos += 4;
+  }
+
+  writeRawDouble(n: number): void {
+    this.ensure(8);
+    this.view.setFloat64(this.pos, n, true);
+    this.pos += 8;
+  }
+
+  /** Length-prefixed UTF-8 without a tag. */
+  writeRawText(s: string): void {
+    const len = s.length;
+    this.ensure(4 + len);
+    const start = this.pos + 4;
+    let i = 0;
+    const buf = this.buf;
+    for (; i < len; i++) {
+      const c = s.charCodeAt(i);
+      if (c >= 0x80) break;
+      buf[start + i] = c;
+    }
+    let byteLen = i;
+    if (i < len) {
+      const rest = s.slice(i);
+      this.ensure(4 + i + rest.length * 3);
+      byteLen += encoder.encodeInto(rest, this.buf.subarray(start + i)).written;
+    }
+    this.view.setUint32(this.pos, byteLen, true);
+    this.pos = start + byteLen;
+  }
+
+  writeRawBytes(b: Uint8Array): void {
+    this.writeUint32(b.length);
+    this.ensure(b.length);
+    this.buf.set(b, this.pos);
+    this.pos += b.length;
+  }
+
+  writeInt(n: number): void {
+    if (!Number.isSafeInteger(n)) throw new RecordStoreError(`Cannot write ${n} as an integer`);
+    if (n >= -0x80000000 && n <= 0x7fffffff) {
+      this.writeByte(Tag.Int32);
+      this.ensure(4);
+      this.view.setInt32(this.pos, n, true);
+      this.pos += 4;
+    } else {
+      this.writeByte(Tag.Int64);
+      this.ensure(8);
+      const hi = Math.floor(n / 0x100000000);
+      this.view.setUint32(this.pos, n - hi * 0x100000000, true);
+      this.view.setInt32(this.pos + 4, hi, true);
+      this.pos += 8;
+    }
+  }
+
+  writeDouble(n: number): void {
+    this.writeByte(Tag.Double);
+    this.writeRawDouble(n);
+  }
+
+  writeText(s: string): void {
+    this.writeByte(Tag.Text);
+    this.writeRawText(s);
+  }
+
+  /** Any storable value with its tag: null, boolean, number, text, Date, bytes, list, plain map, record. */
+  write(value: unknown): void {
+    if (value === null || value === undefined) return this.writeByte(Tag.Null);
+    switch (typeof value) {
+      case 'boolean':
+        this.writeByte(Tag.Bool);
+        return this.writeByte(value ? 1 : 0);
+      case 'number':
+        return Number.isSafeInteger(value) && !Object.is(value, -0) ? this.writeInt(value) : this.writeDouble(value);
+      case 'string':
+        return this.writeText(value);
+      case 'object':
+        break;
+      default:
+        throw new RecordStoreError(`Cannot store a value of type ${typeof value}`);
+    }
+    if (++this.depth > MAX_DEPTH) throw new RecordStoreError('Value is nested too deeply (or refers to itself)');
+    try {
+      this.writeObject(value as object);
+    } finally {
+      this.depth--;
+    }
+  }
+
+  private writeObject(value: object): void {
+    if (value instanceof RecordDouble) return this.writeDouble(value.value);
+    if (value instanceof Uint8Array) {
+      this.writeByte(Tag.Bytes);
+      return this.writeRawBytes(value);
+    }
+    if (Array.isArray(value)) {
+      this.writeByte(Tag.List);
+      this.writeUint32(value.length);
+      for (const v of value) this.write(v);
+      return;
+    }
+    if (value instanceof Date) {
+      const t = value.getTime();
+      if (Number.isNaN(t)) throw new RecordStoreError('Cannot store an invalid date');
+      this.writeByte(Tag.DateTime);
+      return this.writeRawDouble(t);
+    }
+    const proto = Object.getPrototypeOf(value);
+    if (proto === Object.prototype || proto === null) {
+      const keys = Object.keys(value);
+      this.writeByte(Tag.Map);
+      this.writeUint32(keys.length);
+      for (const k of keys) {
+        this.writeRawText(k);
+        this.write((value as Record<string, unknown>)[k]);
+      }
+      return;
+    }
+    const adapter = this.registry.findFor(value);
+    if (!adapter) {
+      throw new RecordStoreError(
+        `Cannot write, unknown type: ${value.constructor?.name ?? 'object'}. Did you forget to register an adapter?`,
+      );
+    }
+    this.writeByte(Tag.Record);
+    this.writeByte(adapter.typeId);
+    adapter.write(this, value);
+  }
+
+  toBytes(): Uint8Array {
+    return this.buf.slice(0, this.pos);
+  }
+}
+
+export class BinaryReader {
+  private readonly view: DataView;
+  private pos = 0;
+  private depth = 0;
+  /** The kind of the value that the last `read()` returned (adapters check field kinds with it). */
+  lastKind: ValueKind = 'null';
+
+  constructor(
+    private readonly bytes: Uint8Array,
+    private readonly registry: AdapterRegistry,
+  ) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  get remaining(): number {
+    return this.bytes.length - this.pos;
+  }
+
+  get offset(): number {
+    return this.pos;
+  }
+
+  private need(n: number): void {
+    if (n > this.bytes.length - this.pos) throw new OutOfDataError(n, this.bytes.length - this.pos);
+  }
+
+  readByte(): number {
+    this.need(1);
+    return this.bytes[this.pos++];
+  }
+
+  readUint32(): number {
+    this.need(4);
+    const v = this.view.getUint32(this.pos, true);
+    this.pos += 4;
+    return v;
+  }
+
+  readRawDouble(): number {
+    this.need(8);
+    const v = this.view.getFloat64(this.pos, true);
+    this.pos += 8;
+    return v;
+  }
+
+  readRawText(): string {
+    const len = this.readUint32();
+    this.need(len);
+    const start = this.pos;
+    const end = start + len;
+    this.pos = end;
+    const b = this.bytes;
+    if (len < 48) {
+      let s = '';
+      for (let i = start; i < end; i++) {
+        const c = b[i];
+        if (c >= 0x80) return this.decodeText(start, end);
+        s += String.fromCharCode(c);
+      }
+      return s;
+    }
+    return this.decodeText(start, end);
+  }
+
+  private decodeText(start: number, end: number): string {
+    try {
+      return decoder.decode(this.bytes.subarray(start, end));
+    } catch (e) {
+      throw new RecordStoreError(`Stored text at offset ${start} is not valid UTF-8`, { cause: e });
+    }
+  }
+
+  readRawBytes(): Uint8Array {
+    const len = this.readUint32();
+    this.need(len);
+    const out = this.bytes.slice(this.pos, this.pos + len);
+    this.pos += len;
+    return out;
+  }
+
+  /** One tagged value. */
+  read(): unknown {
+    const tag = this.readByte();
+    if (tag > Tag.Record) throw new RecordStoreError(`Unknown value tag ${tag} at offset ${this.pos - 1}`);
+    const kind = KIND_OF_TAG[tag];
+    let value: unknown;
+    switch (tag) {
+      case Tag.Null:
+        value = null;
+        break;
+      case Tag.Bool: {
+        const b = this.readByte();
+        if (b > 1) throw new RecordStoreError(`Invalid boolean byte ${b}`);
+        value = b === 1;
+        break;
+      }
+      case Tag.Int32:
+        this.need(4);
+        value = this.view.getInt32(this.pos, true);
+        this.pos += 4;
+        break;
+      case Tag.Int64: {
+        this.need(8);
+        const lo = this.view.getUint32(this.pos, true);
+        const hi = this.view.getInt32(this.pos + 4, true);
+        this.pos += 8;
+        const n = hi * 0x100000000 + lo;
+        if (!Number.isSafeInteger(n)) throw new RecordStoreError('Stored integer is out of range');
+        value = n;
+        break;
+      }
+      case Tag.Double:
+        value = this.readRawDouble();
+        break;
+      case Tag.Text:
+        value = this.readRawText();
+        break;
+      case Tag.DateTime: {
+        const t = this.readRawDouble();
+        if (!Number.isFinite(t)) throw new RecordStoreError('Stored date-time is not a finite time');
+        value = new Date(t);
+        break;
+      }
+      case Tag.Bytes:
+        value = this.readRawBytes();
+        break;
+      default:
+        value = this.readNested(tag);
+    }
+    this.lastKind = kind;
+    return value;
+  }
+
+  private readNested(tag: Tag): unknown {
+    if (++this.depth > MAX_DEPTH) throw new RecordStoreError('Stored value is nested too deeply');
+    try {
+      if (tag === Tag.List) {
+        const n = this.readUint32();
+        // Every element takes at least one byte, so the count cannot exceed what remains.
+        this.need(n);
+        const out = new Array(n);
+        for (let i = 0; i < n; i++) out[i] = this.read();
+        return out;
+      }
+      if (tag === Tag.Map) {
+        const n = this.readUint32();
+        // Every entry takes at least a 4-byte key length and a tag.
+        if (n * 5 > this.remaining) throw new OutOfDataError(n * 5, this.remaining);
+        const out: Record<string, unknown> = {};
+        for (let i = 0; i < n; i++) {
+          const k = this.readRawText();
+          const v = this.read();
+          if (k === '__proto__') Object.defineProperty(out, k, { value: v, enumerable: true, writable: true, configurable: true });
+          else out[k] = v;
+        }
+        return out;
+      }
+      const typeId = this.readByte();
+      const adapter = this.registry.get(typeId);
+      if (!adapter) throw new RecordStoreError(`Cannot read, unknown typeId: ${typeId}. Did you forget to register an adapter?`);
+      return adapter.read(this);
+    } finally {
+      this.depth--;
+    }
+  }
+}
+
+export function encodeValue(value: unknown, registry: AdapterRegistry): Uint8Array {
+  const w = new BinaryWriter(registry);
+  w.write(value);
+  return w.toBytes();
+}
+
+/** Decodes one stored value; the bytes must hold exactly one value. */
+export function decodeValue(bytes: Uint8Array, registry: AdapterRegistry): unknown {
+  const r = new BinaryReader(bytes, registry);
+  const v = r.read();
+  if (r.remaining !== 0) throw new RecordStoreError(`${r.remaining} unexpected bytes after the stored value`);
+  return v;
+}

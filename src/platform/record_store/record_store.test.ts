@@ -1,0 +1,248 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openDB } from 'idb';
+import {
+  asDouble,
+  type BinaryReader,
+  type BinaryWriter,
+  BoxRecord,
+  IndexedDbRecordBackend,
+  OutOfDataError,
+  RecordStore,
+  RecordStoreError,
+  type TypeAdapter,
+} from './index';
+import { decodeValue, encodeValue } from './codec';
+
+class Note extends BoxRecord {
+  constructor(public text: string) {
+    super();
+  }
+}
+
+const noteAdapter: TypeAdapter<Note> = {
+  typeId: 9,
+  recordType: Note,
+  read: (r: BinaryReader) => new Note(r.read() as string),
+  write: (w: BinaryWriter, n: Note) => w.write(n.text),
+};
+
+const roundTrip = (v: unknown) => decodeValue(encodeValue(v, RecordStore.adapters), RecordStore.adapters);
+
+describe('value encoding', () => {
+  beforeEach(() => RecordStore.useInMemory());
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['booleans', [true, false]],
+    ['small and large integers', [0, -1, 2147483647, -2147483648, 2 ** 40, -(2 ** 53 - 1)]],
+    ['reals', [1.5, -0.25, Number.MAX_VALUE, Infinity]],
+    ['texts', ['', 'plain', 'ñandú ☃ 𝄞', 'x'.repeat(1000)]],
+    ['bytes', new Uint8Array([0, 255, 7])],
+    ['nested maps and lists', { a: [1, { b: 'c' }, []], '': null, 'ü': { deep: [[['x']]] } }],
+  ])('round-trips %s', (_, v) => {
+    expect(roundTrip(v)).toEqual(v);
+  });
+
+  it('keeps date-times to the millisecond', () => {
+    const d = new Date(2024, 1, 29, 13, 5, 7, 123);
+    expect((roundTrip(d) as Date).getTime()).toBe(d.getTime());
+  });
+
+  it('stores a whole number as an integer unless it is marked as a real', () => {
+    const plain = encodeValue({ size: 0 }, RecordStore.adapters);
+    const marked = encodeValue({ size: asDouble(0) }, RecordStore.adapters);
+    expect(marked.length - plain.length).toBe(4); // 8-byte real instead of a 4-byte integer
+    expect(roundTrip({ size: asDouble(0) })).toEqual({ size: 0 });
+  });
+
+  it('keeps a "__proto__" key as data', () => {
+    const v = JSON.parse('{"__proto__": {"polluted": true}}');
+    const back = roundTrip(v) as Record<string, unknown>;
+    expect(Object.keys(back)).toEqual(['__proto__']);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it.each<[string, unknown]>([
+    ['a function', () => 1],
+    ['an unregistered class', new (class Thing {})()],
+    ['a cycle', (() => {
+      const a: unknown[] = [];
+      a.push(a);
+      return a;
+    })()],
+    ['an invalid date', new Date(NaN)],
+  ])('refuses to write %s', (_, v) => {
+    expect(() => encodeValue(v, RecordStore.adapters)).toThrow(RecordStoreError);
+  });
+
+  it.each<[string, number[], abstract new (...a: never[]) => Error]>([
+    ['an empty input', [], OutOfDataError],
+    ['a text longer than the data', [5, 0xff, 0xff, 0xff, 0x7f, 65], OutOfDataError],
+    ['a list count larger than the data', [8, 0, 0, 0, 0x10, 0], OutOfDataError],
+    ['a map count larger than the data', [9, 0xff, 0xff, 0xff, 0xff], OutOfDataError],
+    ['an unknown tag', [200], RecordStoreError],
+    ['an unknown type id', [10, 77], RecordStoreError],
+    ['bytes after the value', [0, 0], RecordStoreError],
+    ['invalid UTF-8', [5, 2, 0, 0, 0, 0xc3, 0x28], RecordStoreError],
+  ])('fails on %s with the store error', (_, bytes, kind) => {
+    expect(() => decodeValue(Uint8Array.from(bytes), RecordStore.adapters)).toThrow(kind);
+  });
+
+  it('bounds nesting on damaged data instead of overflowing the stack', () => {
+    const deep = new Uint8Array(100_000 * 5);
+    for (let i = 0; i < 100_000; i++) deep.set([8, 1, 0, 0, 0], i * 5);
+    expect(() => decodeValue(deep, RecordStore.adapters)).toThrow(RecordStoreError);
+  });
+});
+
+describe('boxes', () => {
+  beforeEach(() => RecordStore.useInMemory());
+
+  it('orders integer keys ascending, then text keys', async () => {
+    const box = await RecordStore.openBox<string>('order');
+    for (const k of ['b', 10, 'a', 2, 'B', 0]) await box.put(k, String(k));
+    expect(box.keys).toEqual([0, 2, 10, 'B', 'a', 'b']);
+    expect(box.getAt(2)).toBe('10');
+    await box.close();
+    const again = await RecordStore.openBox<string>('order');
+    expect(again.keys).toEqual([0, 2, 10, 'B', 'a', 'b']);
+  });
+
+  it('adds under the next integer key, counting past deleted ones', async () => {
+    const box = await RecordStore.openBox<string>('auto');
+    await box.put('name', 'x');
+    expect(await box.add('a')).toBe(0);
+    await box.put(7, 'b');
+    expect(await box.add('c')).toBe(8);
+    await box.delete(8);
+    expect(await box.add('d')).toBe(9);
+  });
+
+  it('reads synchronously right after a write and keeps what a reopen would read', async () => {
+    const box = await RecordStore.openBox<Record<string, unknown>>('maps');
+    const value = { size: asDouble(2), list: [1] };
+    void box.put('k', value);
+    value.list.push(2);
+    expect(box.get('k')).toEqual({ size: 2, list: [1] });
+    await box.close();
+    expect((await RecordStore.openBox('maps')).get('k')).toEqual({ size: 2, list: [1] });
+  });
+
+  it('changes nothing when any value of a putAll cannot be stored', async () => {
+    const box = await RecordStore.openBox('atomic');
+    await expect(box.putAll({ a: 1, b: () => 2 } as never)).rejects.toThrow(RecordStoreError);
+    expect(box.length).toBe(0);
+  });
+
+  it('refuses bad keys with a clear error', async () => {
+    const box = await RecordStore.openBox('keys');
+    for (const k of [-1, 1.5, 2 ** 32, 'x'.repeat(256), {} as never]) await expect(box.put(k, 1)).rejects.toThrow(RecordStoreError);
+  });
+
+  it('notifies listeners once per changed key', async () => {
+    const box = await RecordStore.openBox<number>('events');
+    const events: unknown[] = [];
+    const stop = box.listen((e) => events.push([e.key, e.value, e.deleted]));
+    await box.putAll({ a: 1, b: 2 });
+    await box.delete('a');
+    await box.delete('missing');
+    stop();
+    await box.put('c', 3);
+    expect(events).toEqual([
+      ['a', 1, false],
+      ['b', 2, false],
+      ['a', null, true],
+    ]);
+  });
+
+  it('index access, clear and close', async () => {
+    const box = await RecordStore.openBox<string>('idx');
+    await box.addAll(['x', 'y', 'z']);
+    await box.putAt(1, 'Y');
+    await box.deleteAt(0);
+    expect(box.values).toEqual(['Y', 'z']);
+    expect(() => box.getAt(5)).toThrow(RangeError);
+    expect(await box.clear()).toBe(2);
+    expect(box.isEmpty).toBe(true);
+    await box.close();
+    expect(RecordStore.isBoxOpen('idx')).toBe(false);
+    expect(() => box.get(0)).toThrow(RecordStoreError);
+    expect(() => RecordStore.box('idx')).toThrow(RecordStoreError);
+  });
+
+  it('a box-aware record saves and deletes itself, and stays in one box', async () => {
+    RecordStore.registerAdapter(noteAdapter);
+    const box = await RecordStore.openBox<Note>('notes');
+    const other = await RecordStore.openBox<Note>('other');
+    const n = new Note('first');
+    await box.put('n', n);
+    expect([n.box, n.key]).toEqual([box, 'n']);
+    n.text = 'edited';
+    await n.save();
+    await expect(other.put('n', n)).rejects.toThrow(RecordStoreError);
+    await box.close();
+    const reopened = await RecordStore.openBox<Note>('notes');
+    const back = reopened.get('n')!;
+    expect(back.text).toBe('edited');
+    await back.delete();
+    expect(reopened.containsKey('n')).toBe(false);
+    expect(back.isInBox).toBe(false);
+    await expect(back.save()).rejects.toThrow(RecordStoreError);
+  });
+
+  it('registers each type id once', () => {
+    RecordStore.registerAdapter(noteAdapter);
+    expect(RecordStore.isAdapterRegistered(9)).toBe(true);
+    expect(RecordStore.isAdapterRegistered(8)).toBe(false);
+    expect(() => RecordStore.registerAdapter(noteAdapter)).toThrow(RecordStoreError);
+  });
+
+  it('a damaged entry fails the whole open, and deleting the box from disk recovers', async () => {
+    const backend = RecordStore.useInMemory();
+    const box = await RecordStore.openBox('fragile');
+    await box.put('good', 'ok');
+    await box.close();
+    backend.boxes.get('fragile')!.set('bad', Uint8Array.from([5, 9, 0, 0, 0, 1]));
+    await expect(RecordStore.openBox('fragile')).rejects.toThrow(/Box "fragile" is damaged/);
+    expect(RecordStore.isBoxOpen('fragile')).toBe(false);
+    await RecordStore.deleteBoxFromDisk('fragile');
+    expect((await RecordStore.openBox('fragile')).length).toBe(0);
+  });
+
+  it('opening the same box twice at once gives one box', async () => {
+    const [a, b] = await Promise.all([RecordStore.openBox('same'), RecordStore.openBox('same')]);
+    expect(a).toBe(b);
+  });
+});
+
+describe('IndexedDB storage', () => {
+  it('keeps boxes apart in one object store and reads them back in a new connection', async () => {
+    const name = `test-${Math.random()}`;
+    const first = new IndexedDbRecordBackend(name);
+    RecordStore.useBackend(first);
+    const a = await RecordStore.openBox<unknown>('a');
+    const ab = await RecordStore.openBox<unknown>('ab');
+    await a.putAll([[1, 'one'], ['t', { x: [1, 2] }]]);
+    await ab.put(0, 'other box');
+    for (let i = 0; i < 50; i++) void a.add(i);
+    await a.flush();
+    await RecordStore.deleteBoxFromDisk('ab');
+    await first.close();
+
+    const second = new IndexedDbRecordBackend(name);
+    RecordStore.useBackend(second);
+    const again = await RecordStore.openBox<unknown>('a');
+    expect(again.length).toBe(52);
+    expect(again.get('t')).toEqual({ x: [1, 2] });
+    expect(again.keys.at(-1)).toBe('t');
+    expect((await RecordStore.openBox('ab')).length).toBe(0);
+
+    const db = await openDB(name);
+    expect([...db.objectStoreNames]).toEqual(['records']);
+    expect(db.version).toBe(1);
+    await db.put('records', new Uint8Array([99]), ['broken', 0]);
+    db.close();
+    await expect(RecordStore.openBox('broken')).rejects.toThrow(/damaged/);
+    await second.close();
+  });
+});
