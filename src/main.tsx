@@ -5,7 +5,8 @@ import { createRoot, type Root, type RootOptions } from 'react-dom/client';
 import { MethodChannel } from './platform/method_channel';
 import { debugPrint } from './toolkit/debug';
 import { ensureBindingInitialized, initializeAppRuntime, stackOf } from './core/bootstrap/app_runtime';
-import { englishDisclaimer } from './core/bootstrap/platform_stand_ins';
+import { AppLocalizations, useAppLocalizations } from './l10n/app_localizations';
+import { LocalizationScope } from './l10n/localizations';
 import { ProviderScope, useListen, useProvider } from './core/bootstrap/state_holder_scope';
 import { AllProvider } from './presentation/providers/all_provider';
 import { LocaleProvider } from './presentation/providers/locale_provider';
@@ -13,7 +14,6 @@ import { GradientProvider } from './presentation/providers/gradient_provider';
 import { CopyRightScreen, splashDurationMs } from './presentation/screens/splash/copy_right_screen';
 import { PlaceholderHome } from './presentation/screens/home/placeholder_home';
 
-export const supportedLanguageCodes = ['en', 'es', 'de', 'fr', 'zh', 'ar', 'ja', 'it', 'pt', 'tr'] as const;
 export const primaryColor = 0xffe7ecef;
 export const themeAnimationMs = 200;
 
@@ -128,21 +128,37 @@ export function _buildProvidedApp(
 
 // ---- the root apps ----
 
-/** The app frame both instances share: title, language and theme colour. */
+/** The app frame both instances share: title, language with its message lookup, theme colour. */
 function LauncherApp({ title, children }: { title: string; children?: ReactNode }) {
   const locale = useProvider(LocaleProvider);
   useListen(locale);
   useEffect(() => {
     document.title = title;
   }, [title]);
-  const lang = locale.locale?.languageCode ?? '';
   return (
-    <div
-      className="launcher-app"
-      lang={lang || undefined}
-      style={{ ['--primary-color' as string]: '#e7ecef', ['--theme-animation' as string]: `${themeAnimationMs}ms` }}
+    <LocalizationScope
+      locale={locale.locale}
+      supportedLocales={AppLocalizations.supportedLocales}
+      delegates={AppLocalizations.localizationsDelegates}
     >
-      {children}
+      <div
+        className="launcher-app"
+        style={{ ['--primary-color' as string]: '#e7ecef', ['--theme-animation' as string]: `${themeAnimationMs}ms` }}
+      >
+        {children}
+      </div>
+    </LocalizationScope>
+  );
+}
+
+function BottomDisclaimer() {
+  const l10n = useAppLocalizations();
+  return (
+    <div className="bottom-splash-page" data-splash="disclaimer">
+      <div className="bottom-splash-disclaimer">
+        <div className="bottom-splash-title">{l10n.legaldisclaimer}</div>
+        <div className="bottom-splash-body">{l10n.legaldisclaimertwo}</div>
+      </div>
     </div>
   );
 }
@@ -171,12 +187,7 @@ export function DualScreenBottomSplashApp() {
   if (splashOver) return <DualScreenBottomApp />;
   return (
     <LauncherApp title="Vexlo Launcher Bottom Splash">
-      <div className="bottom-splash-page" data-splash="disclaimer">
-        <div className="bottom-splash-disclaimer">
-          <div className="bottom-splash-title">{englishDisclaimer.legaldisclaimer}</div>
-          <div className="bottom-splash-body">{englishDisclaimer.legaldisclaimertwo}</div>
-        </div>
-      </div>
+      <BottomDisclaimer />
     </LauncherApp>
   );
 }

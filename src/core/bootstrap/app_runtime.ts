@@ -4,12 +4,12 @@
 import { debugPrint } from '../../toolkit/debug';
 import { connectToHost } from '../../platform/host_transport';
 import { DataPreferences } from '../../data/preferences/shared_preferences_service';
+import { NativeLifecycleAudioBridge } from '../native/native_lifecycle_audio_bridge';
 import {
   AppFiles,
   AppItem,
   type Box,
   consoleGamesAdapter,
-  NativeLifecycleAudioBridge,
   OrientationLockService,
   RecordStore,
   SystemUiModeService,

@@ -1,8 +1,6 @@
 // Stand-ins for platform modules and bridges that start-up needs and that are not in the tree yet.
 // Each export carries the name and shape of the module it stands in for and gives way to a
 // re-export of the real one as that module lands.
-import { MethodChannel, MissingPluginException, PlatformException } from '../../platform/method_channel';
-import { debugPrint } from '../../toolkit/debug';
 
 // ---- preferences (stand-in for platform/preferences) ----
 type PrefValue = string | number | boolean | string[];
@@ -152,36 +150,7 @@ export function useInMemoryFiles(): void {
   dirs = new Set(['/documents', '/support']);
 }
 
-// ---- bridges (stand-ins for core/native and core/services) ----
-const dualScreenChannel = new MethodChannel('com.zolvane.vexlodeck/dual_screen');
-
-async function invokeDualScreenBool(method: string): Promise<boolean> {
-  try {
-    return (await dualScreenChannel.invokeMethod<boolean | null>(method)) === true;
-  } catch (e) {
-    debugPrint(`DualScreenBridge.${method} sin canal nativo: ${e}`);
-    return false;
-  }
-}
-
-export const DualScreenBridge = {
-  isDualScreenAvailable: () => invokeDualScreenBool('isDualScreenAvailable'),
-  showSecondaryLauncher: () => invokeDualScreenBool('showSecondaryLauncher'),
-  async publishSelection(map: Record<string, unknown>): Promise<void> {
-    try {
-      await dualScreenChannel.invokeMethod('publishSelection', map);
-    } catch (e) {
-      if (e instanceof PlatformException) debugPrint(`No se pudo publicar seleccion dual-screen: ${e.message}`);
-      else if (e instanceof MissingPluginException) debugPrint(`Canal dual-screen no disponible: ${e}`);
-      else throw e;
-    }
-  },
-};
-
-export const NativeLifecycleAudioBridge = {
-  initialize(): void {},
-};
-
+// ---- system UI (stand-ins for core/services) ----
 export const SystemUiModeService = {
   async applySavedPreference(): Promise<void> {},
 };
@@ -202,13 +171,6 @@ export const consoleGamesAdapter: TypeAdapter<unknown> = {
 };
 
 // ---- localization (stand-in for l10n) ----
-export const englishDisclaimer = {
-  legaldisclaimer: 'Legal Disclaimer',
-  legaldisclaimertwo:
-    'This is an independent Android launcher experience created by Zolvane. It is not affiliated with or endorsed by any device manufacturer or platform owner.',
-  apps: 'Apps',
-};
-
 export function localizedLauncherDisplayName(name: string): string {
   return name;
 }

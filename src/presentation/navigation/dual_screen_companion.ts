@@ -1,5 +1,5 @@
 // Publishing the companion scene and routes to the other display.
-import { DualScreenBridge } from '../../core/bootstrap/platform_stand_ins';
+import { DualScreenBridge } from '../../core/native/dual_screen_bridge';
 import { nowMicros } from '../../platform/clock';
 
 /** Tells the other display which screen is open here. */

@@ -1,14 +1,11 @@
 // The interface language chosen by the user ("auto" follows the system language).
 // Least version for start-up; the localization work completes it (saved choice, changes).
 import { ChangeNotifier } from '../../toolkit/change_notifier';
-
-export interface LanguageLocale {
-  readonly languageCode: string;
-}
+import type { Locale } from '../../l10n/locale';
 
 export class LocaleProvider extends ChangeNotifier {
   localeCode = 'auto';
-  locale: LanguageLocale | null = null;
+  locale: Locale | null = null;
 
   get usesSystemLanguage(): boolean {
     return this.localeCode === 'auto';

@@ -2,28 +2,19 @@
 // is asked to show its own instance; then the home page in the same place.
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Constant } from '../../../core/constants/constants';
-import { DualScreenBridge, englishDisclaimer } from '../../../core/bootstrap/platform_stand_ins';
+import { useAppLocalizations } from '../../../l10n/app_localizations';
+import { DualScreenBridge } from '../../../core/native/dual_screen_bridge';
 import { useListen, useProvider } from '../../../core/bootstrap/state_holder_scope';
 import { AllProvider } from '../../providers/all_provider';
 import { PlaceholderHome } from '../home/placeholder_home';
 import { disclaimerMetrics } from './disclaimer_metrics';
+import { useShortestSide } from '../../../core/ui/window_size';
 
 export const splashDurationMs = 3000;
 
 /** Waits three seconds and answers true. */
 export function _mockCheckForSessian(): Promise<boolean> {
   return new Promise((resolve) => setTimeout(() => resolve(true), splashDurationMs));
-}
-
-function useShortestSide(): number {
-  const read = () => Math.min(window.innerWidth, window.innerHeight);
-  const [side, setSide] = useState(read);
-  useEffect(() => {
-    const onResize = () => setSide(read());
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return side;
 }
 
 export function CopyRightScreen() {
@@ -58,15 +49,16 @@ export function CopyRightScreen() {
   }, []);
 
   const shortestSide = useShortestSide();
+  const l10n = useAppLocalizations();
   if (Constant.splashCompleted) return <PlaceholderHome entry="main" />;
   if (dualScreenSplashBlank) return <div className="splash-page" data-splash="blank" />;
   const { fontSize, gap } = disclaimerMetrics(shortestSide);
   return (
     <div className="splash-page" data-splash="disclaimer">
       <div className="splash-disclaimer" style={{ fontSize }}>
-        <div className="splash-disclaimer-title">{englishDisclaimer.legaldisclaimer}</div>
+        <div className="splash-disclaimer-title">{l10n.legaldisclaimer}</div>
         <div style={{ height: gap }} />
-        <div className="splash-disclaimer-body">{englishDisclaimer.legaldisclaimertwo}</div>
+        <div className="splash-disclaimer-body">{l10n.legaldisclaimertwo}</div>
       </div>
     </div>
   );
