@@ -150,9 +150,12 @@ export class NoHostTransport implements ChannelTransport {
 }
 
 let transport: ChannelTransport = new NoHostTransport();
+// Handlers belong to the instance, not to the transport: they survive a change of transport.
+const instanceHandlers = new Map<string, MethodCallHandler>();
 
 export function setChannelTransport(next: ChannelTransport): void {
   transport = next;
+  for (const [channel, handler] of instanceHandlers) next.setHandler(channel, handler);
 }
 
 export function getChannelTransport(): ChannelTransport {
@@ -172,6 +175,8 @@ export class MethodChannel {
   }
 
   setMethodCallHandler(handler: MethodCallHandler | null): void {
+    if (handler) instanceHandlers.set(this.name, handler);
+    else instanceHandlers.delete(this.name);
     transport.setHandler(this.name, handler);
   }
 }

@@ -1,0 +1,70 @@
+import { render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Focus, FocusNode, FocusScope, FocusScopeNode, FocusTraversalGroup, focusManager } from './focus';
+import type { KeyEvent } from './keys';
+
+const down = (key: string): KeyEvent => ({ key, type: 'down', repeat: false, source: 'keyboard' });
+
+afterEach(() => focusManager.reset());
+
+describe('focus', () => {
+  it('delivers keys to the primary focus first, then its ancestors', () => {
+    const seen: string[] = [];
+    const outer = new FocusNode({ debugLabel: 'outer', onKeyEvent: (_n, e) => (seen.push(`outer ${e.key}`), 'handled') });
+    const inner = new FocusNode({
+      debugLabel: 'inner',
+      onKeyEvent: (_n, e) => (seen.push(`inner ${e.key}`), e.key === 'enter' ? 'handled' : 'ignored'),
+    });
+    outer.attach(focusManager.rootScope);
+    inner.attach(outer);
+    inner.requestFocus();
+    expect(outer.hasFocus && !outer.hasPrimaryFocus && inner.hasPrimaryFocus).toBe(true);
+    expect(focusManager.dispatchKeyEvent(down('enter'))).toBe(true);
+    expect(focusManager.dispatchKeyEvent(down('arrowUp'))).toBe(true);
+    expect(seen).toEqual(['inner enter', 'inner arrowUp', 'outer arrowUp']);
+  });
+
+  it('traverses in group order, keeps nested groups together and wraps with Tab', () => {
+    const nodes: Record<string, FocusNode> = {};
+    const N = ({ id, order }: { id: string; order?: number }) => (
+      <Focus node={(nodes[id] ??= new FocusNode({ debugLabel: id }))} traversalOrder={order} />
+    );
+    render(
+      <FocusScope>
+        <FocusTraversalGroup>
+          <N id="c" order={3} />
+          <N id="a" order={1} />
+          <FocusTraversalGroup traversalOrder={2}>
+            <N id="b2" order={2} />
+            <N id="b1" order={1} />
+          </FocusTraversalGroup>
+        </FocusTraversalGroup>
+      </FocusScope>,
+    );
+    nodes.a.requestFocus();
+    const order: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      focusManager.dispatchKeyEvent(down('tab'));
+      order.push(focusManager.primaryFocus!.debugLabel);
+    }
+    expect(order).toEqual(['b1', 'b2', 'c', 'a', 'b1']);
+    nodes.a.previousFocus();
+    expect(focusManager.primaryFocus?.debugLabel).toBe('c');
+  });
+
+  it('gives the focus back to the node a scope last had', () => {
+    const home = new FocusScopeNode({ debugLabel: 'home' });
+    const dialog = new FocusScopeNode({ debugLabel: 'dialog' });
+    const tile = new FocusNode({ debugLabel: 'tile' });
+    home.attach(focusManager.rootScope);
+    dialog.attach(focusManager.rootScope);
+    tile.attach(home);
+    tile.requestFocus();
+    dialog.requestFocus();
+    expect(tile.hasFocus).toBe(false);
+    home.requestFocus();
+    expect(focusManager.primaryFocus).toBe(tile);
+    tile.dispose();
+    expect(focusManager.primaryFocus).toBe(home);
+  });
+});

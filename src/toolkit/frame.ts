@@ -1,0 +1,68 @@
+// "After this frame": callbacks run once the next frame has been produced; tests flush them by hand.
+export type FrameCallback = (timeStamp: number) => void;
+
+let pending: FrameCallback[] = [];
+let scheduled = false;
+let rafHandle: number | null = null;
+let timerHandle: ReturnType<typeof setTimeout> | null = null;
+// A hidden or throttled document may never run animation frames; a timer takes over then.
+const FALLBACK_MS = 100;
+
+function now(): number {
+  return typeof performance !== 'undefined' ? performance.now() : Date.now();
+}
+
+function runFrame(): void {
+  scheduled = false;
+  if (rafHandle !== null && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(rafHandle);
+  if (timerHandle !== null) clearTimeout(timerHandle);
+  rafHandle = null;
+  timerHandle = null;
+  const batch = pending;
+  pending = [];
+  const t = now();
+  for (const cb of batch) {
+    try {
+      cb(t);
+    } catch (e) {
+      // One failing callback must not keep the others from running.
+      queueMicrotask(() => {
+        throw e;
+      });
+    }
+  }
+}
+
+function schedule(): void {
+  if (scheduled) return;
+  scheduled = true;
+  if (typeof requestAnimationFrame === 'function') {
+    rafHandle = requestAnimationFrame(() => setTimeout(runFrame, 0));
+  }
+  timerHandle = setTimeout(runFrame, FALLBACK_MS);
+}
+
+/** Runs `cb` once, after the next frame (after the current render has been committed and painted). */
+export function addPostFrameCallback(cb: FrameCallback): void {
+  pending.push(cb);
+  schedule();
+}
+
+/** A promise that completes after the next frame. */
+export function endOfFrame(): Promise<void> {
+  return new Promise((resolve) => addPostFrameCallback(() => resolve()));
+}
+
+/** Tests: runs every pending post-frame callback now (also those that the callbacks add), returns how many ran. */
+export function flushFrameCallbacks(maxRounds = 10): number {
+  let ran = 0;
+  for (let round = 0; round < maxRounds && pending.length > 0; round++) {
+    ran += pending.length;
+    runFrame();
+  }
+  return ran;
+}
+
+export function hasPendingFrameCallbacks(): boolean {
+  return pending.length > 0;
+}

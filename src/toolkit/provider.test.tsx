@@ -1,0 +1,52 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { ChangeNotifier } from './change_notifier';
+import { ProviderScope, lazyProvider, useProvider, useReadProvider, useSelect } from './provider';
+
+class Counter extends ChangeNotifier {
+  count = 0;
+  other = 0;
+  bump(): void {
+    this.count++;
+    this.notifyListeners();
+  }
+}
+class Lazy extends ChangeNotifier {}
+
+describe('ProviderScope', () => {
+  it('rebuilds watchers on notify, not readers; creates lazy holders on first use', () => {
+    const counter = new Counter();
+    const makeLazy = vi.fn(() => new Lazy());
+    const builds = { watch: 0, read: 0, select: 0 };
+    const Watch = () => (builds.watch++, <p>watch {useProvider(Counter).count}</p>);
+    const Read = () => (builds.read++, <p>read {useReadProvider(Counter).count}</p>);
+    const Select = () => (builds.select++, <p>other {useSelect(Counter, (c) => c.other)}</p>);
+    const UsesLazy = () => (useReadProvider(Lazy), null);
+    const { rerender } = render(
+      <ProviderScope providers={[counter, lazyProvider(Lazy, makeLazy)]}>
+        <Watch />
+        <Read />
+        <Select />
+      </ProviderScope>,
+    );
+    expect(makeLazy).not.toHaveBeenCalled();
+    act(() => counter.bump());
+    expect(screen.getByText('watch 1')).toBeTruthy();
+    expect(screen.getByText('read 0')).toBeTruthy();
+    expect(builds).toEqual({ watch: 2, read: 1, select: 1 });
+    rerender(
+      <ProviderScope providers={[counter, lazyProvider(Lazy, makeLazy)]}>
+        <UsesLazy />
+        <UsesLazy />
+      </ProviderScope>,
+    );
+    expect(makeLazy).toHaveBeenCalledTimes(1);
+  });
+
+  it('names the missing holder', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const Orphan = () => (useProvider(Counter), null);
+    expect(() => render(<Orphan />)).toThrow('No provider of Counter above this component');
+    vi.restoreAllMocks();
+  });
+});

@@ -1,0 +1,107 @@
+// Hands state holders to the screens; components that watch a holder rebuild when it notifies.
+import { createContext, useContext, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import type { ChangeNotifier } from './change_notifier';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Class<T> = abstract new (...args: any[]) => T;
+
+const ENTRY = Symbol('providerEntry');
+
+interface Entry<T = unknown> {
+  [ENTRY]: true;
+  type: Class<T>;
+  create: () => T;
+  instance?: T;
+}
+
+/** A holder created on first use, as a provider created lazily. */
+export function lazyProvider<T>(type: Class<T>, create: () => T): Entry<T> {
+  return { [ENTRY]: true, type, create };
+}
+
+/** A holder that already exists. */
+export function valueProvider<T extends object>(instance: T, type?: Class<T>): Entry<T> {
+  return { [ENTRY]: true, type: type ?? (instance.constructor as Class<T>), create: () => instance, instance };
+}
+
+type Registry = Map<Class<unknown>, Entry>;
+
+const ScopeContext = createContext<Registry | null>(null);
+
+export class ProviderNotFoundError extends Error {
+  constructor(type: Class<unknown>) {
+    super(`No provider of ${type.name} above this component`);
+    this.name = 'ProviderNotFoundError';
+  }
+}
+
+function lookup<T>(registry: Registry | null, type: Class<T>): T {
+  const entry = registry?.get(type as Class<unknown>) as Entry<T> | undefined;
+  if (!entry) throw new ProviderNotFoundError(type);
+  if (entry.instance === undefined) entry.instance = entry.create();
+  return entry.instance;
+}
+
+/**
+ * Provides holders to everything below. `providers` takes instances or `lazyProvider(Class, create)`;
+ * an inner scope adds to (and may shadow) the outer one.
+ */
+export function ProviderScope({ providers, children }: { providers: Array<object | Entry>; children?: ReactNode }) {
+  const outer = useContext(ScopeContext);
+  // The entries are taken once: holders live as long as the scope.
+  const entries = useRef<Entry[] | null>(null);
+  if (!entries.current) entries.current = providers.map((p) => (isEntry(p) ? p : valueProvider(p)));
+  const registry = useMemo(() => {
+    const map: Registry = new Map(outer ?? []);
+    for (const e of entries.current!) map.set(e.type, e);
+    return map;
+  }, [outer]);
+  return <ScopeContext.Provider value={registry}>{children}</ScopeContext.Provider>;
+}
+
+function isEntry(p: object | Entry): p is Entry {
+  return (p as Entry)[ENTRY] === true;
+}
+
+/** Subscribes the component to a notifier: it rebuilds on every notification. */
+export function useListen<T extends ChangeNotifier | null | undefined>(notifier: T): T {
+  const version = useRef(0);
+  useSyncExternalStore(
+    (cb) => {
+      if (!notifier) return () => {};
+      const l = () => {
+        version.current++;
+        cb();
+      };
+      notifier.addListener(l);
+      return () => notifier.removeListener(l);
+    },
+    () => version.current,
+  );
+  return notifier;
+}
+
+/** The nearest holder of this class; the component rebuilds whenever it notifies. */
+export function useProvider<T extends ChangeNotifier>(type: Class<T>): T {
+  const holder = lookup(useContext(ScopeContext), type);
+  return useListen(holder);
+}
+
+/** The nearest holder of this class, without rebuilding on its notifications. */
+export function useReadProvider<T>(type: Class<T>): T {
+  return lookup(useContext(ScopeContext), type);
+}
+
+/** Rebuilds only when the selected value changes (compared with Object.is; select a primitive or a kept object). */
+export function useSelect<T extends ChangeNotifier, R>(type: Class<T>, select: (holder: T) => R): R {
+  const holder = lookup(useContext(ScopeContext), type);
+  const selectRef = useRef(select);
+  selectRef.current = select;
+  return useSyncExternalStore(
+    (cb) => {
+      holder.addListener(cb);
+      return () => holder.removeListener(cb);
+    },
+    () => selectRef.current(holder),
+  );
+}

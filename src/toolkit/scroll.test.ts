@@ -1,0 +1,47 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Curves, MemoryScrollPosition, ScrollController, pageStorage } from './scroll';
+
+afterEach(() => {
+  vi.useRealTimers();
+  pageStorage.clear();
+});
+
+describe('ScrollController', () => {
+  it('jumps within the extents, animates along the curve and notifies', async () => {
+    vi.useFakeTimers();
+    const controller = new ScrollController();
+    const position = new MemoryScrollPosition({ max: 1000 });
+    controller.attach(position);
+    const offsets: number[] = [];
+    controller.addListener(() => offsets.push(controller.offset));
+    controller.jumpTo(-50);
+    expect(controller.offset).toBe(0);
+    controller.jumpTo(5000);
+    expect(controller.offset).toBe(1000);
+    const done = controller.animateTo(400, { duration: 180, curve: Curves.easeOutCubic });
+    await vi.advanceTimersByTimeAsync(90);
+    // Ease-out: well past half the way at half the time, not there yet.
+    expect(controller.offset).toBeLessThan(600);
+    expect(controller.offset).toBeGreaterThan(400);
+    await vi.advanceTimersByTimeAsync(200);
+    await done;
+    expect(controller.offset).toBe(400);
+    expect(offsets[0]).toBe(1000);
+    expect(offsets.at(-1)).toBe(400);
+  });
+
+  it('brings the offset back under its page-storage key', () => {
+    const first = new MemoryScrollPosition({ max: 800, storageKey: 'homeGrid' });
+    first.jumpTo(321);
+    first.dispose();
+    expect(new MemoryScrollPosition({ max: 800, storageKey: 'homeGrid' }).pixels).toBe(321);
+    expect(new MemoryScrollPosition({ max: 800, storageKey: 'other' }).pixels).toBe(0);
+    expect(new MemoryScrollPosition({ max: 100, storageKey: 'homeGrid' }).pixels).toBe(100);
+  });
+
+  it('refuses a single position when none or several are attached', () => {
+    const controller = new ScrollController();
+    expect(controller.hasClients).toBe(false);
+    expect(() => controller.offset).toThrow('0 attached positions');
+  });
+});

@@ -1,0 +1,277 @@
+// Scroll controllers over scrolling elements, with offsets kept in page storage under a key.
+import { useCallback, useEffect, useRef } from 'react';
+import { ChangeNotifier } from './change_notifier';
+
+export type Curve = (t: number) => number;
+
+export const Curves = {
+  linear: (t: number) => t,
+  easeIn: (t: number) => t * t * t,
+  easeOut: (t: number) => 1 - (1 - t) ** 2,
+  easeOutCubic: (t: number) => 1 - (1 - t) ** 3,
+  easeInOut: (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2),
+  easeInOutSine: (t: number) => -(Math.cos(Math.PI * t) - 1) / 2,
+  fastOutSlowIn: (t: number) => 1 - (1 - t) ** 4,
+} satisfies Record<string, Curve>;
+
+/** Values that outlive the parts that wrote them (scroll offsets), read back under the same key. */
+export class PageStorageBucket {
+  private readonly values = new Map<string, unknown>();
+  readState<T = unknown>(key: string): T | undefined {
+    return this.values.get(key) as T | undefined;
+  }
+  writeState(key: string, value: unknown): void {
+    this.values.set(key, value);
+  }
+  clear(): void {
+    this.values.clear();
+  }
+}
+
+export const pageStorage = new PageStorageBucket();
+
+export type Axis = 'horizontal' | 'vertical';
+
+export interface AnimateOptions {
+  duration: number;
+  curve?: Curve;
+}
+
+const FRAME_MS = 16;
+
+/** One attached scrollable: where it stands and how far it can go. */
+export abstract class ScrollPosition extends ChangeNotifier {
+  private animation: { cancel: () => void } | null = null;
+  constructor(
+    readonly axis: Axis,
+    readonly storageKey: string | null = null,
+    readonly bucket: PageStorageBucket = pageStorage,
+  ) {
+    super();
+  }
+
+  abstract get pixels(): number;
+  abstract get minScrollExtent(): number;
+  abstract get maxScrollExtent(): number;
+  abstract get viewportDimension(): number;
+  protected abstract setPixels(value: number): void;
+
+  get hasContentDimensions(): boolean {
+    return this.maxScrollExtent >= this.minScrollExtent;
+  }
+
+  get atEdge(): boolean {
+    return this.pixels <= this.minScrollExtent || this.pixels >= this.maxScrollExtent;
+  }
+
+  clamp(value: number): number {
+    return Math.min(Math.max(value, this.minScrollExtent), Math.max(this.minScrollExtent, this.maxScrollExtent));
+  }
+
+  jumpTo(value: number): void {
+    this.stopAnimation();
+    this.moveTo(value);
+  }
+
+  /** Animates to `value` (clamped to the scroll range); completes when it gets there or is interrupted. */
+  animateTo(value: number, { duration, curve = Curves.linear }: AnimateOptions): Promise<void> {
+    this.stopAnimation();
+    const from = this.pixels;
+    const to = this.clamp(value);
+    if (duration <= 0 || from === to) {
+      this.moveTo(to);
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => {
+      const start = Date.now();
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      const finish = () => {
+        if (timer !== null) clearTimeout(timer);
+        this.animation = null;
+        resolve();
+      };
+      const tick = () => {
+        const t = Math.min(1, (Date.now() - start) / duration);
+        this.moveTo(from + (to - from) * curve(t));
+        if (t >= 1) finish();
+        else timer = setTimeout(tick, FRAME_MS);
+      };
+      this.animation = { cancel: finish };
+      timer = setTimeout(tick, FRAME_MS);
+    });
+  }
+
+  stopAnimation(): void {
+    this.animation?.cancel();
+  }
+
+  protected moveTo(value: number): void {
+    const v = this.clamp(value);
+    if (v === this.pixels) return;
+    this.setPixels(v);
+    this.didScroll();
+  }
+
+  /** Records the offset under the storage key and tells the listeners. */
+  protected didScroll(): void {
+    if (this.storageKey) this.bucket.writeState(this.storageKey, this.pixels);
+    this.notifyListeners();
+  }
+
+  /** The offset stored under this position's key, if any. */
+  storedOffset(): number | undefined {
+    if (!this.storageKey) return undefined;
+    const v = this.bucket.readState(this.storageKey);
+    return typeof v === 'number' ? v : undefined;
+  }
+
+  override dispose(): void {
+    this.stopAnimation();
+    super.dispose();
+  }
+}
+
+/** A position without a DOM element: extents given by the caller (tests, layouts computed in code). */
+export class MemoryScrollPosition extends ScrollPosition {
+  private _pixels = 0;
+  minScrollExtent = 0;
+  maxScrollExtent: number;
+  viewportDimension: number;
+  constructor(opts: { max: number; viewport?: number; axis?: Axis; storageKey?: string; pixels?: number }) {
+    super(opts.axis ?? 'vertical', opts.storageKey ?? null);
+    this.maxScrollExtent = opts.max;
+    this.viewportDimension = opts.viewport ?? 0;
+    this._pixels = this.clamp(opts.pixels ?? this.storedOffset() ?? 0);
+  }
+  get pixels(): number {
+    return this._pixels;
+  }
+  protected setPixels(value: number): void {
+    this._pixels = value;
+  }
+}
+
+/** A position over a scrolling DOM element. */
+export class ElementScrollPosition extends ScrollPosition {
+  private readonly onScroll = () => this.didScroll();
+  constructor(
+    readonly element: HTMLElement,
+    axis: Axis,
+    storageKey: string | null = null,
+    initialOffset = 0,
+  ) {
+    super(axis, storageKey);
+    const start = this.storedOffset() ?? initialOffset;
+    if (start) this.setPixels(this.clamp(start));
+    element.addEventListener('scroll', this.onScroll, { passive: true });
+  }
+  get pixels(): number {
+    return this.axis === 'horizontal' ? this.element.scrollLeft : this.element.scrollTop;
+  }
+  get minScrollExtent(): number {
+    return 0;
+  }
+  get maxScrollExtent(): number {
+    const e = this.element;
+    return Math.max(0, this.axis === 'horizontal' ? e.scrollWidth - e.clientWidth : e.scrollHeight - e.clientHeight);
+  }
+  get viewportDimension(): number {
+    return this.axis === 'horizontal' ? this.element.clientWidth : this.element.clientHeight;
+  }
+  protected setPixels(value: number): void {
+    if (this.axis === 'horizontal') this.element.scrollLeft = value;
+    else this.element.scrollTop = value;
+  }
+  override dispose(): void {
+    this.element.removeEventListener('scroll', this.onScroll);
+    super.dispose();
+  }
+}
+
+export class ScrollController extends ChangeNotifier {
+  readonly initialScrollOffset: number;
+  private readonly _positions: ScrollPosition[] = [];
+  private readonly relay = () => this.notifyListeners();
+
+  constructor(opts: { initialScrollOffset?: number } = {}) {
+    super();
+    this.initialScrollOffset = opts.initialScrollOffset ?? 0;
+  }
+
+  get hasClients(): boolean {
+    return this._positions.length > 0;
+  }
+
+  get positions(): readonly ScrollPosition[] {
+    return this._positions;
+  }
+
+  /** The one attached position; throws when none or several are attached. */
+  get position(): ScrollPosition {
+    if (this._positions.length !== 1) {
+      throw new Error(`ScrollController has ${this._positions.length} attached positions, expected one`);
+    }
+    return this._positions[0];
+  }
+
+  get offset(): number {
+    return this.position.pixels;
+  }
+
+  attach(position: ScrollPosition): void {
+    if (this._positions.includes(position)) return;
+    this._positions.push(position);
+    position.addListener(this.relay);
+  }
+
+  detach(position: ScrollPosition): void {
+    const i = this._positions.indexOf(position);
+    if (i < 0) return;
+    this._positions.splice(i, 1);
+    position.removeListener(this.relay);
+  }
+
+  jumpTo(value: number): void {
+    for (const p of this._positions) p.jumpTo(value);
+  }
+
+  animateTo(value: number, options: AnimateOptions): Promise<void> {
+    return Promise.all(this._positions.map((p) => p.animateTo(value, options))).then(() => undefined);
+  }
+
+  override dispose(): void {
+    for (const p of [...this._positions]) this.detach(p);
+    super.dispose();
+  }
+}
+
+/**
+ * Attaches a controller to the scrolling element the returned ref is put on; with a page-storage key the
+ * offset comes back when the element is built again.
+ */
+export function useScrollController(
+  controller: ScrollController | null | undefined,
+  opts: { axis?: Axis; pageStorageKey?: string } = {},
+): (el: HTMLElement | null) => void {
+  const axis = opts.axis ?? 'vertical';
+  const key = opts.pageStorageKey ?? null;
+  const current = useRef<ElementScrollPosition | null>(null);
+  const release = useCallback(() => {
+    const p = current.current;
+    if (!p) return;
+    controller?.detach(p);
+    p.dispose();
+    current.current = null;
+  }, [controller]);
+  useEffect(() => release, [release]);
+  return useCallback(
+    (el: HTMLElement | null) => {
+      release();
+      if (!el) return;
+      const p = new ElementScrollPosition(el, axis, key, controller?.initialScrollOffset ?? 0);
+      current.current = p;
+      controller?.attach(p);
+    },
+    [controller, axis, key, release],
+  );
+}
