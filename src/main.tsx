@@ -4,6 +4,7 @@ import { Component, useEffect, useState, type ErrorInfo, type ReactElement, type
 import { createRoot, type Root, type RootOptions } from 'react-dom/client';
 import { MethodChannel } from './platform/method_channel';
 import { debugPrint } from './toolkit/debug';
+import { wasReportedByToolkit } from './toolkit/error_boundary';
 import { ensureBindingInitialized, initializeAppRuntime, stackOf } from './core/bootstrap/app_runtime';
 import { AppLocalizations, useAppLocalizations } from './l10n/app_localizations';
 import { LocalizationScope } from './l10n/localizations';
@@ -31,6 +32,7 @@ export function presentToolkitError(error: unknown, componentStack?: string | nu
 }
 
 function toolkitErrorHook(error: unknown, info: { componentStack?: string | null }): void {
+  if (wasReportedByToolkit(error)) return;
   presentToolkitError(error, info.componentStack);
   _logUncaughtStartupError(error, stackOf(error));
 }

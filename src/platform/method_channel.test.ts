@@ -49,4 +49,13 @@ describe('MethodChannel over the fake host', () => {
     setChannelTransport(new NoHostTransport());
     await expect(new MethodChannel('c').invokeMethod('m')).rejects.toBeInstanceOf(MissingPluginException);
   });
+
+  it('keeps a handler set before the host connection', async () => {
+    setChannelTransport(new NoHostTransport());
+    new MethodChannel('early').setMethodCallHandler((call) => `got ${call.method}`);
+    const host = installFakeHost();
+    expect(await host.callInstance('early', 'hello')).toBe('got hello');
+    // A later host starts clean, as each test's fake host does.
+    expect(installFakeHost().handlers.has('early')).toBe(false);
+  });
 });

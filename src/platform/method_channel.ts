@@ -139,7 +139,7 @@ export function replyToResult(channel: string, method: string, reply: ChannelRep
 
 /** A page opened without any host: every call fails at once. */
 export class NoHostTransport implements ChannelTransport {
-  private handlers = new Map<string, MethodCallHandler>();
+  readonly handlers = new Map<string, MethodCallHandler>();
   async invoke(channel: string, method: string): Promise<ChannelValue> {
     throw new MissingPluginException(`No implementation found for method ${method} on channel ${channel}`);
   }
@@ -150,12 +150,11 @@ export class NoHostTransport implements ChannelTransport {
 }
 
 let transport: ChannelTransport = new NoHostTransport();
-// Handlers belong to the instance, not to the transport: they survive a change of transport.
-const instanceHandlers = new Map<string, MethodCallHandler>();
 
 export function setChannelTransport(next: ChannelTransport): void {
+  // Handlers set before the instance connected to its host keep answering once it has.
+  if (transport instanceof NoHostTransport) for (const [channel, h] of transport.handlers) next.setHandler(channel, h);
   transport = next;
-  for (const [channel, handler] of instanceHandlers) next.setHandler(channel, handler);
 }
 
 export function getChannelTransport(): ChannelTransport {
@@ -175,8 +174,6 @@ export class MethodChannel {
   }
 
   setMethodCallHandler(handler: MethodCallHandler | null): void {
-    if (handler) instanceHandlers.set(this.name, handler);
-    else instanceHandlers.delete(this.name);
     transport.setHandler(this.name, handler);
   }
 }

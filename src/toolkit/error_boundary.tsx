@@ -37,7 +37,15 @@ export function setToolkitErrorHandler(next: ((details: ToolkitErrorDetails) => 
   handler = next ?? defaultToolkitErrorHandler;
 }
 
+const reported = new WeakSet<object>();
+
+/** True for an error a toolkit boundary has already reported (a root-level hook then skips it). */
+export function wasReportedByToolkit(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && reported.has(error);
+}
+
 export function reportToolkitError(details: ToolkitErrorDetails): void {
+  if (typeof details.exception === 'object' && details.exception !== null) reported.add(details.exception);
   try {
     handler(details);
   } catch (e) {

@@ -5,23 +5,25 @@ import type { ChangeNotifier } from './change_notifier';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Class<T> = abstract new (...args: any[]) => T;
 
-const ENTRY = Symbol('providerEntry');
-
-interface Entry<T = unknown> {
-  [ENTRY]: true;
+/** A holder the scope creates: when the scope is first built, or on first use when `lazy`. */
+export interface ProviderEntry<T = unknown> {
   type: Class<T>;
   create: () => T;
+  lazy?: boolean;
+}
+
+interface Entry<T = unknown> extends ProviderEntry<T> {
   instance?: T;
 }
 
-/** A holder created on first use, as a provider created lazily. */
-export function lazyProvider<T>(type: Class<T>, create: () => T): Entry<T> {
-  return { [ENTRY]: true, type, create };
+/** A holder created on first use. */
+export function lazyProvider<T>(type: Class<T>, create: () => T): ProviderEntry<T> {
+  return { type, create, lazy: true };
 }
 
-/** A holder that already exists. */
-export function valueProvider<T extends object>(instance: T, type?: Class<T>): Entry<T> {
-  return { [ENTRY]: true, type: type ?? (instance.constructor as Class<T>), create: () => instance, instance };
+/** A holder that already exists (registered under its own class unless `type` is given). */
+export function valueProvider<T extends object>(instance: T, type?: Class<T>): ProviderEntry<T> {
+  return { type: type ?? (instance.constructor as Class<T>), create: () => instance };
 }
 
 type Registry = Map<Class<unknown>, Entry>;
@@ -46,11 +48,14 @@ function lookup<T>(registry: Registry | null, type: Class<T>): T {
  * Provides holders to everything below. `providers` takes instances or `lazyProvider(Class, create)`;
  * an inner scope adds to (and may shadow) the outer one.
  */
-export function ProviderScope({ providers, children }: { providers: Array<object | Entry>; children?: ReactNode }) {
+export function ProviderScope({ providers, children }: { providers: ReadonlyArray<object | ProviderEntry>; children?: ReactNode }) {
   const outer = useContext(ScopeContext);
   // The entries are taken once: holders live as long as the scope.
   const entries = useRef<Entry[] | null>(null);
-  if (!entries.current) entries.current = providers.map((p) => (isEntry(p) ? p : valueProvider(p)));
+  if (!entries.current) {
+    entries.current = providers.map((p) => ({ ...(isEntry(p) ? p : valueProvider(p)) }));
+    for (const e of entries.current) if (!e.lazy) e.instance = e.create();
+  }
   const registry = useMemo(() => {
     const map: Registry = new Map(outer ?? []);
     for (const e of entries.current!) map.set(e.type, e);
@@ -59,8 +64,9 @@ export function ProviderScope({ providers, children }: { providers: Array<object
   return <ScopeContext.Provider value={registry}>{children}</ScopeContext.Provider>;
 }
 
-function isEntry(p: object | Entry): p is Entry {
-  return (p as Entry)[ENTRY] === true;
+// An entry is a plain object; a holder is an instance of its class.
+function isEntry(p: object): p is ProviderEntry {
+  return Object.getPrototypeOf(p) === Object.prototype && typeof (p as ProviderEntry).create === 'function';
 }
 
 /** Subscribes the component to a notifier: it rebuilds on every notification. */
@@ -85,6 +91,12 @@ export function useListen<T extends ChangeNotifier | null | undefined>(notifier:
 export function useProvider<T extends ChangeNotifier>(type: Class<T>): T {
   const holder = lookup(useContext(ScopeContext), type);
   return useListen(holder);
+}
+
+/** The nearest holder of this class, or null when no scope above provides it. */
+export function useMaybeProvider<T>(type: Class<T>): T | null {
+  const registry = useContext(ScopeContext);
+  return registry?.has(type as Class<unknown>) ? lookup(registry, type) : null;
 }
 
 /** The nearest holder of this class, without rebuilding on its notifications. */

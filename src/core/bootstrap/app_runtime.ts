@@ -3,6 +3,7 @@
 // saved system-UI mode and portrait lock.
 import { debugPrint } from '../../toolkit/debug';
 import { connectToHost } from '../../platform/host_transport';
+import { ensureToolkitInitialized } from '../../toolkit/binding';
 import { DataPreferences } from '../../data/preferences/shared_preferences_service';
 import { NativeLifecycleAudioBridge } from '../native/native_lifecycle_audio_bridge';
 import {
@@ -22,6 +23,7 @@ export function ensureBindingInitialized(): void {
   if (bindingReady) return;
   bindingReady = true;
   connectToHost();
+  ensureToolkitInitialized();
 }
 
 export function stackOf(error: unknown): string {
