@@ -1,4 +1,5 @@
 // The audio player port: one player per sound channel, a browser side over HTMLAudioElement.
+import { AppFiles } from './files';
 import { PlatformException } from './method_channel';
 
 export type LoopMode = 'off' | 'one';
@@ -29,17 +30,6 @@ export interface AudioPlatform {
   createPlayer(): AudioPlayer;
   /** Configures the audio session for music playback (no-op in a browser). */
   configureMusicSession(): Promise<void>;
-}
-
-/** Turns an absolute app-storage path into a URL a media element can play. */
-export type FileUrlResolver = (path: string) => Promise<string>;
-
-let fileUrlResolver: FileUrlResolver = async (path) => {
-  throw new PlatformException('file_unavailable', `No file access for ${path}`);
-};
-
-export function setAudioFileUrlResolver(resolver: FileUrlResolver): void {
-  fileUrlResolver = resolver;
 }
 
 /** URL of an asset path such as "assets/sfxsounds/confirm.mp3", served from the site root. */
@@ -153,7 +143,7 @@ class BrowserAudioPlayer implements AudioPlayer {
   }
 
   async setFilePath(path: string): Promise<void> {
-    await this.load(await fileUrlResolver(path));
+    await this.load(await AppFiles.blobUrl(path));
   }
 
   async setLoopMode(mode: LoopMode): Promise<void> {

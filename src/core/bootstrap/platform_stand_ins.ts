@@ -150,14 +150,9 @@ export function useInMemoryFiles(): void {
   dirs = new Set(['/documents', '/support']);
 }
 
-// ---- system UI (stand-ins for core/services) ----
-export const SystemUiModeService = {
-  async applySavedPreference(): Promise<void> {},
-};
-
-export const OrientationLockService = {
-  async applySavedPreference(): Promise<void> {},
-};
+// ---- system UI ----
+export { SystemUiModeService } from '../services/system_ui_mode_service';
+export { OrientationLockService } from '../services/orientation_lock_service';
 
 // ---- entities and records (stand-ins for domain/entities and data/records) ----
 export const AppItem = {

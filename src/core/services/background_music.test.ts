@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BackgroundMusic, setSoundFileExistsCheck } from './background_music';
+import { BackgroundMusic } from './background_music';
+import { AppFiles, useInMemoryFiles } from '../../platform/files';
 import { type FakeAudioPlatform, useFakeAudio } from '../../platform/fake_audio';
 import { PlatformException } from '../../platform/method_channel';
 import { captureDebugPrint } from '../../toolkit/debug';
@@ -14,7 +15,7 @@ const flush = async () => {
 beforeEach(() => {
   audio = useFakeAudio();
   BackgroundMusic.debugReset();
-  setSoundFileExistsCheck(() => false);
+  useInMemoryFiles();
   log = captureDebugPrint();
 });
 afterEach(() => log.stop());
@@ -45,7 +46,8 @@ describe('effects', () => {
 
   it('plays a theme replacement of its group and the built-in asset without one', async () => {
     const themeSound = '/documents/custom_themes/pack/s2.mp3';
-    setSoundFileExistsCheck((p) => p === themeSound);
+    await AppFiles.mkdir('/documents/custom_themes/pack', { recursive: true });
+    await AppFiles.writeBytes(themeSound, new Uint8Array([1]));
     await BackgroundMusic.playSfx('sfxsounds/confirm.mp3');
     expect(audio.opsOf(sfx(0))).toContain('setAsset assets/sfxsounds/confirm.mp3');
 
@@ -64,14 +66,14 @@ describe('effects', () => {
   });
 
   it('drops replacements with a blank key, a blank value or a missing file', async () => {
-    setSoundFileExistsCheck((p) => p === '/a.mp3');
+    await AppFiles.writeBytes('/documents/a.mp3', new Uint8Array([1]));
     await BackgroundMusic.setSfxOverrides({
-      'sfxsounds/back.mp3': '/a.mp3',
-      ' ': '/a.mp3',
+      'sfxsounds/back.mp3': '/documents/a.mp3',
+      ' ': '/documents/a.mp3',
       'sfxsounds/return.mp3': '  ',
       'sfxsounds/decline.mp3': '/gone.mp3',
     });
-    expect(BackgroundMusic._sfxOverrides).toEqual({ 'sfxsounds/back.mp3': '/a.mp3' });
+    expect(BackgroundMusic._sfxOverrides).toEqual({ 'sfxsounds/back.mp3': '/documents/a.mp3' });
     expect(Object.isFrozen(BackgroundMusic._sfxOverrides)).toBe(true);
     // Setting replacements stops every effect player.
     expect([0, 1, 2, 3, 4].map((i) => audio.opsOf(sfx(i)))).toEqual(new Array(5).fill(['stop']));

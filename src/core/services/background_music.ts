@@ -1,5 +1,6 @@
 // The instance's one audio service: background loop, one-shot sounds and five rotating effect players.
 import { type AudioPlayer, type PlaybackSubscription, audioPlatform } from '../../platform/audio';
+import { AppFiles } from '../../platform/files';
 import { PlatformException } from '../../platform/method_channel';
 import { debugPrint } from '../../toolkit/debug';
 
@@ -23,13 +24,6 @@ export const SFX_OVERRIDE_GROUPS: readonly (readonly string[])[] = [
 
 /** Every built-in effect, in group order. */
 export const BUILT_IN_SFX: readonly string[] = SFX_OVERRIDE_GROUPS.flat();
-
-// Existence check for theme sound files; app files install the real one at start-up.
-let fileExistsSync: (path: string) => boolean = () => false;
-
-export function setSoundFileExistsCheck(check: (path: string) => boolean): void {
-  fileExistsSync = check;
-}
 
 /** "sfxsounds/x.mp3" and "assets/sfxsounds/x.mp3" name the same asset. */
 export function normalizeAssetPath(path: string): string {
@@ -225,7 +219,7 @@ export class BackgroundMusic {
     for (const [key, value] of Object.entries(map)) {
       if (typeof value !== 'string') continue;
       if (key.trim() === '' || value.trim() === '') continue;
-      if (!fileExistsSync(value)) continue;
+      if (!AppFiles.existsSync(value)) continue;
       kept[key] = value;
     }
     this._sfxOverrides = Object.freeze(kept);
@@ -242,7 +236,7 @@ export class BackgroundMusic {
     const map: Record<string, string> = {};
     paths.slice(0, SFX_OVERRIDE_GROUPS.length).forEach((raw, group) => {
       const path = raw.trim();
-      if (path === '' || !fileExistsSync(path)) return;
+      if (path === '' || !AppFiles.existsSync(path)) return;
       for (const effect of SFX_OVERRIDE_GROUPS[group]) map[effect] = path;
     });
     return map;
