@@ -28,7 +28,7 @@ function checkName(name: unknown): asserts name is string {
 
 export class RecordStore {
   /** Records where the store lives (all boxes share one database, whatever the path). */
-  static init(path = ''): void {
+  static async init(path = ''): Promise<void> {
     storePath = path;
     currentBackend();
   }

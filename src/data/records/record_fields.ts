@@ -1,0 +1,123 @@
+// The stored layout shared by every typed record: a field count, then (field number, typed value) pairs.
+import type { BinaryReader, BinaryWriter, TypeAdapter, ValueKind } from '../../platform/record_store';
+
+export interface StoredFields {
+  values: Map<number, unknown>;
+  kinds: Map<number, ValueKind>;
+}
+
+/** Reads the count byte and the pairs; a later pair with the same number replaces an earlier one. */
+export function readFields(reader: BinaryReader): StoredFields {
+  const n = reader.readByte();
+  const values = new Map<number, unknown>();
+  const kinds = new Map<number, ValueKind>();
+  for (let i = 0; i < n; i++) {
+    const field = reader.readByte();
+    values.set(field, reader.read());
+    kinds.set(field, reader.lastKind);
+  }
+  return { values, kinds };
+}
+
+function wrongKind(record: string, field: number, expected: string, f: StoredFields): TypeError {
+  const got = f.kinds.get(field);
+  return new TypeError(`${record} field ${field} must hold ${expected}, found ${got === undefined ? 'nothing' : got}`);
+}
+
+function fieldOf(f: StoredFields, record: string, field: number, kind: ValueKind, expected: string): unknown {
+  if (f.kinds.get(field) !== kind) throw wrongKind(record, field, expected, f);
+  return f.values.get(field);
+}
+
+export const fieldText = (f: StoredFields, record: string, field: number) => fieldOf(f, record, field, 'text', 'a text') as string;
+export const fieldInt = (f: StoredFields, record: string, field: number) => fieldOf(f, record, field, 'int', 'an integer') as number;
+export const fieldReal = (f: StoredFields, record: string, field: number) => fieldOf(f, record, field, 'double', 'a real number') as number;
+export const fieldDateTime = (f: StoredFields, record: string, field: number) =>
+  fieldOf(f, record, field, 'dateTime', 'a date-time') as Date;
+
+export function fieldTextList(f: StoredFields, record: string, field: number): string[] {
+  const list = fieldOf(f, record, field, 'list', 'a list') as unknown[];
+  if (!list.every((e) => typeof e === 'string')) throw wrongKind(record, field, 'a list of texts', f);
+  return list as string[];
+}
+
+/** Byte list, or none when absent or holding the absent value. */
+export function fieldOptionalBytes(f: StoredFields, record: string, field: number): Uint8Array | null {
+  const kind = f.kinds.get(field);
+  if (kind === undefined || kind === 'null') return null;
+  if (kind !== 'bytes') throw wrongKind(record, field, 'a byte list', f);
+  return f.values.get(field) as Uint8Array;
+}
+
+function check(ok: boolean, record: string, name: string, expected: string): void {
+  if (!ok) throw new TypeError(`${record}.${name} must be ${expected}`);
+}
+
+/** Writes the field count and then every field in ascending number, each with its kind checked. */
+export class FieldWriter {
+  constructor(
+    private readonly w: BinaryWriter,
+    private readonly record: string,
+    count: number,
+  ) {
+    w.writeByte(count);
+  }
+
+  text(n: number, name: string, v: string): this {
+    check(typeof v === 'string', this.record, name, 'a text');
+    this.w.writeByte(n);
+    this.w.writeText(v);
+    return this;
+  }
+
+  int(n: number, name: string, v: number): this {
+    check(Number.isSafeInteger(v), this.record, name, 'an integer');
+    this.w.writeByte(n);
+    this.w.writeInt(v);
+    return this;
+  }
+
+  real(n: number, name: string, v: number): this {
+    check(typeof v === 'number', this.record, name, 'a number');
+    this.w.writeByte(n);
+    this.w.writeDouble(v);
+    return this;
+  }
+
+  dateTime(n: number, name: string, v: Date): this {
+    check(v instanceof Date && !Number.isNaN(v.getTime()), this.record, name, 'a valid date-time');
+    this.w.writeByte(n);
+    this.w.write(v);
+    return this;
+  }
+
+  optionalBytes(n: number, name: string, v: Uint8Array | null): this {
+    check(v === null || v instanceof Uint8Array, this.record, name, 'a byte list or none');
+    this.w.writeByte(n);
+    this.w.write(v);
+    return this;
+  }
+
+  textList(n: number, name: string, v: string[]): this {
+    check(Array.isArray(v) && v.every((e) => typeof e === 'string'), this.record, name, 'a list of texts');
+    this.w.writeByte(n);
+    this.w.write(v);
+    return this;
+  }
+}
+
+/** The three record adapters: equal when of the same adapter type, hashed by type id. */
+export abstract class RecordAdapter<T> implements TypeAdapter<T> {
+  abstract readonly typeId: number;
+  abstract readonly recordType: abstract new (...args: never[]) => T;
+  abstract read(reader: BinaryReader): T;
+  abstract write(writer: BinaryWriter, obj: T): void;
+
+  get hashCode(): number {
+    return this.typeId;
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof RecordAdapter && other.constructor === this.constructor;
+  }
+}
