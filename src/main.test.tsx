@@ -4,7 +4,13 @@ import { captureDebugPrint } from './toolkit/debug';
 import { installFakeHost, type FakeHost } from './platform/fake_host';
 import { RecordStore, SystemUiModeService, useInMemoryPreferences } from './core/bootstrap/platform_stand_ins';
 import { Constant } from './core/constants/constants';
-import { currentAppRoot, dualScreenBottomMain, main, runApp, runGuardedLauncherApp } from './main';
+import { currentAppRoot, DualScreenBottomSplashApp, dualScreenBottomMain, main, runApp, runGuardedLauncherApp } from './main';
+import { ProviderScope } from './toolkit/provider';
+import { AllProvider } from './presentation/providers/all_provider';
+import { LocaleProvider } from './presentation/providers/locale_provider';
+import { GradientProvider } from './presentation/providers/gradient_provider';
+import { Locale } from './l10n/locale';
+import { Navigator } from './toolkit/navigator';
 
 const dualScreen = 'com.zolvane.vexlodeck/dual_screen';
 let host: FakeHost;
@@ -85,6 +91,24 @@ describe('the second instance', () => {
     expect(document.title).toBe('Vexlo Launcher Bottom');
     expect(ui).not.toHaveBeenCalled();
   });
+
+  it('rebuilds its disclaimer in a language chosen during the splash', async () => {
+    const locale = new LocaleProvider();
+    runApp(
+      <ProviderScope providers={[new AllProvider({ nativeNotificationServicesEnabled: false }), locale, new GradientProvider()]}>
+        <DualScreenBottomSplashApp />
+      </ProviderScope>,
+    );
+    await advance(0);
+    expect(document.querySelector('[data-splash]')?.closest('[lang]')?.getAttribute('lang')).toBe('en');
+    act(() => {
+      locale.locale = new Locale('de');
+      locale.notifyListeners();
+    });
+    expect(document.querySelector('[data-splash]')?.closest('[lang]')?.getAttribute('lang')).toBe('de');
+    await advance(3000);
+    expect(entry()).toBe('dualScreenBottomMain');
+  });
 });
 
 describe('errors after start-up', () => {
@@ -105,19 +129,26 @@ describe('errors after start-up', () => {
     expect(log.lines[2]).toBe('Uncaught app error: Error: lost promise');
   });
 
-  it('a screen that fails to build shows an error box, logs the report and the two lines, and the rest runs', async () => {
+  it('a screen that fails to build shows an error box in its place, logged once, and the rest runs', async () => {
     function Broken(): never {
       throw new Error('bad build');
     }
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    act(() => {
-      runApp(<Broken />);
+    await runGuardedLauncherApp(() => {
+      runApp(
+        <div>
+          <span data-alive="">alive</span>
+          <Navigator home={() => <Broken />} />
+        </div>,
+      );
     });
-    expect(document.querySelector('[role="alert"]')?.textContent).toContain('bad build');
-    const at = log.lines.indexOf('Uncaught app error: Error: bad build');
-    expect(log.lines[0]).toBe('A screen failed to build: Error: bad build');
-    expect(at).toBeGreaterThan(0);
-    expect(log.lines[at + 1]).toContain('bad build');
+    await advance(0);
+    expect(document.querySelector('[data-error-box]')?.textContent).toContain('bad build');
+    expect(document.querySelector('[data-alive]')).not.toBeNull();
+    expect(log.lines[0]).toMatch(/^Exception caught by the toolkit while building route .*: Error: bad build$/);
+    expect(log.lines[1]).toBe('Uncaught app error: Error: bad build');
+    expect(log.lines[2]).toContain('Broken');
+    expect(log.lines.filter((l) => l.startsWith('Uncaught app error'))).toHaveLength(1);
   });
 
   it('never lets an error of the body escape', async () => {

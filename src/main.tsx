@@ -1,19 +1,28 @@
 // The two entry points, the guarded run with its error hooks, the state-holder scope and the root
 // app of each instance.
-import { Component, useEffect, useState, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
-import { createRoot, type Root, type RootOptions } from 'react-dom/client';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { createRoot, type ErrorInfo, type Root, type RootOptions } from 'react-dom/client';
 import { MethodChannel } from './platform/method_channel';
 import { debugPrint } from './toolkit/debug';
-import { wasReportedByToolkit } from './toolkit/error_boundary';
-import { ensureBindingInitialized, initializeAppRuntime, stackOf } from './core/bootstrap/app_runtime';
+import {
+  ErrorBoundary,
+  errorText,
+  presentToolkitError,
+  setToolkitErrorHandler,
+  stackOf,
+  wasReportedByToolkit,
+} from './toolkit/error_boundary';
+import { lazyProvider, ProviderScope, useProvider } from './toolkit/provider';
+import { Navigator } from './toolkit/navigator';
+import { ensureBindingInitialized, initializeAppRuntime } from './core/bootstrap/app_runtime';
 import { AppLocalizations, useAppLocalizations } from './l10n/app_localizations';
 import { LocalizationScope } from './l10n/localizations';
-import { ProviderScope, useListen, useProvider } from './core/bootstrap/state_holder_scope';
 import { AllProvider } from './presentation/providers/all_provider';
 import { LocaleProvider } from './presentation/providers/locale_provider';
 import { GradientProvider } from './presentation/providers/gradient_provider';
+import { appRouteObserver } from './presentation/navigation/app_route_observer';
 import { CopyRightScreen, splashDurationMs } from './presentation/screens/splash/copy_right_screen';
-import { PlaceholderHome } from './presentation/screens/home/placeholder_home';
+import { PlaceholderHome, setLauncherEntryPoint } from './presentation/screens/home/placeholder_home';
 
 export const primaryColor = 0xffe7ecef;
 export const themeAnimationMs = 200;
@@ -21,33 +30,36 @@ export const themeAnimationMs = 200;
 // ---- the guarded run ----
 
 export function _logUncaughtStartupError(error: unknown, stack: unknown): void {
-  debugPrint(`Uncaught app error: ${error}`);
+  debugPrint(`Uncaught app error: ${errorText(error)}`);
   debugPrint(String(stack ?? ''));
 }
 
-/** The toolkit's standard presentation of an error raised while building a screen. */
-export function presentToolkitError(error: unknown, componentStack?: string | null): void {
-  debugPrint(`A screen failed to build: ${error}`);
-  if (componentStack) debugPrint(`The failing screen:${componentStack}`);
+/** Errors the root sees that no toolkit boundary reported: presented, then logged. */
+function rootErrorHook(where: string) {
+  return (error: unknown, info: ErrorInfo & { errorBoundary?: unknown }): void => {
+    // A toolkit boundary reports what it catches itself (after this hook has run).
+    if (info.errorBoundary instanceof ErrorBoundary || wasReportedByToolkit(error)) return;
+    const stack = error instanceof Error && error.stack ? error.stack : info.componentStack || stackOf(error);
+    presentToolkitError({ exception: error, stack, context: where });
+    _logUncaughtStartupError(error, stack);
+  };
 }
 
-function toolkitErrorHook(error: unknown, info: { componentStack?: string | null }): void {
-  if (wasReportedByToolkit(error)) return;
-  presentToolkitError(error, info.componentStack);
-  _logUncaughtStartupError(error, stackOf(error));
-}
-
-/** The React root's hooks stand in for the toolkit's error hook. */
+/** The React root's hooks catch what the toolkit's boundaries do not. */
 export const rootErrorOptions: RootOptions = {
-  onUncaughtError: toolkitErrorHook,
-  onCaughtError: toolkitErrorHook,
-  onRecoverableError: toolkitErrorHook,
+  onUncaughtError: rootErrorHook('building the app'),
+  onCaughtError: rootErrorHook('building the app'),
+  onRecoverableError: rootErrorHook('recovering the app'),
 };
 
 let globalHandlersInstalled = false;
 
-/** Uncaught errors and rejected promises anywhere in the instance are logged and treated as handled. */
+/** The toolkit's error hook, and the page's hooks for errors and rejections no one caught. */
 export function _installGlobalErrorHandlers(target: Window = window): void {
+  setToolkitErrorHandler((details) => {
+    presentToolkitError(details);
+    _logUncaughtStartupError(details.exception, details.stack);
+  });
   if (globalHandlersInstalled) return;
   globalHandlersInstalled = true;
   target.addEventListener('error', (event: ErrorEvent) => {
@@ -74,33 +86,12 @@ export async function runGuardedLauncherApp(body: () => unknown): Promise<void> 
 
 // ---- showing a root ----
 
-/** Keeps a failing screen from taking the instance down: an error box shows in its place. */
-export class ScreenErrorBoundary extends Component<{ children?: ReactNode }, { error: unknown }> {
-  override state: { error: unknown } = { error: null };
-  static getDerivedStateFromError(error: unknown) {
-    return { error };
-  }
-  override componentDidCatch(_error: unknown, _info: ErrorInfo): void {
-    // Logged by the root's caught-error hook.
-  }
-  override render() {
-    if (this.state.error !== null) {
-      return (
-        <div className="screen-error" role="alert">
-          {String(this.state.error)}
-        </div>
-      );
-    }
-    return this.props.children;
-  }
-}
-
 let currentRoot: Root | null = null;
 
 /** Shows the app in the page's root element; the instance's one root for its life. */
 export function runApp(app: ReactElement, container: Element = document.getElementById('root')!): Root {
   currentRoot = createRoot(container, rootErrorOptions);
-  currentRoot.render(<ScreenErrorBoundary>{app}</ScreenErrorBoundary>);
+  currentRoot.render(<ErrorBoundary context="the root app">{app}</ErrorBoundary>);
   return currentRoot;
 }
 
@@ -119,8 +110,8 @@ export function _buildProvidedApp(
     <ProviderScope
       providers={[
         { type: AllProvider, create: () => new AllProvider({ nativeNotificationServicesEnabled }) },
-        { type: LocaleProvider, create: () => new LocaleProvider(), lazy: true },
-        { type: GradientProvider, create: () => new GradientProvider(), lazy: true },
+        lazyProvider(LocaleProvider, () => new LocaleProvider()),
+        lazyProvider(GradientProvider, () => new GradientProvider()),
       ]}
     >
       {root}
@@ -130,10 +121,9 @@ export function _buildProvidedApp(
 
 // ---- the root apps ----
 
-/** The app frame both instances share: title, language with its message lookup, theme colour. */
-function LauncherApp({ title, children }: { title: string; children?: ReactNode }) {
+/** The app frame every root shares: title, language with its message lookup, theme colour. */
+export function LauncherApp({ title, children }: { title: string; children?: ReactNode }) {
   const locale = useProvider(LocaleProvider);
-  useListen(locale);
   useEffect(() => {
     document.title = title;
   }, [title]);
@@ -153,6 +143,17 @@ function LauncherApp({ title, children }: { title: string; children?: ReactNode 
   );
 }
 
+const copyRightHome = () => <CopyRightScreen />;
+const mainObservers = [appRouteObserver];
+
+export function MyApp() {
+  return (
+    <LauncherApp title="Vexlo Launcher">
+      <Navigator home={copyRightHome} observers={mainObservers} />
+    </LauncherApp>
+  );
+}
+
 function BottomDisclaimer() {
   const l10n = useAppLocalizations();
   return (
@@ -165,13 +166,7 @@ function BottomDisclaimer() {
   );
 }
 
-export function MyApp() {
-  return (
-    <LauncherApp title="Vexlo Launcher">
-      <CopyRightScreen />
-    </LauncherApp>
-  );
-}
+const bottomDisclaimerHome = () => <BottomDisclaimer />;
 
 /** The second instance's root: its own disclaimer for three seconds, then its lower-screen app. */
 export function DualScreenBottomSplashApp() {
@@ -189,16 +184,18 @@ export function DualScreenBottomSplashApp() {
   if (splashOver) return <DualScreenBottomApp />;
   return (
     <LauncherApp title="Vexlo Launcher Bottom Splash">
-      <BottomDisclaimer />
+      <Navigator home={bottomDisclaimerHome} />
     </LauncherApp>
   );
 }
+
+const bottomHome = () => <PlaceholderHome entry="dualScreenBottomMain" />;
 
 /** The lower-screen app of the second display; the plain home until that app is in place. */
 function DualScreenBottomApp() {
   return (
     <LauncherApp title="Vexlo Launcher Bottom">
-      <PlaceholderHome entry="dualScreenBottomMain" />
+      <Navigator home={bottomHome} />
     </LauncherApp>
   );
 }
@@ -215,6 +212,7 @@ function answerInstanceProbe(entry: string): void {
 
 export async function main(): Promise<void> {
   await runGuardedLauncherApp(async () => {
+    setLauncherEntryPoint('main');
     answerInstanceProbe('main');
     await initializeAppRuntime();
     runApp(_buildProvidedApp(<MyApp />, { nativeNotificationServicesEnabled: true }));
@@ -223,6 +221,7 @@ export async function main(): Promise<void> {
 
 export async function dualScreenBottomMain(): Promise<void> {
   await runGuardedLauncherApp(async () => {
+    setLauncherEntryPoint('dualScreenBottomMain');
     answerInstanceProbe('dualScreenBottomMain');
     await initializeAppRuntime({ configureSystemUi: false });
     runApp(_buildProvidedApp(<DualScreenBottomSplashApp />, { nativeNotificationServicesEnabled: false }));

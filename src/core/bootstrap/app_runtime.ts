@@ -2,6 +2,7 @@
 // default folder picture, the record store with its three boxes and, in the main instance, the
 // saved system-UI mode and portrait lock.
 import { debugPrint } from '../../toolkit/debug';
+import { stackOf } from '../../toolkit/error_boundary';
 import { connectToHost } from '../../platform/host_transport';
 import { ensureToolkitInitialized } from '../../toolkit/binding';
 import { DataPreferences } from '../../data/preferences/shared_preferences_service';
@@ -24,11 +25,6 @@ export function ensureBindingInitialized(): void {
   bindingReady = true;
   connectToHost();
   ensureToolkitInitialized();
-}
-
-export function stackOf(error: unknown): string {
-  if (error instanceof Error && error.stack) return error.stack;
-  return new Error().stack ?? '';
 }
 
 /** Runs one named step; a failure is logged with its stack and start-up goes on. */

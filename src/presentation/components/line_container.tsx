@@ -1,7 +1,7 @@
 // The title card's banner: an icon and a title on ruled paper between two dividers.
 import type { ReactNode } from 'react';
 import { argbToCss } from '../../core/constants/constants';
-import { useListen, useProvider } from '../../core/bootstrap/state_holder_scope';
+import { useProvider } from '../../toolkit/provider';
 import { lineBackgroundPainter, PaintArea } from '../../core/ui/line_background_painter';
 import { GradientProvider } from '../providers/gradient_provider';
 import { useShortestSide } from '../../core/ui/window_size';
@@ -25,7 +25,6 @@ export function withOpacity(argb: number, opacity: number): number {
 
 export function LineContainer({ icon, title, lineColour }: { icon: ReactNode; title: string; lineColour: number }) {
   const themes = useProvider(GradientProvider);
-  useListen(themes);
   const theme = themes.currentTheme;
   const { height, iconSize, fontSize } = lineContainerMetrics(useShortestSide());
   const divider = { height: 2, margin: '8px 0', background: argbToCss(lineColour) };

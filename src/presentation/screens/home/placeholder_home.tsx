@@ -1,11 +1,26 @@
 // A plain home shown after the splash until the real home page is in place: it names its entry
 // point and offers buttons for store operations, each used only once the store has it.
-import { useState } from 'react';
-import { useListen, useProvider } from '../../../core/bootstrap/state_holder_scope';
+import { createElement, useState, type ComponentType } from 'react';
+import { useProvider } from '../../../toolkit/provider';
 import { AllProvider } from '../../providers/all_provider';
 import { debugPrint } from '../../../toolkit/debug';
+import { PageRoute, useNavigator } from '../../../toolkit/navigator';
+import { useAppLocalizations } from '../../../l10n/app_localizations';
+import { AppsIcon } from '../../components/line_container';
+import { WhiteScreenWithLines } from '../splash/white_screen_with_lines';
 
-type Entry = 'main' | 'dualScreenBottomMain';
+export type LauncherEntryPoint = 'main' | 'dualScreenBottomMain';
+
+let launcherEntryPoint: LauncherEntryPoint = 'main';
+/** The entry point this instance was started at. */
+export function setLauncherEntryPoint(entry: LauncherEntryPoint): void {
+  launcherEntryPoint = entry;
+}
+
+// The app drawer, once its screen is in the tree.
+const drawerModules = import.meta.glob<{ AppScreen?: ComponentType }>('../apps/app_screen.tsx', { eager: true });
+const AppDrawer: ComponentType | null = Object.values(drawerModules)[0]?.AppScreen ?? null;
+export const appDrawerTitleColor = 0xff3e3e3e;
 
 interface StoreAction {
   id: string;
@@ -44,9 +59,10 @@ export function addPlaceholderHomeButton(button: PlaceholderHomeButton): void {
   if (!extraButtons.some((b) => b.id === button.id)) extraButtons.push(button);
 }
 
-export function PlaceholderHome({ entry }: { entry: Entry }) {
+export function PlaceholderHome({ entry = launcherEntryPoint }: { entry?: LauncherEntryPoint }) {
   const store = useProvider(AllProvider);
-  useListen(store);
+  const navigator = useNavigator();
+  const l10n = useAppLocalizations();
   const [status, setStatus] = useState('');
   const members = store as unknown as Record<string, unknown>;
 
@@ -81,6 +97,28 @@ export function PlaceholderHome({ entry }: { entry: Entry }) {
             {a.label(members)}
           </button>
         ))}
+        <button
+          type="button"
+          data-action="open-app-drawer"
+          disabled={!AppDrawer}
+          onClick={() =>
+            void navigator.push(
+              new PageRoute({
+                builder: () => (
+                  <WhiteScreenWithLines
+                    provider={store}
+                    icon={<AppsIcon />}
+                    title={l10n.apps}
+                    color={appDrawerTitleColor}
+                    target={AppDrawer ? createElement(AppDrawer) : null}
+                  />
+                ),
+              }),
+            )
+          }
+        >
+          Open the app drawer
+        </button>
         {extraButtons.map((b) => (
           <button key={b.id} type="button" data-action={b.id} onClick={b.onPress}>
             {b.label}

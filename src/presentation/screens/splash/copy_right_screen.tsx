@@ -4,7 +4,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { Constant } from '../../../core/constants/constants';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { DualScreenBridge } from '../../../core/native/dual_screen_bridge';
-import { useListen, useProvider } from '../../../core/bootstrap/state_holder_scope';
+import { useProvider } from '../../../toolkit/provider';
 import { AllProvider } from '../../providers/all_provider';
 import { PlaceholderHome } from '../home/placeholder_home';
 import { disclaimerMetrics } from './disclaimer_metrics';
@@ -19,7 +19,6 @@ export function _mockCheckForSessian(): Promise<boolean> {
 
 export function CopyRightScreen() {
   const store = useProvider(AllProvider);
-  useListen(store);
   const [dualScreenSplashBlank, setDualScreenSplashBlank] = useState(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);

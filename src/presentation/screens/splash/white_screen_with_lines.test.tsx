@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render } from '@testing-library/react';
+import { Navigator, NavigatorState, PageRoute } from '../../../toolkit/navigator';
+import { ProviderScope } from '../../../toolkit/provider';
+import { installFakeHost } from '../../../platform/fake_host';
+import { Constant } from '../../../core/constants/constants';
+import { AllProvider } from '../../providers/all_provider';
+import { GradientProvider } from '../../providers/gradient_provider';
+import { LocaleProvider } from '../../providers/locale_provider';
+import { LauncherApp } from '../../../main';
+import { setBrowserLauncher, WhiteScreenWithLines } from './white_screen_with_lines';
+
+let nav: NavigatorState;
+let store: AllProvider;
+
+function mount() {
+  nav = new NavigatorState({ initialRoutes: [new PageRoute({ builder: () => <div data-screen="home" />, settings: { name: '/' } })] });
+  store = new AllProvider({ nativeNotificationServicesEnabled: false });
+  render(
+    <ProviderScope providers={[store, new LocaleProvider(), new GradientProvider()]}>
+      <LauncherApp title="test">
+        <Navigator navigator={nav} />
+      </LauncherApp>
+    </ProviderScope>,
+  );
+}
+
+function pushCard(title: string) {
+  act(() => {
+    void nav.push(
+      new PageRoute({
+        builder: () => <WhiteScreenWithLines provider={store} icon={null} title={title} color={0xff3e3e3e} target={<div data-screen="target" />} />,
+        settings: { name: 'card' },
+      }),
+    );
+  });
+}
+
+const shown = () => [...document.querySelectorAll('[data-screen]')].map((e) => e.getAttribute('data-screen'));
+
+beforeEach(() => {
+  installFakeHost();
+  vi.useFakeTimers();
+  mount();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+describe('the title card', () => {
+  it('shows its title on the banner for one second, then the target takes its route', async () => {
+    pushCard('Apps');
+    expect(document.querySelector('[data-line-container]')?.textContent).toContain('Apps');
+    await act(() => vi.advanceTimersByTimeAsync(999));
+    expect(nav.routes).toHaveLength(2);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(nav.routes).toHaveLength(2);
+    expect(shown()).toContain('target');
+    expect(document.querySelector('[data-title-card]')).toBeNull();
+    act(() => void nav.pop());
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(['/']);
+  });
+
+  it('closed with back within its second never opens its target', async () => {
+    pushCard('Apps');
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    act(() => void nav.pop());
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(nav.routes).toHaveLength(1);
+    expect(shown()).not.toContain('target');
+  });
+
+  it('for "Internet browser" leaves a second home and launches the browser slot', async () => {
+    const launch = vi.fn();
+    setBrowserLauncher(launch);
+    Constant.defaultNavegator = 'com.example.browser';
+    pushCard('Internet browser');
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(nav.routes).toHaveLength(2);
+    expect(shown()).not.toContain('target');
+    expect(document.querySelectorAll('[data-entry]')).toHaveLength(1);
+    expect(launch).toHaveBeenCalledWith('com.example.browser');
+    Constant.defaultNavegator = '';
+  });
+});

@@ -1,0 +1,69 @@
+// The one-second title card: an icon and a title on ruled paper, then the screen it announces
+// takes the card's place in the route stack.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { argbToCss, Constant } from '../../../core/constants/constants';
+import { localizedLauncherDisplayName } from '../../../core/bootstrap/platform_stand_ins';
+import { lineBackgroundPainter, PaintArea } from '../../../core/ui/line_background_painter';
+import { PageRoute, useIsCurrentRoute, useNavigator } from '../../../toolkit/navigator';
+import { useProvider } from '../../../toolkit/provider';
+import { LineContainer, withOpacity } from '../../components/line_container';
+import { GradientProvider } from '../../providers/gradient_provider';
+import type { AllProvider } from '../../providers/all_provider';
+import { PlaceholderHome } from '../home/placeholder_home';
+
+export const titleCardDurationMs = 1000;
+const browserTitle = 'Internet browser';
+
+/** Opens an app on the host; set once the launcher bridge is in place. */
+export let launchBrowserApp: (packageName: string) => unknown = () => undefined;
+export function setBrowserLauncher(launch: (packageName: string) => unknown): void {
+  launchBrowserApp = launch;
+}
+
+export interface WhiteScreenWithLinesProps {
+  provider: AllProvider;
+  icon: ReactNode;
+  title: string;
+  color: number;
+  target: ReactNode;
+}
+
+export function WhiteScreenWithLines({ provider, icon, title, color, target }: WhiteScreenWithLinesProps) {
+  const navigator = useNavigator();
+  const isCurrent = useIsCurrentRoute();
+  const theme = useProvider(GradientProvider).currentTheme;
+  const [due, setDue] = useState(false);
+  const titleCardActive = useRef(true);
+
+  useEffect(() => {
+    titleCardActive.current = true;
+    const timer = setTimeout(() => setDue(true), titleCardDurationMs);
+    return () => {
+      titleCardActive.current = false;
+      clearTimeout(timer);
+    };
+  }, []);
+
+  useEffect(() => {
+    // The card replaces only its own route: when something covers it, it waits to be on top again.
+    if (!due || !titleCardActive.current || !isCurrent) return;
+    titleCardActive.current = false;
+    if (title === browserTitle) {
+      void navigator.pushReplacement(new PageRoute({ builder: () => <PlaceholderHome /> }));
+      void launchBrowserApp(Constant.defaultNavegator);
+    } else {
+      void navigator.pushReplacement(new PageRoute({ builder: () => target }));
+    }
+  }, [due, isCurrent, navigator, title, target, provider]);
+
+  const background = theme.downBackground;
+  return (
+    <div className="title-card" data-title-card="" style={{ position: 'absolute', inset: 0, background: argbToCss(background) }}>
+      <PaintArea painter={lineBackgroundPainter} />
+      <div style={{ position: 'absolute', inset: 0, background: argbToCss(withOpacity(background, 0.8)) }} />
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center' }}>
+        <LineContainer icon={icon} title={localizedLauncherDisplayName(title)} lineColour={color} />
+      </div>
+    </div>
+  );
+}
