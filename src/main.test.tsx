@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from '@testing-library/react';
 import { captureDebugPrint } from './toolkit/debug';
 import { installFakeHost, type FakeHost } from './platform/fake_host';
-import { RecordStore, SystemUiModeService, useInMemoryPreferences } from './core/bootstrap/platform_stand_ins';
+import { useInMemoryPreferences } from './platform/preferences';
+import { RecordStore } from './platform/record_store';
+import { setAssetLoader } from './platform/asset_bundle';
+import { SystemUiModeService } from './core/services/system_ui_mode_service';
 import { Constant } from './core/constants/constants';
 import { currentAppRoot, DualScreenBottomSplashApp, dualScreenBottomMain, main, runApp, runGuardedLauncherApp } from './main';
 import { ProviderScope } from './toolkit/provider';
@@ -21,6 +24,7 @@ const entry = () => document.querySelector('[data-entry]')?.getAttribute('data-e
 
 beforeEach(() => {
   vi.useFakeTimers();
+  setAssetLoader(async () => new Uint8Array([7]));
   host = installFakeHost();
   useInMemoryPreferences();
   RecordStore.useInMemory();

@@ -1,20 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugPrint } from '../../toolkit/debug';
 import { installFakeHost } from '../../platform/fake_host';
-import {
-  consoleGamesAdapter,
-  OrientationLockService,
-  RecordStore,
-  SharedPreferences,
-  SystemUiModeService,
-  useInMemoryPreferences,
-} from './platform_stand_ins';
+import { SharedPreferences, useInMemoryPreferences } from '../../platform/preferences';
+import { RecordStore } from '../../platform/record_store';
+import { setAssetLoader } from '../../platform/asset_bundle';
+import { AppItem } from '../../domain/entities/app_item';
+import { ConsoleGamesAdapter } from '../../data/records/console_games';
+import { SystemUiModeService } from '../services/system_ui_mode_service';
+import { OrientationLockService } from '../services/orientation_lock_service';
 import { _openRecordBoxSafely, initializeAppRuntime } from './app_runtime';
 import { DefaultAppSlot } from '../default_apps/default_app_slot';
 
 let log: ReturnType<typeof captureDebugPrint>;
 
 beforeEach(() => {
+  setAssetLoader(async (path) => {
+    throw new Error(`no asset ${path}`);
+  });
   installFakeHost();
   useInMemoryPreferences();
   RecordStore.useInMemory();
@@ -34,6 +36,7 @@ describe('runtime initialisation', () => {
     expect(RecordStore.isAdapterRegistered(2)).toBe(true);
     expect(ui).toHaveBeenCalledOnce();
     expect(orientation).toHaveBeenCalledOnce();
+    expect(AppItem.defaultFolderIcon).toEqual(new Uint8Array(0));
     expect(log.lines).toEqual([]);
   });
 
@@ -68,7 +71,7 @@ describe('runtime initialisation', () => {
   });
 
   it('keeps an adapter already registered under type id 2', async () => {
-    const own = { ...consoleGamesAdapter };
+    const own = new ConsoleGamesAdapter();
     RecordStore.registerAdapter(own);
     const register = vi.spyOn(RecordStore, 'registerAdapter');
     await initializeAppRuntime();

@@ -7,15 +7,12 @@ import { connectToHost } from '../../platform/host_transport';
 import { ensureToolkitInitialized } from '../../toolkit/binding';
 import { DataPreferences } from '../../data/preferences/shared_preferences_service';
 import { NativeLifecycleAudioBridge } from '../native/native_lifecycle_audio_bridge';
-import {
-  AppFiles,
-  AppItem,
-  type Box,
-  consoleGamesAdapter,
-  OrientationLockService,
-  RecordStore,
-  SystemUiModeService,
-} from './platform_stand_ins';
+import { AppFiles } from '../../platform/files';
+import { RecordStore, type Box } from '../../platform/record_store';
+import { AppItem } from '../../domain/entities/app_item';
+import { ConsoleGamesAdapter, type ConsoleGames } from '../../data/records/console_games';
+import { SystemUiModeService } from '../services/system_ui_mode_service';
+import { OrientationLockService } from '../services/orientation_lock_service';
 
 let bindingReady = false;
 
@@ -55,11 +52,12 @@ export async function initializeAppRuntime({ configureSystemUi = true }: { confi
   NativeLifecycleAudioBridge.initialize();
   await _runStartupStep('default_folder_icon', () => AppItem.initDefaultIcon());
   ensureBindingInitialized();
+  await AppFiles.init();
   await RecordStore.init(AppFiles.documentsPath);
   await _openRecordBoxSafely('backgroundColorSettings');
   await _openRecordBoxSafely('customAppsBox');
-  if (!RecordStore.isAdapterRegistered(2)) RecordStore.registerAdapter(consoleGamesAdapter);
-  await _openRecordBoxSafely('gameLibrary');
+  if (!RecordStore.isAdapterRegistered(2)) RecordStore.registerAdapter(new ConsoleGamesAdapter());
+  await _openRecordBoxSafely<ConsoleGames>('gameLibrary');
   if (configureSystemUi) {
     await _runStartupStep('system_ui_mode', () => SystemUiModeService.applySavedPreference());
     await _runStartupStep('orientation_lock', () => OrientationLockService.applySavedPreference());

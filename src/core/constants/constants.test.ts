@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppFiles, useInMemoryFiles } from '../bootstrap/platform_stand_ins';
+import { AppFiles, useInMemoryFiles } from '../../platform/files';
 import { captureDebugPrint } from '../../toolkit/debug';
 import { Constant } from './constants';
 
@@ -53,8 +53,9 @@ describe('copying a picked file', () => {
   });
 
   it('logs a failure, answers null and leaves no partial copy', async () => {
-    vi.spyOn(AppFiles, 'writeBytes').mockImplementationOnce(async (path: string) => {
-      await AppFiles.mkdir(path); // something was written before the disk filled up
+    const write = AppFiles.writeBytes.bind(AppFiles);
+    vi.spyOn(AppFiles, 'writeBytes').mockImplementationOnce(async (path: string, bytes: Uint8Array) => {
+      await write(path, bytes.slice(0, 1)); // part of the file was written before the disk filled up
       throw new Error('disk full');
     });
     expect(await Constant.copyPickedFileToPermanentStorage({ path: '/tmp/picked/song.mp3' })).toBeNull();

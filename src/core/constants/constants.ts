@@ -1,7 +1,7 @@
 // Instance-wide variables (the current selection and the default-app slot packages) and two shared
 // operations: the centred toast and the copy of a picked file into the app's own storage.
 import type { AppItem } from '../../presentation/providers/all_provider_types';
-import { AppFiles } from '../bootstrap/platform_stand_ins';
+import { AppFiles } from '../../platform/files';
 import { debugPrint } from '../../toolkit/debug';
 
 /** The part of a file picker's result entry that the copy uses. */

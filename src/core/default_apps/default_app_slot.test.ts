@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SharedPreferences, useInMemoryPreferences } from '../bootstrap/platform_stand_ins';
+import { SharedPreferences, useInMemoryPreferences } from '../../platform/preferences';
 import { DataPreferences } from '../../data/preferences/shared_preferences_service';
 import {
   DefaultAppSlot,

@@ -1,6 +1,6 @@
 // The eleven home destinations that can be pointed at another installed app.
 import { Constant } from '../constants/constants';
-import { SharedPreferences } from '../bootstrap/platform_stand_ins';
+import { SharedPreferences } from '../../platform/preferences';
 
 type SlotVariable =
   | 'defaultNavegator'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SharedPreferences, useInMemoryPreferences } from '../bootstrap/platform_stand_ins';
+import { SharedPreferences, useInMemoryPreferences } from '../../platform/preferences';
 import type { InAppReview } from '../../platform/device';
 import { InAppReviewService } from './in_app_review_service';
 

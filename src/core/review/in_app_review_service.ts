@@ -1,5 +1,5 @@
 // The store-review prompt: asked for automatically after enough meaningful use, or by the user.
-import { SharedPreferences } from '../bootstrap/platform_stand_ins';
+import { SharedPreferences } from '../../platform/preferences';
 import { getInAppReview, type InAppReview } from '../../platform/device';
 
 const useCountKey = 'reviewMeaningfulUseCount';

@@ -1,5 +1,5 @@
 // Start-up loader of the default-app slot packages.
-import { SharedPreferences } from '../../core/bootstrap/platform_stand_ins';
+import { SharedPreferences } from '../../platform/preferences';
 import { DefaultAppSlot } from '../../core/default_apps/default_app_slot';
 
 // The order in which the loader reads the slot keys.
