@@ -1,4 +1,12 @@
 // The central store, with all of its member files joined in.
+import './all_provider_loading';
+import './all_provider_helpers';
+import './all_provider_settings';
+import './all_provider_exchange';
+import './all_provider_appearance';
+import './all_provider_games';
+import './all_provider_bootstrap';
+import './all_provider_device_info';
+
 export { AllProvider, addAllProviderInitializer, addAllProviderConstructedHook } from './all_provider_base';
 export type { AllProviderOptions } from './all_provider_base';
-import './all_provider_device_info';

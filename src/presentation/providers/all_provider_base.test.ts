@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AllProvider } from './all_provider_base';
 import { captureDebugPrint } from '../../toolkit/debug';
+import { InstalledGameEmulator } from '../../domain/entities/installed_game_emulator';
 
 describe('AllProvider construction', () => {
   const original = AllProvider.prototype._startBootstrap;
@@ -23,10 +24,10 @@ describe('AllProvider construction', () => {
 
   it('hands out copies of the emulator list and the imported colours', () => {
     const store = new AllProvider();
-    store.installedGameEmulatorList.push({ packageName: 'a' });
+    store.installedGameEmulatorList.push(InstalledGameEmulator.fromMap({ id: 'x', packageName: 'a', label: 'A', platforms: ['gb'] }));
     store.importedThemeColorOverrides.top = 1;
     const copy = store.installedGameEmulators;
-    expect(copy).toEqual([{ packageName: 'a' }]);
+    expect(copy.map((e) => e.packageName)).toEqual(['a']);
     expect(Object.isFrozen(copy)).toBe(true);
     expect(copy).not.toBe(store.installedGameEmulatorList);
     expect(store.lastImportedThemeColorOverrides).toEqual({ top: 1 });

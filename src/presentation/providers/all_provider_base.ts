@@ -13,7 +13,8 @@ import type {
   StoreScrollController,
   GameCoverLookupService,
 } from './all_provider_types';
-import { createStoreScrollController, gameCoverLookupServiceInstance, takeCustomAppsBox } from './all_provider_types';
+import { createStoreScrollController, gameCoverLookupServiceInstance } from './all_provider_types';
+import { RecordStore } from '../../platform/record_store/index';
 
 export interface AllProviderOptions {
   nativeNotificationServicesEnabled?: boolean;
@@ -57,7 +58,8 @@ export class AllProvider extends ChangeNotifier {
   applyingIconPack = false;
   pendingGridScrollOffset: number | null = null;
   nearbyDiscoveryRunning = false;
-  customAppsBox: StoreBox | null = takeCustomAppsBox();
+  /** Start-up opens the box before the store is created. */
+  customAppsBox: StoreBox<unknown> | null = RecordStore.isBoxOpen('customAppsBox') ? RecordStore.box('customAppsBox') : null;
   readonly nativeNotificationServicesEnabled: boolean;
   _initialization: Promise<void>;
 
@@ -172,6 +174,29 @@ export class AllProvider extends ChangeNotifier {
       debugPrint(`Launcher bootstrap failed: ${error}`);
       debugPrint(error instanceof Error ? (error.stack ?? '') : '');
     });
+  }
+
+  /** A member that another member file adds, bound to this store; undefined while that file is absent. */
+  _member(name: string): ((...args: unknown[]) => unknown) | undefined {
+    const fn = (this as unknown as Record<string, unknown>)[name];
+    return typeof fn === 'function' ? (fn as (...args: unknown[]) => unknown).bind(this) : undefined;
+  }
+
+  /** Runs such a member when it is present and waits for it; resolves to undefined otherwise. */
+  async _callMember(name: string, ...args: unknown[]): Promise<unknown> {
+    const fn = this._member(name);
+    return fn ? await fn(...args) : undefined;
+  }
+
+  /** Ends the store: timers stop, the grid controllers are released; channel handlers stay. */
+  override dispose(): void {
+    if (this.deferredStartupTimer !== null) clearTimeout(this.deferredStartupTimer);
+    if (this.nearbyDrainTimer !== null) clearInterval(this.nearbyDrainTimer);
+    this.deferredStartupTimer = null;
+    this.nearbyDrainTimer = null;
+    this.homeGridScrollController.dispose();
+    this.folderGridScrollController.dispose();
+    super.dispose();
   }
 
   /** Replaced by the bootstrap's own file. */

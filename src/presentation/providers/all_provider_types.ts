@@ -1,43 +1,21 @@
-// Types the store's fields are declared with. Each stand-in gives way to a re-export of the real
-// class as its module lands, so member files can already name them.
-/* eslint-disable @typescript-eslint/no-explicit-any */
+// The types the store's fields are declared with, in one place for the member files.
+import { ScrollController } from '../../toolkit/scroll';
 
-/** Stand-in: becomes `AppItem` of domain/entities/app_item. */
-export type AppItem = any;
-/** Stand-in: becomes `InstalledIconPack` of domain/entities. */
-export type InstalledIconPack = any;
-/** Stand-in: becomes `InstalledGameEmulator` of domain/entities. */
-export type InstalledGameEmulator = any;
-/** Stand-in: becomes `UserAvatar` of data/records/user_avatar. */
-export type UserAvatar = any;
-/** Stand-in: becomes the record store's `Box`. */
-export type StoreBox = any;
+export { AppItem } from '../../domain/entities/app_item';
+export { InstalledIconPack } from '../../domain/entities/installed_icon_pack';
+export { InstalledGameEmulator } from '../../domain/entities/installed_game_emulator';
+export { UserAvatar } from '../../data/records/user_avatar';
+export { ConsoleGames } from '../../data/records/console_games';
+export type { Box as StoreBox } from '../../platform/record_store/index';
+export { ScrollController as StoreScrollController };
 
-/** Stand-in: becomes the toolkit's `ScrollController`. */
-export interface StoreScrollController {
-  readonly hasClients: boolean;
-  readonly offset: number;
-  dispose(): void;
+export function createStoreScrollController(): ScrollController {
+  return new ScrollController();
 }
 
-class StandInScrollController implements StoreScrollController {
-  hasClients = false;
-  offset = 0;
-  dispose(): void {}
-}
-
-export function createStoreScrollController(): StoreScrollController {
-  return new StandInScrollController();
-}
-
-/** The cover-art lookup service of the game library (one fixed instance). */
+/** The cover-art lookup service of the game library: one fixed instance, filled in by that library. */
 export type GameCoverLookupService = object;
 const coverLookup: GameCoverLookupService = {};
 export function gameCoverLookupServiceInstance(): GameCoverLookupService {
   return coverLookup;
-}
-
-/** Start-up has opened "customAppsBox" before the store is created. */
-export function takeCustomAppsBox(): StoreBox | null {
-  return null;
 }

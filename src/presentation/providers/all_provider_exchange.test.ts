@@ -1,0 +1,284 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DUAL_CHANNEL, bootedStore, publishedMaps, setUpStoreWorld, tearDownStoreWorld, type StoreWorld } from './all_provider_test_fixture';
+import { AppItem } from '../../domain/entities/app_item';
+import { Constant } from '../../core/constants/constants';
+import { SharedPreferences } from '../../platform/preferences';
+import type { AllProvider } from './all_provider';
+
+let world: StoreWorld;
+afterEach(() => tearDownStoreWorld(world));
+
+const icon = (...b: number[]) => new Uint8Array(b);
+const app = (name: string, packageName: string, extra: Partial<AppItem> = {}) =>
+  Object.assign(new AppItem({ name, icon: icon(1), type: 'app', packageName }), extra);
+const item = (type: string, name: string, extra: Partial<AppItem> = {}) =>
+  Object.assign(new AppItem({ name, icon: icon(), type }), extra);
+const receive = (map: Record<string, unknown>) => world.host.callInstance(DUAL_CHANNEL, 'selectionChanged', map);
+
+async function withListener(store: AllProvider): Promise<{ count: () => number }> {
+  let n = 0;
+  store.addListener(() => n++);
+  return { count: () => n };
+}
+
+const SELECTION_KEYS = [
+  'appName', 'androidPackageName', 'iconRowTitle', 'customConsoleAnimation', 'customConsoleAnimationIsBackground',
+  'customConsoleGameFilePath', 'customConsoleGameId', 'selectedPackageName', 'selectedAppName', 'customAppWebp',
+  'customAppBadge', 'useBadgeAsAnimation', 'showBadgeContainer', 'webpAssets', 'customRowGif', 'customWebpVideo',
+  'chargeImageFromDevice', 'appImage', 'gamepadMode', 'folderOverlayOpen', 'folderOverlayName',
+  'openGameLibraryFolderId', 'openGameLibraryFolderName', 'customUpImage', 'customDownImage', 'themeIndex',
+  'selectedFolderApps',
+];
+
+describe('publishing', () => {
+  it('builds the selection map in key order, with the home state only on request', async () => {
+    world = setUpStoreWorld();
+    const store = await bootedStore();
+    const a = app('A', 'com.a', { customAppWebp: '/documents/a.webp' });
+    store.homeItems = [a, item('emptySlot', '')];
+    Constant.selectedAppItem = a;
+    store.appImage = icon(9);
+    const plain = store._buildSelectionMap(false);
+    expect(Object.keys(plain)).toEqual(SELECTION_KEYS);
+    expect([plain.selectedPackageName, plain.customAppWebp, plain.appImage, plain.themeIndex]).toEqual([
+      'com.a', '/documents/a.webp', icon(1), 0,
+    ]);
+    const full = store._buildSelectionMap(true);
+    expect(Object.keys(full)).toEqual([...SELECTION_KEYS, 'gridRows', 'homeItems', 'gameLibraryItems']);
+    expect((full.homeItems as unknown[]).length).toBe(2);
+    expect(full.gameLibraryItems).toEqual([]);
+    Constant.selectedAppItem = null;
+    expect(store._buildSelectionMap(false)).toMatchObject({ selectedPackageName: null, customAppWebp: '', appImage: icon(9) });
+  });
+
+  it('leaves out item icons above 65,536 bytes but sends exactly 65,536', async () => {
+    world = setUpStoreWorld();
+    const store = await bootedStore();
+    const big = app('Big', 'com.big', { icon: new Uint8Array(65537) });
+    const edge = app('Edge', 'com.edge', { icon: new Uint8Array(65536) });
+    expect(store._appItemToDualScreenMap(big).icon).toBeNull();
+    expect((store._appItemToDualScreenMap(edge).icon as Uint8Array).length).toBe(65536);
+    const back = store._appItemFromDualScreenMap(store._appItemToDualScreenMap(big));
+    expect(back.icon.length).toBe(0);
+  });
+
+  it('sends two maps after a sequence that sets the title twice, both with the final title', async () => {
+    world = setUpStoreWorld();
+    const store = await bootedStore();
+    const before = publishedMaps(world.host).length;
+    store.setAppName('first');
+    store.setAppName('second');
+    expect(publishedMaps(world.host).length).toBe(before);
+    await vi.advanceTimersByTimeAsync(0);
+    const sent = publishedMaps(world.host).slice(before);
+    expect(sent.map((m) => [m.appName, 'homeItems' in m])).toEqual([
+      ['second', false],
+      ['second', false],
+    ]);
+  });
+
+  it('bursts once at once without the home state and at 120, 350 and 900 ms with it', async () => {
+    world = setUpStoreWorld();
+    const store = await bootedStore();
+    const before = publishedMaps(world.host).length;
+    const sent = () => publishedMaps(world.host).slice(before).map((m) => 'homeItems' in m);
+    store._publishSelectionBurst();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent()).toEqual([false]);
+    await vi.advanceTimersByTimeAsync(119);
+    expect(sent()).toEqual([false]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sent()).toEqual([false, true]);
+    await vi.advanceTimersByTimeAsync(230);
+    expect(sent()).toEqual([false, true, true]);
+    await vi.advanceTimersByTimeAsync(550);
+    expect(sent()).toEqual([false, true, true, true]);
+  });
+
+  it('drops the publishes of a burst that fire while a received map is applied', async () => {
+    world = setUpStoreWorld();
+    const store = await bootedStore();
+    let release!: () => void;
+    (store as unknown as Record<string, unknown>)._applyRemoteGameLibrary = () => new Promise<void>((r) => (release = r));
+    const applying = receive({ appName: 'X' });
+    await vi.advanceTimersByTimeAsync(0);
+    const before = publishedMaps(world.host).length;
+    store._publishSelectionBurst();
+    await vi.advanceTimersByTimeAsync(400);
+    release();
+    await applying;
+    await vi.advanceTimersByTimeAsync(600);
+    expect(publishedMaps(world.host).slice(before).map((m) => 'homeItems' in m)).toEqual([true]);
+  });
+
+  it('logs a failed publish and goes on', async () => {
+    world = setUpStoreWorld();
+    const store = await bootedStore();
+    store.selectedFolderApps = [{} as AppItem];
+    await store._publishCurrentSelection();
+    expect(world.log.lines.some((l) => l.startsWith('❌ Error sincronizando seleccion dual screen: '))).toBe(true);
+  });
+});
+
+describe('applying a received map', () => {
+  it('takes a bare theme index of 0 or more and ignores any other', async () => {
+    world = setUpStoreWorld();
+    const store = await bootedStore();
+    const notes = await withListener(store);
+    await receive({ themeIndex: -1 });
+    await receive({ themeIndex: 'x' });
+    expect([store.themeIndex, notes.count()]).toEqual([null, 0]);
+    await receive({ themeIndex: 3 });
+    expect([store.themeIndex, notes.count(), store.appName]).toEqual([3, 1, '']);
+    expect(publishedMaps(world.host)).toHaveLength(0);
+  });
+
+  it('clears a background, applies companion scenes and route stamps without a title', async () => {
+    world = setUpStoreWorld({ customUpImage: '/documents/custom_media/up.png' });
+    const store = await bootedStore();
+    await receive({ customUpImage: '' });
+    expect(store.customUpImage).toBe('');
+    await receive({ dualScreenScene: 'nearby', dualScreenTitle: 'T', dualScreenAvatarSvg: '<svg/>' });
+    await receive({ dualScreenScene: null });
+    expect([store.dualScreenScene, store.dualScreenTitle, store.dualScreenAvatarSvg]).toEqual(['home', '', '<svg/>']);
+    await receive({ dualScreenRoute: 'info', dualScreenRouteNonce: 12.9 });
+    expect([store.dualScreenRoute, store.dualScreenRouteNonce]).toEqual(['info', 12]);
+    await expect(receive({ dualScreenRoute: 'info', dualScreenRouteNonce: 'soon' })).rejects.toThrow();
+    expect(store.applyingRemoteSelection).toBe(false);
+  });
+
+  it('applies a selection with its fallbacks', async () => {
+    world = setUpStoreWorld();
+    const store = await bootedStore();
+    const folderChild = app('Inner', 'com.inner', { icon: icon(7) });
+    const home = [app('A', 'com.a'), item('folder', 'F', { apps: [folderChild] })];
+    store.homeItems = home;
+    store.webpAssets = 'assets/appWebp/keep.webp';
+    store.customWebpVideo = false;
+    await receive({ appName: 'Inner', selectedPackageName: 'com.inner', gridRows: 9, folderOverlayOpen: true });
+    expect(store.homeItems).toBe(home);
+    expect([store.gridRows, store.webpAssets, store.customWebpVideo, store.appSelected, store.folderOverlayOpen]).toEqual([
+      4, 'assets/appWebp/keep.webp', true, true, true,
+    ]);
+    expect(Constant.selectedAppItem).toBe(folderChild);
+    expect(store.appImage).toEqual(icon(7));
+
+    await receive({ appName: 'Gone', selectedPackageName: 'com.gone', appImage: icon(5), androidPackageName: 'com.gone' });
+    expect([Constant.selectedAppItem, store.appImage, Constant.androidPackageName]).toEqual([null, icon(5), 'com.gone']);
+    await receive({ appName: 'Nameless', selectedAppName: 'A' });
+    expect(Constant.selectedAppItem).toBe(home[0]);
+    expect(publishedMaps(world.host)).toHaveLength(0);
+  });
+
+  it('replaces the home list with the received items, skipping entries that are not maps', async () => {
+    world = setUpStoreWorld();
+    const store = await bootedStore();
+    const sent = [app('A', 'com.a', { size: 0.4, speed: 5, isProtected: true }), item('folder', 'F', { apps: [app('B', 'com.b')] })];
+    const maps = sent.map((i) => store._appItemToDualScreenMap(i));
+    await receive({ appName: '', homeItems: [maps[0], 7, maps[1]] });
+    expect(store.homeItems.map((i: AppItem) => [i.type, i.name, i.packageName, i.size, i.speed, i.isProtected])).toEqual([
+      ['app', 'A', 'com.a', 0.4, 5, true],
+      ['folder', 'F', null, 0.23, 3, false],
+    ]);
+    expect(store.homeItems[1].apps!.map((c: AppItem) => c.name)).toEqual(['B']);
+    expect(store.appSelected).toBe(false);
+  });
+
+  it('ends at a text key holding another kind of value, keeping what it applied', async () => {
+    world = setUpStoreWorld();
+    const store = await bootedStore();
+    await expect(receive({ appName: 'A', webpAssets: 3 })).rejects.toThrow();
+    expect([store.appName, store.applyingRemoteSelection]).toEqual(['A', false]);
+  });
+});
+
+describe('reload for the second display', () => {
+  it('reloads settings, keeps the previous home when the box gives none, and notifies', async () => {
+    world = setUpStoreWorld();
+    const store = await bootedStore();
+    const home = [app('A', 'com.a')];
+    store.homeItems = home;
+    (store as unknown as Record<string, unknown>)._loadCustomApps = () => {
+      store.homeItems = [];
+    };
+    world.prefs.set('customDownImage', { t: 'string', v: '/documents/custom_media/d.png' });
+    const notes = await withListener(store);
+    await store.refreshSecondaryPresentationState();
+    expect(store.homeItems).toEqual(home);
+    expect(store.customDownImage).toBe('/documents/custom_media/d.png');
+    expect(notes.count()).toBeGreaterThan(0);
+  });
+});
+
+describe('idle restore', () => {
+  const restore = async (seed: Record<string, string>, home: AppItem[], setUp?: (s: AllProvider) => void) => {
+    world = setUpStoreWorld(seed);
+    const store = await bootedStore();
+    store.homeItems = home;
+    setUp?.(store);
+    await store._restoreLastHomeSelectionIfIdle();
+    return store;
+  };
+
+  it('prefers the remembered folder when it is still on the home', async () => {
+    const folder = item('folder', 'Games', { apps: [app('G', 'com.g')] });
+    const store = await restore(
+      { last_selected_home_folder: 'Games', last_selected_home_package: 'com.a' },
+      [app('A', 'com.a'), folder],
+    );
+    expect([store.appName, store.webpAssets, store.customRowGif, store.appSelected]).toEqual([
+      'Games', 'assets/appWebp/qfolderGif.webp', true, false,
+    ]);
+    expect(store.selectedFolderApps).toBe(folder.apps);
+    expect([Constant.selectedAppItem, Constant.iconRowTitle]).toEqual([null, 'Games']);
+  });
+
+  it('falls back to the first top-level item when the remembered app is inside a folder', async () => {
+    const shortcut = item('shortcut', 'Web', { packageName: 'com.zolvane.shortcut.app.x', icon: icon(4) });
+    const store = await restore({ last_selected_home_package: 'com.inner' }, [
+      item('badge', 'B', { packageName: 'com.zolvane.badge.1' }),
+      shortcut,
+      item('folder', 'F', { apps: [app('Inner', 'com.inner')] }),
+    ]);
+    expect(Constant.selectedAppItem).toBe(shortcut);
+    expect([store.appName, store.customRowGif, store.webpAssets, store.appSelected, store.appImage]).toEqual([
+      'Web', true, 'assets/appWebp/qInternetGif.webp', true, icon(4),
+    ]);
+    expect(Constant.androidPackageName).toBe('com.zolvane.shortcut.app.x');
+  });
+
+  it('selects nothing on a home of badges and empty cells, in game-library mode or with a title set', async () => {
+    const cases: [AppItem[], ((s: AllProvider) => void) | undefined][] = [
+      [[item('badge', 'B'), item('emptySlot', '')], undefined],
+      [[app('A', 'com.a')], (s) => (s.gamepadMode = true)],
+      [[app('A', 'com.a')], (s) => (s.appName = 'Other')],
+    ];
+    for (const [home, setUp] of cases) {
+      const store = await restore({}, home, setUp);
+      expect(store.appSelected).toBe(false);
+      expect(Constant.selectedAppItem).toBeNull();
+      tearDownStoreWorld(world);
+    }
+    world = setUpStoreWorld();
+  });
+
+  it('shows an app\'s own animation file from the device', async () => {
+    const store = await restore({ last_selected_home_package: 'com.a' }, [
+      app('A', 'com.a', { customAppWebp: ' /documents/custom_media/a.webp ' }),
+    ]);
+    expect([store.customWebpVideo, store.chargeImageFromDevice]).toEqual([false, true]);
+    expect(Constant.selectedAppAnimationPath).toBe('/documents/custom_media/a.webp');
+  });
+
+  it('remembers one of app and folder at a time and ignores a blank name', async () => {
+    world = setUpStoreWorld();
+    const store = await bootedStore();
+    const prefs = await SharedPreferences.getInstance();
+    await store.rememberHomeFolderSelection('F');
+    await store.rememberHomeAppSelection('com.a');
+    expect([prefs.getString('last_selected_home_package'), prefs.containsKey('last_selected_home_folder')]).toEqual(['com.a', false]);
+    expect([store.lastSelectedHomePackage, store.lastSelectedHomeFolder]).toEqual(['com.a', null]);
+    await store.rememberHomeAppSelection('   ');
+    expect(prefs.getString('last_selected_home_package')).toBe('com.a');
+  });
+});

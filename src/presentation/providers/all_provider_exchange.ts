@@ -1,0 +1,361 @@
+// The exchange between the two instances: the selection map published through the host, the maps
+// received from the other instance, the reload for the second display, and the idle restore of the
+// last selection.
+import { AllProvider } from './all_provider_base';
+import { SharedPreferences } from '../../platform/preferences';
+import { RecordStore } from '../../platform/record_store/index';
+import { DualScreenBridge } from '../../core/native/dual_screen_bridge';
+import { Constant } from '../../core/constants/constants';
+import { AppFeatures } from '../../core/config/app_features';
+import { debugPrint } from '../../toolkit/debug';
+import { clampGridRows } from './all_provider_settings';
+import { isStoredMap } from './home_item_storage';
+import type { AppItem } from './all_provider_types';
+
+/** The delays of the burst's publishes with the home state, all counted from the burst's start. */
+export const SELECTION_BURST_DELAYS_MS: readonly number[] = [120, 350, 900];
+
+type ReceivedMap = Record<string, unknown>;
+
+/** A text key: absent or null gives the fallback; any other kind of value ends the apply. */
+function textAt<F>(map: ReceivedMap, key: string, fallback: F): string | F {
+  const value = map[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text: ${String(value)}`);
+  return value;
+}
+
+function hasIcon(item: AppItem | null | undefined): item is AppItem {
+  return item?.icon instanceof Uint8Array && item.icon.length > 0;
+}
+
+declare module './all_provider_base' {
+  interface AllProvider {
+    _publishCurrentSelection(options?: { includeHomeState?: boolean }): Promise<void>;
+    _buildSelectionMap(includeHomeState: boolean): Record<string, unknown>;
+    _storedThemeIndex(): number;
+    publishCurrentSelectionToDualScreen(): Promise<void>;
+    _publishSelectionAfterCurrentFrame(): void;
+    _publishSelectionBurst(): void;
+    _registerDualScreenSelectionSync(): void;
+    _applyRemoteSelection(map: unknown): Promise<void>;
+    _applyRemoteHomeState(map: ReceivedMap): void;
+    _applyRemoteBackgroundImages(map: ReceivedMap): boolean;
+    refreshSecondaryPresentationState(options?: { reloadFromHive?: boolean }): Promise<void>;
+    clearDualScreenCompanionState(): void;
+    _restoreLastHomeSelectionIfIdle(): Promise<void>;
+    _applyIdleFolderSelection(folder: AppItem, options: { fallback: boolean }): void;
+    _applyIdleAppSelection(item: AppItem): void;
+    _selectFallbackHomeItem(item: AppItem | null): void;
+    rememberHomeAppSelection(packageName: string): Promise<void>;
+    rememberHomeFolderSelection(folderName: string): Promise<void>;
+  }
+}
+
+const proto = AllProvider.prototype;
+
+proto._storedThemeIndex = function (): number {
+  if (!RecordStore.isBoxOpen('backgroundColorSettings')) return 0;
+  const value: unknown = RecordStore.box('backgroundColorSettings').get('themeIndex');
+  return typeof value === 'number' && Number.isInteger(value) ? value : 0;
+};
+
+proto._buildSelectionMap = function (this: AllProvider, includeHomeState: boolean): Record<string, unknown> {
+  const item: AppItem | null = Constant.selectedAppItem ?? null;
+  const map: Record<string, unknown> = {
+    appName: this.appName,
+    androidPackageName: Constant.androidPackageName,
+    iconRowTitle: Constant.iconRowTitle,
+    customConsoleAnimation: Constant.customConsoleAnimation,
+    customConsoleAnimationIsBackground: Constant.customConsoleAnimationIsBackground,
+    customConsoleGameFilePath: Constant.customConsoleGameFilePath,
+    customConsoleGameId: Constant.customConsoleGameId,
+    selectedPackageName: item ? (item.packageName ?? null) : null,
+    selectedAppName: item ? item.name : null,
+    customAppWebp: item?.customAppWebp ?? '',
+    customAppBadge: item?.customAppBadge ?? '',
+    useBadgeAsAnimation: item?.useBadgeAsAnimation === true,
+    showBadgeContainer: item?.showBadgeContainer === true,
+    webpAssets: this.webpAssets,
+    customRowGif: this.customRowGif,
+    customWebpVideo: this.customWebpVideo,
+    chargeImageFromDevice: this.chargeImageFromDevice,
+    appImage: hasIcon(item) ? item.icon : this.appImage,
+    gamepadMode: this.gamepadMode,
+    folderOverlayOpen: this.folderOverlayOpen,
+    folderOverlayName: this.folderOverlayName,
+    openGameLibraryFolderId: this.openGameLibraryFolderId,
+    openGameLibraryFolderName: this.openGameLibraryFolderName,
+    customUpImage: this.customUpImage,
+    customDownImage: this.customDownImage,
+    themeIndex: this._storedThemeIndex(),
+    selectedFolderApps: this.selectedFolderApps.map((app) => this._appItemToDualScreenMap(app)),
+  };
+  if (includeHomeState) {
+    map.gridRows = this.gridRows;
+    map.homeItems = this.homeItems.map((app) => this._appItemToDualScreenMap(app));
+    map.gameLibraryItems = this._consoleGamesToDualScreenMap();
+  }
+  return map;
+};
+
+proto._publishCurrentSelection = async function (
+  this: AllProvider,
+  { includeHomeState = false }: { includeHomeState?: boolean } = {},
+): Promise<void> {
+  if (this.applyingRemoteSelection) return;
+  try {
+    await DualScreenBridge.publishSelection(this._buildSelectionMap(includeHomeState));
+  } catch (error) {
+    debugPrint(`❌ Error sincronizando seleccion dual screen: ${error}`);
+  }
+};
+
+proto.publishCurrentSelectionToDualScreen = async function (this: AllProvider): Promise<void> {
+  await this._publishCurrentSelection({ includeHomeState: true });
+};
+
+proto._publishSelectionAfterCurrentFrame = function (this: AllProvider): void {
+  if (this.applyingRemoteSelection) return;
+  queueMicrotask(() => void this._publishCurrentSelection());
+};
+
+proto._publishSelectionBurst = function (this: AllProvider): void {
+  this._publishSelectionAfterCurrentFrame();
+  for (const delay of SELECTION_BURST_DELAYS_MS) {
+    setTimeout(() => {
+      if (!this.applyingRemoteSelection) void this._publishCurrentSelection({ includeHomeState: true });
+    }, delay);
+  }
+};
+
+proto._registerDualScreenSelectionSync = function (this: AllProvider): void {
+  DualScreenBridge.setSelectionHandler((map) => this._applyRemoteSelection(map));
+};
+
+proto._applyRemoteBackgroundImages = function (this: AllProvider, map: ReceivedMap): boolean {
+  let changed = false;
+  const up = map.customUpImage;
+  if (typeof up === 'string' && up !== this.customUpImage) {
+    this.customUpImage = up;
+    changed = true;
+  }
+  const down = map.customDownImage;
+  if (typeof down === 'string' && down !== this.customDownImage) {
+    this.customDownImage = down;
+    changed = true;
+  }
+  return changed;
+};
+
+proto._applyRemoteHomeState = function (this: AllProvider, map: ReceivedMap): void {
+  if (Array.isArray(map.homeItems)) {
+    this.homeItems = map.homeItems.filter(isStoredMap).map((entry) => this._appItemFromDualScreenMap(entry));
+  }
+  const rows = map.gridRows;
+  if (typeof rows === 'number' && Number.isInteger(rows)) this.gridRows = clampGridRows(rows);
+};
+
+proto._applyRemoteSelection = async function (this: AllProvider, received: unknown): Promise<void> {
+  const map: ReceivedMap = isStoredMap(received) ? received : {};
+  this.applyingRemoteSelection = true;
+  try {
+    let changed = false;
+    const theme = map.themeIndex;
+    if (typeof theme === 'number' && Number.isInteger(theme) && theme >= 0) {
+      this.themeIndex = theme;
+      changed = true;
+    }
+    if (this._applyRemoteBackgroundImages(map)) changed = true;
+    if ('dualScreenScene' in map) {
+      this.dualScreenScene = textAt(map, 'dualScreenScene', 'home');
+      this.dualScreenTitle = textAt(map, 'dualScreenTitle', '');
+      this.dualScreenSubtitle = textAt(map, 'dualScreenSubtitle', '');
+      this.dualScreenAvatarSvg = textAt(map, 'dualScreenAvatarSvg', this.dualScreenAvatarSvg);
+      changed = true;
+    }
+    if ('dualScreenRoute' in map) {
+      this.dualScreenRoute = textAt(map, 'dualScreenRoute', '');
+      const nonce = map.dualScreenRouteNonce;
+      if (nonce !== undefined && nonce !== null && typeof nonce !== 'number') {
+        throw new TypeError(`"dualScreenRouteNonce" is not a number: ${String(nonce)}`);
+      }
+      this.dualScreenRouteNonce = typeof nonce === 'number' && Number.isFinite(nonce) ? Math.trunc(nonce) : 0;
+      changed = true;
+    }
+    if (!('appName' in map)) {
+      if (changed) this.notifyListeners();
+      return;
+    }
+
+    await this._callMember('_applyRemoteGameLibrary', map);
+    this._applyRemoteHomeState(map);
+    const match = this._findCustomItem(
+      textAt(map, 'selectedAppName', null),
+      textAt(map, 'selectedPackageName', null),
+    );
+    this.appName = textAt(map, 'appName', '');
+    this.webpAssets = textAt(map, 'webpAssets', this.webpAssets);
+    this.customRowGif = map.customRowGif === true;
+    this.customWebpVideo = map.customWebpVideo !== false;
+    this.chargeImageFromDevice = map.chargeImageFromDevice === true;
+    this.gamepadMode = map.gamepadMode === true;
+    this.appSelected = this.appName !== '';
+    this.folderOverlayOpen = map.folderOverlayOpen === true;
+    this.folderOverlayName = textAt(map, 'folderOverlayName', this.folderOverlayName);
+    this.openGameLibraryFolderId = textAt(map, 'openGameLibraryFolderId', null);
+    this.openGameLibraryFolderName = textAt(map, 'openGameLibraryFolderName', null);
+    if (Array.isArray(map.selectedFolderApps)) {
+      this.selectedFolderApps = map.selectedFolderApps
+        .filter(isStoredMap)
+        .map((entry) => this._appItemFromDualScreenMap(entry));
+    }
+    Constant.androidPackageName = textAt(map, 'androidPackageName', '');
+    Constant.iconRowTitle = textAt(map, 'iconRowTitle', '');
+    Constant.customConsoleAnimation = textAt(map, 'customConsoleAnimation', '');
+    Constant.customConsoleGameFilePath = textAt(map, 'customConsoleGameFilePath', '');
+    Constant.customConsoleGameId = textAt(map, 'customConsoleGameId', '');
+    Constant.customConsoleAnimationIsBackground = map.customConsoleAnimationIsBackground === true;
+    Constant.selectedAppItem = match;
+    if (hasIcon(match)) this.appImage = match!.icon;
+    else this.appImage = map.appImage instanceof Uint8Array ? map.appImage : null;
+    this.notifyListeners();
+  } finally {
+    this.applyingRemoteSelection = false;
+  }
+};
+
+proto.refreshSecondaryPresentationState = async function (
+  this: AllProvider,
+  { reloadFromHive = true }: { reloadFromHive?: boolean } = {},
+): Promise<void> {
+  if (reloadFromHive) {
+    const previous = [...this.homeItems];
+    await this._loadPreferences();
+    await this._callMember('_loadCustomApps');
+    if (this.homeItems.length === 0 && previous.length > 0) this.homeItems = previous;
+    const removed = this._member('_removeBlockedItemsForCurrentMode')?.() === true;
+    await this._callMember('fetchInstalledApps', { showLoading: false, forceRefresh: true });
+    if (removed) await this._callMember('_saveCustomItems');
+  }
+  this.notifyListeners();
+};
+
+proto.clearDualScreenCompanionState = function (this: AllProvider): void {
+  this.dualScreenScene = 'home';
+  this.dualScreenTitle = '';
+  this.dualScreenSubtitle = '';
+  this.dualScreenAvatarSvg = '';
+  this.dualScreenRoute = '';
+  this.dualScreenRouteNonce = 0;
+  this.notifyListeners();
+};
+
+proto._restoreLastHomeSelectionIfIdle = async function (this: AllProvider): Promise<void> {
+  if (this.appName !== '' || this.gamepadMode) return;
+  const candidate = this.homeItems.find((i: AppItem) => i.type !== 'emptySlot' && i.type !== 'badge') ?? null;
+  const folderName = this.lastSelectedHomeFolder ?? '';
+  if (folderName !== '') {
+    const folder = this.homeItems.find((i: AppItem) => i.type === 'folder' && i.name === folderName);
+    if (folder) {
+      this._applyIdleFolderSelection(folder, { fallback: false });
+      return;
+    }
+  }
+  const packageName = this.lastSelectedHomePackage ?? '';
+  if (packageName !== '') {
+    const app = this.homeItems.find(
+      (i: AppItem) => (i.type === 'app' || i.type === 'shortcut') && i.packageName === packageName,
+    );
+    if (app) {
+      this._applyIdleAppSelection(app);
+      return;
+    }
+  }
+  this._selectFallbackHomeItem(candidate);
+};
+
+proto._applyIdleFolderSelection = function (
+  this: AllProvider,
+  folder: AppItem,
+  { fallback }: { fallback: boolean },
+): void {
+  Constant.selectedAppItem = null;
+  Constant.customConsoleGameFilePath = '';
+  Constant.customConsoleGameId = '';
+  Constant.customConsoleAnimation = '';
+  Constant.customConsoleAnimationIsBackground = false;
+  if (fallback) Constant.androidPackageName = '';
+  Constant.iconRowTitle = folder.name;
+  this.appName = folder.name;
+  this.webpAssets = 'assets/appWebp/qfolderGif.webp';
+  this.customWebpVideo = true;
+  this.chargeImageFromDevice = false;
+  this.customRowGif = true;
+  this.appSelected = false;
+  this.selectedFolderApps = folder.apps ?? [];
+  this.notifyListeners();
+};
+
+proto._applyIdleAppSelection = function (this: AllProvider, item: AppItem): void {
+  const packageName: string | null = item.packageName ?? null;
+  if (packageName === null || packageName === '') return;
+  Constant.selectedAppItem = item;
+  Constant.androidPackageName = packageName;
+  Constant.customConsoleGameFilePath = '';
+  Constant.customConsoleGameId = '';
+  Constant.customConsoleAnimation = '';
+  Constant.customConsoleAnimationIsBackground = false;
+  Constant.iconRowTitle = item.name;
+  this.appName = item.name;
+  this.appImage = item.icon ?? null;
+  const isShortcut = item.type === 'shortcut';
+  this.customRowGif = isShortcut;
+  const ownAnimation: string = (item.effectiveCustomAppAnimation ?? '').trim();
+  if (isShortcut) {
+    this.webpAssets = ownAnimation !== '' ? item.effectiveCustomAppAnimation : 'assets/appWebp/qInternetGif.webp';
+    this.customWebpVideo = true;
+    this.chargeImageFromDevice = false;
+  } else {
+    const builtIn = AppFeatures.builtInAnimationForPackage(packageName);
+    if (builtIn) {
+      this.webpAssets = builtIn;
+      this.customWebpVideo = true;
+      this.chargeImageFromDevice = false;
+    } else if (ownAnimation !== '') {
+      Constant.selectedAppAnimationPath = ownAnimation;
+      this.customWebpVideo = false;
+      this.chargeImageFromDevice = !ownAnimation.startsWith('assets/');
+    }
+  }
+  this.appSelected = true;
+  this.notifyListeners();
+};
+
+proto._selectFallbackHomeItem = function (this: AllProvider, item: AppItem | null): void {
+  if (!item) return;
+  if (item.type === 'folder') this._applyIdleFolderSelection(item, { fallback: true });
+  else if (item.type === 'app' || item.type === 'shortcut') this._applyIdleAppSelection(item);
+};
+
+/** At most one of the two is remembered: writing one removes the other. */
+async function rememberHomeSelection(
+  store: AllProvider,
+  kind: 'package' | 'folder',
+  value: string,
+): Promise<void> {
+  if (value.trim() === '') return;
+  store.lastSelectedHomePackage = kind === 'package' ? value : null;
+  store.lastSelectedHomeFolder = kind === 'folder' ? value : null;
+  const prefs = await SharedPreferences.getInstance();
+  await prefs.setString(`last_selected_home_${kind}`, value);
+  await prefs.remove(`last_selected_home_${kind === 'package' ? 'folder' : 'package'}`);
+}
+
+proto.rememberHomeAppSelection = function (this: AllProvider, packageName: string): Promise<void> {
+  return rememberHomeSelection(this, 'package', packageName);
+};
+
+proto.rememberHomeFolderSelection = function (this: AllProvider, folderName: string): Promise<void> {
+  return rememberHomeSelection(this, 'folder', folderName);
+};

@@ -1,0 +1,152 @@
+// Store helpers shared by several subjects: the lookup of a home item, the companion-map form of a
+// home item for the other instance, size-checked reading of picked files, and the theme sounds.
+import { AllProvider } from './all_provider_base';
+import { AppFiles } from '../../platform/files';
+import { FilePicker, type PickedFile } from '../../platform/pickers';
+import { BackgroundMusic } from '../../core/services/background_music';
+import { Constant } from '../../core/constants/constants';
+import { AppItem } from '../../domain/entities/app_item';
+import { debugPrint } from '../../toolkit/debug';
+import { isStoredMap, storedBytes, storedText } from './home_item_storage';
+
+/** Icons above this size travel without their bytes. */
+export const COMPANION_ICON_LIMIT_BYTES = 65536;
+export const PICKED_IMAGE_LIMIT_BYTES = 8 * 1024 * 1024;
+export const PICKED_SOUND_LIMIT_BYTES = 16 * 1024 * 1024;
+export const IMAGE_PICK_EXTENSIONS: readonly string[] = ['png', 'jpg', 'jpeg', 'webp'];
+export const SOUND_PICK_EXTENSIONS: readonly string[] = ['aac', 'm4a', 'mp3', 'ogg', 'wav'];
+
+function intOr<F>(value: unknown, fallback: F): number | F {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : fallback;
+}
+
+declare module './all_provider_base' {
+  interface AllProvider {
+    _findCustomItem(name: string | null | undefined, packageName: string | null | undefined): AppItem | null;
+    _appItemToDualScreenMap(item: AppItem): Record<string, unknown>;
+    _appItemFromDualScreenMap(map: Record<string, unknown>): AppItem;
+    _readPickedFileBytesSafely(file: PickedFile, limit: number): Promise<Uint8Array | null>;
+    _pickAndStoreCustomFile(extensions: readonly string[], limit: number): Promise<string | null>;
+    _pickAndStoreCustomSound(): Promise<string | null>;
+    _themeSfxOverridesFromPaths(paths: readonly string[]): Record<string, string>;
+  }
+}
+
+const proto = AllProvider.prototype;
+
+proto._findCustomItem = function (
+  this: AllProvider,
+  name: string | null | undefined,
+  packageName: string | null | undefined,
+): AppItem | null {
+  const hasPackage = packageName !== null && packageName !== undefined;
+  const hasName = name !== null && name !== undefined;
+  if (!hasPackage && !hasName) return null;
+  const matches = (item: AppItem) => (hasPackage ? item.packageName === packageName : item.name === name);
+  const search = (items: readonly AppItem[]): AppItem | null => {
+    for (const item of items) {
+      if (matches(item)) return item;
+      if (item.apps) {
+        const found = search(item.apps);
+        if (found) return found;
+      }
+    }
+    return null;
+  };
+  return search(this.homeItems);
+};
+
+proto._appItemToDualScreenMap = function (this: AllProvider, item: AppItem): Record<string, unknown> {
+  return {
+    type: item.type,
+    name: item.name,
+    icon: item.icon.length > COMPANION_ICON_LIMIT_BYTES ? null : item.icon,
+    packageName: item.packageName,
+    shortcutKind: item.shortcutKind,
+    shortcutPackageName: item.shortcutPackageName,
+    shortcutTarget: item.shortcutTarget,
+    versionName: item.versionName,
+    versionCode: item.versionCode,
+    installedTimestamp: item.installedTimestamp,
+    customAppWebp: item.customAppWebp,
+    customAppSound: item.customAppSound,
+    customAppBadge: item.customAppBadge,
+    useBadgeAsAnimation: item.useBadgeAsAnimation,
+    showBadgeContainer: item.showBadgeContainer,
+    hasCustomIcon: item.hasCustomIcon,
+    folderIconAsset: item.folderIconAsset,
+    isProtected: item.isProtected,
+    badgeCount: item.badgeCount,
+    size: item.size,
+    speed: item.speed,
+    apps: item.apps ? item.apps.map((child) => this._appItemToDualScreenMap(child)) : null,
+  };
+};
+
+proto._appItemFromDualScreenMap = function (this: AllProvider, map: Record<string, unknown>): AppItem {
+  const children = Array.isArray(map.apps)
+    ? map.apps.filter(isStoredMap).map((child) => this._appItemFromDualScreenMap(child))
+    : null;
+  return new AppItem({
+    type: storedText(map.type) ?? 'app',
+    name: storedText(map.name) ?? '',
+    icon: storedBytes(map.icon),
+    packageName: storedText(map.packageName),
+    shortcutKind: storedText(map.shortcutKind),
+    shortcutPackageName: storedText(map.shortcutPackageName),
+    shortcutTarget: storedText(map.shortcutTarget),
+    versionName: storedText(map.versionName),
+    versionCode: intOr(map.versionCode, null),
+    installedTimestamp: intOr(map.installedTimestamp, null),
+    customAppWebp: storedText(map.customAppWebp) ?? '',
+    customAppSound: storedText(map.customAppSound) ?? '',
+    customAppBadge: storedText(map.customAppBadge) ?? '',
+    useBadgeAsAnimation: map.useBadgeAsAnimation === true,
+    showBadgeContainer: map.showBadgeContainer === true,
+    hasCustomIcon: map.hasCustomIcon === true,
+    folderIconAsset: storedText(map.folderIconAsset) ?? '',
+    isProtected: map.isProtected === true,
+    badgeCount: intOr(map.badgeCount, 0),
+    size: typeof map.size === 'number' && Number.isFinite(map.size) ? map.size : 0.23,
+    speed: intOr(map.speed, 3),
+    apps: children,
+  });
+};
+
+proto._readPickedFileBytesSafely = async function (file: PickedFile, limit: number): Promise<Uint8Array | null> {
+  const tooLarge = (length: number) => {
+    debugPrint(`⚠️ Archivo omitido por tamaño: ${file.name} (${length} bytes)`);
+    return null;
+  };
+  if (file.bytes) {
+    return file.bytes.length <= limit ? new Uint8Array(file.bytes) : tooLarge(file.bytes.length);
+  }
+  const path = file.path?.trim() ?? '';
+  if (path === '' || !(await AppFiles.exists(path))) return null;
+  // Checked before reading, so an oversized file is never loaded whole.
+  const length = await AppFiles.length(path);
+  if (length > limit) return tooLarge(length);
+  return AppFiles.readBytes(path);
+};
+
+proto._pickAndStoreCustomFile = async function (
+  this: AllProvider,
+  extensions: readonly string[],
+  limit: number,
+): Promise<string | null> {
+  const picked = await FilePicker.pickFiles({ extensions: [...extensions], multiple: false });
+  if (!picked || picked.length === 0) return null;
+  const file = picked[0];
+  const bytes = await this._readPickedFileBytesSafely(file, limit);
+  if (!bytes || bytes.length === 0) return null;
+  const path = await Constant.copyPickedFileToPermanentStorage(file);
+  return path && path.trim() !== '' ? path : null;
+};
+
+proto._pickAndStoreCustomSound = function (this: AllProvider): Promise<string | null> {
+  return this._pickAndStoreCustomFile(SOUND_PICK_EXTENSIONS, PICKED_SOUND_LIMIT_BYTES);
+};
+
+proto._themeSfxOverridesFromPaths = function (paths: readonly string[]): Record<string, string> {
+  return BackgroundMusic.overridesFromThemeSounds(paths);
+};
