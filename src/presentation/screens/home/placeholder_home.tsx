@@ -1,9 +1,10 @@
 // A plain home shown after the splash until the real home page is in place: it names its entry
 // point and offers buttons for store operations, each used only once the store has it.
-import { createElement, useState, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { useProvider } from '../../../toolkit/provider';
 import { AllProvider } from '../../providers/all_provider';
 import { debugPrint } from '../../../toolkit/debug';
+import { AppFiles } from '../../../platform/files';
 import { PageRoute, useNavigator } from '../../../toolkit/navigator';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { AppsIcon } from '../../components/line_container';
@@ -57,6 +58,30 @@ export interface PlaceholderHomeButton {
 const extraButtons: PlaceholderHomeButton[] = [];
 export function addPlaceholderHomeButton(button: PlaceholderHomeButton): void {
   if (!extraButtons.some((b) => b.id === button.id)) extraButtons.push(button);
+}
+
+/** The custom background picture of one screen, shown from app files; nothing while none is set. */
+function CustomBackground({ screen, path }: { screen: 'up' | 'down'; path: string }) {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    setUrl(null);
+    if (path !== '') {
+      AppFiles.blobUrl(path).then(
+        (u) => live && setUrl(u),
+        (error) => debugPrint(`⚠️ Fondo no disponible: ${path} ${error}`),
+      );
+    }
+    return () => {
+      live = false;
+    };
+  }, [path]);
+  if (path === '') return null;
+  return (
+    <figure className="placeholder-background" data-custom-background={screen} data-path={path}>
+      {url && <img src={url} alt={`${screen === 'up' ? 'Upper' : 'Lower'} screen background`} />}
+    </figure>
+  );
 }
 
 export function PlaceholderHome({ entry = launcherEntryPoint }: { entry?: LauncherEntryPoint }) {
@@ -125,6 +150,8 @@ export function PlaceholderHome({ entry = launcherEntryPoint }: { entry?: Launch
           </button>
         ))}
       </div>
+      <CustomBackground screen="up" path={store.customUpImage} />
+      <CustomBackground screen="down" path={store.customDownImage} />
       <p className="placeholder-status" role="status">
         {status}
       </p>
