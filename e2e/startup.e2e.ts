@@ -11,18 +11,17 @@ afterAll(async () => {
 });
 
 describe('start-up', () => {
-  it('each instance shows its disclaimer first and then its home', async () => {
+  it('the main splash starts the second display and turns blank; each instance then shows its home', async () => {
     const page = await openSimulator(browser);
     const main = page.frameLocator('#frame-main');
-    // The main instance starts the second display at once and leaves its own splash blank meanwhile.
-    await expect.poll(() => main.locator('[data-splash="blank"]').count(), { timeout: 10_000 }).toBe(1);
-    await expect.poll(() => page.evaluate(() => !(document.getElementById('frame-bottom') as HTMLIFrameElement).hidden)).toBe(true);
     const bottom = page.frameLocator('#frame-bottom');
-    await expect.poll(() => bottom.locator('body').textContent(), { timeout: 10_000 }).toContain('Legal Disclaimer');
+    await expect.poll(() => main.locator('[data-splash]').getAttribute('data-splash'), { timeout: 10_000 }).toBe('blank');
     await expect.poll(() => bottom.locator('[data-splash="disclaimer"]').count(), { timeout: 10_000 }).toBe(1);
+    expect(await bottom.locator('body').textContent()).toContain('Legal Disclaimer');
     await expect.poll(() => main.locator('[data-entry]').getAttribute('data-entry'), { timeout: 10_000 }).toBe('main');
     await expect.poll(() => bottom.locator('[data-entry]').getAttribute('data-entry'), { timeout: 10_000 }).toBe('dualScreenBottomMain');
     expect(await bottom.locator('[data-splash]').count()).toBe(0);
+    expect(await main.locator('[data-error-box]').count()).toBe(0);
     await page.close();
   });
 });

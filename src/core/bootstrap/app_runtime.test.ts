@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugPrint } from '../../toolkit/debug';
 import { installFakeHost } from '../../platform/fake_host';
 import { SharedPreferences, useInMemoryPreferences } from '../../platform/preferences';
-import { RecordStore } from '../../platform/record_store';
+import { RecordStore, type MemoryRecordBackend } from '../../platform/record_store';
 import { setAssetLoader } from '../../platform/asset_bundle';
 import { AppItem } from '../../domain/entities/app_item';
 import { ConsoleGamesAdapter } from '../../data/records/console_games';
@@ -12,6 +12,7 @@ import { _openRecordBoxSafely, initializeAppRuntime } from './app_runtime';
 import { DefaultAppSlot } from '../default_apps/default_app_slot';
 
 let log: ReturnType<typeof captureDebugPrint>;
+let backend: MemoryRecordBackend;
 
 beforeEach(() => {
   setAssetLoader(async (path) => {
@@ -19,7 +20,7 @@ beforeEach(() => {
   });
   installFakeHost();
   useInMemoryPreferences();
-  RecordStore.useInMemory();
+  backend = RecordStore.useInMemory();
   log = captureDebugPrint();
 });
 afterEach(() => {
@@ -62,6 +63,13 @@ describe('runtime initialisation', () => {
     expect(orientation).toHaveBeenCalledOnce();
   });
 
+  it('a wrongly typed slot preference fails the "preferences" step as a whole', async () => {
+    useInMemoryPreferences({ defaultMusicApp: 'com.example.player', defaultCamApp: 42 });
+    await initializeAppRuntime();
+    expect(log.lines[0]).toMatch(/^Startup step failed: preferences -> .*defaultCamApp/);
+    expect(RecordStore.isBoxOpen('gameLibrary')).toBe(true);
+  });
+
   it('a failing system-UI step does not stop the orientation step', async () => {
     vi.spyOn(SystemUiModeService, 'applySavedPreference').mockRejectedValueOnce(new Error('no window'));
     const orientation = vi.spyOn(OrientationLockService, 'applySavedPreference');
@@ -85,18 +93,15 @@ describe('runtime initialisation', () => {
 });
 
 describe('safe box opening', () => {
-  it('logs a damaged box, deletes it and opens it again empty', async () => {
-    const open = RecordStore.openBox.bind(RecordStore);
-    const openBox = vi.spyOn(RecordStore, 'openBox').mockRejectedValueOnce(new Error('corrupt frame at 12'));
-    const remove = vi.spyOn(RecordStore, 'deleteBoxFromDisk');
-    openBox.mockImplementation(open);
-    const box = await _openRecordBoxSafely('customAppsBox');
+  it('logs a damaged box, deletes it from disk and opens it again empty; start-up goes on', async () => {
+    backend.boxes.set('customAppsBox', new Map([['apps', new Uint8Array([0xff, 0x13, 0x37])]]));
+    await initializeAppRuntime();
+    const box = RecordStore.box('customAppsBox');
     expect(box.isEmpty).toBe(true);
-    expect(remove).toHaveBeenCalledWith('customAppsBox');
-    expect(log.lines[0]).toContain('customAppsBox');
-    expect(log.lines[0]).toContain('failed to open');
-    expect(log.lines[0]).toContain('corrupt frame at 12');
-    expect(log.lines[1]).toContain('app_runtime.test.ts');
+    expect(backend.boxes.get('customAppsBox')?.size ?? 0).toBe(0);
+    expect(log.lines[0]).toMatch(/^Record box "customAppsBox" failed to open: /);
+    expect(log.lines[1]).toMatch(/\n\s+at /);
+    expect(RecordStore.isBoxOpen('gameLibrary')).toBe(true);
   });
 
   it('passes a second failure on, and returns a box already open without opening it again', async () => {
