@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from '@testing-library/react';
 import { captureDebugPrint } from './toolkit/debug';
 import { installFakeHost, type FakeHost } from './platform/fake_host';
@@ -14,6 +14,7 @@ import { LocaleProvider } from './presentation/providers/locale_provider';
 import { GradientProvider } from './presentation/providers/gradient_provider';
 import { Locale } from './l10n/locale';
 import { Navigator } from './toolkit/navigator';
+import { ensureBindingInitialized, resetBindingForTests } from './core/bootstrap/app_runtime';
 
 const dualScreen = 'com.zolvane.vexlodeck/dual_screen';
 let host: FakeHost;
@@ -21,6 +22,9 @@ let log: ReturnType<typeof captureDebugPrint>;
 
 const splash = () => document.querySelector('[data-splash]')?.getAttribute('data-splash') ?? null;
 const entry = () => document.querySelector('[data-entry]')?.getAttribute('data-entry') ?? null;
+
+// The host connection is made once per instance; each test then installs its own fake host.
+beforeAll(() => ensureBindingInitialized());
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -34,6 +38,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   act(() => currentAppRoot()?.unmount());
+  resetBindingForTests();
   log.stop();
   vi.useRealTimers();
   vi.restoreAllMocks();

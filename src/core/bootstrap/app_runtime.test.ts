@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugPrint } from '../../toolkit/debug';
 import { installFakeHost } from '../../platform/fake_host';
 import { SharedPreferences, useInMemoryPreferences } from '../../platform/preferences';
@@ -8,11 +8,14 @@ import { AppItem } from '../../domain/entities/app_item';
 import { ConsoleGamesAdapter } from '../../data/records/console_games';
 import { SystemUiModeService } from '../services/system_ui_mode_service';
 import { OrientationLockService } from '../services/orientation_lock_service';
-import { _openRecordBoxSafely, initializeAppRuntime } from './app_runtime';
+import { _openRecordBoxSafely, initializeAppRuntime, resetBindingForTests, ensureBindingInitialized } from './app_runtime';
 import { DefaultAppSlot } from '../default_apps/default_app_slot';
 
 let log: ReturnType<typeof captureDebugPrint>;
 let backend: MemoryRecordBackend;
+
+// The host connection is made once per instance; each test then installs its own fake host.
+beforeAll(() => ensureBindingInitialized());
 
 beforeEach(() => {
   setAssetLoader(async (path) => {
@@ -24,6 +27,7 @@ beforeEach(() => {
   log = captureDebugPrint();
 });
 afterEach(() => {
+  resetBindingForTests();
   log.stop();
   vi.restoreAllMocks();
 });

@@ -14,14 +14,22 @@ import { ConsoleGamesAdapter, type ConsoleGames } from '../../data/records/conso
 import { SystemUiModeService } from '../services/system_ui_mode_service';
 import { OrientationLockService } from '../services/orientation_lock_service';
 
-let bindingReady = false;
+let hostConnected = false;
+let disposeToolkit: (() => void) | null = null;
 
-/** Connects this instance to its host once; every channel call goes through that connection. */
+/** Connects this instance to its host (once per instance) and the toolkit to the page. */
 export function ensureBindingInitialized(): void {
-  if (bindingReady) return;
-  bindingReady = true;
-  connectToHost();
-  ensureToolkitInitialized();
+  if (!hostConnected) {
+    hostConnected = true;
+    connectToHost();
+  }
+  disposeToolkit ??= ensureToolkitInitialized();
+}
+
+/** Tests: takes the toolkit's key sources and their timers down again; the host stays connected. */
+export function resetBindingForTests(): void {
+  disposeToolkit?.();
+  disposeToolkit = null;
 }
 
 /** Runs one named step; a failure is logged with its stack and start-up goes on. */
