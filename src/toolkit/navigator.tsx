@@ -2,6 +2,8 @@
 import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { MethodChannel } from '../platform/method_channel';
 import { ChangeNotifier } from './change_notifier';
+import { colorToCss, type ColorValue } from './color';
+export { colorToCss, type ColorValue } from './color';
 import { debugPrint } from './debug';
 import { ErrorBoundary } from './error_boundary';
 import { FocusScope, FocusScopeNode, focusManager } from './focus';
@@ -110,15 +112,6 @@ export class PageRoute<T = unknown> extends Route<T> {
   override get opaque(): boolean {
     return true;
   }
-}
-
-/** Colours as CSS text or 32-bit ARGB numbers (0x8A000000). */
-export type ColorValue = string | number;
-
-export function colorToCss(color: ColorValue): string {
-  if (typeof color === 'string') return color;
-  const a = ((color >>> 24) & 0xff) / 255;
-  return `rgba(${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff}, ${Number(a.toFixed(3))})`;
 }
 
 export const DEFAULT_BARRIER_COLOR = 0x8a000000;

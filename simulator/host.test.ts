@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { WIRE_TAG, type WireMessage } from '../src/platform/post_message_transport';
+import { SimulatorHost } from './host';
+
+const ORIGIN = 'http://127.0.0.1:4173';
+
+function setup() {
+  const page = Object.assign(new EventTarget(), { location: { origin: ORIGIN } }) as unknown as Window;
+  const host = new SimulatorHost(page);
+  const replies: WireMessage[] = [];
+  const frameWindow = { postMessage: (m: WireMessage) => replies.push(m) };
+  host.attachFrame('main', { contentWindow: frameWindow } as unknown as HTMLIFrameElement);
+  const call = (id: number, channel: string, method: string, source: unknown = frameWindow, origin = ORIGIN) => {
+    const event = new Event('message') as MessageEvent;
+    const data = { tag: WIRE_TAG, type: 'call', id, channel, method, args: null };
+    Object.defineProperties(event, { data: { value: data }, source: { value: source }, origin: { value: origin } });
+    page.dispatchEvent(event);
+  };
+  return { host, replies, call };
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+describe('SimulatorHost', () => {
+  it('answers its own instances by channel and method, and ignores any other sender', async () => {
+    const { host, replies, call } = setup();
+    host.handle('ch', 'exact', () => 'exact');
+    host.handle('ch', '*', (_a, ctx) => `any ${ctx.method} from ${ctx.instance}`);
+    call(1, 'ch', 'exact');
+    call(2, 'ch', 'other');
+    call(3, 'missing', 'm');
+    call(4, 'ch', 'exact', { postMessage() {} });
+    call(5, 'ch', 'exact', undefined, 'http://elsewhere.example');
+    await tick();
+    expect(replies.map((r) => [r.id, r.type === 'reply' && r.reply]).sort()).toEqual([
+      [1, { kind: 'ok', result: 'exact' }],
+      [2, { kind: 'ok', result: 'any other from main' }],
+      [3, { kind: 'notImplemented' }],
+    ]);
+    expect(host.log.map((r) => r.method)).toEqual(['exact', 'other', 'm']);
+  });
+});
