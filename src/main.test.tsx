@@ -94,7 +94,8 @@ describe('the second instance', () => {
     await act(() => dualScreenBottomMain());
     expect(splash()).toBe('disclaimer');
     expect(document.title).toBe('Vexlo Launcher Bottom Splash');
-    expect(host.callsTo(dualScreen)).toEqual([]);
+    // Only the store's start-up asks, as in every instance, for a theme pack held pending.
+    expect(host.callsTo(dualScreen).filter((c) => c.method !== 'takePendingCustomThemeZip')).toEqual([]);
     await advance(3000);
     expect(entry()).toBe('dualScreenBottomMain');
     expect(document.title).toBe('Vexlo Launcher Bottom');

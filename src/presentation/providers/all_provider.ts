@@ -7,6 +7,7 @@ import './all_provider_appearance';
 import './all_provider_games';
 import './all_provider_bootstrap';
 import './all_provider_device_info';
+import './all_provider_theme_packs';
 
 export { AllProvider, addAllProviderInitializer, addAllProviderConstructedHook } from './all_provider_base';
 export type { AllProviderOptions } from './all_provider_base';
