@@ -41,7 +41,7 @@ const CONTROL_ROWS: Record<StandardLanguage, readonly string[]> = {
   fr: ['OK', 'Annuler', 'Fermer', 'Continuer', 'Retour', 'Supprimer', 'Rechercher', "Plus d'options", 'Ignorer'],
   it: ['OK', 'Annulla', 'Chiudi', 'Continua', 'Indietro', 'Elimina', 'Cerca', 'Altre opzioni', 'Ignora'],
   ja: ['OK', 'キャンセル', '閉じる', '続行', '戻る', '削除', '検索', 'その他のオプション', '閉じる'],
-  pt: ['OK', 'Cancelar', 'Fechar', 'Continuar', 'Voltar', 'Excluir', 'Pesquisar', 'Mais opções', 'Dispensar'],
+  pt: ['OK', 'Cancelar', 'Fechar', 'Continuar', 'Voltar', 'Eliminar', 'Pesquisar', 'Mais opções', 'Ignorar'],
   tr: ['Tamam', 'İptal', 'Kapat', 'Devam', 'Geri', 'Sil', 'Ara', 'Diğer seçenekler', 'Kapat'],
   zh: ['确定', '取消', '关闭', '继续', '返回', '删除', '搜索', '更多选项', '关闭'],
 };
