@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { launchBrowser, openSimulator } from './browser';
+import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+import { baseUrl, launchBrowser, openSimulator } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -149,5 +149,48 @@ describe('host bridges in the simulator', () => {
     );
     expect(played).toBe('PlatformException');
     await page.close();
+  });
+
+  it('a looping track that the browser refuses before any gesture starts at the first gesture', async () => {
+    // The default autoplay policy, and scripts run without the user gesture that evaluate() would lend.
+    const strict = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      headless: true,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-sync', '--autoplay-policy=document-user-activation-required'],
+    });
+    try {
+      const page = await strict.newPage();
+      const cdp = await page.context().newCDPSession(page);
+      const inMain = async (code: string) => {
+        const r = await cdp.send('Runtime.evaluate', {
+          expression: `document.getElementById('frame-main').contentWindow.eval(${JSON.stringify(code)})`,
+          awaitPromise: true,
+          returnByValue: true,
+          userGesture: false,
+        });
+        return r.result.value;
+      };
+      await page.goto(`${baseUrl()}/`);
+      await expect.poll(() => inMain(`document.querySelector('[data-entry]')?.dataset.entry ?? null`), { timeout: 15_000 }).toBe('main');
+      await inMain(`(async () => {
+        const { audioPlatform } = await import('/src/platform/audio.ts');
+        const p = audioPlatform().createPlayer();
+        window.loopEvents = [];
+        p.listen((e) => window.loopEvents.push(e.kind), () => {});
+        await p.setLoopMode('one');
+        await p.setAsset('assets/sounds/homeMenu.mp3');
+        window.loopPlay = 'pending';
+        p.play().then(() => (window.loopPlay = 'ended'), (e) => (window.loopPlay = 'failed ' + e.name));
+        await new Promise((r) => setTimeout(r, 300));
+      })()`);
+      expect(await inMain('window.loopEvents.includes("playing")')).toBe(false);
+      expect(await inMain('window.loopPlay')).toBe('pending');
+      const handle = await page.$('#frame-main');
+      await (await handle!.contentFrame())!.click('body');
+      await expect.poll(() => inMain('window.loopEvents.includes("playing")')).toBe(true);
+      expect(await inMain('window.loopPlay')).toBe('pending');
+    } finally {
+      await strict.close();
+    }
   });
 });
