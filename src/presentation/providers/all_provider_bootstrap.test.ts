@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AllProvider } from './all_provider';
-import { LAUNCH_CHANNEL, bootedStore, setUpStoreWorld, tearDownStoreWorld, type StoreWorld } from './all_provider_test_fixture';
+import { LAUNCH_CHANNEL, bootedStore, publishedMaps, setUpStoreWorld, tearDownStoreWorld, type StoreWorld } from './all_provider_test_fixture';
 import { SharedPreferences } from '../../platform/preferences';
 import { MemoryScrollPosition } from '../../toolkit/scroll';
+import { RecordStore } from '../../platform/record_store/index';
 
 let world: StoreWorld;
 afterEach(() => tearDownStoreWorld(world));
@@ -193,6 +194,28 @@ describe('reset and reload', () => {
       tearDownStoreWorld(world);
     }
     world = setUpStoreWorld();
+  });
+
+  it('reloads after a restore under "launcher": settings, avatars in key order, a fetch that shows "apps"', async () => {
+    world = setUpStoreWorld();
+    const store = await bootedStore();
+    const box = await RecordStore.openBox('receivedAvatarsBox');
+    await box.put(5, { userName: 'late' });
+    await box.put(1, { userName: 'early' });
+    world.prefs.set('gridRows', { t: 'int', v: 2 });
+    const seen: unknown[] = [];
+    (store as unknown as Record<string, unknown>).fetchInstalledApps = async (o: unknown) => void seen.push([o, store.loadingReason]);
+    const before = publishedMaps(world.host).length;
+    const reload = store.reloadAfterBackupRestore();
+    expect(store.loadingReason).toBe('launcher');
+    await reload;
+    expect(store.gridRows).toBe(2);
+    expect(store.receivedAvatars.map((a: { userName: string }) => a.userName)).toEqual(['early', 'late']);
+    expect(store.receivedAvatarCount).toBe(2);
+    expect(seen).toEqual([[{ showLoading: true, forceRefresh: true }, 'launcher']]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(publishedMaps(world.host).length).toBe(before);
+    expect(store.isLoading).toBe(false);
   });
 
   it('returns a remembered grid offset once', async () => {
