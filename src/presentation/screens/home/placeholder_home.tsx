@@ -4,6 +4,7 @@ import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { useProvider } from '../../../toolkit/provider';
 import { AllProvider } from '../../providers/all_provider';
 import { debugPrint } from '../../../toolkit/debug';
+import { BackgroundMusic } from '../../../core/services/background_music';
 import { AppFiles } from '../../../platform/files';
 import { PageRoute, useNavigator } from '../../../toolkit/navigator';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
@@ -46,6 +47,7 @@ const storeActions: readonly StoreAction[] = [
     args: (s) => [!s.nearbyModeEnabled],
   },
   { id: 'import-theme', label: () => 'Import a theme pack', member: 'importThirdPartyThemeZip', args: () => [] },
+  { id: 'restore-theme', label: () => 'Restore the default theme', member: 'restoreThirdPartyTheme', args: () => [] },
 ];
 
 /** Extra buttons that other screens add until the home page replaces this one. */
@@ -143,6 +145,9 @@ export function PlaceholderHome({ entry = launcherEntryPoint }: { entry?: Launch
           }
         >
           Open the app drawer
+        </button>
+        <button type="button" data-action="play-sound" onClick={() => void BackgroundMusic.playSfx('sfxsounds/confirm.mp3')}>
+          Play the confirm sound
         </button>
         {extraButtons.map((b) => (
           <button key={b.id} type="button" data-action={b.id} onClick={b.onPress}>
