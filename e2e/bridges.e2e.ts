@@ -114,6 +114,37 @@ describe('host bridges in the simulator', () => {
     await page.close();
   });
 
+  it('hands over a pending theme pack once, asks for a picked one in its own dialog, and hides the second display', async () => {
+    const page = await openSimulator(browser);
+    const main = await instanceFrame(page, 'frame-main', 'main');
+    await instanceFrame(page, 'frame-bottom', 'dualScreenBottomMain');
+    await sim(page, `(s.state.pendingThemePack = { name: 'held.zip', bytes: new Uint8Array([80, 75, 3, 4]) }, true)`);
+    const describe = `const show = (r) => ({ handled: r.handled, name: r.file && r.file.name, bytes: r.file && r.file.bytes && [...r.file.bytes] });`;
+    expect(
+      await run(main, `${DUAL} ${describe} return [show(await DualScreenBridge.takePendingCustomThemeZip()), show(await DualScreenBridge.takePendingCustomThemeZip())];`),
+    ).toEqual([
+      { handled: true, name: 'held.zip', bytes: [80, 75, 3, 4] },
+      { handled: true, name: null, bytes: null },
+    ]);
+
+    await run(main, `${DUAL} ${describe} window.picked = DualScreenBridge.pickCustomThemeZip().then(show);`);
+    await page.setInputFiles('#sim-theme-pick input[type=file]', {
+      name: 'mine.zip',
+      mimeType: 'application/zip',
+      buffer: Buffer.from([80, 75, 5, 6]),
+    });
+    expect(await main.evaluate('window.picked')).toEqual({ handled: true, name: 'mine.zip', bytes: [80, 75, 5, 6] });
+    await run(main, `${DUAL} ${describe} window.picked = DualScreenBridge.pickCustomThemeZip().then(show);`);
+    await page.click('#sim-theme-pick [data-choice="Cancel"]');
+    expect(await main.evaluate('window.picked')).toEqual({ handled: true, name: null, bytes: null });
+
+    expect(
+      await run(main, `${DUAL} return [await DualScreenBridge.isDualScreenActive(), await DualScreenBridge.hideSecondaryLauncher(), await DualScreenBridge.isDualScreenActive(), await DualScreenBridge.hideSecondaryLauncher()];`),
+    ).toEqual([true, true, false, false]);
+    expect(await page.locator('#frame-bottom').isHidden()).toBe(true);
+    await page.close();
+  });
+
   it('shows the system bars as the launcher sets them and plays its sounds', async () => {
     const page = await openSimulator(browser);
     const main = await instanceFrame(page, 'frame-main', 'main');
