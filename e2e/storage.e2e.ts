@@ -115,22 +115,28 @@ describe('record store in the browser', () => {
 
   it('a pick with a user gesture opens a file input; without one the simulator shows its own picker', async () => {
     const page = await openPage();
-    const booted = () =>
-      page.evaluate(() => (document.getElementById('frame-main') as HTMLIFrameElement).contentDocument?.querySelector('#root')?.childElementCount ?? 0);
-    await expect.poll(booted, { timeout: 10_000 }).toBeGreaterThan(0);
-
-    // Every evaluation counts as a user gesture; opening a popup uses it up, as a gamepad press has none.
+    // Playwright's own evaluations count as user gestures (and reach same-origin frames), so the
+    // gesture-free road is driven through the DevTools protocol with gestures off.
+    const cdp = await context.newCDPSession(page);
+    const evalNoGesture = async (expression: string): Promise<any> => {
+      const r = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true, userGesture: false });
+      if (r.exceptionDetails) throw new Error(r.exceptionDetails.exception?.description ?? r.exceptionDetails.text);
+      return r.result.value;
+    };
+    const frameWindow = "document.getElementById('frame-main').contentWindow";
+    await expect
+      .poll(() => evalNoGesture(`${frameWindow}.document.querySelector('#root')?.childElementCount ?? 0`), { timeout: 10_000 })
+      .toBeGreaterThan(0);
     const pickInFrame = (extensions: string[]) =>
-      page.evaluate(async (extensions) => {
-        const frame = (document.getElementById('frame-main') as HTMLIFrameElement).contentWindow as any;
-        frame.open('about:blank')?.close();
-        if (frame.navigator.userActivation.isActive) throw new Error('the gesture was not used up');
+      evalNoGesture(`(async () => {
+        const frame = ${frameWindow};
+        if (frame.navigator.userActivation.isActive) throw new Error('the frame has a user gesture');
         const { FilePicker } = await frame.__vexloLoad('/src/platform/pickers.ts');
         const { AppFiles } = await frame.__vexloLoad('/src/platform/files.ts');
-        const files = await FilePicker.pickFiles({ extensions });
+        const files = await FilePicker.pickFiles({ extensions: ${JSON.stringify(extensions)} });
         return files && { name: files[0].name, path: files[0].path, stored: [...(await AppFiles.readBytes(files[0].path))] };
-      }, extensions);
-    await page.evaluate(() => (window as any).vexloSimulator.state.scriptedPicks.push([{ name: 'wall.png', bytes: [137, 80, 78, 71] }]));
+      })()`);
+    await evalNoGesture(`window.vexloSimulator.state.scriptedPicks.push([{ name: 'wall.png', bytes: [137, 80, 78, 71] }])`);
     const picked = await pickInFrame(['png']);
     expect(picked?.name).toBe('wall.png');
     expect(picked?.path).toMatch(/^\/temp\/picked\/\d+\/wall\.png$/);

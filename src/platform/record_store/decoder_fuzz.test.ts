@@ -4,18 +4,7 @@ import { ConsoleGames, ConsoleGamesAdapter } from '../../data/records/console_ga
 import { UserAvatar, UserAvatarAdapter } from '../../data/records/user_avatar';
 import { AdapterRegistry, asDouble, decodeValue, encodeValue } from './codec';
 import { RecordStoreError } from './errors';
-
-// A small seeded generator keeps every run's inputs the same, so a failure can be replayed.
-function rng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom as rng } from '../../core/theme/fuzz_mutations';
 
 const registry = new AdapterRegistry();
 registry.register(new AppUsageLogAdapter());
