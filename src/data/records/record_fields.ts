@@ -1,32 +1,33 @@
 // The stored layout shared by every typed record: a field count, then (field number, typed value) pairs.
 import type { BinaryReader, BinaryWriter, TypeAdapter, ValueKind } from '../../platform/record_store';
 
+/** Values and their kinds by field number (a field absent from storage has no kind). */
 export interface StoredFields {
-  values: Map<number, unknown>;
-  kinds: Map<number, ValueKind>;
+  values: unknown[];
+  kinds: (ValueKind | undefined)[];
 }
 
 /** Reads the count byte and the pairs; a later pair with the same number replaces an earlier one. */
 export function readFields(reader: BinaryReader): StoredFields {
   const n = reader.readByte();
-  const values = new Map<number, unknown>();
-  const kinds = new Map<number, ValueKind>();
+  const values: unknown[] = [];
+  const kinds: (ValueKind | undefined)[] = [];
   for (let i = 0; i < n; i++) {
     const field = reader.readByte();
-    values.set(field, reader.read());
-    kinds.set(field, reader.lastKind);
+    values[field] = reader.read();
+    kinds[field] = reader.lastKind;
   }
   return { values, kinds };
 }
 
 function wrongKind(record: string, field: number, expected: string, f: StoredFields): TypeError {
-  const got = f.kinds.get(field);
+  const got = f.kinds[field];
   return new TypeError(`${record} field ${field} must hold ${expected}, found ${got === undefined ? 'nothing' : got}`);
 }
 
 function fieldOf(f: StoredFields, record: string, field: number, kind: ValueKind, expected: string): unknown {
-  if (f.kinds.get(field) !== kind) throw wrongKind(record, field, expected, f);
-  return f.values.get(field);
+  if (f.kinds[field] !== kind) throw wrongKind(record, field, expected, f);
+  return f.values[field];
 }
 
 export const fieldText = (f: StoredFields, record: string, field: number) => fieldOf(f, record, field, 'text', 'a text') as string;
@@ -43,10 +44,10 @@ export function fieldTextList(f: StoredFields, record: string, field: number): s
 
 /** Byte list, or none when absent or holding the absent value. */
 export function fieldOptionalBytes(f: StoredFields, record: string, field: number): Uint8Array | null {
-  const kind = f.kinds.get(field);
+  const kind = f.kinds[field];
   if (kind === undefined || kind === 'null') return null;
   if (kind !== 'bytes') throw wrongKind(record, field, 'a byte list', f);
-  return f.values.get(field) as Uint8Array;
+  return f.values[field] as Uint8Array;
 }
 
 function check(ok: boolean, record: string, name: string, expected: string): void {

@@ -76,7 +76,7 @@ describe('typed records', () => {
     new UserAvatarAdapter().write(w, a);
     const bytes = w.toBytes();
     const fields = readFields(new BinaryReader(bytes, RecordStore.adapters));
-    expect([fields.values.size, fields.kinds.get(3)]).toEqual([7, 'null']);
+    expect([fields.kinds.filter(Boolean).length, fields.kinds[3]]).toEqual([7, 'null']);
     const back = read(new UserAvatarAdapter(), bytes);
     expect(back.icon).toBeNull();
     expect([back.userName, back.avatarJson, back.phrase, back.nationality, back.receivedAvatars, back.lastAppName]).toEqual([

@@ -1,7 +1,7 @@
 // A named box: decoded whole when opened, read synchronously, every change written through.
 import type { RecordBackend, RecordKey, WriteOp } from './backend';
 import { compareKeys } from './backend';
-import { type AdapterRegistry, decodeValue, encodeValue, RecordDouble } from './codec';
+import { type AdapterRegistry, BinaryReader, decodeValue, encodeValue, RecordDouble } from './codec';
 import { RecordStoreError } from './errors';
 
 export interface BoxEvent<T> {
@@ -87,10 +87,11 @@ export class Box<T = unknown> {
 
   /** Decodes every stored entry; any damaged entry fails the whole open. */
   _load(entries: Array<[RecordKey, Uint8Array]>): void {
+    const reader = new BinaryReader(new Uint8Array(0), this.ctx.registry);
     for (const [key, bytes] of entries) {
       let value: T;
       try {
-        value = decodeValue(bytes, this.ctx.registry) as T;
+        value = decodeValue(bytes, this.ctx.registry, reader) as T;
       } catch (e) {
         const why = e instanceof Error ? e.message : String(e);
         throw new RecordStoreError(`Box "${this.name}" is damaged and cannot be opened (entry ${JSON.stringify(key)}): ${why}`, {

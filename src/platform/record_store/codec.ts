@@ -245,18 +245,36 @@ export class BinaryWriter {
   }
 }
 
+// Reals are read through one scratch buffer: cheaper than a DataView per stored entry.
+const scratch = new Uint8Array(8);
+const scratchReal = new Float64Array(scratch.buffer);
+const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+
+// Short texts (map keys above all) repeat across entries: a small cache spares decoding them again.
+const TEXT_CACHE_SLOTS = 1024;
+const TEXT_CACHE_MAX = 24;
+const cachedBytes: (Uint8Array | undefined)[] = new Array(TEXT_CACHE_SLOTS);
+const cachedTexts: string[] = new Array(TEXT_CACHE_SLOTS);
+
 export class BinaryReader {
-  private readonly view: DataView;
+  private bytes: Uint8Array;
   private pos = 0;
   private depth = 0;
   /** The kind of the value that the last `read()` returned (adapters check field kinds with it). */
   lastKind: ValueKind = 'null';
 
   constructor(
-    private readonly bytes: Uint8Array,
+    bytes: Uint8Array,
     private readonly registry: AdapterRegistry,
   ) {
-    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.bytes = bytes;
+  }
+
+  /** Starts over on other bytes (one reader decodes a whole box). */
+  reset(bytes: Uint8Array): void {
+    this.bytes = bytes;
+    this.pos = 0;
+    this.depth = 0;
   }
 
   get remaining(): number {
@@ -272,41 +290,62 @@ export class BinaryReader {
   }
 
   readByte(): number {
-    this.need(1);
+    if (this.pos >= this.bytes.length) throw new OutOfDataError(1, 0);
     return this.bytes[this.pos++];
   }
 
   readUint32(): number {
     this.need(4);
-    const v = this.view.getUint32(this.pos, true);
-    this.pos += 4;
-    return v;
+    const b = this.bytes;
+    const p = this.pos;
+    this.pos = p + 4;
+    return (b[p] | (b[p + 1] << 8) | (b[p + 2] << 16)) + b[p + 3] * 0x1000000;
+  }
+
+  private readInt32(): number {
+    this.need(4);
+    const b = this.bytes;
+    const p = this.pos;
+    this.pos = p + 4;
+    return b[p] | (b[p + 1] << 8) | (b[p + 2] << 16) | (b[p + 3] << 24);
   }
 
   readRawDouble(): number {
     this.need(8);
-    const v = this.view.getFloat64(this.pos, true);
-    this.pos += 8;
-    return v;
+    const b = this.bytes;
+    const p = this.pos;
+    if (littleEndian) for (let i = 0; i < 8; i++) scratch[i] = b[p + i];
+    else for (let i = 0; i < 8; i++) scratch[7 - i] = b[p + i];
+    this.pos = p + 8;
+    return scratchReal[0];
   }
 
   readRawText(): string {
     const len = this.readUint32();
     this.need(len);
     const start = this.pos;
-    const end = start + len;
-    this.pos = end;
+    this.pos = start + len;
+    if (len === 0) return '';
+    if (len > TEXT_CACHE_MAX) return this.decodeText(start, start + len);
     const b = this.bytes;
-    if (len < 48) {
-      let s = '';
-      for (let i = start; i < end; i++) {
-        const c = b[i];
-        if (c >= 0x80) return this.decodeText(start, end);
-        s += String.fromCharCode(c);
+    let h = len;
+    for (let i = start; i < start + len; i++) h = Math.imul(h ^ b[i], 0x01000193);
+    const slot = (h >>> 0) % TEXT_CACHE_SLOTS;
+    const known = cachedBytes[slot];
+    if (known && known.length === len) {
+      let same = true;
+      for (let i = 0; i < len; i++) {
+        if (known[i] !== b[start + i]) {
+          same = false;
+          break;
+        }
       }
-      return s;
+      if (same) return cachedTexts[slot];
     }
-    return this.decodeText(start, end);
+    const text = this.decodeText(start, start + len);
+    cachedBytes[slot] = b.slice(start, start + len);
+    cachedTexts[slot] = text;
+    return text;
   }
 
   private decodeText(start: number, end: number): string {
@@ -328,8 +367,6 @@ export class BinaryReader {
   /** One tagged value. */
   read(): unknown {
     const tag = this.readByte();
-    if (tag > Tag.Record) throw new RecordStoreError(`Unknown value tag ${tag} at offset ${this.pos - 1}`);
-    const kind = KIND_OF_TAG[tag];
     let value: unknown;
     switch (tag) {
       case Tag.Null:
@@ -342,15 +379,11 @@ export class BinaryReader {
         break;
       }
       case Tag.Int32:
-        this.need(4);
-        value = this.view.getInt32(this.pos, true);
-        this.pos += 4;
+        value = this.readInt32();
         break;
       case Tag.Int64: {
-        this.need(8);
-        const lo = this.view.getUint32(this.pos, true);
-        const hi = this.view.getInt32(this.pos + 4, true);
-        this.pos += 8;
+        const lo = this.readUint32();
+        const hi = this.readInt32();
         const n = hi * 0x100000000 + lo;
         if (!Number.isSafeInteger(n)) throw new RecordStoreError('Stored integer is out of range');
         value = n;
@@ -371,44 +404,49 @@ export class BinaryReader {
       case Tag.Bytes:
         value = this.readRawBytes();
         break;
-      default:
+      case Tag.List:
+      case Tag.Map:
+      case Tag.Record:
         value = this.readNested(tag);
+        break;
+      default:
+        throw new RecordStoreError(`Unknown value tag ${tag} at offset ${this.pos - 1}`);
     }
-    this.lastKind = kind;
+    this.lastKind = KIND_OF_TAG[tag];
     return value;
   }
 
   private readNested(tag: Tag): unknown {
     if (++this.depth > MAX_DEPTH) throw new RecordStoreError('Stored value is nested too deeply');
-    try {
-      if (tag === Tag.List) {
-        const n = this.readUint32();
-        // Every element takes at least one byte, so the count cannot exceed what remains.
-        this.need(n);
-        const out = new Array(n);
-        for (let i = 0; i < n; i++) out[i] = this.read();
-        return out;
+    let out: unknown;
+    if (tag === Tag.List) {
+      const n = this.readUint32();
+      // Every element takes at least one byte, so the count cannot exceed what remains.
+      this.need(n);
+      const list = new Array(n);
+      for (let i = 0; i < n; i++) list[i] = this.read();
+      out = list;
+    } else if (tag === Tag.Map) {
+      const n = this.readUint32();
+      // Every entry takes at least a 4-byte key length and a tag.
+      if (n * 5 > this.remaining) throw new OutOfDataError(n * 5, this.remaining);
+      const map: Record<string, unknown> = {};
+      for (let i = 0; i < n; i++) {
+        const k = this.readRawText();
+        const v = this.read();
+        if (k === '__proto__') Object.defineProperty(map, k, { value: v, enumerable: true, writable: true, configurable: true });
+        else map[k] = v;
       }
-      if (tag === Tag.Map) {
-        const n = this.readUint32();
-        // Every entry takes at least a 4-byte key length and a tag.
-        if (n * 5 > this.remaining) throw new OutOfDataError(n * 5, this.remaining);
-        const out: Record<string, unknown> = {};
-        for (let i = 0; i < n; i++) {
-          const k = this.readRawText();
-          const v = this.read();
-          if (k === '__proto__') Object.defineProperty(out, k, { value: v, enumerable: true, writable: true, configurable: true });
-          else out[k] = v;
-        }
-        return out;
-      }
+      out = map;
+    } else {
       const typeId = this.readByte();
       const adapter = this.registry.get(typeId);
       if (!adapter) throw new RecordStoreError(`Cannot read, unknown typeId: ${typeId}. Did you forget to register an adapter?`);
-      return adapter.read(this);
-    } finally {
-      this.depth--;
+      out = adapter.read(this);
     }
+    // Reached only on success; a failure abandons the reader (reset() starts it over).
+    this.depth--;
+    return out;
   }
 }
 
@@ -419,8 +457,9 @@ export function encodeValue(value: unknown, registry: AdapterRegistry): Uint8Arr
 }
 
 /** Decodes one stored value; the bytes must hold exactly one value. */
-export function decodeValue(bytes: Uint8Array, registry: AdapterRegistry): unknown {
-  const r = new BinaryReader(bytes, registry);
+export function decodeValue(bytes: Uint8Array, registry: AdapterRegistry, reader?: BinaryReader): unknown {
+  const r = reader ?? new BinaryReader(bytes, registry);
+  if (reader) r.reset(bytes);
   const v = r.read();
   if (r.remaining !== 0) throw new RecordStoreError(`${r.remaining} unexpected bytes after the stored value`);
   return v;
