@@ -2,15 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { Navigator, NavigatorState, PageRoute } from '../../../toolkit/navigator';
 import { ProviderScope } from '../../../toolkit/provider';
-import { installFakeHost } from '../../../platform/fake_host';
+import { installFakeHost, type FakeHost } from '../../../platform/fake_host';
 import { Constant } from '../../../core/constants/constants';
 import { AllProvider } from '../../providers/all_provider';
 import { GradientProvider } from '../../providers/gradient_provider';
 import { LocaleProvider } from '../../providers/locale_provider';
 import { LauncherApp } from '../../../main';
-import { setBrowserLauncher, WhiteScreenWithLines } from './white_screen_with_lines';
+import { WhiteScreenWithLines } from './white_screen_with_lines';
 
 let nav: NavigatorState;
+let host: FakeHost;
 let store: AllProvider;
 
 function mount() {
@@ -39,7 +40,7 @@ function pushCard(title: string) {
 const shown = () => [...document.querySelectorAll('[data-screen]')].map((e) => e.getAttribute('data-screen'));
 
 beforeEach(() => {
-  installFakeHost();
+  host = installFakeHost();
   vi.useFakeTimers();
   mount();
 });
@@ -72,15 +73,16 @@ describe('the title card', () => {
   });
 
   it('for "Internet browser" leaves a second home and launches the browser slot', async () => {
-    const launch = vi.fn();
-    setBrowserLauncher(launch);
+    host.on('com.zolvane.vexlodeck/launcher_apps', 'launchApp', true);
     Constant.defaultNavegator = 'com.example.browser';
     pushCard('Internet browser');
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(nav.routes).toHaveLength(2);
     expect(shown()).not.toContain('target');
     expect(document.querySelectorAll('[data-entry]')).toHaveLength(1);
-    expect(launch).toHaveBeenCalledWith('com.example.browser');
+    expect(host.callsTo('com.zolvane.vexlodeck/launcher_apps', 'launchApp').map((c) => c.args)).toEqual([
+      { packageName: 'com.example.browser' },
+    ]);
     Constant.defaultNavegator = '';
   });
 });

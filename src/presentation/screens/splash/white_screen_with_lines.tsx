@@ -5,6 +5,7 @@ import { argbToCss, Constant } from '../../../core/constants/constants';
 import { localizedLauncherDisplayName } from '../../../core/bootstrap/platform_stand_ins';
 import { lineBackgroundPainter, PaintArea } from '../../../core/ui/line_background_painter';
 import { PageRoute, useIsCurrentRoute, useNavigator } from '../../../toolkit/navigator';
+import { LauncherBridge } from '../../../core/native/launcher_bridge';
 import { useProvider } from '../../../toolkit/provider';
 import { LineContainer, withOpacity } from '../../components/line_container';
 import { GradientProvider } from '../../providers/gradient_provider';
@@ -13,12 +14,6 @@ import { PlaceholderHome } from '../home/placeholder_home';
 
 export const titleCardDurationMs = 1000;
 const browserTitle = 'Internet browser';
-
-/** Opens an app on the host; set once the launcher bridge is in place. */
-export let launchBrowserApp: (packageName: string) => unknown = () => undefined;
-export function setBrowserLauncher(launch: (packageName: string) => unknown): void {
-  launchBrowserApp = launch;
-}
 
 export interface WhiteScreenWithLinesProps {
   provider: AllProvider;
@@ -50,7 +45,7 @@ export function WhiteScreenWithLines({ provider, icon, title, color, target }: W
     titleCardActive.current = false;
     if (title === browserTitle) {
       void navigator.pushReplacement(new PageRoute({ builder: () => <PlaceholderHome /> }));
-      void launchBrowserApp(Constant.defaultNavegator);
+      void LauncherBridge.launchApp(Constant.defaultNavegator);
     } else {
       void navigator.pushReplacement(new PageRoute({ builder: () => target }));
     }
