@@ -38,7 +38,7 @@ const storeActions: readonly StoreAction[] = [
     member: 'setReorganizableGrid',
     args: (s) => [!s.reorganizableGrid],
   },
-  { id: 'add-folder', label: () => 'Add folder', member: 'addCustomFolder', args: () => ['', 'Folder'] },
+  { id: 'add-folder', label: () => 'Add folder', member: 'addCustomFolder', args: () => ['assets/appIcon/folder.png', 'Folder'] },
   { id: 'pick-background', label: () => 'Pick a background', member: 'updateCustomBackgroundImage', args: () => [0] },
   {
     id: 'nearby-mode',
