@@ -3,6 +3,7 @@ export type Listener = () => void;
 export class ChangeNotifier {
   private _listeners = new Set<Listener>();
   private _disposed = false;
+  private _notifications = 0;
 
   addListener(listener: Listener): void {
     if (!this._disposed) this._listeners.add(listener);
@@ -20,8 +21,14 @@ export class ChangeNotifier {
     return this._disposed;
   }
 
+  /** How many times it has notified; lets a late subscriber see a change it was not there for. */
+  get notificationCount(): number {
+    return this._notifications;
+  }
+
   notifyListeners(): void {
     if (this._disposed) return;
+    this._notifications++;
     for (const l of [...this._listeners]) l();
   }
 

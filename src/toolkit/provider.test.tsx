@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from './change_notifier';
 import { ProviderScope, lazyProvider, useProvider, useReadProvider, useSelect } from './provider';
@@ -48,5 +49,21 @@ describe('ProviderScope', () => {
     const Orphan = () => (useProvider(Counter), null);
     expect(() => render(<Orphan />)).toThrow('No provider of Counter above this component');
     vi.restoreAllMocks();
+  });
+});
+
+describe('useListen', () => {
+  it('rebuilds for a notification that comes between the first render and the subscription', () => {
+    const counter = new Counter();
+    const Show = () => <p>count {useProvider(Counter).count}</p>;
+    // Layout effects run before the passive effect that subscribes.
+    const BumpEarly = () => (useLayoutEffect(() => counter.bump(), []), null);
+    render(
+      <ProviderScope providers={[counter]}>
+        <Show />
+        <BumpEarly />
+      </ProviderScope>,
+    );
+    expect(screen.getByText('count 1')).toBeTruthy();
   });
 });

@@ -71,18 +71,15 @@ function isEntry(p: object): p is ProviderEntry {
 
 /** Subscribes the component to a notifier: it rebuilds on every notification. */
 export function useListen<T extends ChangeNotifier | null | undefined>(notifier: T): T {
-  const version = useRef(0);
+  // The snapshot is the notifier's own count, so a notification between render and subscription
+  // (a holder that loads right after it is created) still rebuilds the component.
   useSyncExternalStore(
     (cb) => {
       if (!notifier) return () => {};
-      const l = () => {
-        version.current++;
-        cb();
-      };
-      notifier.addListener(l);
-      return () => notifier.removeListener(l);
+      notifier.addListener(cb);
+      return () => notifier.removeListener(cb);
     },
-    () => version.current,
+    () => notifier?.notificationCount ?? 0,
   );
   return notifier;
 }
