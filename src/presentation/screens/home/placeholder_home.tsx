@@ -10,6 +10,7 @@ import { PageRoute, useNavigator } from '../../../toolkit/navigator';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { AppsIcon } from '../../components/line_container';
 import { WhiteScreenWithLines } from '../splash/white_screen_with_lines';
+import { LanguageSelect } from '../../localization/language_select';
 
 export type LauncherEntryPoint = 'main' | 'dualScreenBottomMain';
 
@@ -155,6 +156,7 @@ export function PlaceholderHome({ entry = launcherEntryPoint }: { entry?: Launch
           </button>
         ))}
       </div>
+      <LanguageSelect />
       <CustomBackground screen="up" path={store.customUpImage} />
       <CustomBackground screen="down" path={store.customDownImage} />
       <p className="placeholder-status" role="status">

@@ -2,7 +2,8 @@
 // takes the card's place in the route stack.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { argbToCss, Constant } from '../../../core/constants/constants';
-import { localizedLauncherDisplayName } from '../../../core/bootstrap/platform_stand_ins';
+import { useAppLocalizations } from '../../../l10n/app_localizations';
+import { localizedLauncherDisplayName } from '../../localization/launcher_display_names';
 import { lineBackgroundPainter, PaintArea } from '../../../core/ui/line_background_painter';
 import { PageRoute, useIsCurrentRoute, useNavigator } from '../../../toolkit/navigator';
 import { LauncherBridge } from '../../../core/native/launcher_bridge';
@@ -27,6 +28,7 @@ export function WhiteScreenWithLines({ provider, icon, title, color, target }: W
   const navigator = useNavigator();
   const isCurrent = useIsCurrentRoute();
   const theme = useProvider(GradientProvider).currentTheme;
+  const l10n = useAppLocalizations();
   const [due, setDue] = useState(false);
   const titleCardActive = useRef(true);
 
@@ -57,7 +59,7 @@ export function WhiteScreenWithLines({ provider, icon, title, color, target }: W
       <PaintArea painter={lineBackgroundPainter} />
       <div style={{ position: 'absolute', inset: 0, background: argbToCss(withOpacity(background, 0.8)) }} />
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center' }}>
-        <LineContainer icon={icon} title={localizedLauncherDisplayName(title)} lineColour={color} />
+        <LineContainer icon={icon} title={localizedLauncherDisplayName(l10n, title)} lineColour={color} />
       </div>
     </div>
   );
