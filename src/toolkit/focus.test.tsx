@@ -1,6 +1,6 @@
-import { render } from '@testing-library/react';
+import { fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Focus, FocusNode, FocusScope, FocusScopeNode, FocusTraversalGroup, focusManager } from './focus';
+import { Focus, FocusNode, FocusScope, FocusScopeNode, FocusTraversalGroup, focusManager, useFocusElement } from './focus';
 import type { KeyEvent } from './keys';
 
 const down = (key: string): KeyEvent => ({ key, type: 'down', repeat: false, source: 'keyboard' });
@@ -66,5 +66,24 @@ describe('focus', () => {
     expect(focusManager.primaryFocus).toBe(tile);
     tile.dispose();
     expect(focusManager.primaryFocus).toBe(home);
+  });
+
+  it('moves the browser focus into and out of a linked text field', () => {
+    const field = new FocusNode({ debugLabel: 'field' });
+    const tile = new FocusNode({ debugLabel: 'tile' });
+    const Field = () => <input aria-label="search" ref={useFocusElement(field)} />;
+    const { getByLabelText } = render(
+      <Focus node={field}>
+        <Field />
+      </Focus>,
+    );
+    tile.attach(focusManager.rootScope);
+    const input = getByLabelText('search');
+    field.requestFocus();
+    expect(document.activeElement).toBe(input);
+    tile.requestFocus();
+    expect(document.activeElement).not.toBe(input);
+    fireEvent.focus(input);
+    expect(focusManager.primaryFocus).toBe(field);
   });
 });

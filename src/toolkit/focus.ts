@@ -294,12 +294,11 @@ export class FocusManager extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Tests: forget every node and the primary focus. */
+  /** Tests: forget every node and the primary focus (late handlers stay: modules install them once). */
   reset(): void {
     for (const c of [...this.rootScope.children]) c.detach();
     this.rootScope._forget();
     this._primary = null;
-    this._lateHandlers.clear();
     this.notifyListeners();
   }
 }
@@ -403,4 +402,32 @@ export function FocusTraversalGroup(props: FocusProps) {
 export function FocusScope(props: FocusProps & { node?: FocusScopeNode }) {
   const node = useAttachedNode(props, () => new FocusScopeNode(props));
   return createElement(FocusParentContext.Provider, { value: node }, props.children);
+}
+
+/**
+ * Links a DOM element (a text field) to a node: the element takes the browser focus with the node, and
+ * a click into it makes the node the primary focus. Put the returned ref on the element.
+ */
+export function useFocusElement(node: FocusNode): (el: HTMLElement | null) => void {
+  const current = useRef<{ el: HTMLElement; onFocus: () => void } | null>(null);
+  const unlink = () => {
+    const c = current.current;
+    if (!c) return;
+    c.el.removeEventListener('focus', c.onFocus);
+    if (node.element === c.el) node.element = null;
+    current.current = null;
+  };
+  useLayoutEffect(() => unlink, [node]); // eslint-disable-line react-hooks/exhaustive-deps
+  const [ref] = useState(() => (el: HTMLElement | null) => {
+    unlink();
+    if (!el) return;
+    const onFocus = () => {
+      if (!node.hasPrimaryFocus) node.requestFocus();
+    };
+    el.addEventListener('focus', onFocus);
+    node.element = el;
+    current.current = { el, onFocus };
+    if (node.hasPrimaryFocus && document.activeElement !== el) el.focus({ preventScroll: true });
+  });
+  return ref;
 }

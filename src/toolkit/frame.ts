@@ -3,6 +3,8 @@ export type FrameCallback = (timeStamp: number) => void;
 
 let pending: FrameCallback[] = [];
 let scheduled = false;
+// Each scheduled frame has its own number, so a late wake-up of an earlier one runs nothing.
+let generation = 0;
 let rafHandle: number | null = null;
 let timerHandle: ReturnType<typeof setTimeout> | null = null;
 // A hidden or throttled document may never run animation frames; a timer takes over then.
@@ -36,10 +38,14 @@ function runFrame(): void {
 function schedule(): void {
   if (scheduled) return;
   scheduled = true;
+  const mine = ++generation;
+  const wake = () => {
+    if (scheduled && mine === generation) runFrame();
+  };
   if (typeof requestAnimationFrame === 'function') {
-    rafHandle = requestAnimationFrame(() => setTimeout(runFrame, 0));
+    rafHandle = requestAnimationFrame(() => setTimeout(wake, 0));
   }
-  timerHandle = setTimeout(runFrame, FALLBACK_MS);
+  timerHandle = setTimeout(wake, FALLBACK_MS);
 }
 
 /** Runs `cb` once, after the next frame (after the current render has been committed and painted). */

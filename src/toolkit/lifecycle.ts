@@ -1,4 +1,5 @@
 // The app-lifecycle observer, fed by the host's lifecycle messages (a covered frame stays "visible" to its page).
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { MethodChannel } from '../platform/method_channel';
 import { debugPrint } from './debug';
 
@@ -89,4 +90,19 @@ export function installLifecycleChannel(observer: AppLifecycleObserver = appLife
     observer.setState(call.arguments);
     return observer.state;
   });
+}
+
+/** Calls `listener` on every lifecycle change while the component is mounted. */
+export function useAppLifecycleListener(listener: AppLifecycleListener, observer: AppLifecycleObserver = appLifecycle): void {
+  const latest = useRef(listener);
+  latest.current = listener;
+  useEffect(() => observer.addObserver((s) => latest.current(s)), [observer]);
+}
+
+/** The current lifecycle state; the component rebuilds when it changes. */
+export function useAppLifecycleState(observer: AppLifecycleObserver = appLifecycle): AppLifecycleState {
+  return useSyncExternalStore(
+    (cb) => observer.addObserver(cb),
+    () => observer.state,
+  );
 }
