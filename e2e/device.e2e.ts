@@ -46,13 +46,12 @@ describe('device simulator', () => {
       sim.state.hookCalls = [];
       sim.onLifecycle((s: string, instances: string[]) => sim.state.hookCalls.push(`${s} ${instances.join('+')}`));
     });
-    await page.evaluate(() => (window as any).vexloSimulator.showLaunchedApp({ packageName: 'com.whatsapp', label: 'WhatsApp' }));
-    expect(await page.locator('#launched-app').isVisible()).toBe(true);
-    expect(await page.locator('#launched-app').textContent()).toContain('WhatsApp');
+    await page.evaluate(() => (window as any).vexloSimulator.showLaunchedApp({ packageName: 'com.whatsapp', title: 'WhatsApp' }));
+    expect(await page.locator('#sim-launched-app').textContent()).toContain('WhatsApp');
     expect(await lifecycleOf(main)).toBe('paused');
-    await page.click('#launched-app-home');
+    await page.click('#sim-home-button');
     await expect.poll(() => lifecycleOf(main)).toBe('resumed');
-    expect(await page.locator('#launched-app').isVisible()).toBe(false);
+    expect(await page.locator('#sim-launched-app').count()).toBe(0);
     const hooks = await page.evaluate(() => (window as any).vexloSimulator.state.hookCalls as string[]);
     expect(hooks[0]).toMatch(/^paused main/);
     expect(hooks[1]).toMatch(/^resumed main/);
@@ -64,9 +63,9 @@ describe('device simulator', () => {
     const main = await launcherFrame(page);
     // The launcher's first route does not pop: the back goes on to the system.
     expect(await page.evaluate(() => (window as any).vexloSimulator.pressBack())).toBe(false);
-    await page.evaluate(() => (window as any).vexloSimulator.showLaunchedApp({ packageName: 'com.retroarch', label: 'RetroArch' }));
+    await page.evaluate(() => (window as any).vexloSimulator.showLaunchedApp({ packageName: 'com.retroarch', title: 'RetroArch' }));
     await page.click('#sim-back');
-    await expect.poll(() => page.locator('#launched-app').isVisible()).toBe(false);
+    await expect.poll(() => page.locator('#sim-launched-app').count()).toBe(0);
     expect(await lifecycleOf(main)).toBe('resumed');
     await page.close();
   });

@@ -1,6 +1,7 @@
 // The device simulator page: the launcher's frames, the host handlers and a small control panel.
 import { SimulatorHost, type InstanceName } from './host';
-import type { LaunchedApp, LifecycleHook, RegisterHandlers, SimLifecycleState, SimulatorContext } from './context';
+import type { LifecycleHook, RegisterHandlers, SimLifecycleState, SimulatorContext } from './context';
+import { runLaunchedAppHooks, type LaunchedApp } from './launched_app';
 import { DEVICE_PROFILES, findProfile, secondScreenFor, type DeviceProfile, type ScreenSize } from './profiles';
 import { FAKE_APPS, findFakeApp } from './catalogue';
 import { panelSection } from './sim_dialog';
@@ -34,23 +35,6 @@ const screenOff = document.createElement('div');
 screenOff.className = 'screen-off';
 screenOff.textContent = 'second display off';
 lower.box.append(screenOff);
-
-// "An app launched": a card over the launcher's screen (the frame below keeps running and stays "visible").
-const cover = document.createElement('div');
-cover.className = 'launched-app';
-cover.id = 'launched-app';
-cover.hidden = true;
-const coverIcon = document.createElement('img');
-coverIcon.alt = '';
-const coverLabel = document.createElement('div');
-coverLabel.className = 'launched-app-label';
-const coverPackage = document.createElement('div');
-coverPackage.className = 'launched-app-package';
-const homeButton = document.createElement('button');
-homeButton.id = 'launched-app-home';
-homeButton.textContent = 'Home';
-cover.append(coverIcon, coverLabel, coverPackage, homeButton);
-top.box.append(cover);
 
 device.append(top.box, lower.box);
 const panel = document.createElement('div');
@@ -118,32 +102,70 @@ async function sendLifecycle(next: SimLifecycleState): Promise<void> {
   renderStatus();
 }
 
-async function showLaunchedApp(app: LaunchedApp): Promise<void> {
+// "An app launched": a card over the launcher's screen (the frame below keeps running and stays "visible").
+let card: HTMLElement | null = null;
+// Launches and Home presses take effect one after the other.
+let transition: Promise<void> = Promise.resolve();
+
+function buildCard(app: LaunchedApp): HTMLElement {
   const known = findFakeApp(app.packageName);
-  coverIcon.src = known?.icon ?? '';
-  coverIcon.hidden = !known;
-  coverLabel.textContent = app.label || known?.label || app.packageName;
-  coverPackage.textContent = app.packageName;
-  cover.dataset.package = app.packageName;
-  const wasCovered = !cover.hidden;
-  cover.hidden = false;
-  state.launchedApp = { packageName: app.packageName, label: coverLabel.textContent };
-  if (!wasCovered) await sendLifecycle('paused');
-  renderStatus();
+  const el = document.createElement('div');
+  el.className = 'launched-app';
+  el.id = 'sim-launched-app';
+  el.dataset.package = app.packageName;
+  const icon = app.iconUrl ?? known?.icon;
+  if (icon) {
+    const img = document.createElement('img');
+    img.src = icon;
+    img.alt = '';
+    el.append(img);
+  }
+  const label = document.createElement('div');
+  label.className = 'launched-app-label';
+  label.textContent = app.title || known?.label || app.packageName;
+  const detail = document.createElement('div');
+  detail.className = 'launched-app-detail';
+  detail.textContent = app.detail ?? `${app.packageName} is running`;
+  const home = document.createElement('button');
+  home.id = 'sim-home-button';
+  home.textContent = 'Home';
+  home.addEventListener('click', () => void goHome());
+  el.append(label, detail, home);
+  return el;
 }
 
-async function goHome(): Promise<void> {
-  if (cover.hidden) return;
-  cover.hidden = true;
-  delete cover.dataset.package;
-  state.launchedApp = null;
-  await sendLifecycle('resumed');
-  focusLauncher();
+function showLaunchedApp(app: LaunchedApp): Promise<void> {
+  transition = transition.then(async () => {
+    const wasCovered = card !== null;
+    card?.remove();
+    card = buildCard(app);
+    top.box.append(card);
+    state.launchedApp = { ...app };
+    renderStatus();
+    if (wasCovered) return;
+    await sendLifecycle('paused');
+    await runLaunchedAppHooks('covered', app);
+  });
+  return transition;
+}
+
+function goHome(): Promise<void> {
+  transition = transition.then(async () => {
+    const app = state.launchedApp as LaunchedApp | null;
+    if (!card || !app) return;
+    card.remove();
+    card = null;
+    state.launchedApp = null;
+    await runLaunchedAppHooks('uncovering', app);
+    await sendLifecycle('resumed');
+    focusLauncher();
+  });
+  return transition;
 }
 
 async function pressBack(instance: InstanceName = 'main'): Promise<boolean> {
   // The launched app takes the back itself: it closes and the home comes back.
-  if (!cover.hidden) {
+  if (card) {
     await goHome();
     return true;
   }
@@ -169,8 +191,6 @@ function focusLauncher(): void {
   mainFrame.contentWindow?.focus();
 }
 mainFrame.addEventListener('load', focusLauncher);
-
-homeButton.addEventListener('click', () => void goHome());
 
 const sim: SimulatorContext = {
   host,
@@ -242,7 +262,7 @@ launchButton.id = 'sim-launch';
 launchButton.textContent = 'Open app';
 launchButton.addEventListener('click', () => {
   const app = findFakeApp(appSelect.value);
-  if (app) void showLaunchedApp({ packageName: app.packageName, label: app.label });
+  if (app) void showLaunchedApp({ packageName: app.packageName, title: app.label, iconUrl: app.icon });
 });
 const launchRow = document.createElement('div');
 launchRow.className = 'panel-row';
@@ -254,7 +274,7 @@ buttonsSection.append(row, launchRow, status);
 
 function renderStatus(): void {
   const app = state.launchedApp as LaunchedApp | null;
-  status.textContent = `launcher ${String(state.lifecycle)}${app ? ` · ${app.label} open` : ''}`;
+  status.textContent = `launcher ${String(state.lifecycle)}${app ? ` · ${app.title} open` : ''}`;
   status.dataset.lifecycle = String(state.lifecycle);
 }
 
