@@ -162,12 +162,14 @@ describe('host bridges in the simulator', () => {
     expect(await page.locator('#sim-status-bar-main').getAttribute('data-visible')).toBe('true');
     expect(await page.locator('#sim-orientation-main').getAttribute('data-orientations')).toBe('portraitUp,portraitDown');
 
-    // Both plays run to their end; a missing asset fails its load.
+    // Every play runs to its end (the same asset again rewinds it); a missing asset fails its load.
     const played = await run(
       main,
       `const { audioPlatform } = await load('/src/platform/audio.ts');
        const { AppFiles } = await load('/src/platform/files.ts');
        const asset = audioPlatform().createPlayer();
+       await asset.setAsset('assets/sfxsounds/confirm.mp3');
+       await asset.play();
        await asset.setAsset('assets/sfxsounds/confirm.mp3');
        await asset.play();
        const bytes = new Uint8Array(await (await fetch('/assets/sfxsounds/back.mp3')).arrayBuffer());

@@ -107,6 +107,11 @@ class BrowserAudioPlayer implements AudioPlayer {
     this.settlePlay();
     this.abortLoad?.(new PlatformException('load_replaced', 'A newer source replaced this one'));
     el.pause();
+    // The same effect again: rewind what is loaded instead of fetching and decoding it anew.
+    if (el.src === url && !el.error && el.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
+      el.currentTime = 0;
+      return;
+    }
     await new Promise<void>((resolve, reject) => {
       const cleanup = () => {
         clearTimeout(timer);
