@@ -52,3 +52,15 @@ describe('returning to the home', () => {
     expect(nav.routes).toHaveLength(1);
   });
 });
+
+describe('returning to the home with a real store', () => {
+  it('resets the received companion scene and route and notifies', () => {
+    const store = new AllProvider({ nativeNotificationServicesEnabled: false });
+    Object.assign(store, { dualScreenScene: 'apps', dualScreenRoute: 'info', dualScreenRouteNonce: 7 });
+    const heard = vi.fn();
+    store.addListener(heard);
+    returnToLauncherRoot({ navigator: stack(1), readStore: () => store });
+    expect([store.dualScreenScene, store.dualScreenRoute, store.dualScreenRouteNonce]).toEqual(['home', '', 0]);
+    expect(heard).toHaveBeenCalled();
+  });
+});

@@ -30,8 +30,6 @@ export function useLauncherContext(): LauncherContext {
   };
 }
 
-type CompanionReset = { clearDualScreenCompanionState?: () => unknown };
-
 /** Resets the companion scene here and on the other display, then pops to the first route. */
 export function returnToLauncherRoot(context: LauncherContext): void {
   let store: AllProvider | null = null;
@@ -42,7 +40,7 @@ export function returnToLauncherRoot(context: LauncherContext): void {
   }
   if (store) {
     try {
-      (store as unknown as CompanionReset).clearDualScreenCompanionState?.();
+      store.clearDualScreenCompanionState();
     } catch {
       // The local reset is best effort; the navigation below must still happen.
     }
