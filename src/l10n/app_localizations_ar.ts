@@ -184,7 +184,7 @@ export const arMessages = {
   onboardingOrganizeTitle: 'نظّم تطبيقاتك على طريقتك',
   onboardingReadyBody: 'يمكنك إعادة تشغيل هذا الدليل من الإعدادات متى شئت.',
   onboardingReadyTitle: 'كل شيء جاهز',
-  onboardingSkip: 'تخطٍّ',
+  onboardingSkip: 'تخطي',
   onboardingStart: 'ابدأ',
   onboardingTipCustomizeAnimation: 'يمكنك اختيار حركات وأصوات وأيقونات مخصّصة.',
   onboardingTipCustomizeBackup: 'صدّر واستورد النسخ الاحتياطية للمشغّل.',

@@ -15,7 +15,7 @@ export const esMessages = {
   rename: 'Renombrar',
   save: 'Guardar',
   search: 'Buscar..',
-  success: 'Listo',
+  success: 'Éxito',
   yes: 'Sí',
   // Names of built-in entries
   gamenotebook: 'Cuaderno de juegos',

@@ -15,7 +15,7 @@ export const frMessages = {
   rename: 'Renommer',
   save: 'Enregistrer',
   search: 'Rechercher..',
-  success: 'Réussi',
+  success: 'Succès',
   yes: 'Oui',
   // Names of built-in entries
   gamenotebook: 'Carnet de jeux',

@@ -15,7 +15,7 @@ export const jaMessages = {
   rename: '名前を変更',
   save: '保存',
   search: '検索..',
-  success: '完了しました',
+  success: '成功',
   yes: 'はい',
   // Names of built-in entries
   gamenotebook: 'ゲームノート',

@@ -15,7 +15,7 @@ export const ptMessages = {
   rename: 'Mudar o nome',
   save: 'Guardar',
   search: 'Pesquisar..',
-  success: 'Concluído',
+  success: 'Sucesso',
   yes: 'Sim',
   // Names of built-in entries
   gamenotebook: 'Caderno de jogos',
