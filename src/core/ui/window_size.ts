@@ -12,3 +12,20 @@ export function useShortestSide(): number {
   }, []);
   return side;
 }
+
+const readWindowSize = () => ({ width: window.innerWidth, height: window.innerHeight });
+
+/** The window's logical size, kept current as the window is resized. */
+export function useWindowSize(): { width: number; height: number } {
+  const [size, setSize] = useState(readWindowSize);
+  useEffect(() => {
+    const onResize = () =>
+      setSize((old) => {
+        const next = readWindowSize();
+        return old.width === next.width && old.height === next.height ? old : next;
+      });
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return size;
+}

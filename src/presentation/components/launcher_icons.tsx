@@ -1,0 +1,112 @@
+// The launcher's standard icons: simple glyphs of our own, drawn in the current text colour.
+import type { ReactElement, ReactNode } from 'react';
+
+const glyphs = {
+  apps: (
+    <>
+      {[4, 10, 16].flatMap((y) => [4, 10, 16].map((x) => <rect key={`${x}-${y}`} x={x} y={y} width="4" height="4" rx="1" />))}
+    </>
+  ),
+  home: <path d="M12 3 2 12h3v8h5v-6h4v6h5v-8h3z" />,
+  deleteForever: (
+    <>
+      <path d="M6 7h12l-1 13H7z" />
+      <path d="M9 3h6l1 2h4v2H4V5h4z" />
+      <path d="m9.5 11 5 5m0-5-5 5" stroke="#fff" strokeWidth="1.6" />
+    </>
+  ),
+  delete: (
+    <>
+      <path d="M6 7h12l-1 13H7z" />
+      <path d="M9 3h6l1 2h4v2H4V5h4z" />
+    </>
+  ),
+  circle: <circle cx="12" cy="12" r="8" />,
+  close: <path d="m5 6.4 1.4-1.4 5.6 5.6L17.6 5 19 6.4 13.4 12l5.6 5.6-1.4 1.4-5.6-5.6L6.4 19 5 17.6l5.6-5.6z" />,
+  search: (
+    <>
+      <circle cx="10" cy="10" r="5.5" fill="none" stroke="currentColor" strokeWidth="2.2" />
+      <path d="m14 14 6 6" stroke="currentColor" strokeWidth="2.6" strokeLinecap="round" />
+    </>
+  ),
+  chevronRight: <path d="M9 5.5 10.5 4l8 8-8 8L9 18.5l6.5-6.5z" />,
+  musicNote: <path d="M10 4h9v4h-6v9a3.5 3.5 0 1 1-3-3.46z" />,
+  musicOff: (
+    <>
+      <path d="M10 4h9v4h-6v9a3.5 3.5 0 1 1-3-3.46z" />
+      <path d="m3 3 18 18" stroke="currentColor" strokeWidth="2" />
+    </>
+  ),
+  newReleases: <path d="m12 2 2.6 2.6H18v3.4l2.6 2.6-2.6 2.6V17h-3.4L12 19.6 9.4 17H6v-3.4L3.4 11 6 8.4V4.6h3.4z" />,
+  motion: (
+    <>
+      <circle cx="15" cy="12" r="6" />
+      <path d="M2 9h5M3 12h4M2 15h5" stroke="currentColor" strokeWidth="1.8" />
+    </>
+  ),
+  cropFree: (
+    <path d="M3 3h6v2H5v4H3zm12 0h6v6h-2V5h-4zM3 15h2v4h4v2H3zm16 0h2v6h-6v-2h4z" />
+  ),
+  roundedCorner: <path d="M5 19V11a6 6 0 0 1 6-6h8v3h-8a3 3 0 0 0-3 3v8z" />,
+  hideImage: (
+    <>
+      <path d="M4 4h16v16H4zm2 12h12l-4-5-3 4-2-2z" fillRule="evenodd" />
+      <path d="m3 3 18 18" stroke="currentColor" strokeWidth="2" />
+    </>
+  ),
+  image: <path d="M4 4h16v16H4zm2 12h12l-4-5-3 4-2-2z" fillRule="evenodd" />,
+  tune: (
+    <path d="M3 6h10v2H3zm14-2h2v6h-2V8h-2V6h2zM3 16h4v2H3zm8-2h2v2h8v2h-8v2h-2zM11 11h10v2H11zM5 10h2v6H5v-2H3v-2h2z" />
+  ),
+  openInNew: <path d="M5 5h6v2H7v10h10v-4h2v6H5zm8 0h6v6h-2V8.4l-6.3 6.3-1.4-1.4L15.6 7H13z" />,
+  restore: (
+    <>
+      <path d="M13 3a9 9 0 1 1-8.5 12h2.2A7 7 0 1 0 6 10H9l-4 4-4-4h3A9 9 0 0 1 13 3z" />
+      <path d="M12 7h1.6v5l3.8 2.2-.8 1.4-4.6-2.7z" />
+    </>
+  ),
+  shortcut: <path d="M14 5l7 6-7 6v-4c-5 0-8 1.5-11 5 1-5 4-9 11-10z" />,
+  lock: (
+    <path
+      d="M7 10V8a5 5 0 0 1 10 0v2h1v11H6V10zm2 0h6V8a3 3 0 0 0-6 0zm3 3a2 2 0 0 0-1 3.7V18h2v-1.3A2 2 0 0 0 12 13z"
+      fillRule="evenodd"
+    />
+  ),
+  movieFilter: (
+    <path d="M4 4h2l2 3h2L8 4h3l2 3h2l-2-3h3l2 3h2l-2-3h2v16H4zm8 6-1 2.5-2.5 1 2.5 1L12 17l1-2.5 2.5-1-2.5-1z" />
+  ),
+  folder: <path d="M3 5h7l2 2h9v12H3z" />,
+  edit: <path d="M4 17.2V20h2.8l8.3-8.3-2.8-2.8zM17.7 9.1a1 1 0 0 0 0-1.4l-1.4-1.4a1 1 0 0 0-1.4 0l-1.1 1.1 2.8 2.8z" />,
+  settings: (
+    <path
+      d="M10.5 2h3l.5 2.6 1.8.8 2.2-1.5 2.1 2.1-1.5 2.2.8 1.8 2.6.5v3l-2.6.5-.8 1.8 1.5 2.2-2.1 2.1-2.2-1.5-1.8.8-.5 2.6h-3l-.5-2.6-1.8-.8-2.2 1.5-2.1-2.1 1.5-2.2-.8-1.8L2 13.5v-3l2.6-.5.8-1.8-1.5-2.2L6 3.9l2.2 1.5 1.8-.8zM12 9a3 3 0 1 0 0 6 3 3 0 0 0 0-6z"
+      fillRule="evenodd"
+    />
+  ),
+  add: <path d="M11 5h2v6h6v2h-6v6h-2v-6H5v-2h6z" />,
+  check: <path d="m9 16.2-4.2-4.2-1.4 1.4L9 19 21 7l-1.4-1.4z" />,
+  info: <path d="M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20zm-1 8v7h2v-7zm0-4v2h2V6z" fillRule="evenodd" />,
+  warning: <path d="M12 2 1 21h22zm-1 7h2v6h-2zm0 8h2v2h-2z" fillRule="evenodd" />,
+} satisfies Record<string, ReactNode>;
+
+export type LauncherIconName = keyof typeof glyphs;
+
+/** An icon is one of the standard names or a ready element of the caller's own. */
+export type LauncherIconData = LauncherIconName | ReactElement;
+
+export const launcherIconNames = Object.keys(glyphs) as LauncherIconName[];
+
+export function LauncherIcon({ icon, size = 24, color }: { icon: LauncherIconData; size?: number | string; color?: string }) {
+  if (typeof icon !== 'string') {
+    return (
+      <span style={{ display: 'inline-flex', width: size, height: size, color }} aria-hidden="true">
+        {icon}
+      </span>
+    );
+  }
+  return (
+    <svg viewBox="0 0 24 24" width={size} height={size} fill="currentColor" style={{ color, flex: 'none' }} data-icon={icon} aria-hidden="true">
+      {glyphs[icon] ?? glyphs.circle}
+    </svg>
+  );
+}
