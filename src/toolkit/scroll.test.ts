@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Curves, MemoryScrollPosition, ScrollController, pageStorage } from './scroll';
+import { flushFrameCallbacks } from './frame';
+import { Curves, ElementScrollPosition, MemoryScrollPosition, ScrollController, pageStorage } from './scroll';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -43,5 +44,22 @@ describe('ScrollController', () => {
     const controller = new ScrollController();
     expect(controller.hasClients).toBe(false);
     expect(() => controller.offset).toThrow('0 attached positions');
+  });
+
+  it('restores a stored offset into an element once its content is wide enough', () => {
+    let contentWidth = 150;
+    let left = 0;
+    const el = document.createElement('div');
+    Object.defineProperties(el, {
+      scrollWidth: { get: () => contentWidth },
+      clientWidth: { get: () => 100 },
+      scrollLeft: { get: () => left, set: (v: number) => (left = Math.min(v, contentWidth - 100)) },
+    });
+    pageStorage.writeState('drawer', 400);
+    const position = new ElementScrollPosition(el, 'horizontal', 'drawer');
+    expect(position.pixels).toBe(50);
+    contentWidth = 900;
+    flushFrameCallbacks();
+    expect(position.pixels).toBe(400);
   });
 });

@@ -1,6 +1,7 @@
 // Scroll controllers over scrolling elements, with offsets kept in page storage under a key.
 import { useCallback, useEffect, useRef } from 'react';
 import { ChangeNotifier } from './change_notifier';
+import { addPostFrameCallback } from './frame';
 
 export type Curve = (t: number) => number;
 
@@ -162,8 +163,20 @@ export class ElementScrollPosition extends ScrollPosition {
   ) {
     super(axis, storageKey);
     const start = this.storedOffset() ?? initialOffset;
-    if (start) this.setPixels(this.clamp(start));
+    if (start) this.restore(start, 3);
     element.addEventListener('scroll', this.onScroll, { passive: true });
+  }
+
+  // Content that is laid out later (pictures) may not reach the stored offset yet: try again after frames.
+  private restore(offset: number, triesLeft: number): void {
+    if (this.isDisposed) return;
+    this.setPixels(this.clamp(offset));
+    const reached = this.pixels;
+    if (reached >= offset - 0.5 || triesLeft <= 0) return;
+    addPostFrameCallback(() => {
+      // Someone scrolled meanwhile: their offset wins.
+      if (Math.abs(this.pixels - reached) < 0.5) this.restore(offset, triesLeft - 1);
+    });
   }
   get pixels(): number {
     return this.axis === 'horizontal' ? this.element.scrollLeft : this.element.scrollTop;
