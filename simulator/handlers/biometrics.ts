@@ -3,7 +3,7 @@
 import { BIOMETRICS_CHANNEL } from '../../src/platform/biometrics';
 import { PlatformException } from '../../src/platform/method_channel';
 import type { SimulatorContext } from '../context';
-import { askPerson } from '../prompt';
+import { panelSection, simulatorDialog } from '../sim_dialog';
 
 export interface BiometricsControl {
   /** The device has enrolled biometrics. */
@@ -24,9 +24,13 @@ export function register(sim: SimulatorContext): void {
     if (!control.available) throw new PlatformException('NotAvailable', 'No biometrics enrolled on this device');
     if (control.nextAnswer === 'error') throw new PlatformException('LockedOut', 'Too many attempts');
     if (control.nextAnswer !== null) return control.nextAnswer;
-    return askPerson({ id: 'biometric', text: `🔒 ${localizedReason}`, accept: 'Touch sensor', refuse: 'Cancel' });
+    return simulatorDialog('biometric-prompt', `🔒 ${localizedReason}`, [
+      { label: 'Cancel', value: false },
+      { label: 'Touch sensor', value: true },
+    ]);
   });
 
+  const section = panelSection(sim.panel, 'Biometrics', 'panel-biometrics');
   const label = document.createElement('label');
   const box = document.createElement('input');
   box.type = 'checkbox';
@@ -34,5 +38,5 @@ export function register(sim: SimulatorContext): void {
   box.dataset.testid = 'biometrics-available';
   box.addEventListener('change', () => (control.available = box.checked));
   label.append(box, ' biometrics enrolled');
-  sim.panel.append(label);
+  section.append(label);
 }

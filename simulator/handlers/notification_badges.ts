@@ -1,8 +1,9 @@
 // Host side of "notification_badges": per-package notification counts, the listener-access flag,
 // and pushes of the counts to the main instance (from the panel or from a test).
 import { MissingPluginException } from '../../src/platform/method_channel';
+import { FAKE_APPS } from '../catalogue';
 import type { SimulatorContext } from '../context';
-import { askPerson } from '../prompt';
+import { panelSection, simulatorDialog } from '../sim_dialog';
 
 export const NOTIFICATION_BADGES_CHANNEL = 'notification_badges';
 
@@ -59,12 +60,10 @@ export function register(sim: SimulatorContext): void {
     if (!control.available) notAvailable();
     control.settingsOpened++;
     // The system page opens and the call returns; a person grants or refuses access there.
-    void askPerson({
-      id: 'notification-access',
-      text: 'Notification access: allow Vexlo Launcher to read notifications of other apps?',
-      accept: 'Allow',
-      refuse: 'Deny',
-    }).then((grant) => {
+    void simulatorDialog('notification-access', 'Notification access: allow Vexlo Launcher to read notifications of other apps?', [
+      { label: 'Deny', value: false },
+      { label: 'Allow', value: true },
+    ]).then((grant) => {
       control.listenerEnabled = grant;
       render();
     });
@@ -72,10 +71,7 @@ export function register(sim: SimulatorContext): void {
   });
 
   // Panel section: access flag, one count per package, push.
-  const section = document.createElement('fieldset');
-  section.className = 'notification-badges';
-  const legend = document.createElement('legend');
-  legend.textContent = 'Notification counts';
+  const section = panelSection(sim.panel, 'Notification counts', 'panel-notification-badges');
   const access = document.createElement('label');
   const accessBox = document.createElement('input');
   accessBox.type = 'checkbox';
@@ -87,6 +83,15 @@ export function register(sim: SimulatorContext): void {
   const pkg = document.createElement('input');
   pkg.placeholder = 'package';
   pkg.dataset.testid = 'badge-package';
+  const known = document.createElement('datalist');
+  known.id = 'badge-packages';
+  for (const app of FAKE_APPS) {
+    const option = document.createElement('option');
+    option.value = app.packageName;
+    option.label = app.label;
+    known.append(option);
+  }
+  pkg.setAttribute('list', known.id);
   const count = document.createElement('input');
   count.type = 'number';
   count.min = '0';
@@ -102,8 +107,7 @@ export function register(sim: SimulatorContext): void {
   });
   const list = document.createElement('div');
   list.className = 'badge-list';
-  section.append(legend, access, pkg, count, pushButton, list);
-  sim.panel.append(section);
+  section.append(access, pkg, known, count, pushButton, list);
 
   function render(): void {
     accessBox.checked = control.listenerEnabled;
