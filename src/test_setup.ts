@@ -12,3 +12,9 @@ if (typeof HTMLCanvasElement !== 'undefined') {
     return stub;
   };
 }
+
+// Bundled assets are read from public/, as the dev server would serve them; synchronously, so a
+// test's fake timers never wait on the disk.
+import { readFileSync } from 'node:fs';
+import { setAssetLoader } from './platform/asset_bundle';
+setAssetLoader(async (path) => new Uint8Array(readFileSync(new URL(`../public/${path.replace(/^\/+/, '')}`, import.meta.url))));

@@ -8,6 +8,9 @@ import './all_provider_games';
 import './all_provider_bootstrap';
 import './all_provider_device_info';
 import './all_provider_theme_packs';
+import './all_provider_apps';
+import './all_provider_home_items';
+import './all_provider_counts';
 
 export { AllProvider, addAllProviderInitializer, addAllProviderConstructedHook } from './all_provider_base';
 export type { AllProviderOptions } from './all_provider_base';

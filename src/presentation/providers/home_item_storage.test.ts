@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { captureDebugPrint } from '../../toolkit/debug';
-import { AppItem } from './catalogue_standins';
+import { AppItem } from '../../domain/entities/app_item';
 import {
   STORED_ITEM_KEYS,
   appItemToStoredMap,

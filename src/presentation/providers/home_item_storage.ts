@@ -1,6 +1,6 @@
 // The stored form of the home list: one map of 22 keys per top-level item, in grid order.
 import { debugPrint } from '../../toolkit/debug';
-import { AppItem } from './catalogue_standins';
+import { AppItem } from '../../domain/entities/app_item';
 
 export const ANDROID_APP_SHORTCUT = 'android_app_shortcut';
 
@@ -105,9 +105,23 @@ export interface StoredReadRules {
   countsEnabled: boolean;
 }
 
+/** The user's customisation of an item, with the stored-map defaults. */
+export function storedCustomisation(map: StoredItemMap) {
+  const speed = storedReal(map.speed);
+  return {
+    customAppWebp: storedText(map.customAppWebp) ?? '',
+    customAppSound: storedText(map.customAppSound) ?? '',
+    customAppBadge: storedText(map.customAppBadge) ?? '',
+    useBadgeAsAnimation: map.useBadgeAsAnimation === true,
+    showBadgeContainer: map.showBadgeContainer === true,
+    hasCustomIcon: map.hasCustomIcon === true,
+    size: storedReal(map.size) ?? 0.23,
+    speed: speed === null ? 3 : Math.trunc(speed),
+  };
+}
+
 /** The fields every kind shares, with the stored-map defaults. */
 function commonFields(map: StoredItemMap, rules: StoredReadRules) {
-  const speed = storedReal(map.speed);
   return {
     name: map.name as string,
     icon: storedBytes(map.icon),
@@ -116,15 +130,8 @@ function commonFields(map: StoredItemMap, rules: StoredReadRules) {
     versionCode: storedInt(map.versionCode),
     installedTimestamp: storedInt(map.installedTimestamp),
     isProtected: map.isProtected === true,
-    customAppWebp: storedText(map.customAppWebp) ?? '',
-    customAppSound: storedText(map.customAppSound) ?? '',
-    customAppBadge: storedText(map.customAppBadge) ?? '',
-    useBadgeAsAnimation: map.useBadgeAsAnimation === true,
-    showBadgeContainer: map.showBadgeContainer === true,
-    hasCustomIcon: map.hasCustomIcon === true,
     badgeCount: rules.countsEnabled ? (storedInt(map.badgeCount) ?? 0) : 0,
-    size: storedReal(map.size) ?? 0.23,
-    speed: speed === null ? 3 : Math.trunc(speed),
+    ...storedCustomisation(map),
   };
 }
 

@@ -1,0 +1,427 @@
+// The app catalogue: the installed-apps fetch and its merge into the home, the stored home list,
+// blocking by mode, placement before the free cells and the one-time seeding of suggested apps.
+import { loadAssetBytes } from '../../platform/asset_bundle';
+import { SharedPreferences } from '../../platform/preferences';
+import { asDouble } from '../../platform/record_store/index';
+import { debugPrint } from '../../toolkit/debug';
+import { AllProvider } from './all_provider_base';
+import { AppFeatures } from '../../core/config/app_features';
+import { AppItem } from '../../domain/entities/app_item';
+import { LauncherBridge } from '../../core/native/launcher_bridge';
+import {
+  ANDROID_APP_SHORTCUT,
+  appItemToStoredMap,
+  appItemsMatchVisuals,
+  copyAppItem,
+  iconBytesDiffer,
+  isStoredMap,
+  readStoredHomeItem,
+  storedBytes,
+  storedInt,
+  storedCustomisation,
+  storedText,
+  sumBadgeCounts,
+  type StoredItemMap,
+} from './home_item_storage';
+
+export const SEED_VERSION_KEY = 'suggestedHomeAppsSeedVersion';
+const SEED_VERSION = 3;
+const AVATAR_PACKAGE = 'com.zolvane.launcher.avatar';
+const NEARBY_PACKAGE = 'com.zolvane.launcher.nearby';
+const INTERNAL_PREFIX = 'com.zolvane.launcher.';
+
+/** The built-in drawer entries, in order; the last two only while nearby mode is on. */
+export const BUILT_IN_DRAWER_ENTRIES = [
+  { name: 'qSettings', packageName: 'com.zolvane.launcher.settings', asset: 'assets/appIcon/settings.png' },
+  { name: 'qLog', packageName: 'com.zolvane.launcher.log', asset: 'assets/appIcon/log.png' },
+  { name: 'Avatar Maker', packageName: AVATAR_PACKAGE, asset: 'assets/appIcon/avatarMaker.png' },
+  { name: 'zoziriRovu', packageName: NEARBY_PACKAGE, asset: 'assets/appIcon/nearbyplazaicon.png' },
+] as const;
+
+export interface FetchInstalledAppsOptions {
+  forceRefresh?: boolean;
+  showLoading?: boolean;
+}
+
+declare module './all_provider_base' {
+  interface AllProvider {
+    fetchInstalledApps(options?: FetchInstalledAppsOptions): Promise<void>;
+    readonly isLoadingApps: boolean;
+    _runWithInstalledAppsLoading<T>(action: () => Promise<T>): Promise<T>;
+    _fetchInstalledAppsInternal(): Promise<void>;
+    _drawerEntryFromStored(map: StoredItemMap, installed: AppItem | undefined): AppItem;
+    _refreshCustomItemsWithInstalledApps(installed: Map<string, AppItem>): boolean;
+    _copyAppWithInstalledData(item: AppItem, installed: Map<string, AppItem>): AppItem;
+    _refreshInternalCustomAppVisuals(icon: Uint8Array, name: string, packageName: string): boolean;
+    _copyAppWithInternalVisuals(item: AppItem, icon: Uint8Array, name: string): AppItem;
+    _loadCustomApps(): void;
+    _saveCustomItems(): Promise<void>;
+    saveFullCustomItems(): Promise<void>;
+    _appItemToStoredMap(item: AppItem): StoredItemMap;
+    _removeBlockedItemsForCurrentMode(): boolean;
+    _blocksPackageForCurrentMode(packageName: string | null | undefined): boolean;
+    _homeHasRealItems(): boolean;
+    _homeHasUserArrangedItems(): boolean;
+    _isInternalLauncherHomeApp(item: AppItem): boolean;
+    _insertHomeItemBeforeEmptySlots(item: AppItem): void;
+    _lastRealHomeItemIndex(): number;
+    _seedSuggestedAppsFromLauncher(): Promise<void>;
+    _seedSuggestedAppsOnFirstLaunch(installed: readonly AppItem[]): Promise<void>;
+    addCustomApp(item: AppItem, addToAllApps?: boolean): Promise<void>;
+    removeCustomApp(packageName: string): Promise<void>;
+  }
+}
+
+const proto = AllProvider.prototype;
+
+proto.fetchInstalledApps = async function (this: AllProvider, options: FetchInstalledAppsOptions = {}) {
+  const forceRefresh = options.forceRefresh ?? false;
+  if (options.showLoading ?? true) {
+    await this._runWithLoading('apps', () => this.fetchInstalledApps({ forceRefresh, showLoading: false }));
+    return;
+  }
+  const inFlight = this.installedAppsFetch;
+  if (inFlight) {
+    await inFlight;
+    // Without forcing, the caller has joined the fetch that was running.
+    if (!forceRefresh) return;
+  }
+  const fetch = this._runWithInstalledAppsLoading(() => this._fetchInstalledAppsInternal());
+  this.installedAppsFetch = fetch;
+  try {
+    await fetch;
+  } finally {
+    if (this.installedAppsFetch === fetch) this.installedAppsFetch = null;
+  }
+};
+
+Object.defineProperty(proto, 'isLoadingApps', {
+  configurable: true,
+  get(this: AllProvider): boolean {
+    return this.isLoadingInstalledApps || (this.isLoading && this.loadingReason === 'apps');
+  },
+});
+
+proto._runWithInstalledAppsLoading = async function <T>(this: AllProvider, action: () => Promise<T>): Promise<T> {
+  this.isLoadingInstalledApps = true;
+  this.notifyListeners();
+  try {
+    return await action();
+  } finally {
+    this.isLoadingInstalledApps = false;
+    this.notifyListeners();
+  }
+};
+
+function storedHomeList(store: AllProvider): unknown[] {
+  const raw: unknown = store.customAppsBox?.get('apps');
+  return Array.isArray(raw) ? raw : [];
+}
+
+proto._fetchInstalledAppsInternal = async function (this: AllProvider) {
+  try {
+    const installed = await LauncherBridge.getLaunchableApps(this.selectedIconPackPackage);
+    const installedMap = new Map<string, AppItem>();
+    for (const entry of installed) {
+      if (entry.packageName != null && !this._blocksPackageForCurrentMode(entry.packageName)) {
+        installedMap.set(entry.packageName, entry);
+      }
+    }
+
+    const drawer: AppItem[] = [];
+    const noted = new Set<string>();
+    for (const element of storedHomeList(this)) {
+      if (!isStoredMap(element) || element.type !== 'app') continue;
+      const packageName = storedText(element.packageName);
+      if (this._blocksPackageForCurrentMode(packageName)) continue;
+      drawer.push(this._drawerEntryFromStored(element, packageName == null ? undefined : installedMap.get(packageName)));
+    }
+    this.allApps = drawer;
+    for (const entry of drawer) if (entry.packageName != null) noted.add(entry.packageName);
+
+    let builtInsChanged = false;
+    for (const builtIn of BUILT_IN_DRAWER_ENTRIES) {
+      const nearbyOnly = builtIn.packageName === AVATAR_PACKAGE || builtIn.packageName === NEARBY_PACKAGE;
+      if (nearbyOnly && !this.nearbyModeEnabled) continue;
+      const icon = await loadAssetBytes(builtIn.asset);
+      if (!noted.has(builtIn.packageName)) {
+        const entry = new AppItem({
+          name: builtIn.name,
+          icon,
+          type: 'app',
+          packageName: builtIn.packageName,
+          versionName: '1.0.0',
+          versionCode: 1,
+          installedTimestamp: Date.now(),
+          size: 0.23,
+          speed: 3,
+        });
+        this.allApps.push(entry);
+        await this.addCustomApp(entry, false);
+        noted.add(builtIn.packageName);
+      } else if (this._refreshInternalCustomAppVisuals(icon, builtIn.name, builtIn.packageName)) {
+        builtInsChanged = true;
+      }
+    }
+
+    for (const entry of installed) {
+      const packageName = entry.packageName;
+      if (packageName == null || noted.has(packageName) || this._blocksPackageForCurrentMode(packageName)) continue;
+      this.allApps.push(entry);
+      noted.add(packageName);
+    }
+
+    await this._seedSuggestedAppsOnFirstLaunch(installed);
+    const merged = this._refreshCustomItemsWithInstalledApps(installedMap);
+    if (builtInsChanged || merged) await this._saveCustomItems();
+    this.notifyListeners();
+  } catch (error) {
+    debugPrint(`❌ Error al obtener las apps: ${error}`);
+    this.notifyListeners();
+  }
+};
+
+proto._drawerEntryFromStored = function (this: AllProvider, map: StoredItemMap, host: AppItem | undefined): AppItem {
+  let icon = storedBytes(map.icon);
+  if (host && host.icon.length > 0 && (map.hasCustomIcon !== true || icon.length === 0)) icon = host.icon;
+  return new AppItem({
+    name: host?.name ?? storedText(map.name) ?? '',
+    icon,
+    type: 'app',
+    packageName: storedText(map.packageName),
+    versionName: host?.versionName ?? storedText(map.versionName),
+    versionCode: host?.versionCode ?? storedInt(map.versionCode),
+    installedTimestamp: host?.installedTimestamp ?? storedInt(map.installedTimestamp),
+    ...storedCustomisation(map),
+    isProtected: false,
+    folderIconAsset: '',
+    badgeCount: 0,
+  });
+};
+
+/** Rebuilds every folder with `rebuildChild` applied to its children; true when any item changed. */
+function rebuildHomeList(items: readonly AppItem[], rebuild: (item: AppItem) => AppItem): { items: AppItem[]; changed: boolean } {
+  let changed = false;
+  const visit = (item: AppItem): AppItem => {
+    const next = rebuild(item);
+    if (next !== item && !appItemsMatchVisuals(next, item)) changed = true;
+    return next;
+  };
+  const out = items.map((item) => {
+    if (item.type !== 'folder') return visit(item);
+    const children = item.apps ? item.apps.map(visit) : null;
+    return copyAppItem(item, { apps: children, badgeCount: sumBadgeCounts(children) });
+  });
+  return { items: out, changed };
+}
+
+proto._refreshCustomItemsWithInstalledApps = function (this: AllProvider, installed: Map<string, AppItem>): boolean {
+  const { items, changed } = rebuildHomeList(this.homeItems, (item) => this._copyAppWithInstalledData(item, installed));
+  this.homeItems = items;
+  return changed;
+};
+
+proto._copyAppWithInstalledData = function (this: AllProvider, item: AppItem, installed: Map<string, AppItem>): AppItem {
+  const host = item.packageName == null ? undefined : installed.get(item.packageName);
+  // An app that is no longer installed stays on the home as it was.
+  if (!host) return item;
+  const hasCustomIcon = item.hasCustomIcon
+    ? true
+    : this.applyingIconPack
+      ? false
+      : iconBytesDiffer(item.icon, host.icon);
+  const icon = hasCustomIcon && item.icon.length > 0 ? item.icon : host.icon.length > 0 ? host.icon : item.icon;
+  return copyAppItem(item, {
+    hasCustomIcon,
+    icon,
+    name: host.name,
+    versionName: host.versionName ?? item.versionName,
+    versionCode: host.versionCode ?? item.versionCode,
+    installedTimestamp: host.installedTimestamp ?? item.installedTimestamp,
+  });
+};
+
+proto._refreshInternalCustomAppVisuals = function (this: AllProvider, icon: Uint8Array, name: string, packageName: string): boolean {
+  const rebuild = (item: AppItem) =>
+    item.packageName === packageName ? this._copyAppWithInternalVisuals(item, icon, name) : item;
+  const drawer = rebuildHomeList(this.allApps, rebuild);
+  this.allApps = drawer.items;
+  const home = rebuildHomeList(this.homeItems, rebuild);
+  this.homeItems = home.items;
+  return drawer.changed || home.changed;
+};
+
+proto._copyAppWithInternalVisuals = function (this: AllProvider, item: AppItem, icon: Uint8Array, name: string): AppItem {
+  const hasCustomIcon = item.hasCustomIcon ? true : this.applyingIconPack ? false : iconBytesDiffer(item.icon, icon);
+  return copyAppItem(item, { hasCustomIcon, icon: hasCustomIcon ? item.icon : icon, name });
+};
+
+proto._loadCustomApps = function (this: AllProvider) {
+  const stored = storedHomeList(this);
+  this.homeItems = [];
+  const rules = {
+    blocks: (packageName: string | null) => this._blocksPackageForCurrentMode(packageName),
+    countsEnabled: this.notificationBadgesEnabledByUser,
+  };
+  for (const element of stored) {
+    const item = readStoredHomeItem(element, rules);
+    if (item) this.homeItems.push(item);
+  }
+};
+
+proto._saveCustomItems = async function (this: AllProvider) {
+  const box = this.customAppsBox;
+  if (!box) throw new Error('The box "customAppsBox" is not open');
+  await box.put(
+    'apps',
+    this.homeItems.map((item) => this._appItemToStoredMap(item)),
+  );
+};
+
+proto.saveFullCustomItems = async function (this: AllProvider) {
+  if (this.homeItems.length === 0) {
+    // An emptied grid must never overwrite the stored home.
+    debugPrint('⚠️ La lista de apps está vacía: no se guarda.');
+    return;
+  }
+  await this._saveCustomItems();
+  this.notifyListeners();
+};
+
+proto._appItemToStoredMap = function (this: AllProvider, item: AppItem): StoredItemMap {
+  // The size stays a real number in the box even when it is whole.
+  return appItemToStoredMap(item, asDouble);
+};
+
+proto._blocksPackageForCurrentMode = function (this: AllProvider, packageName: string | null | undefined): boolean {
+  if (packageName === AVATAR_PACKAGE || packageName === NEARBY_PACKAGE) return !this.nearbyModeEnabled;
+  return AppFeatures.blocksPackage(packageName ?? null);
+};
+
+/** The package a folder child is tested by: the owner of an Android app shortcut, else its own. */
+function childBlockingPackage(item: AppItem): string | null {
+  return item.type === 'shortcut' && item.shortcutKind === ANDROID_APP_SHORTCUT ? item.shortcutPackageName : item.packageName;
+}
+
+proto._removeBlockedItemsForCurrentMode = function (this: AllProvider): boolean {
+  let changed = false;
+  const kept: AppItem[] = [];
+  for (const item of this.homeItems) {
+    const blocked =
+      (item.type === 'app' && this._blocksPackageForCurrentMode(item.packageName)) ||
+      (item.type === 'shortcut' &&
+        item.shortcutKind === ANDROID_APP_SHORTCUT &&
+        this._blocksPackageForCurrentMode(item.shortcutPackageName));
+    if (blocked) {
+      changed = true;
+      continue;
+    }
+    if (item.type === 'folder' && item.apps?.some((c: AppItem) => this._blocksPackageForCurrentMode(childBlockingPackage(c)))) {
+      const children = item.apps.filter((c: AppItem) => !this._blocksPackageForCurrentMode(childBlockingPackage(c)));
+      kept.push(copyAppItem(item, { apps: children, badgeCount: sumBadgeCounts(children) }));
+      changed = true;
+      continue;
+    }
+    kept.push(item);
+  }
+  if (changed) this.homeItems = kept;
+  const drawer = this.allApps.filter((item) => !this._blocksPackageForCurrentMode(item.packageName));
+  if (drawer.length !== this.allApps.length) {
+    this.allApps = drawer;
+    changed = true;
+  }
+  return changed;
+};
+
+proto._homeHasRealItems = function (this: AllProvider): boolean {
+  return this.homeItems.some((item) => item.type !== 'emptySlot');
+};
+
+proto._homeHasUserArrangedItems = function (this: AllProvider): boolean {
+  return this.homeItems.some(
+    (item) => item.type !== 'emptySlot' && !(item.type === 'app' && this._isInternalLauncherHomeApp(item)),
+  );
+};
+
+proto._isInternalLauncherHomeApp = function (this: AllProvider, item: AppItem): boolean {
+  return item.packageName?.startsWith(INTERNAL_PREFIX) ?? false;
+};
+
+proto._lastRealHomeItemIndex = function (this: AllProvider): number {
+  for (let i = this.homeItems.length - 1; i >= 0; i--) if (this.homeItems[i].type !== 'emptySlot') return i;
+  return -1;
+};
+
+proto._insertHomeItemBeforeEmptySlots = function (this: AllProvider, item: AppItem) {
+  const at = this._lastRealHomeItemIndex() + 1;
+  // The first free cell behind the last real item takes the item, so the grid keeps its length.
+  if (at < this.homeItems.length && this.homeItems[at].type === 'emptySlot') this.homeItems[at] = item;
+  else this.homeItems.splice(at, 0, item);
+};
+
+proto._seedSuggestedAppsFromLauncher = async function (this: AllProvider) {
+  await this._runWithInstalledAppsLoading(async () => {
+    const installed = await LauncherBridge.getLaunchableApps(this.selectedIconPackPackage);
+    await this._seedSuggestedAppsOnFirstLaunch(installed);
+  });
+};
+
+function readSeedVersion(prefs: SharedPreferences): number {
+  try {
+    return prefs.getInt(SEED_VERSION_KEY) ?? 0;
+  } catch (error) {
+    // A value of another type reads as never seeded rather than failing the start-up.
+    debugPrint(`⚠️ ${SEED_VERSION_KEY} ilegible: ${error}`);
+    return 0;
+  }
+}
+
+proto._seedSuggestedAppsOnFirstLaunch = async function (this: AllProvider, installed: readonly AppItem[]) {
+  const prefs = await SharedPreferences.getInstance();
+  if (readSeedVersion(prefs) >= SEED_VERSION) return;
+  if (this._homeHasUserArrangedItems()) {
+    await prefs.setInt(SEED_VERSION_KEY, SEED_VERSION);
+    return;
+  }
+  if (installed.length === 0) return;
+  const byPackage = new Map<string, AppItem>();
+  for (const entry of installed) {
+    if (entry.packageName != null && !this._blocksPackageForCurrentMode(entry.packageName)) byPackage.set(entry.packageName, entry);
+  }
+  const onHome = new Set<string>();
+  for (const item of this.homeItems) if (item.packageName != null) onHome.add(item.packageName);
+  let placed = false;
+  let found = false;
+  for (const packageName of AppFeatures.suggestedHomePackages) {
+    if (AppFeatures.builtInAnimationForPackage(packageName) == null) continue;
+    const entry = byPackage.get(packageName);
+    if (!entry) continue;
+    found = true;
+    if (onHome.has(packageName)) continue;
+    this._insertHomeItemBeforeEmptySlots(copyAppItem(entry, { hasCustomIcon: false, folderIconAsset: '' }));
+    onHome.add(packageName);
+    placed = true;
+  }
+  if (placed) await this._saveCustomItems();
+  // With no suggestion installed the next fetch tries again.
+  if (!found) return;
+  await prefs.setInt(SEED_VERSION_KEY, SEED_VERSION);
+};
+
+proto.addCustomApp = async function (this: AllProvider, item: AppItem, addToAllApps = false) {
+  if (this._blocksPackageForCurrentMode(item.packageName)) return;
+  this._insertHomeItemBeforeEmptySlots(item);
+  if (addToAllApps) this.allApps.push(item);
+  await this._saveCustomItems();
+  this.notifyListeners();
+};
+
+proto.removeCustomApp = async function (this: AllProvider, packageName: string) {
+  const matches = (item: AppItem) => item.packageName === packageName || item.shortcutPackageName === packageName;
+  this.homeItems = this.homeItems.filter((item) => !matches(item));
+  for (const item of this.homeItems) {
+    if (item.type === 'folder' && item.apps) item.apps = item.apps.filter((child: AppItem) => !matches(child));
+  }
+  await this._saveCustomItems();
+  this.notifyListeners();
+};
