@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SimulatorContext } from '../context';
-import type { HostHandler } from '../host';
-import { register as registerBadges, type NotificationBadgesControl } from './notification_badges';
-import { register as registerBiometrics, type BiometricsControl } from './biometrics';
-import { BIOMETRICS_CHANNEL } from '../../src/platform/biometrics';
+import type { SimulatorContext } from './context';
+import type { HostHandler } from './host';
+import { register as registerBadges, type NotificationBadgesControl } from './handlers/notification_badges';
+import { register as registerBiometrics, type BiometricsControl } from './handlers/biometrics';
+import { BIOMETRICS_CHANNEL } from '../src/platform/biometrics';
 
 function fakeSim() {
   const handlers = new Map<string, HostHandler>();
