@@ -343,6 +343,11 @@ describe('per-app customisation', () => {
     expect([first.customAppWebp, f.store.chargeImageFromDevice]).toEqual(['', false]);
     await f.store.updateAppAnimation('zz', 'x');
     expect(log.lines.at(-1)).toBe("❌ No se encontró la app con packageName 'zz'");
+    vi.mocked(Constant.copyPickedFileToPermanentStorage).mockResolvedValueOnce(null);
+    useFakePicker([{ name: 'other.webp', bytes: new Uint8Array([1]) }]);
+    await f.store.updateCustomAppWeb('a');
+    await f.store.updateAppAnimation('a', '');
+    expect([log.lines.at(-1), first.customAppWebp]).toEqual(['❌ No se pudo obtener o copiar el archivo.', '']);
   });
 
   it('sets the animation size and speed everywhere, with the selection and the preview', async () => {
