@@ -47,8 +47,9 @@ export function ensureToolkitInitialized(win: Window = window): () => void {
 
   const nav = win.navigator as Navigator & { getGamepads?: () => (Gamepad | null)[] };
   const reader = new GamepadReader({
-    getGamepads: () => (typeof nav.getGamepads === 'function' ? (nav.getGamepads() as ReadonlyArray<GamepadLike | null>) : []),
-    hasFocus: () => win.document.hasFocus(),
+    // A poll can outlive its page (a torn-down test window): no document means no focus and no pads.
+    getGamepads: () => (typeof nav?.getGamepads === 'function' ? (nav.getGamepads() as ReadonlyArray<GamepadLike | null>) : []),
+    hasFocus: () => win.document?.hasFocus?.() ?? false,
     now: () => win.performance.now(),
     emit: (event) => void dispatchKeyEvent(event),
   });
