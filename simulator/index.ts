@@ -286,7 +286,7 @@ function renderPanel(): void {
 }
 
 // Every channel's host side lives in its own module under handlers/.
-const modules = import.meta.glob<{ register: RegisterHandlers }>('./handlers/*.ts', { eager: true });
+const modules = import.meta.glob<{ register: RegisterHandlers }>(['./handlers/*.ts', '!./handlers/*.test.ts'], { eager: true });
 for (const path of Object.keys(modules).sort()) modules[path].register(sim);
 
 // The panel follows the second display however it was switched (by the launcher or a handler).
