@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { launchBrowser, openSimulator } from './browser';
+import { focusLauncher, launchBrowser, openSimulator, openSimulatorWithGamepad, pad } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -71,23 +71,7 @@ describe('device simulator', () => {
   });
 
   it('reads an injected gamepad in the focused launcher frame only', async () => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-    await context.addInitScript(() => {
-      const pressed = new Set<number>();
-      (window as any).__pad = { press: (b: number) => pressed.add(b), release: (b: number) => pressed.delete(b) };
-      const pad = () => ({
-        index: 0,
-        id: 'fake pad',
-        mapping: 'standard',
-        connected: true,
-        buttons: Array.from({ length: 17 }, (_, i) => ({ pressed: pressed.has(i), value: pressed.has(i) ? 1 : 0 })),
-        axes: [0, 0, 0, 0],
-      });
-      Object.defineProperty(navigator, 'getGamepads', { value: () => [pad(), null, null, null] });
-    });
-    const page = await context.newPage();
-    const { baseUrl } = await import('./browser');
-    await page.goto(`${baseUrl()}/`);
+    const { page, context } = await openSimulatorWithGamepad(browser);
     const main = await launcherFrame(page);
     // The dual-screen device starts its second instance too; it must not read the pad without the focus.
     const bottom = await launcherFrame(page, 'bottom');
@@ -97,11 +81,12 @@ describe('device simulator', () => {
         binding.addKeyEventTap((e) => window.__keys.push(e.key + ':' + e.type + (e.repeat ? ':repeat' : '')));
       })`);
     }
-    await page.evaluate(() => (document.getElementById('frame-main') as HTMLIFrameElement).contentWindow!.focus());
+    await focusLauncher(page);
     expect(await main.evaluate(() => document.hasFocus())).toBe(true);
-    await main.evaluate(() => (window as any).__pad.press(0));
+    await pad.press(main, 0);
+    await pad.press(bottom, 0);
     await expect.poll(() => main.evaluate(() => (window as any).__keys as string[])).toContain('gameButtonA:down');
-    await main.evaluate(() => (window as any).__pad.release(0));
+    await pad.release(main, 0);
     await expect.poll(() => main.evaluate(() => (window as any).__keys as string[])).toContain('gameButtonA:up');
     expect(await bottom.evaluate(() => (window as any).__keys as string[])).toEqual([]);
     await context.close();
