@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { register, DUAL_SCREEN_CHANNEL } from './dual_screen';
-import type { HostHandler, InstanceName } from '../host';
-import type { SimulatorContext } from '../context';
+import { register, DUAL_SCREEN_CHANNEL } from './handlers/dual_screen';
+import type { HostHandler, InstanceName } from './host';
+import type { SimulatorContext } from './context';
 
 // A host with two frames whose calls into the instances the test answers (or never answers).
 function fakeSim() {
