@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Frame } from 'playwright-core';
 import { launchBrowser, openSimulator } from './browser';
 
 let browser: Browser;
@@ -9,6 +9,28 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
+
+/** Writes raw bytes under a record key when given, and answers whether the key holds a record. */
+function storedRecord(frame: Frame, key: [string, string], bytes?: number[]): Promise<boolean> {
+  return frame.evaluate(
+    ([key, bytes]) =>
+      new Promise<boolean>((resolve, reject) => {
+        const req = indexedDB.open('vexlo-records');
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const store = req.result.transaction('records', 'readwrite').objectStore('records');
+          if (bytes) store.put(new Uint8Array(bytes), key);
+          const get = store.get(key);
+          get.onerror = () => reject(get.error);
+          get.onsuccess = () => {
+            req.result.close();
+            resolve(get.result !== undefined);
+          };
+        };
+      }),
+    [key, bytes] as const,
+  );
+}
 
 describe('start-up', () => {
   it('the main splash starts the second display and turns blank; each instance then shows its home', async () => {
@@ -22,6 +44,22 @@ describe('start-up', () => {
     await expect.poll(() => bottom.locator('[data-entry]').getAttribute('data-entry'), { timeout: 10_000 }).toBe('dualScreenBottomMain');
     expect(await bottom.locator('[data-splash]').count()).toBe(0);
     expect(await main.locator('[data-error-box]').count()).toBe(0);
+    await page.close();
+  });
+
+  it('a damaged home-items box is logged, deleted and reopened, and the instance starts all the same', async () => {
+    const page = await openSimulator(browser, 'profile=phone');
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    const frame = () => page.frames().find((f) => f.url().endsWith('/main.html'))!;
+    await expect.poll(() => frame()?.locator('[data-entry]').count() ?? 0, { timeout: 10_000 }).toBe(1);
+    await storedRecord(frame(), ['customAppsBox', 'cut'], [5, 200, 0, 0, 0, 65]);
+    await frame().evaluate(() => location.reload());
+    await expect.poll(() => lines.some((l) => l.startsWith('Record box "customAppsBox" failed to open: ')), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => frame()?.locator('[data-entry]').count() ?? 0, { timeout: 10_000 }).toBe(1);
+    const cutLeft = await storedRecord(frame(), ['customAppsBox', 'cut']);
+    expect(cutLeft).toBe(false);
+    expect(lines.filter((l) => l.startsWith('Uncaught app error'))).toEqual([]);
     await page.close();
   });
 });
