@@ -13,12 +13,12 @@ import {
   FocusTraversalGroupNode,
   traversalOrderOf,
   useHasFocus,
-  useParentFocusNode,
   type KeyEventHandler,
 } from '../../toolkit/focus';
 import { isKeyDown, isKeyDownOrRepeat, LogicalKey, type KeyEvent } from '../../toolkit/keys';
 import { showDialog, useRoute, type ColorValue, type NavigatorState, type Route } from '../../toolkit/navigator';
 import { LauncherIcon, type LauncherIconData } from './launcher_icons';
+import { useElementFocusNode } from './element_focus_node';
 import { withOpacity } from './line_container';
 import './launcher_action_dialog.css';
 
@@ -337,9 +337,7 @@ interface DialogRowProps {
 }
 
 function DialogRow({ action, order, nodeRef, type }: DialogRowProps) {
-  const parent = useParentFocusNode();
-  const [node] = useState(() => new FocusNode({ debugLabel: `dialog row ${order}`, traversalOrder: order }));
-  const ref = useRef<HTMLDivElement>(null);
+  const [node, ref] = useElementFocusNode<HTMLDivElement>({ debugLabel: `dialog row ${order}`, traversalOrder: order });
   node.traversalOrder = order;
   rowActions.set(node, action);
   if (nodeRef) nodeRef.current = node;
@@ -348,11 +346,6 @@ function DialogRow({ action, order, nodeRef, type }: DialogRowProps) {
     activate(action);
     return 'handled';
   };
-  useLayoutEffect(() => {
-    node.element = ref.current;
-    node.attach(parent);
-    return () => node.detach();
-  }, [node, parent]);
   const focused = useHasFocus(node);
   useLayoutEffect(() => {
     if (focused) ref.current?.scrollIntoView?.({ block: 'nearest' });

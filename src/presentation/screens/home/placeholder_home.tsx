@@ -1,15 +1,14 @@
 // A plain home shown after the splash until the real home page is in place: it names its entry
 // point and offers buttons for store operations, each used only once the store has it.
-import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState } from 'react';
 import { useProvider } from '../../../toolkit/provider';
 import { AllProvider } from '../../providers/all_provider';
 import { debugPrint } from '../../../toolkit/debug';
 import { BackgroundMusic } from '../../../core/services/background_music';
 import { AppFiles } from '../../../platform/files';
-import { PageRoute, useNavigator } from '../../../toolkit/navigator';
+import { useNavigator } from '../../../toolkit/navigator';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
-import { AppsIcon } from '../../components/line_container';
-import { WhiteScreenWithLines } from '../splash/white_screen_with_lines';
+import { openAppScreen } from '../apps/app_screen';
 import { LanguageSelect } from '../../localization/language_select';
 
 export type LauncherEntryPoint = 'main' | 'dualScreenBottomMain';
@@ -20,10 +19,6 @@ export function setLauncherEntryPoint(entry: LauncherEntryPoint): void {
   launcherEntryPoint = entry;
 }
 
-// The app drawer, once its screen is in the tree.
-const drawerModules = import.meta.glob<{ AppScreen?: ComponentType }>('../apps/app_screen.tsx', { eager: true });
-const AppDrawer: ComponentType | null = Object.values(drawerModules)[0]?.AppScreen ?? null;
-export const appDrawerTitleColor = 0xff3e3e3e;
 
 interface StoreAction {
   id: string;
@@ -125,27 +120,15 @@ export function PlaceholderHome({ entry = launcherEntryPoint }: { entry?: Launch
             {a.label(members)}
           </button>
         ))}
+        <button type="button" data-action="open-app-drawer" onClick={() => void openAppScreen(navigator, store, l10n)}>
+          Open the app drawer
+        </button>
         <button
           type="button"
-          data-action="open-app-drawer"
-          disabled={!AppDrawer}
-          onClick={() =>
-            void navigator.push(
-              new PageRoute({
-                builder: () => (
-                  <WhiteScreenWithLines
-                    provider={store}
-                    icon={<AppsIcon />}
-                    title={l10n.apps}
-                    color={appDrawerTitleColor}
-                    target={AppDrawer ? createElement(AppDrawer) : null}
-                  />
-                ),
-              }),
-            )
-          }
+          data-action="choose-music-app"
+          onClick={() => void openAppScreen(navigator, store, l10n, { music: true })}
         >
-          Open the app drawer
+          Choose the music app
         </button>
         <button type="button" data-action="play-sound" onClick={() => void BackgroundMusic.playSfx('sfxsounds/confirm.mp3')}>
           Play the confirm sound

@@ -1,0 +1,208 @@
+// What picking a drawer entry does in each mode, and the entry's actions dialog.
+import { AppFeatures } from '../../../core/config/app_features';
+import { Constant } from '../../../core/constants/constants';
+import {
+  DefaultAppSlot,
+  defaultAppSlotForAppName,
+  defaultAppSlotForPackage,
+  defaultAppSlotForShortcutTitle,
+  saveDefaultAppSlot,
+} from '../../../core/default_apps/default_app_slot';
+import { LauncherBridge } from '../../../core/native/launcher_bridge';
+import type { AppItem } from '../../../domain/entities/app_item';
+import type { AppLocalizations } from '../../../l10n/app_localizations';
+import { HapticFeedback } from '../../../platform/haptics';
+import { debugPrint } from '../../../toolkit/debug';
+import { showSnackBar } from '../../../toolkit/snack';
+import { LauncherActionDialog, LauncherDialogAction, showLauncherActionDialog } from '../../components/launcher_action_dialog';
+import { returnToLauncherRoot, type LauncherContext } from '../../navigation/launcher_navigation';
+import type { AllProvider } from '../../providers/all_provider';
+
+/** The calling screen as the drawer's operations see it. */
+export interface AppListContext extends LauncherContext {
+  /** False once the screen has left the tree: later messages and navigation are skipped. */
+  readonly mounted: boolean;
+  readonly l10n: AppLocalizations;
+}
+
+/** The slot a pick assigns; `slot` wins over the five flags. */
+export interface AppListPickTarget {
+  slot?: DefaultAppSlot | null;
+  camera?: boolean;
+  community?: boolean;
+  log?: boolean;
+  music?: boolean;
+  browser?: boolean;
+}
+
+export const UNINSTALL_SETTLE_MS = 5000;
+export const ADD_TO_HOME_COLOR = 0xff1d9bf0;
+export const UNINSTALL_COLOR = 0xffe53935;
+
+const PROTECTED_LAUNCHER_APPS: ReadonlySet<string> = new Set([
+  'com.zolvane.profile',
+  'com.zolvane.launcher.settings',
+  'com.zolvane.launcher.health',
+  'com.zolvane.launcher.camera',
+  'com.zolvane.launcher.avatar',
+  'com.zolvane.launcher.nearby',
+  'com.zolvane.launcher.log',
+  'com.zolvane.launcher.music',
+]);
+
+export function _isProtectedLauncherApp(item: AppItem): boolean {
+  return item.packageName != null && PROTECTED_LAUNCHER_APPS.has(item.packageName);
+}
+
+/** The slot a pick assigns in this mode, or null in plain mode. */
+export function targetSlotOf(target: AppListPickTarget): DefaultAppSlot | null {
+  if (target.slot) return target.slot;
+  if (target.browser) return DefaultAppSlot.browser;
+  if (target.community) return DefaultAppSlot.community;
+  if (target.music) return DefaultAppSlot.music;
+  if (target.camera) return DefaultAppSlot.camera;
+  if (target.log) return DefaultAppSlot.log;
+  return null;
+}
+
+function homeItemsOfPackage(store: AllProvider, packageName: string): AppItem[] {
+  const out: AppItem[] = [];
+  for (const item of store.homeItems) {
+    if (item.packageName === packageName) out.push(item);
+    for (const inner of item.apps ?? []) if (inner.packageName === packageName) out.push(inner);
+  }
+  return out;
+}
+
+function hasHomeItem(store: AllProvider, packageName: string): boolean {
+  return homeItemsOfPackage(store, packageName).length > 0;
+}
+
+function say(context: AppListContext, message: string): void {
+  if (context.mounted) showSnackBar(message);
+}
+
+async function lightTap(store: AllProvider): Promise<void> {
+  if (store.enableHaptikFeedback) await HapticFeedback.lightImpact();
+}
+
+export async function handleAppListSelection(
+  provider: AllProvider,
+  item: AppItem,
+  changeLaunch: boolean,
+  context: AppListContext,
+  target: AppListPickTarget = {},
+): Promise<void> {
+  await lightTap(provider);
+  const packageName = item.packageName;
+  if (!packageName) return;
+  if (changeLaunch) {
+    await provider.updateAppPackageName(Constant.changeLaunchPackageName, packageName);
+    _returnWithChangedSnack(context);
+    return;
+  }
+  const slot = targetSlotOf(target);
+  if (!slot) {
+    // A protected home tile of this app must not be opened around its lock from the drawer.
+    if (homeItemsOfPackage(provider, packageName).some((i) => i.isProtected)) {
+      if (!(await provider.authenticateUser())) {
+        say(context, context.l10n.authenticationfailed);
+        return;
+      }
+    }
+    if (item.badgeCount > 0) void provider.updateAppBadges(packageName);
+    await LauncherBridge.launchApp(packageName);
+    return;
+  }
+  await _saveDefaultSlot(context, slot, packageName);
+  _updateVisibleSelectionNameIfNeeded(provider, item, slot);
+}
+
+export async function _saveDefaultSlot(context: AppListContext, slot: DefaultAppSlot, packageName: string): Promise<void> {
+  await saveDefaultAppSlot(slot, packageName);
+  if (context.mounted) _returnWithChangedSnack(context);
+}
+
+export function _returnWithChangedSnack(context: AppListContext): void {
+  if (!context.mounted) return;
+  returnToLauncherRoot(context);
+  showSnackBar(context.l10n.applaunchsuccessfullychanged);
+}
+
+export function _updateVisibleSelectionNameIfNeeded(provider: AllProvider, item: AppItem, slot: DefaultAppSlot): void {
+  const selectedPackage = Constant.selectedAppItem?.packageName;
+  const current =
+    defaultAppSlotForShortcutTitle(Constant.iconRowTitle) ??
+    (selectedPackage ? defaultAppSlotForPackage(selectedPackage) : null) ??
+    defaultAppSlotForAppName(provider.appName);
+  if (current === slot) provider.setAppName(item.name);
+}
+
+export async function showAppListActions(
+  provider: AllProvider,
+  item: AppItem,
+  changeLaunch: boolean,
+  context: AppListContext,
+  target: AppListPickTarget = {},
+): Promise<void> {
+  if (changeLaunch || targetSlotOf(target)) return;
+  const l10n = context.l10n;
+  const title = AppFeatures.displayAppName(item.name);
+  const navigator = context.navigator;
+  const close = () => navigator?.pop();
+  const actions = [
+    new LauncherDialogAction({
+      label: l10n.addtoHome,
+      icon: 'home',
+      color: ADD_TO_HOME_COLOR,
+      onTap: () => {
+        close();
+        _addToHome(context, item, provider);
+      },
+    }),
+  ];
+  if (!_isProtectedLauncherApp(item)) {
+    actions.push(
+      new LauncherDialogAction({
+        label: l10n.uninstall,
+        icon: 'deleteForever',
+        color: UNINSTALL_COLOR,
+        onTap: () => {
+          close();
+          void _uninstallApp(context, item, provider);
+        },
+      }),
+    );
+  }
+  await showLauncherActionDialog(
+    () => <LauncherActionDialog title={title} subtitle={item.packageName || title} icon="apps" actions={actions} />,
+    { navigator, barrierColor: null },
+  );
+}
+
+export function _addToHome(context: AppListContext, item: AppItem, provider: AllProvider): void {
+  const name = AppFeatures.displayAppName(item.name);
+  if (item.packageName && hasHomeItem(provider, item.packageName)) {
+    say(context, `${name}${context.l10n.isalreadyinhome}`);
+    return;
+  }
+  void provider.addCustomApp(item, false);
+  say(context, `${name}${context.l10n.addedtohome}`);
+}
+
+export async function _uninstallApp(context: AppListContext, item: AppItem, provider: AllProvider): Promise<void> {
+  const packageName = item.packageName;
+  if (!packageName) return;
+  try {
+    await LauncherBridge.uninstallApp(packageName);
+    await new Promise((resolve) => setTimeout(resolve, UNINSTALL_SETTLE_MS));
+    await provider.fetchInstalledApps();
+    if (!hasHomeItem(provider, packageName)) return;
+    // A declined system dialog leaves the app installed: its tile and customisations stay.
+    if ((await LauncherBridge.getLaunchableApp(packageName)) !== null) return;
+    void provider.removeCustomApp(packageName);
+    say(context, `${AppFeatures.displayAppName(item.name)}${context.l10n.removedfromhome}`);
+  } catch (error) {
+    debugPrint(`Error uninstalling app: ${error}`);
+  }
+}
