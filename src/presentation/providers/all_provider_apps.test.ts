@@ -238,6 +238,23 @@ describe('fetching the installed apps', () => {
     expect([[...f.store.homeItems[0].icon], f.store.homeItems[0].hasCustomIcon]).toEqual([icon, custom]);
   });
 
+  it.each([
+    ['a stored icon of its own becomes the user icon', new Uint8Array([9]), false, [9], true],
+    ['an icon pack being applied brings the asset back', new Uint8Array([9]), true, [...assetBytes('assets/appIcon/settings.png')], false],
+    ['a missing icon takes the asset', new Uint8Array(0), false, [...assetBytes('assets/appIcon/settings.png')], false],
+  ])('refreshes a stored built-in entry: %s', async (_label, storedIcon, applying, icon, custom) => {
+    const stored = [appItemToStoredMap(app(SETTINGS, { name: 'Old name', icon: storedIcon })), appItemToStoredMap(folder('F', [app(SETTINGS, { badgeCount: 1 })]))];
+    const f = await catalogueFixture({ stored, prefs: { [SEED_VERSION_KEY]: 3 }, counts: true });
+    f.store._loadCustomApps();
+    f.store.applyingIconPack = applying;
+    await f.store.fetchInstalledApps({ showLoading: false });
+    const [top, box] = f.store.homeItems;
+    expect([top.name, [...top.icon], top.hasCustomIcon]).toEqual(['qSettings', icon, custom]);
+    expect([box.apps![0].name, box.badgeCount]).toEqual(['qSettings', 1]);
+    expect(f.store.allApps[0].name).toBe('qSettings');
+    expect(f.storedApps()[0].name).toBe('qSettings');
+  });
+
   it('joins a fetch in flight, and a forced fetch runs again after it', async () => {
     const f = await catalogueFixture({ prefs: { [SEED_VERSION_KEY]: 3 } });
     const calls = () => f.host.callsTo(LAUNCHER_APPS, 'getLaunchableApps').length;
