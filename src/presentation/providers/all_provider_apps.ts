@@ -54,6 +54,9 @@ declare module './all_provider_base' {
     _copyAppWithInstalledData(item: AppItem, installed: Map<string, AppItem>): AppItem;
     _refreshInternalCustomAppVisuals(icon: Uint8Array, name: string, packageName: string): boolean;
     _copyAppWithInternalVisuals(item: AppItem, icon: Uint8Array, name: string): AppItem;
+    _appItemsMatchVisuals(a: AppItem, b: AppItem): boolean;
+    _looksLikeCustomIconOverride(storedIcon: Uint8Array, hostIcon: Uint8Array): boolean;
+    _iconBytesDiffer(a: Uint8Array, b: Uint8Array): boolean;
     _loadCustomApps(): void;
     _saveCustomItems(): Promise<void>;
     saveFullCustomItems(): Promise<void>;
@@ -199,12 +202,29 @@ proto._drawerEntryFromStored = function (this: AllProvider, map: StoredItemMap, 
   });
 };
 
-/** Rebuilds every folder with `rebuildChild` applied to its children; true when any item changed. */
-function rebuildHomeList(items: readonly AppItem[], rebuild: (item: AppItem) => AppItem): { items: AppItem[]; changed: boolean } {
+proto._appItemsMatchVisuals = function (this: AllProvider, a: AppItem, b: AppItem): boolean {
+  return appItemsMatchVisuals(a, b);
+};
+
+/** A stored icon that differs from the host's is taken to be the user's. */
+proto._looksLikeCustomIconOverride = function (this: AllProvider, storedIcon: Uint8Array, hostIcon: Uint8Array): boolean {
+  return iconBytesDiffer(storedIcon, hostIcon);
+};
+
+proto._iconBytesDiffer = function (this: AllProvider, a: Uint8Array, b: Uint8Array): boolean {
+  return iconBytesDiffer(a, b);
+};
+
+/** Rebuilds every folder with `rebuild` applied to its children; true when any item changed. */
+function rebuildHomeList(
+  store: AllProvider,
+  items: readonly AppItem[],
+  rebuild: (item: AppItem) => AppItem,
+): { items: AppItem[]; changed: boolean } {
   let changed = false;
   const visit = (item: AppItem): AppItem => {
     const next = rebuild(item);
-    if (next !== item && !appItemsMatchVisuals(next, item)) changed = true;
+    if (next !== item && !store._appItemsMatchVisuals(next, item)) changed = true;
     return next;
   };
   const out = items.map((item) => {
@@ -216,7 +236,7 @@ function rebuildHomeList(items: readonly AppItem[], rebuild: (item: AppItem) => 
 }
 
 proto._refreshCustomItemsWithInstalledApps = function (this: AllProvider, installed: Map<string, AppItem>): boolean {
-  const { items, changed } = rebuildHomeList(this.homeItems, (item) => this._copyAppWithInstalledData(item, installed));
+  const { items, changed } = rebuildHomeList(this, this.homeItems, (item) => this._copyAppWithInstalledData(item, installed));
   this.homeItems = items;
   return changed;
 };
@@ -229,7 +249,7 @@ proto._copyAppWithInstalledData = function (this: AllProvider, item: AppItem, in
     ? true
     : this.applyingIconPack
       ? false
-      : iconBytesDiffer(item.icon, host.icon);
+      : this._looksLikeCustomIconOverride(item.icon, host.icon);
   const icon = hasCustomIcon && item.icon.length > 0 ? item.icon : host.icon.length > 0 ? host.icon : item.icon;
   return copyAppItem(item, {
     hasCustomIcon,
@@ -244,15 +264,15 @@ proto._copyAppWithInstalledData = function (this: AllProvider, item: AppItem, in
 proto._refreshInternalCustomAppVisuals = function (this: AllProvider, icon: Uint8Array, name: string, packageName: string): boolean {
   const rebuild = (item: AppItem) =>
     item.packageName === packageName ? this._copyAppWithInternalVisuals(item, icon, name) : item;
-  const drawer = rebuildHomeList(this.allApps, rebuild);
+  const drawer = rebuildHomeList(this, this.allApps, rebuild);
   this.allApps = drawer.items;
-  const home = rebuildHomeList(this.homeItems, rebuild);
+  const home = rebuildHomeList(this, this.homeItems, rebuild);
   this.homeItems = home.items;
   return drawer.changed || home.changed;
 };
 
 proto._copyAppWithInternalVisuals = function (this: AllProvider, item: AppItem, icon: Uint8Array, name: string): AppItem {
-  const hasCustomIcon = item.hasCustomIcon ? true : this.applyingIconPack ? false : iconBytesDiffer(item.icon, icon);
+  const hasCustomIcon = item.hasCustomIcon ? true : this.applyingIconPack ? false : this._iconBytesDiffer(item.icon, icon);
   return copyAppItem(item, { hasCustomIcon, icon: hasCustomIcon ? item.icon : icon, name });
 };
 
