@@ -15,7 +15,8 @@ import { AllProvider } from '../../providers/all_provider';
 import { setUpStoreWorld, tearDownStoreWorld, type StoreWorld } from '../../providers/all_provider_test_fixture';
 import { GradientProvider } from '../../providers/gradient_provider';
 import { LocaleProvider } from '../../providers/locale_provider';
-import { AppScreen, AppScreenState, appGridLayout, filterAppList, type AppScreenMode } from './app_screen';
+import { ScrollController } from '../../../toolkit/scroll';
+import { AppScreen, AppScreenState, appGridLayout, filterAppList, revealTile, type AppScreenMode } from './app_screen';
 
 const APPS = 'com.zolvane.vexlodeck/launcher_apps';
 const app = (name: string, packageName: string, extra: Partial<AppItem> = {}) =>
@@ -32,6 +33,25 @@ describe('grid geometry', () => {
   ])('%i x %i wide window', (width, height, columns, extent) => {
     const layout = appGridLayout(width - 16, { width, height });
     expect([layout.columns, layout.extent]).toEqual([columns, extent]);
+  });
+});
+
+describe('selection scrolling', () => {
+  const box = (top: number, bottom: number) => ({ getBoundingClientRect: () => ({ top, bottom }) }) as unknown as HTMLElement;
+  it.each([
+    ['a tile past the end scrolls forward until its far edge meets the end', 560, 650, 150],
+    ['a visible tile stays', 300, 400, null],
+    ['a tile before the start is not scrolled back', -80, 20, null],
+  ])('%s', (_name, top, bottom, target) => {
+    const controller = new ScrollController();
+    const position = { pixels: 100, maxScrollExtent: 1000 };
+    const animateTo = vi.fn().mockResolvedValue(undefined);
+    Object.assign(controller, { animateTo });
+    Object.defineProperty(controller, 'hasClients', { value: true });
+    Object.defineProperty(controller, 'position', { value: position });
+    revealTile(box(top, bottom), box(0, 600), controller);
+    if (target === null) expect(animateTo).not.toHaveBeenCalled();
+    else expect(animateTo).toHaveBeenCalledWith(target, expect.objectContaining({ duration: 160 }));
   });
 });
 
@@ -248,6 +268,20 @@ describe('AppScreen', () => {
     // The drawer has its focus back.
     press('arrowLeft');
     expect(selected()).toBe('p.a');
+  });
+
+  it('a long press selects the tile and opens its actions with the first row focused', async () => {
+    await mount([app('Alpha', 'p.a'), app('Beta', 'p.b')]);
+    const tile = document.querySelector('[data-app-tile="p.b"]')!;
+    fireEvent.pointerDown(tile, { button: 0 });
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    fireEvent.pointerUp(tile);
+    fireEvent.click(tile);
+    await settle();
+    expect(selected()).toBe('p.b');
+    expect(title()).toBe('Beta');
+    expect(document.querySelector('[data-dialog-row][data-focused]')?.textContent).toBe('Add to Home');
+    expect(launched()).toEqual([]);
   });
 
   it('the context key does nothing in a picker', async () => {

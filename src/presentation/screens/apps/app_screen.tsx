@@ -11,7 +11,7 @@ import { HapticFeedback } from '../../../platform/haptics';
 import { Entrance } from '../../../toolkit/entrance';
 import { Focus, FocusNode, type KeyEventHandler } from '../../../toolkit/focus';
 import type { KeyEvent, KeyEventResult } from '../../../toolkit/keys';
-import { PageRoute, useNavigator, type NavigatorState } from '../../../toolkit/navigator';
+import { PageRoute, useNavigator, useRoute, type NavigatorState } from '../../../toolkit/navigator';
 import { useProvider } from '../../../toolkit/provider';
 import { Curves, ScrollController, useScrollController } from '../../../toolkit/scroll';
 import { useElementFocusNode } from '../../components/element_focus_node';
@@ -224,8 +224,10 @@ export function AppScreen(mode: AppScreenMode) {
   const latest = useRef({ l10n, navigator, launcher });
   latest.current = { l10n, navigator, launcher };
 
+  const route = useRoute();
   const requestFocus = () => {
-    // The field inside the drawer keeps the focus it has; otherwise the drawer takes it.
+    // A dialog over the drawer keeps its focus; the field inside the drawer keeps the focus it has.
+    if (route && !route.isCurrent) return;
     if (!focusNode.hasFocus) focusNode.requestFocus();
   };
 
@@ -403,7 +405,7 @@ function gradientToCss(stops: readonly number[]): string {
 }
 
 /** Scrolls forward until a tile beyond the viewport's end has its far edge at that end; never back. */
-function revealTile(tile: HTMLElement | null, viewport: HTMLElement | null, controller: ScrollController): void {
+export function revealTile(tile: HTMLElement | null, viewport: HTMLElement | null, controller: ScrollController): void {
   if (!tile || !viewport || !controller.hasClients) return;
   const t = tile.getBoundingClientRect();
   const v = viewport.getBoundingClientRect();
