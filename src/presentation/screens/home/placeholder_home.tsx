@@ -10,6 +10,9 @@ import { useNavigator } from '../../../toolkit/navigator';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { openAppScreen } from '../apps/app_screen';
 import { LanguageSelect } from '../../localization/language_select';
+import { AppGrid } from './down/grid/app_grid';
+import { CustomText } from './down/custom_text';
+import { NavButtonState } from './down/nav_button_state';
 
 export type LauncherEntryPoint = 'main' | 'dualScreenBottomMain';
 
@@ -108,6 +111,12 @@ export function PlaceholderHome({ entry = launcherEntryPoint }: { entry?: Launch
       <p>
         Entry point: <code>{entry}</code>
       </p>
+      <section className="placeholder-selection" data-selected-title={store.appName}>
+        {store.appName !== '' && <CustomText provider={store} />}
+      </section>
+      <section className="placeholder-grid" style={{ height: '320px', position: 'relative' }}>
+        <AppGrid onLaunch={() => new NavButtonState(store).openSelectedFromGamepad()} />
+      </section>
       <div className="placeholder-actions">
         {storeActions.map((a) => (
           <button

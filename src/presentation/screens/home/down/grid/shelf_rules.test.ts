@@ -12,6 +12,7 @@ import {
   swapShelfCells,
   tileShellGeometry,
   notificationDotSide,
+  mountedColumnRange,
 } from './shelf_rules';
 
 const app = (n: string, extra: Partial<ConstructorParameters<typeof AppItem>[0]> = {}) =>
@@ -103,6 +104,14 @@ describe('shelf layout', () => {
     expect(layout.leadInset).toBeCloseTo(27.5);
     expect(layout.tileSize).toBeCloseTo(95); // 0.19 × 500
     expect(layout.columns).toBe(1);
+  });
+
+  it('mounts the columns of the view and one view more on each side', () => {
+    const layout = shelfLayoutFrom({ maxWidth: 400, maxHeight: 300 }, 200, portrait, 2); // 144 + 12 per column
+    expect(mountedColumnRange(layout, 0, 0)).toEqual({ first: 0, last: 99 });
+    expect(mountedColumnRange(layout, 0, 312)).toEqual({ first: 0, last: 4 });
+    expect(mountedColumnRange(layout, 3120, 312)).toEqual({ first: 17, last: 24 });
+    expect(mountedColumnRange(layout, 1e6, 312).last).toBe(99);
   });
 
   it('tile shell and dot sizes', () => {

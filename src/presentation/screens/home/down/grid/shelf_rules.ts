@@ -172,3 +172,42 @@ export function scrollRestoreTarget(pending: number, pixels: number, min: number
 }
 
 export const SCROLL_RESTORE_DELAYS_MS: readonly number[] = [0, 32, 120, 300, 650];
+
+const channel = (c: number, shift: number) => (c >>> shift) & 0xff;
+
+/** The colour halfway between a gradient's first and last stops. */
+export function midpointColor(gradient: readonly number[]): number {
+  if (gradient.length === 0) return 0xff808080;
+  const a = gradient[0];
+  const b = gradient[gradient.length - 1];
+  const mix = (shift: number) => Math.round((channel(a, shift) + channel(b, shift)) / 2) << shift;
+  return ((mix(24) | mix(16) | mix(8) | mix(0)) >>> 0) as number;
+}
+
+/** Lightens (amount > 0, towards white) or darkens (towards black) a colour, keeping its alpha. */
+export function shadeColor(color: number, amount: number): number {
+  const t = Math.max(-1, Math.min(1, amount));
+  const move = (v: number) => Math.round(t >= 0 ? v + (255 - v) * t : v * (1 + t));
+  const r = move(channel(color, 16));
+  const g = move(channel(color, 8));
+  const b = move(channel(color, 0));
+  return ((channel(color, 24) << 24) | (r << 16) | (g << 8) | b) >>> 0;
+}
+
+/** The folder's initial: the trimmed name's first character upper-cased, or "?". */
+export const folderInitial = (name: string): string => fallbackInitial(name);
+
+/** Diameter of the white circle holding a folder's initial, from the artwork's shorter side. */
+export const folderInitialDiameter = (a: number): number => clamp(0.42 * a, 28, 46);
+
+/**
+ * The columns to mount for a view that starts at `scrollLeft` and is `viewport` wide, with one
+ * view's width more on either side; every column when the view has no width yet.
+ */
+export function mountedColumnRange(layout: ShelfLayout, scrollLeft: number, viewport: number): { first: number; last: number } {
+  if (!(viewport > 0)) return { first: 0, last: layout.columns - 1 };
+  const pitch = layout.tileSize + layout.horizontalGap;
+  const first = Math.floor((scrollLeft - viewport - layout.leadInset) / pitch);
+  const last = Math.ceil((scrollLeft + 2 * viewport - layout.leadInset) / pitch);
+  return { first: Math.max(0, first), last: Math.min(layout.columns - 1, last) };
+}

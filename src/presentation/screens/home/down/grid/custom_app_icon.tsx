@@ -1,0 +1,317 @@
+// The home tile of an app, shortcut or decorative badge: its artwork and selection ring, the rule by
+// which a first tap selects and a second opens, and the long-press menu with its operations.
+import { useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { AppItem } from '../../../../../domain/entities/app_item';
+import { AppFeatures } from '../../../../../core/config/app_features';
+import { Constant } from '../../../../../core/constants/constants';
+import { defaultAppSlotForPackage, DefaultAppSlot } from '../../../../../core/default_apps/default_app_slot';
+import { AndroidAppShortcut, LauncherBridge } from '../../../../../core/native/launcher_bridge';
+import { BackgroundMusic } from '../../../../../core/services/background_music';
+import { AppFiles } from '../../../../../platform/files';
+import { useAppLocalizations } from '../../../../../l10n/app_localizations';
+import { showDialog, useNavigator } from '../../../../../toolkit/navigator';
+import { useListen, useMaybeProvider, useSelect } from '../../../../../toolkit/provider';
+import { showSnackBar } from '../../../../../toolkit/snack';
+import { debugPrint } from '../../../../../toolkit/debug';
+import { BytesImage, useBytesImageUrl } from '../../../../components/bytes_image';
+import { LauncherIcon } from '../../../../components/launcher_icons';
+import { LAUNCHER_DIALOG_BARRIER } from '../../../../components/launcher_action_dialog';
+import { AllProvider } from '../../../../providers/all_provider';
+import { GradientProvider, defaultSelectionIndicatorColor } from '../../../../providers/gradient_provider';
+import { selectLauncherApp } from '../../launcher_selection_service';
+import { showAppAnimationSettingsDialog } from './app_animation_settings_stand_in';
+import { showLauncherAppContextActions, type LauncherActionContext } from './app_context_actions';
+import { HomeIconTileShell, ShelfTileSide } from './home_shelf_grid';
+
+export { ShelfTileSide };
+import {
+  _isAlreadySelected,
+  artworkPlateInset,
+  fallbackInitial,
+  fallbackInitialSize,
+  notificationDotSide,
+} from './shelf_rules';
+
+// The app drawer opens the picker of a new launch target, once its screen is in the tree.
+type OpenAppScreen = (navigator: LauncherActionContext['navigator'], provider: AllProvider, l10n: LauncherActionContext['l10n'], mode: Record<string, unknown>) => Promise<unknown>;
+const drawerModules = import.meta.glob<{ openAppScreen?: OpenAppScreen }>('../../../apps/app_screen.tsx', { eager: true });
+const openAppScreen: OpenAppScreen | null = Object.values(drawerModules)[0]?.openAppScreen ?? null;
+
+export const SELECT_SFX = 'sfxsounds/select1.mp3';
+export const POPUP_SFX = 'sfxsounds/popup1.mp3';
+const DEFAULT_TILE_BORDER = 0xffe0e6ea;
+const LONG_PRESS_MS = 500;
+
+
+/** The tile's theme colours: the tile colour and the selection ring's colour. */
+export function useTileColors(): { tile: number; ring: number } {
+  const gradients = useMaybeProvider(GradientProvider);
+  useListen(gradients);
+  return {
+    tile: gradients?.currentTheme.appTileBorder ?? DEFAULT_TILE_BORDER,
+    ring: gradients?.customColorOverrides.get('selectionIndicator') ?? defaultSelectionIndicatorColor,
+  };
+}
+
+/** The caller's screen as a menu needs it: its navigator, its messages, and whether it is still shown. */
+export function useLauncherActionContext(): LauncherActionContext {
+  const navigator = useNavigator();
+  const l10n = useAppLocalizations();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useMemo(() => ({ navigator, l10n, mounted: () => mounted.current }), [navigator, l10n]);
+}
+
+/** Tap and long press on one element; the long press takes the press so that no tap follows. */
+export function usePressGestures(onTap: (() => void) | null, onLongPress: (() => void) | null) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const fired = useRef(false);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const clear = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => clear, []);
+  return {
+    onPointerDown: (e: React.PointerEvent) => {
+      fired.current = false;
+      start.current = { x: e.clientX, y: e.clientY };
+      clear();
+      if (onLongPress) {
+        timer.current = setTimeout(() => {
+          timer.current = null;
+          fired.current = true;
+          onLongPress();
+        }, LONG_PRESS_MS);
+      }
+    },
+    onPointerMove: (e: React.PointerEvent) => {
+      const s = start.current;
+      if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > 10) clear();
+    },
+    onPointerUp: clear,
+    onPointerCancel: clear,
+    onPointerLeave: clear,
+    onClick: (e: React.MouseEvent) => {
+      e.stopPropagation();
+      if (fired.current) {
+        fired.current = false;
+        return;
+      }
+      onTap?.();
+    },
+    onContextMenu: (e: React.MouseEvent) => e.preventDefault(),
+  };
+}
+
+/** The custom badge picture's path when one is set and the file exists. */
+function customBadgePath(item: AppItem): string | null {
+  const path = item.customAppBadge.trim();
+  return path !== '' && AppFiles.existsSync(path) ? path : null;
+}
+
+function useFileUrl(path: string | null): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    setUrl(null);
+    if (path) AppFiles.blobUrl(path).then((u) => live && setUrl(u), () => live && setUrl(null));
+    return () => {
+      live = false;
+    };
+  }, [path]);
+  return url;
+}
+
+function FallbackArtwork({ item, s }: { item: AppItem; s: number }) {
+  return (
+    <div className="app-tile-plate" style={{ margin: 0 }}>
+      <span className="app-tile-initial" style={{ fontSize: fallbackInitialSize(s) }} data-fallback-initial>
+        {fallbackInitial(AppFeatures.displayAppName(item.name.trim()))}
+      </span>
+    </div>
+  );
+}
+
+/** The icon picture on its white plate, or the fallback artwork without bytes or when it cannot be decoded. */
+export function AppArtwork({ item, s }: { item: AppItem; s: number }) {
+  const url = useBytesImageUrl(item.icon);
+  const [broken, setBroken] = useState(false);
+  useEffect(() => setBroken(false), [url]);
+  if (item.icon.length === 0 || broken || (!url && typeof URL.createObjectURL !== 'function')) return <FallbackArtwork item={item} s={s} />;
+  return (
+    <div className="app-tile-plate" style={{ padding: artworkPlateInset(s) }}>
+      {url && <img src={url} alt="" draggable={false} onError={() => setBroken(true)} />}
+    </div>
+  );
+}
+
+function PictureOr({ src, fallback, s }: { src: string | null; fallback: ReactNode; s: number }) {
+  const [broken, setBroken] = useState(false);
+  if (!src || broken) return <>{fallback}</>;
+  return (
+    <div className="app-tile-badge-only">
+      <img src={src} alt="" draggable={false} style={{ width: s, height: s }} onError={() => setBroken(true)} />
+    </div>
+  );
+}
+
+export interface CustomAppIconProps {
+  item: AppItem;
+  provider: AllProvider;
+  onLaunch: () => Promise<unknown>;
+}
+
+export function CustomAppIcon({ item, provider, onLaunch }: CustomAppIconProps) {
+  const s = useContext(ShelfTileSide);
+  const selected = useSelect(AllProvider, (p) => p.appName === item.name);
+  const editMode = useSelect(AllProvider, (p) => p.reorganizableGrid);
+  const rows = useSelect(AllProvider, (p) => p.gridRows);
+  const colors = useTileColors();
+  const context = useLauncherActionContext();
+  const badgePath = item.type === 'badge' ? null : customBadgePath(item);
+  const badgeUrl = useFileUrl(badgePath);
+
+  const tap = () => {
+    const already = _isAlreadySelected(item, provider.appName);
+    void BackgroundMusic.playSfx(SELECT_SFX);
+    provider.requestGridScrollOffsetRestore();
+    selectLauncherApp(item, provider);
+    if (already) void onLaunch();
+  };
+  const longPress = () => {
+    void BackgroundMusic.playSfx(POPUP_SFX);
+    void _showAppActions(provider, item, context);
+  };
+  const gestures = usePressGestures(editMode || item.type === 'badge' ? null : tap, editMode ? null : longPress);
+  // In edit mode the tile swallows taps and leaves the long press to the shelf's drag.
+  const handlers = editMode ? { onClick: (e: React.MouseEvent) => e.stopPropagation() } : gestures;
+
+  let body: ReactNode;
+  if (item.type === 'badge') {
+    body = <BadgeTile item={item} s={s} />;
+  } else if (badgePath && !item.showBadgeContainer) {
+    body = <PictureOr src={badgeUrl} s={s} fallback={<AppArtwork item={item} s={s} />} />;
+  } else {
+    const artwork = badgePath ? <PictureOr src={badgeUrl} s={s} fallback={<AppArtwork item={item} s={s} />} /> : <AppArtwork item={item} s={s} />;
+    body = (
+      <HomeIconTileShell
+        artwork={artwork}
+        selected={selected}
+        selectionColor={colors.ring}
+        maxRingWidth={editMode ? 3 : 5}
+        baseColor={colors.tile}
+        artworkInsetLimit={{ left: badgePath ? 4 : 10 }}
+        side={s}
+      />
+    );
+  }
+  const dot = item.badgeCount >= 1 && !editMode ? notificationDotSide(rows) : 0;
+  return (
+    <div className="app-tile" data-tile={item.type} data-package={item.packageName ?? ''} data-name={item.name} data-selected={selected ? 'true' : 'false'} {...handlers}>
+      {body}
+      {dot > 0 && (
+        <div
+          className="app-tile-dot"
+          data-notification-dot={dot}
+          style={{ width: dot, height: dot, border: `2px solid #${(colors.tile & 0xffffff).toString(16).padStart(6, '0')}` }}
+        />
+      )}
+    </div>
+  );
+}
+
+function BadgeTile({ item, s }: { item: AppItem; s: number }) {
+  const url = useBytesImageUrl(item.icon);
+  if (item.icon.length === 0) return <FallbackArtwork item={item} s={s} />;
+  return <PictureOr src={url} s={s} fallback={<FallbackArtwork item={item} s={s} />} />;
+}
+
+/** The item's menu, with the home tile's callbacks; nothing for an item without package. */
+export function _showAppActions(provider: AllProvider, item: AppItem, context: LauncherActionContext): Promise<void> {
+  if (!item.packageName) return Promise.resolve();
+  const pkg = item.packageName;
+  const isApp = item.type === 'app';
+  return showLauncherAppContextActions(
+    provider,
+    item,
+    context,
+    context.l10n.deletefromhome,
+    () => showAppAnimationSettingsDialog(provider, item, context),
+    isApp ? () => _openChangeLaunchScreen(provider, context, pkg) : null,
+    () => _deleteFromHome(provider, item, context),
+    { onShowAppShortcuts: isApp ? () => _showAppShortcuts(provider, item, context) : null },
+  );
+}
+
+export async function _deleteFromHome(provider: AllProvider, item: AppItem, context: LauncherActionContext): Promise<void> {
+  const name = AppFeatures.displayAppName(item.name);
+  const pkg = item.packageName;
+  if (pkg && provider.homeItems.some((h) => h.packageName === pkg)) {
+    void provider.removeCustomApp(pkg);
+    showSnackBar(`${name} ${context.l10n.removedfromhome}`);
+    return;
+  }
+  showSnackBar(`${name} ${context.l10n.isnotinhome}`);
+}
+
+export async function _showAppShortcuts(provider: AllProvider, item: AppItem, context: LauncherActionContext): Promise<void> {
+  const pkg = item.packageName;
+  if (!pkg) return;
+  let shortcuts: AndroidAppShortcut[];
+  try {
+    shortcuts = await LauncherBridge.getAppShortcuts(pkg);
+  } catch (error) {
+    debugPrint(`App shortcuts of ${pkg} not read: ${error}`);
+    shortcuts = [];
+  }
+  if (!context.mounted()) return;
+  const l = context.l10n;
+  if (shortcuts.length === 0) {
+    showSnackBar(l.noappshortcutsavailable);
+    return;
+  }
+  const name = AppFeatures.displayAppName(item.name);
+  const chosen = await showDialog<AndroidAppShortcut>(
+    (route) => (
+      <div className="launcher-alert" role="dialog" aria-label={l.appshortcutstitle(name)}>
+        <h2>{l.appshortcutstitle(name)}</h2>
+        <ul className="launcher-alert-list">
+          {shortcuts.map((sc, i) => (
+            <li key={sc.id} style={{ borderTop: i > 0 ? '1px solid #ddd' : undefined }}>
+              <button type="button" data-shortcut={sc.id} onClick={() => route.navigator?.pop(sc)}>
+                {sc.icon && sc.icon.length > 0 ? <BytesImage bytes={sc.icon} style={{ width: 36, height: 36, objectFit: 'contain' }} /> : <LauncherIcon icon="shortcut" size={36} />}
+                <span>{sc.label}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+        <button type="button" onClick={() => route.navigator?.pop()}>
+          {l.cancel}
+        </button>
+      </div>
+    ),
+    { navigator: context.navigator, barrierColor: LAUNCHER_DIALOG_BARRIER },
+  );
+  if (!chosen) return;
+  await provider.addAndroidAppShortcut(chosen.icon, chosen.label, item, chosen.id);
+  if (context.mounted()) showSnackBar(l.appshortcutaddedtohome(chosen.label));
+}
+
+export function _openChangeLaunchScreen(provider: AllProvider, context: LauncherActionContext, packageName: string): Promise<unknown> {
+  Constant.changeLaunchPackageName = packageName;
+  const slot = defaultAppSlotForPackage(packageName);
+  if (!openAppScreen) return Promise.resolve();
+  return openAppScreen(context.navigator, provider, context.l10n, {
+    changeLaunch: slot === null,
+    music: slot === DefaultAppSlot.music,
+    camera: slot === DefaultAppSlot.camera,
+    log: slot === DefaultAppSlot.log,
+    slot,
+  });
+}
