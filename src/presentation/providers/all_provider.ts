@@ -12,6 +12,7 @@ import './all_provider_apps';
 import './all_provider_home_items';
 import './all_provider_counts';
 import './all_provider_game_selection';
+import './all_provider_nearby';
 
 export { AllProvider, addAllProviderInitializer, addAllProviderConstructedHook } from './all_provider_base';
 export type { AllProviderOptions } from './all_provider_base';
