@@ -106,7 +106,7 @@ addAllProviderConstructedHook((store) => {
 
 /** Drops the blocked entries of the current mode and saves the home when any went. */
 async function removeBlockedItemsAndSave(store: AllProvider): Promise<void> {
-  if (store._member('_removeBlockedItemsForCurrentMode')?.() === true) await store._callMember('_saveCustomItems');
+  if (store._removeBlockedItemsForCurrentMode()) await store._saveCustomItems();
 }
 
 proto.setNearbyModeEnabled = async function (this: AllProvider, enabled: boolean): Promise<void> {
@@ -123,7 +123,7 @@ proto.setNearbyModeEnabled = async function (this: AllProvider, enabled: boolean
   const prefs = await SharedPreferences.getInstance();
   await prefs.setBool('nearbyModeEnabled', enabled);
   if (enabled) {
-    await this._callMember('fetchInstalledApps', { showLoading: false, forceRefresh: true });
+    await this.fetchInstalledApps({ showLoading: false, forceRefresh: true });
     await this._startNearbyDiscovery();
     return;
   }
