@@ -9,6 +9,7 @@ import { AppFiles } from '../../../platform/files';
 import { useNavigator } from '../../../toolkit/navigator';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { openAppScreen } from '../apps/app_screen';
+import { AvatarDrawing } from '../../components/avatar_drawing';
 import { LanguageSelect } from '../../localization/language_select';
 import { AppGrid } from './down/grid/app_grid';
 import { CustomText } from './down/custom_text';
@@ -149,6 +150,16 @@ export function PlaceholderHome({ entry = launcherEntryPoint }: { entry?: Launch
         ))}
       </div>
       <LanguageSelect />
+      {store.receivedAvatars.length > 0 && (
+        <ul className="placeholder-received" aria-label="Nearby profiles">
+          {store.receivedAvatars.map((a, i) => (
+            <li key={String(a.key ?? i)} data-received-profile={a.userName}>
+              <AvatarDrawing avatarJson={a.avatarJson} icon={a.icon} alt={a.userName} fallback={<span aria-hidden>☺</span>} />
+              {a.userName}
+            </li>
+          ))}
+        </ul>
+      )}
       <CustomBackground screen="up" path={store.customUpImage} />
       <CustomBackground screen="down" path={store.customDownImage} />
       <p className="placeholder-status" role="status">
