@@ -46,6 +46,15 @@ export function register(sim: SimulatorContext): void {
       };
       b = { status: make('sim-bar', 'sim-status-bar'), nav: make('sim-bar', 'sim-nav-bar'), orientation: make('sim-orientation', 'sim-orientation') };
       bars.set(instance, b);
+      // The bars follow the screen's width when the device profile changes it.
+      const bar = b;
+      const fit = () => {
+        const width = `${frame.offsetWidth}px`;
+        bar.status.style.width = width;
+        bar.nav.style.width = width;
+      };
+      fit();
+      if (typeof ResizeObserver !== 'undefined') new ResizeObserver(fit).observe(frame);
     }
     // Keep the bars beside their frame even when the device layout moves it.
     if (frame.previousElementSibling !== b.status) frame.before(b.status);
