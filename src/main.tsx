@@ -15,7 +15,7 @@ import {
 import { lazyProvider, ProviderScope, useProvider } from './toolkit/provider';
 import { Navigator } from './toolkit/navigator';
 import { ensureBindingInitialized, initializeAppRuntime } from './core/bootstrap/app_runtime';
-import { argbToCss } from './core/constants/constants';
+import { colorToCss } from './toolkit/color';
 import { AppLocalizations, useAppLocalizations } from './l10n/app_localizations';
 import { LocalizationScope } from './l10n/localizations';
 import { AllProvider } from './presentation/providers/all_provider';
@@ -136,7 +136,7 @@ export function LauncherApp({ title, children }: { title: string; children?: Rea
     >
       <div
         className="launcher-app"
-        style={{ ['--primary-color' as string]: argbToCss(primaryColor), ['--theme-animation' as string]: `${themeAnimationMs}ms` }}
+        style={{ ['--primary-color' as string]: colorToCss(primaryColor), ['--theme-animation' as string]: `${themeAnimationMs}ms` }}
       >
         {children}
       </div>

@@ -63,3 +63,15 @@ describe('copying a picked file', () => {
     expect(await AppFiles.exists(`/documents/custom_media/${now}_song.mp3`)).toBe(false);
   });
 });
+
+describe('the centred toast', () => {
+  it('shows the message in white on the given colour and goes away by itself', () => {
+    Constant.showToast('Saved', 0xcc123456);
+    const toast = document.querySelector('.launcher-toast') as HTMLElement;
+    expect(toast.textContent).toBe('Saved');
+    expect([toast.style.color, toast.style.fontSize]).toEqual(['#fff', '16px']);
+    expect(toast.style.background).toContain('rgba(18, 52, 86, 0.8)');
+    vi.advanceTimersByTime(2000);
+    expect(document.querySelector('.launcher-toast')).toBeNull();
+  });
+});

@@ -3,6 +3,7 @@
 import type { AppItem } from '../../presentation/providers/all_provider_types';
 import { AppFiles } from '../../platform/files';
 import { debugPrint } from '../../toolkit/debug';
+import { colorToCss } from '../../toolkit/color';
 
 /** The part of a file picker's result entry that the copy uses. */
 export interface PickedFileRef {
@@ -11,11 +12,6 @@ export interface PickedFileRef {
 
 // Target paths handed out to copies still being written, so two copies never pick the same name.
 const reservedTargets = new Set<string>();
-
-export function argbToCss(argb: number): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Number(a.toFixed(3))})`;
-}
 
 export class Constant {
   static selectedAppItem: AppItem | null = null;
@@ -59,7 +55,7 @@ export class Constant {
       fontSize: '16px',
       padding: '8px 16px',
       borderRadius: '20px',
-      background: argbToCss(backgroundColor),
+      background: colorToCss(backgroundColor),
       zIndex: '10000',
       pointerEvents: 'none',
       maxWidth: '80vw',

@@ -1,6 +1,6 @@
 // The title card's banner: an icon and a title on ruled paper between two dividers.
 import type { ReactNode } from 'react';
-import { argbToCss } from '../../core/constants/constants';
+import { colorToCss } from '../../toolkit/color';
 import { useProvider } from '../../toolkit/provider';
 import { lineBackgroundPainter, PaintArea } from '../../core/ui/line_background_painter';
 import { GradientProvider } from '../providers/gradient_provider';
@@ -27,7 +27,7 @@ export function LineContainer({ icon, title, lineColour }: { icon: ReactNode; ti
   const themes = useProvider(GradientProvider);
   const theme = themes.currentTheme;
   const { height, iconSize, fontSize } = lineContainerMetrics(useShortestSide());
-  const divider = { height: 2, margin: '8px 0', background: argbToCss(lineColour) };
+  const divider = { height: 2, margin: '8px 0', background: colorToCss(lineColour) };
   return (
     <div
       className="line-container"
@@ -36,7 +36,7 @@ export function LineContainer({ icon, title, lineColour }: { icon: ReactNode; ti
         position: 'relative',
         width: '100%',
         height,
-        background: argbToCss(withOpacity(theme.appGridBorder, 0.8)),
+        background: colorToCss(withOpacity(theme.appGridBorder, 0.8)),
         boxShadow: '2px 2px 4px rgba(0, 0, 0, 0.12)',
         overflow: 'hidden',
         animation: 'line-container-in 500ms ease-out both',
@@ -52,7 +52,7 @@ export function LineContainer({ icon, title, lineColour }: { icon: ReactNode; ti
         </span>
         <span
           style={{
-            color: argbToCss(theme.generalText),
+            color: colorToCss(theme.generalText),
             fontWeight: 700,
             fontSize,
             whiteSpace: 'nowrap',

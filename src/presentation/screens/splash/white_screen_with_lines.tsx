@@ -1,7 +1,8 @@
 // The one-second title card: an icon and a title on ruled paper, then the screen it announces
 // takes the card's place in the route stack.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { argbToCss, Constant } from '../../../core/constants/constants';
+import { Constant } from '../../../core/constants/constants';
+import { colorToCss } from '../../../toolkit/color';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { localizedLauncherDisplayName } from '../../localization/launcher_display_names';
 import { lineBackgroundPainter, PaintArea } from '../../../core/ui/line_background_painter';
@@ -55,9 +56,9 @@ export function WhiteScreenWithLines({ provider, icon, title, color, target }: W
 
   const background = theme.downBackground;
   return (
-    <div className="title-card" data-title-card="" style={{ position: 'absolute', inset: 0, background: argbToCss(background) }}>
+    <div className="title-card" data-title-card="" style={{ position: 'absolute', inset: 0, background: colorToCss(background) }}>
       <PaintArea painter={lineBackgroundPainter} />
-      <div style={{ position: 'absolute', inset: 0, background: argbToCss(withOpacity(background, 0.8)) }} />
+      <div style={{ position: 'absolute', inset: 0, background: colorToCss(withOpacity(background, 0.8)) }} />
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center' }}>
         <LineContainer icon={icon} title={localizedLauncherDisplayName(l10n, title)} lineColour={color} />
       </div>
