@@ -1,6 +1,6 @@
 // One drawer tile: the entry's picture in a rounded frame, outlined when selected. No label.
 import { useRef } from 'react';
-import { argbToCss } from '../../../core/constants/constants';
+import { colorToCss as argbToCss } from '../../../toolkit/color';
 import { AppFeatures } from '../../../core/config/app_features';
 import type { AppItem } from '../../../domain/entities/app_item';
 import { BytesImage } from '../../components/bytes_image';

@@ -1,6 +1,6 @@
 // The app drawer: a search field over a grid of every launchable entry; also the system's app picker.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { argbToCss } from '../../../core/constants/constants';
+import { colorToCss as argbToCss } from '../../../toolkit/color';
 import type { DefaultAppSlot } from '../../../core/default_apps/default_app_slot';
 import { LauncherWindowClass, type LogicalSize } from '../../../core/layout/launcher_window_class';
 import { lineBackgroundPainter, PaintArea } from '../../../core/ui/line_background_painter';
