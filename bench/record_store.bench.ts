@@ -1,6 +1,17 @@
 // Opening and writing boxes, per record, against JSON.parse of the same data in the same run.
 import { it } from 'vitest';
 import { report, timeIt, timeItAsync } from './harness';
+
+/** Alternates the two measurements and keeps each one's best round, so load from elsewhere on the machine evens out. */
+async function bestOf(rounds: number, subject: () => Promise<number>, baseline: () => number): Promise<[number, number]> {
+  let s = Infinity;
+  let b = Infinity;
+  for (let i = 0; i < rounds; i++) {
+    s = Math.min(s, await subject());
+    b = Math.min(b, baseline());
+  }
+  return [s, b];
+}
 import { ConsoleGames, ConsoleGamesAdapter } from '../src/data/records/console_games';
 import { asDouble, IndexedDbRecordBackend, RecordStore } from '../src/platform/record_store';
 
@@ -50,6 +61,11 @@ function homeItem(i: number, forJson: boolean): Record<string, unknown> {
   };
 }
 
+function perRecord(name: string, subjectMs: number, jsonMs: number, count: number, target?: number): void {
+  report(name, subjectMs, 'JSON.parse', jsonMs, target);
+  console.log(`  per record: ${((subjectMs / count) * 1000).toFixed(2)} µs vs ${((jsonMs / count) * 1000).toFixed(2)} µs`);
+}
+
 it('record store: open and write against JSON', async () => {
   RecordStore.useInMemory();
   RecordStore.registerAdapter(new ConsoleGamesAdapter());
@@ -64,33 +80,46 @@ it('record store: open and write against JSON', async () => {
   await home.close();
   const homeJson = JSON.stringify(Array.from({ length: HOME_ITEMS }, (_, i) => homeItem(i, true)));
 
-  const openGames = await timeItAsync(async () => {
-    const box = await RecordStore.openBox<ConsoleGames>('gameLibrary');
-    if (box.length !== GAMES) throw new Error('wrong length');
-    await box.close();
-  }, 500);
-  const parseGames = timeIt(() => void JSON.parse(gamesJson), 500);
-  report(`open ${GAMES} game records (per record)`, (openGames / GAMES) * 1000, 'JSON.parse (µs)', (parseGames / GAMES) * 1000, 3);
+  const [openGames, parseGames] = await bestOf(
+    5,
+    () =>
+      timeItAsync(async () => {
+        const box = await RecordStore.openBox<ConsoleGames>('gameLibrary');
+        if (box.length !== GAMES) throw new Error('wrong length');
+        await box.close();
+      }),
+    () => timeIt(() => void JSON.parse(gamesJson)),
+  );
+  perRecord(`open ${GAMES} game records`, openGames, parseGames, GAMES, 3);
 
-  const openHome = await timeItAsync(async () => {
-    const box = await RecordStore.openBox('customAppsBox');
-    if ((box.get('apps') as unknown[]).length !== HOME_ITEMS) throw new Error('wrong length');
-    await box.close();
-  }, 500);
-  const parseHome = timeIt(() => void JSON.parse(homeJson), 500);
-  report(`open a ${HOME_ITEMS}-item home list (per item)`, (openHome / HOME_ITEMS) * 1000, 'JSON.parse (µs)', (parseHome / HOME_ITEMS) * 1000, 3);
+  const [openHome, parseHome] = await bestOf(
+    5,
+    () =>
+      timeItAsync(async () => {
+        const box = await RecordStore.openBox('customAppsBox');
+        if ((box.get('apps') as unknown[]).length !== HOME_ITEMS) throw new Error('wrong length');
+        await box.close();
+      }),
+    () => timeIt(() => void JSON.parse(homeJson)),
+  );
+  perRecord(`open a ${HOME_ITEMS}-item home list`, openHome, parseHome, HOME_ITEMS, 3);
 
   const writes = await RecordStore.openBox<ConsoleGames>('writes');
   const records = Array.from({ length: WRITES }, (_, i) => new ConsoleGames(gameFields(i)));
-  const writeOneByOne = await timeItAsync(async () => {
-    await writes.clear();
-    for (const r of records) await writes.add(r);
-  }, 500);
   const oneJson = records.map((_, i) => JSON.stringify(gameFields(i)));
-  const jsonOneByOne = timeIt(() => {
-    for (const t of oneJson) JSON.parse(t);
-  }, 500);
-  report(`write ${WRITES} game records one by one (per record)`, (writeOneByOne / WRITES) * 1000, 'JSON.parse (µs)', (jsonOneByOne / WRITES) * 1000);
+  const [writeOneByOne, jsonOneByOne] = await bestOf(
+    3,
+    () =>
+      timeItAsync(async () => {
+        await writes.clear();
+        for (const r of records) await writes.add(r);
+      }),
+    () =>
+      timeIt(() => {
+        for (const t of oneJson) JSON.parse(t);
+      }),
+  );
+  perRecord(`write ${WRITES} game records one by one`, writeOneByOne, jsonOneByOne, WRITES);
 
   // For information: the same open through IndexedDB (here the in-process stand-in, not a browser's).
   const idb = new IndexedDbRecordBackend(`bench-${Date.now()}`);
@@ -103,6 +132,6 @@ it('record store: open and write against JSON', async () => {
     const box = await RecordStore.openBox<ConsoleGames>('gameLibrary');
     await box.close();
   }, 500);
-  report(`open ${GAMES} game records from IndexedDB stand-in (per record)`, (openIdb / GAMES) * 1000, 'JSON.parse (µs)', (parseGames / GAMES) * 1000);
+  perRecord(`open ${GAMES} game records from the in-process IndexedDB stand-in`, openIdb, parseGames, GAMES);
   await idb.close();
 });

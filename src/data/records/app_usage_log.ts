@@ -1,6 +1,6 @@
 // An activity-log entry (type id 0): one per app name, 300 seconds added per logged use.
 import { type BinaryReader, type BinaryWriter, BoxRecord } from '../../platform/record_store';
-import { FieldWriter, RecordAdapter, fieldDateTime, fieldInt, fieldText, readFields } from './record_fields';
+import { FieldWriter, RecordAdapter, fieldDateTime, fieldInt, fieldText, readRecord, type StoredFields } from './record_fields';
 
 export class AppUsageLog extends BoxRecord {
   appName: string;
@@ -15,17 +15,18 @@ export class AppUsageLog extends BoxRecord {
   }
 }
 
+const R = 'AppUsageLog';
+
+function buildAppUsageLog(f: StoredFields): AppUsageLog {
+  return new AppUsageLog({ appName: fieldText(f, R, 0), lastUsed: fieldDateTime(f, R, 1), seconds: fieldInt(f, R, 2) });
+}
+
 export class AppUsageLogAdapter extends RecordAdapter<AppUsageLog> {
   readonly typeId = 0;
   readonly recordType = AppUsageLog;
 
   read(reader: BinaryReader): AppUsageLog {
-    const f = readFields(reader);
-    return new AppUsageLog({
-      appName: fieldText(f, 'AppUsageLog', 0),
-      lastUsed: fieldDateTime(f, 'AppUsageLog', 1),
-      seconds: fieldInt(f, 'AppUsageLog', 2),
-    });
+    return readRecord(reader, buildAppUsageLog);
   }
 
   write(writer: BinaryWriter, obj: AppUsageLog): void {

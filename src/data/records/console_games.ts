@@ -1,6 +1,6 @@
 // A cell of the game library (type id 2): a game, a library folder or an empty cell, told apart by filePath.
 import { type BinaryReader, type BinaryWriter, BoxRecord } from '../../platform/record_store';
-import { FieldWriter, RecordAdapter, fieldReal, fieldText, readFields } from './record_fields';
+import { FieldWriter, RecordAdapter, fieldReal, fieldText, readRecord, type StoredFields } from './record_fields';
 
 export interface ConsoleGamesFields {
   gameId: string;
@@ -33,22 +33,26 @@ export class ConsoleGames extends BoxRecord {
   }
 }
 
+const R = 'ConsoleGames';
+
+function buildConsoleGames(f: StoredFields): ConsoleGames {
+  return new ConsoleGames({
+    gameId: fieldText(f, R, 0),
+    gameName: fieldText(f, R, 1),
+    filePath: fieldText(f, R, 2),
+    coverPath: fieldText(f, R, 3),
+    appImage: fieldText(f, R, 4),
+    size: fieldReal(f, R, 5),
+    animation: fieldText(f, R, 6),
+  });
+}
+
 export class ConsoleGamesAdapter extends RecordAdapter<ConsoleGames> {
   readonly typeId = 2;
   readonly recordType = ConsoleGames;
 
   read(reader: BinaryReader): ConsoleGames {
-    const f = readFields(reader);
-    const r = 'ConsoleGames';
-    return new ConsoleGames({
-      gameId: fieldText(f, r, 0),
-      gameName: fieldText(f, r, 1),
-      filePath: fieldText(f, r, 2),
-      coverPath: fieldText(f, r, 3),
-      appImage: fieldText(f, r, 4),
-      size: fieldReal(f, r, 5),
-      animation: fieldText(f, r, 6),
-    });
+    return readRecord(reader, buildConsoleGames);
   }
 
   write(writer: BinaryWriter, obj: ConsoleGames): void {

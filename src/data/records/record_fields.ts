@@ -20,6 +20,30 @@ export function readFields(reader: BinaryReader): StoredFields {
   return { values, kinds };
 }
 
+// Scratch field tables by nesting depth: decoding a box reads thousands of records, and fresh tables
+// for each would only feed the garbage collector.
+const scratch: StoredFields[] = [];
+let scratchDepth = 0;
+
+/** Reads the pairs into a reused table, builds the record from it and clears the table again. */
+export function readRecord<T>(reader: BinaryReader, build: (f: StoredFields) => T): T {
+  const f = (scratch[scratchDepth] ??= { values: [], kinds: [] });
+  scratchDepth++;
+  try {
+    const n = reader.readByte();
+    for (let i = 0; i < n; i++) {
+      const field = reader.readByte();
+      f.values[field] = reader.read();
+      f.kinds[field] = reader.lastKind;
+    }
+    return build(f);
+  } finally {
+    scratchDepth--;
+    f.values.length = 0;
+    f.kinds.length = 0;
+  }
+}
+
 function wrongKind(record: string, field: number, expected: string, f: StoredFields): TypeError {
   const got = f.kinds[field];
   return new TypeError(`${record} field ${field} must hold ${expected}, found ${got === undefined ? 'nothing' : got}`);

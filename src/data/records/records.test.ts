@@ -59,7 +59,7 @@ describe('typed records', () => {
   it('writes the count, then each field number and its typed value', () => {
     const w = new BinaryWriter(RecordStore.adapters);
     new AppUsageLogAdapter().write(w, new AppUsageLog({ appName: 'A', lastUsed: new Date(0), seconds: 300 }));
-    expect([...w.toBytes()]).toEqual([3, 0, 5, 1, 0, 0, 0, 65, 1, 6, 0, 0, 0, 0, 0, 0, 0, 0, 2, 2, 44, 1, 0, 0]);
+    expect([...w.toBytes()]).toEqual([3, 0, 11, 1, 0, 0, 0, 65, 1, 6, 0, 0, 0, 0, 0, 0, 0, 0, 2, 2, 44, 1, 0, 0]);
   });
 
   it('an avatar without icon stores the absent value and reads back without icon', () => {

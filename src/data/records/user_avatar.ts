@@ -1,6 +1,6 @@
 // A user profile (type id 1): the own profile, or one received from a nearby device.
 import { type BinaryReader, type BinaryWriter, BoxRecord } from '../../platform/record_store';
-import { FieldWriter, RecordAdapter, fieldOptionalBytes, fieldText, fieldTextList, readFields } from './record_fields';
+import { FieldWriter, RecordAdapter, fieldOptionalBytes, fieldText, fieldTextList, readRecord, type StoredFields } from './record_fields';
 
 export interface UserAvatarFields {
   userName: string;
@@ -33,22 +33,26 @@ export class UserAvatar extends BoxRecord {
   }
 }
 
+const R = 'UserAvatar';
+
+function buildUserAvatar(f: StoredFields): UserAvatar {
+  return new UserAvatar({
+    userName: fieldText(f, R, 0),
+    avatarJson: fieldText(f, R, 1),
+    phrase: fieldText(f, R, 2),
+    icon: fieldOptionalBytes(f, R, 3),
+    nationality: fieldText(f, R, 4),
+    receivedAvatars: fieldTextList(f, R, 5),
+    lastAppName: fieldText(f, R, 6),
+  });
+}
+
 export class UserAvatarAdapter extends RecordAdapter<UserAvatar> {
   readonly typeId = 1;
   readonly recordType = UserAvatar;
 
   read(reader: BinaryReader): UserAvatar {
-    const f = readFields(reader);
-    const r = 'UserAvatar';
-    return new UserAvatar({
-      userName: fieldText(f, r, 0),
-      avatarJson: fieldText(f, r, 1),
-      phrase: fieldText(f, r, 2),
-      icon: fieldOptionalBytes(f, r, 3),
-      nationality: fieldText(f, r, 4),
-      receivedAvatars: fieldTextList(f, r, 5),
-      lastAppName: fieldText(f, r, 6),
-    });
+    return readRecord(reader, buildUserAvatar);
   }
 
   write(writer: BinaryWriter, obj: UserAvatar): void {

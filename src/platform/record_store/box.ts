@@ -87,20 +87,24 @@ export class Box<T = unknown> {
 
   /** Decodes every stored entry; any damaged entry fails the whole open. */
   _load(entries: Array<[RecordKey, Uint8Array]>): void {
-    const reader = new BinaryReader(new Uint8Array(0), this.ctx.registry);
-    for (const [key, bytes] of entries) {
-      let value: T;
-      try {
-        value = decodeValue(bytes, this.ctx.registry, reader) as T;
-      } catch (e) {
-        const why = e instanceof Error ? e.message : String(e);
-        throw new RecordStoreError(`Box "${this.name}" is damaged and cannot be opened (entry ${JSON.stringify(key)}): ${why}`, {
-          cause: e,
-        });
+    const registry = this.ctx.registry;
+    const reader = new BinaryReader(new Uint8Array(0), registry);
+    const values = this._values;
+    let i = 0;
+    try {
+      for (; i < entries.length; i++) {
+        const entry = entries[i];
+        const key = entry[0];
+        const value = decodeValue(entry[1], registry, reader) as T;
+        this.insertKey(key);
+        values.set(key, value);
+        if (value instanceof BoxRecord) this.link(value, key);
       }
-      this.insertKey(key);
-      this._values.set(key, value);
-      if (value instanceof BoxRecord) this.link(value, key);
+    } catch (e) {
+      const why = e instanceof Error ? e.message : String(e);
+      throw new RecordStoreError(`Box "${this.name}" is damaged and cannot be opened (entry ${JSON.stringify(entries[i][0])}): ${why}`, {
+        cause: e,
+      });
     }
   }
 

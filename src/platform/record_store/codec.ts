@@ -13,11 +13,13 @@ const enum Tag {
   List = 8,
   Map = 9,
   Record = 10,
+  /** A text known to be ASCII when written: read straight out of the entry's decoded form. */
+  AsciiText = 11,
 }
 
 export type ValueKind = 'null' | 'bool' | 'int' | 'double' | 'text' | 'dateTime' | 'bytes' | 'list' | 'map' | 'record';
 
-const KIND_OF_TAG: readonly ValueKind[] = ['null', 'bool', 'int', 'int', 'double', 'text', 'dateTime', 'bytes', 'list', 'map', 'record'];
+const KIND_OF_TAG: readonly ValueKind[] = ['null', 'bool', 'int', 'int', 'double', 'text', 'dateTime', 'bytes', 'list', 'map', 'record', 'text'];
 
 /** Deep enough for any real value; bounds recursion on damaged data and cyclic values. */
 export const MAX_DEPTH = 256;
@@ -120,8 +122,8 @@ export class BinaryWriter {
     this.pos += 8;
   }
 
-  /** Length-prefixed UTF-8 without a tag. */
-  writeRawText(s: string): void {
+  /** Length-prefixed UTF-8 without a tag; tells whether the text was all ASCII. */
+  writeRawText(s: string): boolean {
     const len = s.length;
     this.ensure(4 + len);
     const start = this.pos + 4;
@@ -133,13 +135,15 @@ export class BinaryWriter {
       buf[start + i] = c;
     }
     let byteLen = i;
-    if (i < len) {
+    const ascii = i === len;
+    if (!ascii) {
       const rest = s.slice(i);
       this.ensure(4 + i + rest.length * 3);
       byteLen += encoder.encodeInto(rest, this.buf.subarray(start + i)).written;
     }
     this.view.setUint32(this.pos, byteLen, true);
     this.pos = start + byteLen;
+    return ascii;
   }
 
   writeRawBytes(b: Uint8Array): void {
@@ -172,8 +176,9 @@ export class BinaryWriter {
   }
 
   writeText(s: string): void {
+    const tagAt = this.pos;
     this.writeByte(Tag.Text);
-    this.writeRawText(s);
+    if (this.writeRawText(s)) this.buf[tagAt] = Tag.AsciiText;
   }
 
   /** Any storable value with its tag: null, boolean, number, text, Date, bytes, list, plain map, record. */
@@ -256,10 +261,16 @@ const TEXT_CACHE_MAX = 24;
 const cachedBytes: (Uint8Array | undefined)[] = new Array(TEXT_CACHE_SLOTS);
 const cachedTexts: string[] = new Array(TEXT_CACHE_SLOTS);
 
+const looseDecoder = new TextDecoder('utf-8');
+const WHOLE_DECODE_MAX = 4096;
+
 export class BinaryReader {
   private bytes: Uint8Array;
   private pos = 0;
   private depth = 0;
+  // The whole entry decoded once; when it maps byte for byte, ASCII texts are slices of it.
+  private whole: string | null = null;
+  private oneToOne = false;
   /** The kind of the value that the last `read()` returned (adapters check field kinds with it). */
   lastKind: ValueKind = 'null';
 
@@ -275,6 +286,7 @@ export class BinaryReader {
     this.bytes = bytes;
     this.pos = 0;
     this.depth = 0;
+    this.whole = null;
   }
 
   get remaining(): number {
@@ -325,6 +337,10 @@ export class BinaryReader {
     this.need(len);
     const start = this.pos;
     this.pos = start + len;
+    return this.textAt(start, len);
+  }
+
+  private textAt(start: number, len: number): string {
     if (len === 0) return '';
     if (len > TEXT_CACHE_MAX) return this.decodeText(start, start + len);
     const b = this.bytes;
@@ -345,6 +361,25 @@ export class BinaryReader {
     const text = this.decodeText(start, start + len);
     cachedBytes[slot] = b.slice(start, start + len);
     cachedTexts[slot] = text;
+    return text;
+  }
+
+  private readAsciiText(): string {
+    const len = this.readUint32();
+    this.need(len);
+    const start = this.pos;
+    this.pos = start + len;
+    if (len === 0) return '';
+    // Large entries (whole lists) seldom map byte for byte: their reals break it. They go text by text.
+    if (this.bytes.length > WHOLE_DECODE_MAX) return this.textAt(start, len);
+    if (this.whole === null) {
+      this.whole = looseDecoder.decode(this.bytes);
+      // One character per byte only when every byte stood alone (ASCII or a lone invalid byte).
+      this.oneToOne = this.whole.length === this.bytes.length;
+    }
+    if (!this.oneToOne) return this.textAt(start, len);
+    const text = this.whole.substring(start, start + len);
+    if (text.indexOf('\uFFFD') !== -1) throw new RecordStoreError(`Stored text at offset ${start} is not ASCII`);
     return text;
   }
 
@@ -391,6 +426,9 @@ export class BinaryReader {
       }
       case Tag.Double:
         value = this.readRawDouble();
+        break;
+      case Tag.AsciiText:
+        value = this.readAsciiText();
         break;
       case Tag.Text:
         value = this.readRawText();
