@@ -73,8 +73,9 @@ function isTypedRecord(v: unknown): v is object {
 }
 
 export class Box<T = unknown> {
+  // Keys in store order and their values at the same places; lookups by key are binary searches.
   private readonly _keys: RecordKey[] = [];
-  private readonly _values = new Map<RecordKey, T>();
+  private readonly _vals: T[] = [];
   private readonly _listeners = new Set<(event: BoxEvent<T>) => void>();
   private _open = true;
   private _maxIntKey = -1;
@@ -89,15 +90,21 @@ export class Box<T = unknown> {
   _load(entries: Array<[RecordKey, Uint8Array]>): void {
     const registry = this.ctx.registry;
     const reader = new BinaryReader(new Uint8Array(0), registry);
-    const values = this._values;
+    const keys = this._keys;
+    const vals = this._vals;
     let i = 0;
     try {
       for (; i < entries.length; i++) {
         const entry = entries[i];
         const key = entry[0];
         const value = decodeValue(entry[1], registry, reader) as T;
-        this.insertKey(key);
-        values.set(key, value);
+        // Storage hands entries over in key order, so they are appended.
+        const n = keys.length;
+        if (n === 0 || compareKeys(keys[n - 1], key) < 0) {
+          keys.push(key);
+          vals.push(value);
+        } else this.insertAt(this.indexOfKey(key), key, value);
+        if (typeof key === 'number' && key > this._maxIntKey) this._maxIntKey = key;
         if (value instanceof BoxRecord) this.link(value, key);
       }
     } catch (e) {
@@ -137,19 +144,20 @@ export class Box<T = unknown> {
 
   get values(): T[] {
     this.checkOpen();
-    return this._keys.map((k) => this._values.get(k) as T);
+    return this._vals.slice();
   }
 
   containsKey(key: RecordKey): boolean {
     this.checkOpen();
-    return this._values.has(key);
+    return this.find(key) >= 0;
   }
 
   get(key: RecordKey): T | null;
   get(key: RecordKey, defaultValue: T): T;
   get(key: RecordKey, defaultValue?: T): T | null {
     this.checkOpen();
-    if (this._values.has(key)) return this._values.get(key) as T;
+    const i = this.find(key);
+    if (i >= 0) return this._vals[i];
     return defaultValue === undefined ? null : defaultValue;
   }
 
@@ -162,12 +170,13 @@ export class Box<T = unknown> {
   }
 
   getAt(index: number): T {
-    return this._values.get(this.keyAt(index)) as T;
+    this.keyAt(index);
+    return this._vals[index];
   }
 
   toMap(): Map<RecordKey, T> {
     this.checkOpen();
-    return new Map(this._keys.map((k) => [k, this._values.get(k) as T]));
+    return new Map(this._keys.map((k, i) => [k, this._vals[i]]));
   }
 
   /** Called after every change, once per changed key; returns the unsubscribe function. */
@@ -242,11 +251,15 @@ export class Box<T = unknown> {
   }
 
   private setLocal(key: RecordKey, value: T): void {
-    const had = this._values.has(key);
-    const old = this._values.get(key);
-    if (old !== value) this.unlink(old, key);
-    if (!had) this.insertKey(key);
-    this._values.set(key, value);
+    const i = this.indexOfKey(key);
+    if (i < this._keys.length && this._keys[i] === key) {
+      const old = this._vals[i];
+      if (old !== value) this.unlink(old, key);
+      this._vals[i] = value;
+    } else {
+      this.insertAt(i, key, value);
+      if (typeof key === 'number' && key > this._maxIntKey) this._maxIntKey = key;
+    }
     if (value instanceof BoxRecord) this.link(value, key);
     this.emit({ key, value, deleted: false });
   }
@@ -271,10 +284,11 @@ export class Box<T = unknown> {
     }
     const ops: WriteOp[] = [];
     for (const key of keys) {
-      if (!this._values.has(key)) continue;
-      const old = this._values.get(key);
-      this._values.delete(key);
-      this._keys.splice(this.indexOfKey(key), 1);
+      const i = this.find(key);
+      if (i < 0) continue;
+      const old = this._vals[i];
+      this._keys.splice(i, 1);
+      this._vals.splice(i, 1);
       this.unlink(old, key);
       ops.push({ key, bytes: null });
       this.emit({ key, value: null, deleted: true });
@@ -290,10 +304,10 @@ export class Box<T = unknown> {
       return Promise.reject(e);
     }
     const keys = this._keys.splice(0);
-    const old = new Map(this._values);
-    this._values.clear();
-    for (const k of keys) {
-      this.unlink(old.get(k), k);
+    const old = this._vals.splice(0);
+    for (let i = 0; i < keys.length; i++) {
+      const k = keys[i];
+      this.unlink(old[i], k);
       this.emit({ key: k, value: null, deleted: true });
     }
     return this.ctx.backend.deleteBox(this.name).then(() => keys.length);
@@ -353,13 +367,18 @@ export class Box<T = unknown> {
     return lo;
   }
 
-  private insertKey(key: RecordKey): void {
-    if (typeof key === 'number' && key > this._maxIntKey) this._maxIntKey = key;
-    const n = this._keys.length;
-    if (n === 0 || compareKeys(this._keys[n - 1], key) < 0) {
+  private find(key: RecordKey): number {
+    const i = this.indexOfKey(key);
+    return i < this._keys.length && this._keys[i] === key ? i : -1;
+  }
+
+  private insertAt(index: number, key: RecordKey, value: T): void {
+    if (index === this._keys.length) {
       this._keys.push(key);
-      return;
+      this._vals.push(value);
+    } else {
+      this._keys.splice(index, 0, key);
+      this._vals.splice(index, 0, value);
     }
-    this._keys.splice(this.indexOfKey(key), 0, key);
   }
 }

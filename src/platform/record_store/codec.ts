@@ -258,6 +258,8 @@ const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 // Short texts (map keys above all) repeat across entries: a small cache spares decoding them again.
 const TEXT_CACHE_SLOTS = 1024;
 const TEXT_CACHE_MAX = 24;
+/** Values repeat less than keys: only short ones (kinds, versions) are worth caching. */
+const VALUE_CACHE_MAX = 8;
 const cachedBytes: (Uint8Array | undefined)[] = new Array(TEXT_CACHE_SLOTS);
 const cachedTexts: string[] = new Array(TEXT_CACHE_SLOTS);
 
@@ -271,6 +273,8 @@ export class BinaryReader {
   // The whole entry decoded once; when it maps byte for byte, ASCII texts are slices of it.
   private whole: string | null = null;
   private oneToOne = false;
+  // Cache slots of the keys of the last map read, by position.
+  private readonly keySlots: number[] = [];
   /** The kind of the value that the last `read()` returned (adapters check field kinds with it). */
   lastKind: ValueKind = 'null';
 
@@ -340,26 +344,43 @@ export class BinaryReader {
     return this.textAt(start, len);
   }
 
-  private textAt(start: number, len: number): string {
+  /** Texts up to `cacheMax` bytes come from the cache of short texts. */
+  private textAt(start: number, len: number, cacheMax = VALUE_CACHE_MAX): string {
+    if (len === 0) return '';
+    if (len > cacheMax) return this.decodeText(start, start + len);
+    const slot = this.slotOf(start, len);
+    return this.sameBytes(slot, start, len) ? cachedTexts[slot] : this.remember(slot, start, len);
+  }
+
+  /** A map key: most maps of a list share their keys in order, so the key at the same place comes first. */
+  private keyAt(start: number, len: number, index: number): string {
     if (len === 0) return '';
     if (len > TEXT_CACHE_MAX) return this.decodeText(start, start + len);
+    const guess = this.keySlots[index];
+    if (guess !== undefined && this.sameBytes(guess, start, len)) return cachedTexts[guess];
+    const slot = this.slotOf(start, len);
+    this.keySlots[index] = slot;
+    return this.sameBytes(slot, start, len) ? cachedTexts[slot] : this.remember(slot, start, len);
+  }
+
+  private slotOf(start: number, len: number): number {
     const b = this.bytes;
     let h = len;
     for (let i = start; i < start + len; i++) h = Math.imul(h ^ b[i], 0x01000193);
-    const slot = (h >>> 0) % TEXT_CACHE_SLOTS;
+    return (h >>> 0) % TEXT_CACHE_SLOTS;
+  }
+
+  private sameBytes(slot: number, start: number, len: number): boolean {
     const known = cachedBytes[slot];
-    if (known && known.length === len) {
-      let same = true;
-      for (let i = 0; i < len; i++) {
-        if (known[i] !== b[start + i]) {
-          same = false;
-          break;
-        }
-      }
-      if (same) return cachedTexts[slot];
-    }
+    if (!known || known.length !== len) return false;
+    const b = this.bytes;
+    for (let i = 0; i < len; i++) if (known[i] !== b[start + i]) return false;
+    return true;
+  }
+
+  private remember(slot: number, start: number, len: number): string {
     const text = this.decodeText(start, start + len);
-    cachedBytes[slot] = b.slice(start, start + len);
+    cachedBytes[slot] = this.bytes.slice(start, start + len);
     cachedTexts[slot] = text;
     return text;
   }
@@ -470,7 +491,11 @@ export class BinaryReader {
       if (n * 5 > this.remaining) throw new OutOfDataError(n * 5, this.remaining);
       const map: Record<string, unknown> = {};
       for (let i = 0; i < n; i++) {
-        const k = this.readRawText();
+        const klen = this.readUint32();
+        this.need(klen);
+        const kstart = this.pos;
+        this.pos = kstart + klen;
+        const k = this.keyAt(kstart, klen, i);
         const v = this.read();
         if (k === '__proto__') Object.defineProperty(map, k, { value: v, enumerable: true, writable: true, configurable: true });
         else map[k] = v;
