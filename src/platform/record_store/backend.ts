@@ -77,6 +77,11 @@ export class IndexedDbRecordBackend implements RecordBackend {
       upgrade(db) {
         if (!db.objectStoreNames.contains(RECORD_OBJECT_STORE)) db.createObjectStore(RECORD_OBJECT_STORE);
       },
+      // Never hold up another connection that deletes or upgrades the database: let go, reopen on next use.
+      blocking: () => this.dropConnection(),
+      terminated: () => {
+        this.dbPromise = null;
+      },
     });
     return this.dbPromise;
   }
@@ -153,6 +158,12 @@ export class IndexedDbRecordBackend implements RecordBackend {
 
   flush(): Promise<void> {
     return this.chain(async () => undefined);
+  }
+
+  private dropConnection(): void {
+    const pending = this.dbPromise;
+    this.dbPromise = null;
+    void pending?.then((db) => db.close()).catch(() => undefined);
   }
 
   /** Closes the connection (tests and page teardown). */

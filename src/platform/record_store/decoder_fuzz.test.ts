@@ -58,7 +58,7 @@ describe('decoder fuzz', () => {
     const r = rng(1);
     const seen = { ok: 0, error: 0 };
     for (let i = 0; i < 3000; i++) {
-      const bytes = Uint8Array.from({ length: Math.floor(r() * 48) }, () => (r() < 0.3 ? Math.floor(r() * 11) : Math.floor(r() * 256)));
+      const bytes = Uint8Array.from({ length: Math.floor(r() * 48) }, () => (r() < 0.3 ? Math.floor(r() * 12) : Math.floor(r() * 256)));
       seen[decodeOrStoreError(bytes)]++;
     }
     expect(seen.error).toBeGreaterThan(0);
