@@ -62,4 +62,19 @@ describe('start-up', () => {
     expect(lines.filter((l) => l.startsWith('Uncaught app error'))).toEqual([]);
     await page.close();
   });
+
+  it('a language stored before start shows the disclaimer in that language', async () => {
+    const page = await openSimulator(browser, 'profile=phone');
+    const frame = () => page.frames().find((f) => f.url().endsWith('/main.html'))!;
+    await expect.poll(() => frame()?.locator('[data-splash], [data-entry]').count() ?? 0, { timeout: 10_000 }).toBe(1);
+    await frame().evaluate(`import('/src/platform/preferences.ts')
+      .then((m) => m.SharedPreferences.getInstance())
+      .then((prefs) => prefs.setString('launcherLanguage', 'de'))`);
+    await frame().evaluate(() => location.reload());
+    await expect.poll(() => frame()?.locator('[data-splash="disclaimer"]').textContent() ?? null, { timeout: 10_000 }).toContain('Rechtlicher Hinweis');
+    await frame().evaluate(`import('/src/platform/preferences.ts')
+      .then((m) => m.SharedPreferences.getInstance())
+      .then((prefs) => prefs.remove('launcherLanguage'))`);
+    await page.close();
+  });
 });
