@@ -18,6 +18,7 @@ import { LauncherIcon } from '../../../../components/launcher_icons';
 import { LAUNCHER_DIALOG_BARRIER } from '../../../../components/launcher_action_dialog';
 import { AllProvider } from '../../../../providers/all_provider';
 import { GradientProvider, defaultSelectionIndicatorColor } from '../../../../providers/gradient_provider';
+import { openAppScreen } from '../../../apps/app_screen';
 import { selectLauncherApp } from '../../launcher_selection_service';
 import { showAppAnimationSettingsDialog } from './app_animation_settings_stand_in';
 import { showLauncherAppContextActions, type LauncherActionContext } from './app_context_actions';
@@ -31,11 +32,6 @@ import {
   fallbackInitialSize,
   notificationDotSide,
 } from './shelf_rules';
-
-// The app drawer opens the picker of a new launch target, once its screen is in the tree.
-type OpenAppScreen = (navigator: LauncherActionContext['navigator'], provider: AllProvider, l10n: LauncherActionContext['l10n'], mode: Record<string, unknown>) => Promise<unknown>;
-const drawerModules = import.meta.glob<{ openAppScreen?: OpenAppScreen }>('../../../apps/app_screen.tsx', { eager: true });
-const openAppScreen: OpenAppScreen | null = Object.values(drawerModules)[0]?.openAppScreen ?? null;
 
 export const SELECT_SFX = 'sfxsounds/select1.mp3';
 export const POPUP_SFX = 'sfxsounds/popup1.mp3';
@@ -306,7 +302,6 @@ export async function _showAppShortcuts(provider: AllProvider, item: AppItem, co
 export function _openChangeLaunchScreen(provider: AllProvider, context: LauncherActionContext, packageName: string): Promise<unknown> {
   Constant.changeLaunchPackageName = packageName;
   const slot = defaultAppSlotForPackage(packageName);
-  if (!openAppScreen) return Promise.resolve();
   return openAppScreen(context.navigator, provider, context.l10n, {
     changeLaunch: slot === null,
     music: slot === DefaultAppSlot.music,
