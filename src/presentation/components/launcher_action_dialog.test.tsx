@@ -12,6 +12,7 @@ import {
   launcherActionDialogMetrics,
   showLauncherActionDialog,
 } from './launcher_action_dialog';
+import { useElementFocusNode } from './element_focus_node';
 
 const key = (k: string, repeat = false): KeyEvent => ({ key: k, type: 'down', repeat, source: 'gamepad' });
 const press = (k: string, repeat = false) => act(() => void dispatchKeyEvent(key(k, repeat)));
@@ -116,6 +117,20 @@ describe('LauncherActionDialog', () => {
     press('arrowDown');
     expect(focusedRow()).toBe('two');
   });
+});
+
+function Field() {
+  const [node, ref] = useElementFocusNode<HTMLInputElement>({ debugLabel: 'field' });
+  return <input ref={ref} data-field="" onFocus={() => node.requestFocus()} />;
+}
+
+it('leaves the arrows to a text field in a custom row', () => {
+  open([row('one'), LauncherDialogAction.custom(<Field />)]);
+  press('arrowDown');
+  expect(focusManager.primaryFocus?.debugLabel).toBe('field');
+  press('arrowUp');
+  expect(focusManager.primaryFocus?.debugLabel).toBe('field');
+  expect(focusedRow()).toBeNull();
 });
 
 describe('dialog metrics', () => {

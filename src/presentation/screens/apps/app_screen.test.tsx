@@ -16,7 +16,15 @@ import { setUpStoreWorld, tearDownStoreWorld, type StoreWorld } from '../../prov
 import { GradientProvider } from '../../providers/gradient_provider';
 import { LocaleProvider } from '../../providers/locale_provider';
 import { ScrollController } from '../../../toolkit/scroll';
-import { AppScreen, AppScreenState, appGridLayout, filterAppList, revealTile, type AppScreenMode } from './app_screen';
+import {
+  AppScreen,
+  AppScreenState,
+  appGridLayout,
+  changeLaunchModeForPackage,
+  filterAppList,
+  revealTile,
+  type AppScreenMode,
+} from './app_screen';
 
 const APPS = 'com.zolvane.vexlodeck/launcher_apps';
 const app = (name: string, packageName: string, extra: Partial<AppItem> = {}) =>
@@ -33,6 +41,17 @@ describe('grid geometry', () => {
   ])('%i x %i wide window', (width, height, columns, extent) => {
     const layout = appGridLayout(width - 16, { width, height });
     expect([layout.columns, layout.extent]).toEqual([columns, extent]);
+  });
+});
+
+describe('changeLaunchModeForPackage', () => {
+  it.each<[string, AppScreenMode]>([
+    ['com.zolvane.launcher.music', { slot: DefaultAppSlot.music, changeLaunch: false, music: true, camera: false, log: false }],
+    ['com.zolvane.launcher.log', { slot: DefaultAppSlot.log, changeLaunch: false, music: false, camera: false, log: true }],
+    ['com.zolvane.launcher.friends', { slot: DefaultAppSlot.friends, changeLaunch: false, music: false, camera: false, log: false }],
+    ['com.example.app', { slot: null, changeLaunch: true, music: false, camera: false, log: false }],
+  ])('%s', (packageName, mode) => {
+    expect(changeLaunchModeForPackage(packageName)).toEqual(mode);
   });
 });
 

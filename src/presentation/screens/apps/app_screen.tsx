@@ -1,7 +1,7 @@
 // The app drawer: a search field over a grid of every launchable entry; also the system's app picker.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { colorToCss as argbToCss } from '../../../toolkit/color';
-import type { DefaultAppSlot } from '../../../core/default_apps/default_app_slot';
+import { DefaultAppSlot, defaultAppSlotForPackage } from '../../../core/default_apps/default_app_slot';
 import { LauncherWindowClass, type LogicalSize } from '../../../core/layout/launcher_window_class';
 import { lineBackgroundPainter, PaintArea } from '../../../core/ui/line_background_painter';
 import { useWindowSize } from '../../../core/ui/window_size';
@@ -43,6 +43,21 @@ const GRID_INSET = 8;
 
 export function isPlainMode(mode: AppScreenMode): boolean {
   return !mode.changeLaunch && !mode.browser && !mode.music && !mode.log && !mode.camera && !mode.community && !mode.slot;
+}
+
+/**
+ * The mode in which "change app launch" of a home item opens the drawer: the slot of its package, or
+ * a new launch target for the item itself when the package has no slot.
+ */
+export function changeLaunchModeForPackage(packageName: string): AppScreenMode {
+  const slot = defaultAppSlotForPackage(packageName);
+  return {
+    slot,
+    changeLaunch: slot === null,
+    music: slot === DefaultAppSlot.music,
+    camera: slot === DefaultAppSlot.camera,
+    log: slot === DefaultAppSlot.log,
+  };
 }
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
