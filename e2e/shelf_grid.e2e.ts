@@ -63,6 +63,27 @@ describe('the shelf grid on the placeholder home', () => {
     await page.close();
   });
 
+  it('a drag held at the edge of the view scrolls the shelf and reaches a cell that was out of view', async () => {
+    const page = await openSimulator(browser);
+    const main = await homeWithTiles(page);
+    const first = await packageIn(main, 0);
+    await main.locator('[data-action="edit-mode"]').click();
+    await expect.poll(() => cell(main, 0).getAttribute('data-draggable')).toBe('true');
+    const from = await centre(cell(main, 0));
+    const view = (await main.locator('.shelf-scroll').boundingBox())!;
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.waitForTimeout(650);
+    await page.mouse.move(view.x + view.width - 10, from.y, { steps: 8 });
+    await expect.poll(() => main.locator('.shelf-scroll').evaluate((e) => e.scrollLeft), { timeout: 5_000 }).toBeGreaterThan(300);
+    await page.mouse.move(view.x + view.width / 2, from.y, { steps: 4 });
+    const target = Number(await main.locator('[data-shelf-index][data-hovered]').getAttribute('data-shelf-index'));
+    await page.mouse.up();
+    expect(target).toBeGreaterThan(6);
+    await expect.poll(() => packageIn(main, target)).toBe(first);
+    await page.close();
+  });
+
   it('a tap selects a tile and shows its title; a second tap opens the app in the simulator', async () => {
     const page = await openSimulator(browser);
     const main = await homeWithTiles(page);

@@ -38,6 +38,8 @@ import './home_shelf_grid.css';
 const DEFAULT_GRID_BACKGROUND = [0xff9fb3bd, 0xffc9d6dc] as const;
 // A press that wanders further than this before the long press is a scroll, not a drag.
 const TOUCH_SLOP = 10;
+const EDGE_ZONE = 48;
+const EDGE_STEP = 12;
 
 /** The shorter side of the space a tile gets; the shelf provides it. */
 export const ShelfTileSide = createContext(96);
@@ -153,8 +155,15 @@ interface DragState {
 }
 
 /** Shared by the two shelves: long press to drag, hover tracking by hit test, drop to move. */
-function useShelfDrag(enabled: boolean, canDrag: (index: number) => boolean, onDrop: (from: number, to: number) => void) {
+function useShelfDrag(
+  enabled: boolean,
+  canDrag: (index: number) => boolean,
+  onDrop: (from: number, to: number) => void,
+  scroller: () => HTMLElement | null,
+) {
   const [drag, setDrag] = useState<DragState | null>(null);
+  // A finger that moves before the long press pans the shelf (cells take no native panning in edit mode).
+  const pan = useRef<{ pointerId: number; lastX: number } | null>(null);
   const press = useRef<{ index: number; x: number; y: number; timer: ReturnType<typeof setTimeout>; pointerId: number; el: Element } | null>(null);
   const dragRef = useRef<DragState | null>(null);
   dragRef.current = drag;
@@ -170,6 +179,24 @@ function useShelfDrag(enabled: boolean, canDrag: (index: number) => boolean, onD
     }
   }, [enabled]);
   useEffect(() => cancelPress, []);
+
+  // Near an edge of the view a drag scrolls the shelf, so that every cell can be reached as a target.
+  const dragging = drag !== null;
+  useEffect(() => {
+    if (!dragging) return;
+    const timer = setInterval(() => {
+      const d = dragRef.current;
+      const el = scroller();
+      if (!d || !el) return;
+      const r = el.getBoundingClientRect();
+      const step = d.x < r.left + EDGE_ZONE ? -EDGE_STEP : d.x > r.right - EDGE_ZONE ? EDGE_STEP : 0;
+      if (step === 0) return;
+      const before = el.scrollLeft;
+      el.scrollLeft = before + step;
+      if (el.scrollLeft !== before) setDrag({ ...d, over: targetAt(d.x, d.y, d.from) });
+    }, 16);
+    return () => clearInterval(timer);
+  }, [dragging]);
 
   const targetAt = (x: number, y: number, from: number): number | null => {
     const hit = typeof document.elementFromPoint === 'function' ? document.elementFromPoint(x, y) : null;
@@ -204,7 +231,16 @@ function useShelfDrag(enabled: boolean, canDrag: (index: number) => boolean, onD
 
   const onPointerMove = (e: ReactPointerEvent) => {
     const p = press.current;
-    if (p && Math.hypot(e.clientX - p.x, e.clientY - p.y) > TOUCH_SLOP) cancelPress();
+    if (p && Math.hypot(e.clientX - p.x, e.clientY - p.y) > TOUCH_SLOP) {
+      cancelPress();
+      if (e.pointerType !== 'mouse') pan.current = { pointerId: e.pointerId, lastX: e.clientX };
+    }
+    const panning = pan.current;
+    if (panning && panning.pointerId === e.pointerId) {
+      const el = scroller();
+      if (el) el.scrollLeft -= e.clientX - panning.lastX;
+      panning.lastX = e.clientX;
+    }
     const d = dragRef.current;
     if (!d) return;
     e.preventDefault();
@@ -213,6 +249,7 @@ function useShelfDrag(enabled: boolean, canDrag: (index: number) => boolean, onD
 
   const onPointerUp = (e: ReactPointerEvent) => {
     cancelPress();
+    pan.current = null;
     const d = dragRef.current;
     if (!d) return;
     const to = targetAt(e.clientX, e.clientY, d.from) ?? d.over;
@@ -222,6 +259,7 @@ function useShelfDrag(enabled: boolean, canDrag: (index: number) => boolean, onD
 
   const onPointerCancel = () => {
     cancelPress();
+    pan.current = null;
     setDrag(null);
   };
 
@@ -312,9 +350,11 @@ function ShelfFrame({ kind, entries, isFree, rows, reorder, controller, metrics,
   // Only the columns near the view are mounted; the content keeps its full width, so every cell
   // stays reachable by scrolling, and scrolling mounts the columns it reaches.
   const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
+  const scrollElRef = useRef<HTMLElement | null>(null);
   const scrollRef = useCallback(
     (el: HTMLElement | null) => {
       attachScroll(el);
+      scrollElRef.current = el;
       setScrollEl(el);
     },
     [attachScroll],
@@ -356,6 +396,7 @@ function ShelfFrame({ kind, entries, isFree, rows, reorder, controller, metrics,
     reorder,
     (i) => i < entriesRef.current.length && !isFree(entriesRef.current[i]),
     onMove,
+    () => scrollElRef.current,
   );
   // One stable handler per index, so that the memoised cells need not rebuild; it calls the current one.
   const pointerDownRef = useRef(onPointerDown);
