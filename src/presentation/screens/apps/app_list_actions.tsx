@@ -97,7 +97,7 @@ export async function handleAppListSelection(
   const packageName = item.packageName;
   if (!packageName) return;
   if (changeLaunch) {
-    await provider.updateAppPackageName(Constant.changeLaunchPackageName, packageName);
+    await provider.applyChangedLaunchTarget(Constant.changeLaunchPackageName, packageName);
     _returnWithChangedSnack(context);
     return;
   }

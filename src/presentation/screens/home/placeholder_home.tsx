@@ -12,6 +12,11 @@ import { openAppScreen } from '../apps/app_screen';
 import { AvatarDrawing } from '../../components/avatar_drawing';
 import { LanguageSelect } from '../../localization/language_select';
 import { AppGrid } from './down/grid/app_grid';
+import { FolderAppGrid } from './down/grid/folder_app_grid';
+import { showFolderCreationFlow } from './down/grid/folder_actions';
+import { FolderOverlayShell } from './down/folder_overlay_shell';
+import { RotatingAppIcon } from '../../components/rotating_app_icon';
+import { showSnackBar } from '../../../toolkit/snack';
 import { CustomText } from './down/custom_text';
 import { NavButtonState } from './down/nav_button_state';
 
@@ -106,6 +111,14 @@ export function PlaceholderHome({ entry = launcherEntryPoint }: { entry?: Launch
     }
   };
 
+  const launch = () => new NavButtonState(store).openSelectedFromGamepad();
+  const createFolder = async () => {
+    const data = await showFolderCreationFlow({ navigator, l10n, mounted: () => true });
+    if (!data) return;
+    await store.addCustomFolder(data.pictureAsset, data.name);
+    showSnackBar(l10n.foldercreated);
+  };
+
   return (
     <div className="placeholder" data-entry={entry}>
       <h1>Vexlo Launcher</h1>
@@ -114,9 +127,15 @@ export function PlaceholderHome({ entry = launcherEntryPoint }: { entry?: Launch
       </p>
       <section className="placeholder-selection" data-selected-title={store.appName}>
         {store.appName !== '' && <CustomText provider={store} />}
+        <RotatingAppIcon />
       </section>
       <section className="placeholder-grid" style={{ height: '320px', position: 'relative' }}>
-        <AppGrid onLaunch={() => new NavButtonState(store).openSelectedFromGamepad()} />
+        <AppGrid onLaunch={launch} />
+        {store.folderOverlayOpen && (
+          <FolderOverlayShell onClose={() => store.closeFolderOverlay()}>
+            <FolderAppGrid apps={store.selectedFolderApps} decorated={false} onSelect={() => {}} onLaunch={launch} />
+          </FolderOverlayShell>
+        )}
       </section>
       <div className="placeholder-actions">
         {storeActions.map((a) => (
@@ -130,6 +149,9 @@ export function PlaceholderHome({ entry = launcherEntryPoint }: { entry?: Launch
             {a.label(members)}
           </button>
         ))}
+        <button type="button" data-action="create-folder" onClick={() => void createFolder()}>
+          {l10n.addfolder}
+        </button>
         <button type="button" data-action="open-app-drawer" onClick={() => void openAppScreen(navigator, store, l10n)}>
           Open the app drawer
         </button>

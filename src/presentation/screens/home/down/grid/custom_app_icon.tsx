@@ -106,12 +106,12 @@ export function usePressGestures(onTap: (() => void) | null, onLongPress: (() =>
 }
 
 /** The custom badge picture's path when one is set and the file exists. */
-function customBadgePath(item: AppItem): string | null {
+export function customBadgePath(item: AppItem): string | null {
   const path = item.customAppBadge.trim();
   return path !== '' && AppFiles.existsSync(path) ? path : null;
 }
 
-function useFileUrl(path: string | null): string | null {
+export function useFileUrl(path: string | null): string | null {
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
@@ -147,7 +147,7 @@ export function AppArtwork({ item, s }: { item: AppItem; s: number }) {
   );
 }
 
-function PictureOr({ src, fallback, s }: { src: string | null; fallback: ReactNode; s: number }) {
+export function PictureOr({ src, fallback, s }: { src: string | null; fallback: ReactNode; s: number }) {
   const [broken, setBroken] = useState(false);
   if (!src || broken) return <>{fallback}</>;
   return (
@@ -188,25 +188,7 @@ export function CustomAppIcon({ item, provider, onLaunch }: CustomAppIconProps) 
   // In edit mode the tile swallows taps and leaves the long press to the shelf's drag.
   const handlers = editMode ? { onClick: (e: React.MouseEvent) => e.stopPropagation() } : gestures;
 
-  let body: ReactNode;
-  if (item.type === 'badge') {
-    body = <BadgeTile item={item} s={s} />;
-  } else if (badgePath && !item.showBadgeContainer) {
-    body = <PictureOr src={badgeUrl} s={s} fallback={<AppArtwork item={item} s={s} />} />;
-  } else {
-    const artwork = badgePath ? <PictureOr src={badgeUrl} s={s} fallback={<AppArtwork item={item} s={s} />} /> : <AppArtwork item={item} s={s} />;
-    body = (
-      <HomeIconTileShell
-        artwork={artwork}
-        selected={selected}
-        selectionColor={colors.ring}
-        maxRingWidth={editMode ? 3 : 5}
-        baseColor={colors.tile}
-        artworkInsetLimit={{ left: badgePath ? 4 : 10 }}
-        side={s}
-      />
-    );
-  }
+  const body = item.type === 'badge' ? <BadgeTile item={item} s={s} /> : <AppTileBody item={item} s={s} selected={selected} editMode={editMode} colors={colors} badgePath={badgePath} badgeUrl={badgeUrl} />;
   const dot = item.badgeCount >= 1 && !editMode ? notificationDotSide(rows) : 0;
   return (
     <div className="app-tile" data-tile={item.type} data-package={item.packageName ?? ''} data-name={item.name} data-selected={selected ? 'true' : 'false'} {...handlers}>
@@ -219,6 +201,39 @@ export function CustomAppIcon({ item, provider, onLaunch }: CustomAppIconProps) 
         />
       )}
     </div>
+  );
+}
+
+/** An app's tile: the custom badge alone when its container is hidden, else the framed artwork with its ring. */
+export function AppTileBody({
+  item,
+  s,
+  selected,
+  editMode,
+  colors,
+  badgePath,
+  badgeUrl,
+}: {
+  item: AppItem;
+  s: number;
+  selected: boolean;
+  editMode: boolean;
+  colors: { tile: number; ring: number };
+  badgePath: string | null;
+  badgeUrl: string | null;
+}) {
+  const art = <AppArtwork item={item} s={s} />;
+  if (badgePath && !item.showBadgeContainer) return <PictureOr src={badgeUrl} s={s} fallback={art} />;
+  return (
+    <HomeIconTileShell
+      artwork={badgePath ? <PictureOr src={badgeUrl} s={s} fallback={art} /> : art}
+      selected={selected}
+      selectionColor={colors.ring}
+      maxRingWidth={editMode ? 3 : 5}
+      baseColor={colors.tile}
+      artworkInsetLimit={{ left: badgePath ? 4 : 10 }}
+      side={s}
+    />
   );
 }
 

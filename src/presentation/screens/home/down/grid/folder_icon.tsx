@@ -8,17 +8,12 @@ import { useSelect } from '../../../../../toolkit/provider';
 import { useBytesImageUrl } from '../../../../components/bytes_image';
 import { AllProvider } from '../../../../providers/all_provider';
 import { DEFAULT_FOLDER_PICTURE, FOLDER_PICTURES } from '../../../../providers/all_provider_home_items';
-import { useTileColors, usePressGestures } from './custom_app_icon';
+import { useLauncherActionContext, useTileColors, usePressGestures } from './custom_app_icon';
+import { _openFolderOverlay, _showFolderActions } from './folder_actions';
 import { HomeIconTileShell, ShelfTileSide } from './home_shelf_grid';
 import { folderInitial, folderInitialDiameter, isFreeCell } from './shelf_rules';
 
 export const EDIT_MODE_FOLDER_RING = 0xff4caf50;
-
-/** Tap and long-press actions of the folder tile; the folder screens fill them in. */
-export const folderIconActions: {
-  open: ((item: AppItem, provider: AllProvider) => unknown) | null;
-  menu: ((item: AppItem, provider: AllProvider) => unknown) | null;
-} = { open: null, menu: null };
 
 export const realChildCount = (folder: AppItem): number => (folder.apps ?? []).filter((a) => !isFreeCell(a)).length;
 
@@ -57,9 +52,10 @@ export function FolderIcon({ item, provider }: { item: AppItem; provider: AllPro
   const editMode = useSelect(AllProvider, (p) => p.reorganizableGrid);
   const themeFolderIcon = useSelect(AllProvider, (p) => p.customThemeFolderIcon);
   const colors = useTileColors();
+  const context = useLauncherActionContext();
   const gestures = usePressGestures(
-    editMode ? null : () => void folderIconActions.open?.(item, provider),
-    editMode ? null : () => void folderIconActions.menu?.(item, provider),
+    editMode ? null : () => void _openFolderOverlay(item, provider, context),
+    editMode ? null : () => void _showFolderActions(item, provider, context),
   );
   const count = realChildCount(item);
   const d = folderInitialDiameter(s);

@@ -37,14 +37,14 @@ export function _emptySlotsAreOnlyTrailing(items: readonly AppItem[]): boolean {
  * Keeps twice as many free cells as real items, changing the list in place; answers whether it
  * changed (the caller then queues one save).
  */
-export function _ensureEmptySlots(items: AppItem[]): boolean {
+export function _ensureEmptySlots(items: AppItem[], { spacedTemplate = true }: { spacedTemplate?: boolean } = {}): boolean {
   let real = 0;
   for (const item of items) if (!isFreeCell(item)) real++;
   if (real === 0) return false;
   const free = items.length - real;
   const target = 2 * real;
   const trailing = _emptySlotsAreOnlyTrailing(items);
-  if (free === 0 || (trailing && free !== target) || _usesGeneratedSpacedTemplate(items)) {
+  if (free === 0 || (trailing && free !== target) || (spacedTemplate && _usesGeneratedSpacedTemplate(items))) {
     const kept = items.filter((item) => !isFreeCell(item));
     items.length = 0;
     items.push(...kept);
