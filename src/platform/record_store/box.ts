@@ -313,6 +313,26 @@ export class Box<T = unknown> {
     return this.ctx.backend.deleteBox(this.name).then(() => keys.length);
   }
 
+  /**
+   * Reads the box again from storage, taking in what the other instance wrote since it was opened.
+   * Writes of this instance are stored first; a damaged stored copy fails and keeps the current contents.
+   */
+  async reload(): Promise<void> {
+    this.checkOpen();
+    await this.ctx.backend.flush();
+    const fresh = new Box<T>(this.name, this.ctx);
+    fresh._load(await this.ctx.backend.load(this.name));
+    if (!this._open) return;
+    for (let i = 0; i < this._keys.length; i++) this.unlink(this._vals[i], this._keys[i]);
+    this._keys.splice(0, this._keys.length, ...fresh._keys);
+    this._vals.splice(0, this._vals.length, ...fresh._vals);
+    this._maxIntKey = Math.max(this._maxIntKey, fresh._maxIntKey);
+    for (let i = 0; i < this._keys.length; i++) {
+      const v = this._vals[i];
+      if (v instanceof BoxRecord) this.link(v, this._keys[i]);
+    }
+  }
+
   /** Resolves once every write so far is stored. */
   flush(): Promise<void> {
     return this.ctx.backend.flush();

@@ -246,3 +246,28 @@ describe('IndexedDB storage', () => {
     await second.close();
   });
 });
+
+describe('reloading a box', () => {
+  it('takes in what another instance wrote and keeps its own pending writes', async () => {
+    const backend = RecordStore.useInMemory();
+    const box = await RecordStore.openBox('shared');
+    await box.put('a', 1);
+    void box.put('mine', 'pending');
+    // The other instance writes straight to the shared storage.
+    await backend.write('shared', [
+      { key: 'a', bytes: encodeValue(2, RecordStore.adapters) },
+      { key: 'b', bytes: encodeValue('new', RecordStore.adapters) },
+    ]);
+    await box.reload();
+    expect(Object.fromEntries(box.toMap())).toEqual({ a: 2, b: 'new', mine: 'pending' });
+  });
+
+  it('keeps the current contents when the stored copy is damaged', async () => {
+    const backend = RecordStore.useInMemory();
+    const box = await RecordStore.openBox('shared');
+    await box.put('a', 1);
+    await backend.write('shared', [{ key: 'b', bytes: new Uint8Array([250, 1]) }]);
+    await expect(box.reload()).rejects.toBeInstanceOf(RecordStoreError);
+    expect(Object.fromEntries(box.toMap())).toEqual({ a: 1 });
+  });
+});

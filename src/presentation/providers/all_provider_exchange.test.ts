@@ -4,6 +4,9 @@ import { AppItem } from '../../domain/entities/app_item';
 import { Constant } from '../../core/constants/constants';
 import { SharedPreferences } from '../../platform/preferences';
 import type { AllProvider } from './all_provider';
+import { RecordStore } from '../../platform/record_store/index';
+import { encodeValue } from '../../platform/record_store/codec';
+import { appItemToStoredMap } from './home_item_storage';
 
 let world: StoreWorld;
 afterEach(() => tearDownStoreWorld(world));
@@ -207,6 +210,18 @@ describe('reload for the second display', () => {
     expect(store.homeItems).toEqual(home);
     expect(store.customDownImage).toBe('/documents/custom_media/d.png');
     expect(notes.count()).toBeGreaterThan(0);
+  });
+});
+
+describe('reload for the second display reads the shared home list again', () => {
+  it('shows items that the other instance stored after this one opened the box', async () => {
+    world = setUpStoreWorld();
+    await RecordStore.openBox('customAppsBox');
+    const store = await bootedStore();
+    const stored = [appItemToStoredMap(app('Other', 'com.other'))];
+    await world.records.write('customAppsBox', [{ key: 'apps', bytes: encodeValue(stored, RecordStore.adapters) }]);
+    await store.refreshSecondaryPresentationState({ reloadFromHive: true });
+    expect(store.homeItems.map((i) => i.packageName)).toContain('com.other');
   });
 });
 

@@ -232,6 +232,12 @@ proto.refreshSecondaryPresentationState = async function (
   if (reloadFromHive) {
     const previous = [...this.homeItems];
     await this._loadPreferences();
+    // The other instance writes the home list too: read the box from storage again first.
+    try {
+      await this.customAppsBox?.reload();
+    } catch (e) {
+      debugPrint(`⚠️ No se pudo recargar customAppsBox: ${e}`);
+    }
     await this._callMember('_loadCustomApps');
     if (this.homeItems.length === 0 && previous.length > 0) this.homeItems = previous;
     const removed = this._member('_removeBlockedItemsForCurrentMode')?.() === true;

@@ -2,7 +2,7 @@
 import { vi } from 'vitest';
 import { installFakeHost, type FakeHost } from '../../platform/fake_host';
 import { useInMemoryPreferences, type PreferenceSeed, type MemoryPreferenceBackend } from '../../platform/preferences';
-import { RecordStore } from '../../platform/record_store/index';
+import { RecordStore, type MemoryRecordBackend } from '../../platform/record_store/index';
 import { useInMemoryFiles } from '../../platform/files';
 import { useFakeAudio, type FakeAudioPlatform } from '../../platform/fake_audio';
 import { BackgroundMusic } from '../../core/services/background_music';
@@ -18,6 +18,7 @@ export interface StoreWorld {
   prefs: MemoryPreferenceBackend;
   audio: FakeAudioPlatform;
   log: ReturnType<typeof captureDebugPrint>;
+  records: MemoryRecordBackend;
 }
 
 /** A fresh world; call `world.log.stop()` and `vi.useRealTimers()` in afterEach (see `tearDownStoreWorld`). */
@@ -28,7 +29,7 @@ export function setUpStoreWorld(seed: PreferenceSeed = {}): StoreWorld {
   host.on('com.zolvane.vexlodeck/launcher_apps', 'getInstalledIconPacks', []);
   host.on(DUAL_CHANNEL, 'publishSelection', null);
   const prefs = useInMemoryPreferences(seed);
-  RecordStore.useInMemory();
+  const records = RecordStore.useInMemory();
   useInMemoryFiles();
   BackgroundMusic.debugReset();
   const audio = useFakeAudio();
@@ -42,7 +43,7 @@ export function setUpStoreWorld(seed: PreferenceSeed = {}): StoreWorld {
     customConsoleGameId: '',
     selectedAppAnimationPath: '',
   });
-  return { host, prefs, audio, log: captureDebugPrint() };
+  return { host, prefs, audio, log: captureDebugPrint(), records };
 }
 
 export function tearDownStoreWorld(world: StoreWorld): void {
