@@ -4,6 +4,7 @@ import {
   createContext,
   memo,
   useCallback,
+  useContext,
   useEffect,
   useRef,
   useState,
@@ -77,23 +78,18 @@ export function HomeEmptySlot({ highlighted }: { highlighted: boolean }) {
 }
 
 function _InsetSlotPainter({ base, highlighted }: { base: number; highlighted: boolean }) {
-  const [side, setSide] = useState(0);
-  const ref = useCallback((el: HTMLDivElement | null) => {
-    if (!el) return;
-    const r = el.getBoundingClientRect();
-    setSide(emptySlotSide(Math.min(r.width, r.height) || 72));
-  }, []);
+  const side = emptySlotSide(useContext(ShelfTileSide));
   const contrast = highlighted ? 0.22 : 0.12;
   const style: CSSProperties = {
-    width: side || undefined,
-    height: side || undefined,
+    width: side,
+    height: side,
     background: colorToCss(shadeColor(base, -contrast)),
     boxShadow: `inset 2px 2px 3px ${colorToCss(shadeColor(base, -2 * contrast))}, inset -2px -2px 3px ${colorToCss(shadeColor(base, contrast))}`,
     transform: highlighted ? 'scale(1.12)' : 'scale(1)',
     outline: highlighted ? `2px solid rgba(74, 245, 193, 0.65)` : 'none',
   };
   return (
-    <div ref={ref} className="home-empty-slot" data-empty-slot={highlighted ? 'highlighted' : 'plain'}>
+    <div className="home-empty-slot" data-empty-slot={highlighted ? 'highlighted' : 'plain'}>
       <div className="home-empty-slot-square" style={style} />
     </div>
   );
@@ -302,7 +298,9 @@ const _ShelfSlot = memo(
         onContextMenu={(e) => e.preventDefault()}
       >
         {free && hovered ? (
-          <HomeEmptySlot highlighted />
+          <ShelfTileSide.Provider value={layout.tileSize}>
+            <HomeEmptySlot highlighted />
+          </ShelfTileSide.Provider>
         ) : (
           <div className="shelf-slot-content" style={{ opacity: dragging ? 0.35 : 1 }}>
             <ShelfTileSide.Provider value={layout.tileSize}>{content()}</ShelfTileSide.Provider>
