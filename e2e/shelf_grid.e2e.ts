@@ -76,8 +76,15 @@ describe('the shelf grid on the placeholder home', () => {
     await page.waitForTimeout(650);
     await page.mouse.move(view.x + view.width - 10, from.y, { steps: 8 });
     await expect.poll(() => main.locator('.shelf-scroll').evaluate((e) => e.scrollLeft), { timeout: 5_000 }).toBeGreaterThan(300);
+    // Back to a cell in the middle of the view, out of the edge zone.
     await page.mouse.move(view.x + view.width / 2, from.y, { steps: 4 });
-    const target = Number(await main.locator('[data-shelf-index][data-hovered]').getAttribute('data-shelf-index'));
+    const scrolled = await main.locator('.shelf-scroll').evaluate((e) => e.scrollLeft);
+    const tile = Number(await main.locator('.shelf-content').getAttribute('data-tile-size'));
+    const rows = Number(await main.locator('[data-shelf="home-shelf"]').getAttribute('data-rows'));
+    const target = Math.floor((scrolled + view.width / 2 - 8) / (tile + 12)) * rows;
+    const box = (await cell(main, target).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 4 });
+    await expect.poll(() => cell(main, target).getAttribute('data-hovered')).toBe('true');
     await page.mouse.up();
     expect(target).toBeGreaterThan(6);
     await expect.poll(() => packageIn(main, target)).toBe(first);
