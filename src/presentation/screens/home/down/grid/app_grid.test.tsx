@@ -100,9 +100,13 @@ describe('install events', () => {
   }
   const send = (event: string, packageName: string) => fx.host.callInstance(APP_INSTALL_CHANNEL, 'onAppChanged', { event, packageName });
 
-  it('is not answered before the first return to the foreground', async () => {
+  it('is not answered before the first return to the foreground, nor once the grid has left the screen', async () => {
     new AppGridState(fx.store).observeLifecycle(lifecycle());
     await expect(send('installed', 'com.new')).rejects.toThrow();
+    const refresh = vi.spyOn(fx.store, 'fetchInstalledApps').mockResolvedValue(undefined);
+    listeningGrid().dispose();
+    await expect(send('uninstalled', 'com.new')).rejects.toThrow();
+    expect(refresh).not.toHaveBeenCalled();
   });
 
   it.each([
