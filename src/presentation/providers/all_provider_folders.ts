@@ -36,6 +36,7 @@ AllProvider.prototype.updateFolderAppPackageName = async function (this: AllProv
 
 AllProvider.prototype.applyChangedLaunchTarget = function (this: AllProvider, oldPackage: string, newPackage: string) {
   const folder = this.changeLaunchFolderName;
+  this.changeLaunchFolderName = '';
   if (folder !== '') return this.updateFolderAppPackageName(folder, oldPackage, newPackage);
   return this.updateAppPackageName(oldPackage, newPackage);
 };

@@ -314,8 +314,10 @@ export async function _showAppShortcuts(provider: AllProvider, item: AppItem, co
   if (context.mounted()) showSnackBar(l.appshortcutaddedtohome(chosen.label));
 }
 
-export function _openChangeLaunchScreen(provider: AllProvider, context: LauncherActionContext, packageName: string): Promise<unknown> {
+/** `folderName` names the folder whose child gets the new target; "" for a home item. */
+export function _openChangeLaunchScreen(provider: AllProvider, context: LauncherActionContext, packageName: string, folderName = ''): Promise<unknown> {
   Constant.changeLaunchPackageName = packageName;
+  provider.changeLaunchFolderName = folderName;
   const slot = defaultAppSlotForPackage(packageName);
   return openAppScreen(context.navigator, provider, context.l10n, {
     changeLaunch: slot === null,

@@ -11,6 +11,7 @@ import { assetUrl } from '../../../../../platform/audio';
 import { HapticFeedback } from '../../../../../platform/haptics';
 import { colorToCss, showDialog, type NavigatorState, type Route } from '../../../../../toolkit/navigator';
 import { showSnackBar } from '../../../../../toolkit/snack';
+import { useListen } from '../../../../../toolkit/provider';
 import { BytesImage } from '../../../../components/bytes_image';
 import { LauncherActionDialog, LauncherDialogAction, showLauncherActionDialog } from '../../../../components/launcher_action_dialog';
 import { LauncherIcon } from '../../../../components/launcher_icons';
@@ -148,6 +149,8 @@ function _DialogFooterButton({ label, color, onTap, id }: { label: string; color
 }
 
 function FolderAppSelector({ folder, provider, route, l }: { folder: AppItem; provider: AllProvider; route: Route<unknown>; l: AppLocalizations }) {
+  // The drawer list can still be loading when the dialog opens: follow it.
+  useListen(provider);
   const candidates = folderSelectorCandidates(provider.allApps);
   const [chosen, setChosen] = useState<Set<string>>(() => new Set(provider.selectedFolderApps.map((a) => a.packageName ?? '').filter((p) => p !== '')));
   const [query, setQuery] = useState('');

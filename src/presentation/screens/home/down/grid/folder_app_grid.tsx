@@ -105,16 +105,6 @@ export async function _deleteFromFolder(provider: AllProvider, item: AppItem, co
   if (context.mounted()) showSnackBar(`${item.name} ${context.l10n.removedfromfolder}`);
 }
 
-/** Change-launch for a folder child: the picked target replaces this folder's child, not a home item. */
-export async function _openFolderChangeLaunchScreen(provider: AllProvider, context: LauncherActionContext, packageName: string): Promise<void> {
-  provider.changeLaunchFolderName = currentFolderName(provider);
-  try {
-    await openChangeLaunchScreen(provider, context, packageName);
-  } finally {
-    provider.changeLaunchFolderName = '';
-  }
-}
-
 export function _showFolderAppActions(provider: AllProvider, item: AppItem, context: LauncherActionContext): Promise<void> {
   const pkg = item.packageName;
   if (!pkg) return Promise.resolve();
@@ -126,7 +116,8 @@ export function _showFolderAppActions(provider: AllProvider, item: AppItem, cont
     context,
     context.l10n.deletefromfolder,
     () => showAppAnimationSettingsDialog(provider, item, context),
-    isApp ? () => _openFolderChangeLaunchScreen(provider, context, pkg) : null,
+    // The picked target replaces this folder's child, not a home item of the same package.
+    isApp ? () => openChangeLaunchScreen(provider, context, pkg, currentFolderName(provider)) : null,
     () => _deleteFromFolder(provider, item, context),
     { onShowAppShortcuts: isApp ? () => _showAppShortcuts(provider, item, context) : null, protectFixedLauncherItems: false },
   );
