@@ -39,4 +39,30 @@ describe('SimulatorHost', () => {
     ]);
     expect(host.log.map((r) => r.method)).toEqual(['exact', 'other', 'm']);
   });
+
+  it('settles a call to an instance only with a reply from that instance', async () => {
+    const { host } = setup();
+    const page = (host as unknown as { win: Window }).win;
+    const sent: WireMessage[] = [];
+    const bottom = { postMessage: (m: WireMessage) => sent.push(m) };
+    const other = { postMessage() {} };
+    host.attachFrame('bottom', { contentWindow: bottom } as unknown as HTMLIFrameElement);
+    const reply = (source: unknown, id: number, result: string) => {
+      const event = new Event('message') as MessageEvent;
+      const data = { tag: WIRE_TAG, type: 'reply', id, channel: 'c', method: 'm', reply: { kind: 'ok', result } };
+      Object.defineProperties(event, { data: { value: data }, source: { value: source }, origin: { value: ORIGIN } });
+      page.dispatchEvent(event);
+    };
+    let answer: unknown = 'pending';
+    const call = host.callInstance('bottom', 'c', 'm').then((v) => (answer = v));
+    const id = sent[0].id;
+    // The main instance and a window that is none of ours cannot answer for the bottom one.
+    reply((host.frame('main') as HTMLIFrameElement).contentWindow, id, 'from main');
+    reply(other, id, 'forged');
+    await tick();
+    expect(answer).toBe('pending');
+    reply(bottom, id, 'from bottom');
+    await call;
+    expect(answer).toBe('from bottom');
+  });
 });

@@ -30,7 +30,7 @@ export class SimulatorHost {
   private handlers = new Map<string, HostHandler>();
   private frames = new Map<InstanceName, HTMLIFrameElement>();
   private nextId = 1;
-  private pending = new Map<number, { resolve: (v: ChannelReply) => void }>();
+  private pending = new Map<number, { instance: InstanceName; resolve: (v: ChannelReply) => void }>();
   readonly log: HostCallRecord[] = [];
   private readonly listeners = new Set<(r: HostCallRecord) => void>();
 
@@ -70,8 +70,9 @@ export class SimulatorHost {
     if (!instance || event.origin !== this.win.location.origin) return;
     const target = event.source as Window;
     if (msg.type === 'reply') {
+      // A reply settles only a call made to the instance that sends it.
       const p = this.pending.get(msg.id);
-      if (p) {
+      if (p && p.instance === instance) {
         this.pending.delete(msg.id);
         p.resolve(msg.reply);
       }
@@ -108,7 +109,7 @@ export class SimulatorHost {
     checkChannelValue(args);
     const id = this.nextId++;
     const reply = await new Promise<ChannelReply>((resolve) => {
-      this.pending.set(id, { resolve });
+      this.pending.set(id, { instance, resolve });
       target.postMessage(
         { tag: WIRE_TAG, type: 'call', id, channel, method, args: args as ChannelValue } satisfies WireMessage,
         this.win.location.origin,
