@@ -25,6 +25,18 @@ describe('FilePicker', () => {
     expect(fake.requests[0]).toEqual({ kind: 'files', options: { extensions: ['png'], multiple: false } });
   });
 
+  it('gives every picked file its own copy, even when a renamed duplicate meets another name', async () => {
+    useFakePicker([
+      { name: 'a.png', bytes: 'one' },
+      { name: 'b/a.png', bytes: 'two' },
+      { name: '1_a.png', bytes: 'three' },
+    ]);
+    const files = (await FilePicker.pickFiles({ multiple: true }))!;
+    expect(files.map((f) => f.name)).toEqual(['a.png', 'a.png', '1_a.png']);
+    expect(new Set(files.map((f) => f.path)).size).toBe(3);
+    expect(await Promise.all(files.map((f) => AppFiles.readString(f.path)))).toEqual(['one', 'two', 'three']);
+  });
+
   it('copies a picked folder, keeping its layout and refusing parent steps', async () => {
     useFakePicker([
       { name: 'pack/theme.json', bytes: '{}' },

@@ -147,9 +147,13 @@ export class FilePicker {
     if (chosen.length === 0) return null;
     const dir = pickDir();
     const out: PickedFile[] = [];
+    // Every picked file gets its own path: a renamed duplicate never lands on another pick's copy.
+    const used = new Set<string>();
     for (const r of chosen) {
       const name = safeRelativeSegments(r.name).pop() ?? 'file';
-      const path = joinPath(dir, out.some((f) => f.name === name) ? `${out.length}_${name}` : name);
+      let path = joinPath(dir, name);
+      for (let n = out.length; used.has(path); n++) path = joinPath(dir, `${n}_${name}`);
+      used.add(path);
       await AppFiles.writeBytes(path, r.bytes);
       out.push({ name, path, bytes: r.bytes });
     }
