@@ -151,7 +151,7 @@ export function RotatingAppIcon() {
   const pose = cartridgePose(state._spinController.value, state._floatController.value, store.previewMotionEffectsEnabled, store.highQualityVisualEffectsEnabled);
   const fontSize = Math.min(Math.max(0.04 * Math.min(metrics.size.width, metrics.size.height), 28), 52);
   return (
-    <div className="rotating-app-icon" data-preview-title={store.appName} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', transform: `translateY(${pose.float}px)`, animation: 'fadeIn 1s' }}>
+    <div className="rotating-app-icon" data-preview-title={store.appName} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', transform: `translateY(${pose.float}px)`, animation: 'splash-fade-in 1s' }}>
       <div style={{ position: 'relative', width: W + 92, height: H + 76, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'visible' }}>
         {pose.shadowWidthFactor !== null && (
           <div
