@@ -28,11 +28,19 @@ describe('folders on the placeholder home', () => {
     // The shelf mounts only the columns near its view: scroll until the new folder's column is in.
     const tile = main.locator('[data-tile="folder"][data-name="Retro"]');
     const shelf = main.locator('.placeholder-grid .shelf-scroll').first();
+    // Half a view per step, waiting for the mounted columns to follow; a second pass if a busy
+    // machine let the tile slip by.
     const reveal = async () => {
-      await shelf.evaluate((el) => (el.scrollLeft = 0));
-      for (let i = 0; i < 60 && (await tile.count()) === 0; i++) {
-        await shelf.evaluate((el) => (el.scrollLeft += el.clientWidth * 0.7));
-        await page.waitForTimeout(50);
+      for (let pass = 0; pass < 2 && (await tile.count()) === 0; pass++) {
+        await shelf.evaluate((el) => (el.scrollLeft = 0));
+        for (let i = 0; i < 120 && (await tile.count()) === 0; i++) {
+          const atEnd = await shelf.evaluate((el) => {
+            el.scrollLeft += el.clientWidth * 0.5;
+            return el.scrollLeft + el.clientWidth >= el.scrollWidth - 1;
+          });
+          await page.waitForTimeout(150);
+          if (atEnd) break;
+        }
       }
       await expect.poll(() => tile.count(), { timeout: 10_000 }).toBe(1);
     };

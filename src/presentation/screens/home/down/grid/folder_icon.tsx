@@ -57,17 +57,20 @@ export function FolderIcon({ item, provider }: { item: AppItem; provider: AllPro
     editMode ? null : () => void _openFolderOverlay(item, provider, context),
     editMode ? null : () => void _showFolderActions(item, provider, context),
   );
-  const count = realChildCount(item);
+  // The shelf keeps built cells by key: follow the children and the name, which the folder's dialogs
+  // change in place.
+  const count = useSelect(AllProvider, () => realChildCount(item));
+  const name = useSelect(AllProvider, () => item.name);
   const d = folderInitialDiameter(s);
   const handlers = editMode ? { onClick: (e: React.MouseEvent) => e.stopPropagation() } : gestures;
   return (
-    <div className="app-tile" data-tile="folder" data-name={item.name} data-selected={selected ? 'true' : 'false'} {...handlers}>
+    <div className="app-tile" data-tile="folder" data-name={name} data-selected={selected ? 'true' : 'false'} {...handlers}>
       <HomeIconTileShell
         artwork={
           <div style={{ position: 'relative', width: '100%', height: '100%' }}>
             <_buildFolderImage folder={item} themeFolderIcon={themeFolderIcon} />
             <div className="folder-tile-initial" style={{ width: d, height: d, fontSize: d * 0.5 }}>
-              {folderInitial(item.name)}
+              {folderInitial(name)}
             </div>
           </div>
         }
