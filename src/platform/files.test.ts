@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppFiles, FileSystemError, mimeTypeOf, useInMemoryFiles } from './files';
+import { AppFiles, FileSystemError, MemoryFileBackend, mimeTypeOf, useInMemoryFiles } from './files';
 
 describe('AppFiles', () => {
   beforeEach(() => useInMemoryFiles());
@@ -55,5 +55,30 @@ describe('AppFiles', () => {
     await AppFiles.writeString('/documents/m.mp3', 'b');
     expect(await AppFiles.blobUrl('/documents/m.mp3')).not.toBe(first);
     expect(mimeTypeOf('/x/Song.MP3')).toBe('audio/mpeg');
+  });
+});
+
+describe('notices from the other instance', () => {
+  it('takes in well-formed notices and ignores any other message on the channel', async () => {
+    AppFiles.attach(new MemoryFileBackend(), true);
+    const peer = new BroadcastChannel('vexlo-app-files');
+    try {
+      for (const m of [
+        { type: 'added', path: '/a/../b/c.png', kind: 'file' },
+        { type: 'added', path: 'rel/d.png', kind: 'file' },
+        { type: 'added', path: '/e.png', kind: 'bogus' },
+        { type: 'added', path: '/f.png' },
+        { type: 'moved', path: '/g.png', kind: 'file' },
+        'added /h.png',
+        { type: 'added', path: '/ok/i.png', kind: 'file' },
+      ])
+        peer.postMessage(m);
+      await expect.poll(() => AppFiles.existsSync('/ok/i.png')).toBe(true);
+      expect(AppFiles.existsSync('/ok')).toBe(true);
+      for (const p of ['/a', '/a/..', '/b', '/e.png', '/f.png', '/g.png', '/h.png', '/rel']) expect(AppFiles.existsSync(p), p).toBe(false);
+    } finally {
+      peer.close();
+      useInMemoryFiles();
+    }
   });
 });

@@ -256,6 +256,21 @@ type Notice = { type: 'added'; path: string; kind: FileKind } | { type: 'removed
 
 const CHANNEL_NAME = 'vexlo-app-files';
 
+/** A notice as the other instance sends it, or null for any message that is not one. */
+function receivedNotice(data: unknown): Notice | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const { type, path, kind } = data as Record<string, unknown>;
+  if (typeof path !== 'string') return null;
+  try {
+    if (normalizePath(path) !== path) return null;
+  } catch {
+    return null;
+  }
+  if (type === 'removed') return { type, path };
+  if (type === 'added' && (kind === 'file' || kind === 'directory')) return { type, path, kind };
+  return null;
+}
+
 class AppFilesImpl {
   readonly documentsPath = '/documents';
   readonly supportPath = '/support';
@@ -306,7 +321,10 @@ class AppFilesImpl {
     this.backend = backend;
     if (shared && typeof BroadcastChannel !== 'undefined') {
       this.channel = new BroadcastChannel(CHANNEL_NAME);
-      this.channel.onmessage = (e: MessageEvent<Notice>) => this.applyNotice(e.data, false);
+      this.channel.onmessage = (e: MessageEvent<unknown>) => {
+        const notice = receivedNotice(e.data);
+        if (notice) this.applyNotice(notice, false);
+      };
     }
   }
 
