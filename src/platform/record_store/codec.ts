@@ -275,6 +275,11 @@ export class BinaryReader {
   private oneToOne = false;
   // Cache slots of the keys of the last map read, by position.
   private readonly keySlots: number[] = [];
+  // Per nesting depth: the keys and values of the map being read, and the last shape of many keys.
+  private readonly mapKeys: string[][] = [];
+  private readonly mapVals: unknown[][] = [];
+  private readonly shapeKeys: (string[] | undefined)[] = [];
+  private readonly shapes: (object | null)[] = [];
   /** The kind of the value that the last `read()` returned (adapters check field kinds with it). */
   lastKind: ValueKind = 'null';
 
@@ -475,6 +480,32 @@ export class BinaryReader {
     return value;
   }
 
+  private buildMap(depth: number, keys: string[], vals: unknown[], n: number): Record<string, unknown> {
+    if (n >= SHAPED_MAP_MIN) {
+      let known = this.shapeKeys[depth];
+      let same = known !== undefined && known.length === n;
+      for (let i = 0; same && i < n; i++) same = known![i] === keys[i];
+      if (!same) {
+        known = keys.slice(0, n);
+        this.shapeKeys[depth] = known;
+        this.shapes[depth] = shapeOf(known, n);
+      }
+      const shape = this.shapes[depth];
+      if (shape) {
+        const map: Record<string, unknown> = { ...shape };
+        for (let i = 0; i < n; i++) map[keys[i]] = vals[i];
+        return map;
+      }
+    }
+    const map: Record<string, unknown> = {};
+    for (let i = 0; i < n; i++) {
+      const k = keys[i];
+      if (k === '__proto__') Object.defineProperty(map, k, { value: vals[i], enumerable: true, writable: true, configurable: true });
+      else map[k] = vals[i];
+    }
+    return map;
+  }
+
   private readNested(tag: Tag): unknown {
     if (++this.depth > MAX_DEPTH) throw new RecordStoreError('Stored value is nested too deeply');
     let out: unknown;
@@ -489,18 +520,22 @@ export class BinaryReader {
       const n = this.readUint32();
       // Every entry takes at least a 4-byte key length and a tag.
       if (n * 5 > this.remaining) throw new OutOfDataError(n * 5, this.remaining);
-      const map: Record<string, unknown> = {};
+      const depth = this.depth;
+      const keys = (this.mapKeys[depth] ??= []);
+      const vals = (this.mapVals[depth] ??= []);
+      keys.length = n;
+      vals.length = n;
       for (let i = 0; i < n; i++) {
         const klen = this.readUint32();
         this.need(klen);
         const kstart = this.pos;
         this.pos = kstart + klen;
-        const k = this.keyAt(kstart, klen, i);
-        const v = this.read();
-        if (k === '__proto__') Object.defineProperty(map, k, { value: v, enumerable: true, writable: true, configurable: true });
-        else map[k] = v;
+        keys[i] = this.keyAt(kstart, klen, i);
+        vals[i] = this.read();
       }
-      out = map;
+      out = this.buildMap(depth, keys, vals, n);
+      keys.length = 0;
+      vals.length = 0;
     } else {
       const typeId = this.readByte();
       const adapter = this.registry.get(typeId);
@@ -511,6 +546,21 @@ export class BinaryReader {
     this.depth--;
     return out;
   }
+}
+
+/**
+ * Many keys added one by one to an empty object turn it into a slow dictionary; a copy of an object
+ * parsed from JSON with the same keys stays a fast object, so maps with many keys are built from one.
+ */
+const SHAPED_MAP_MIN = 12;
+
+function shapeOf(keys: string[], n: number): object | null {
+  let json = '{';
+  for (let i = 0; i < n; i++) {
+    if (keys[i] === '__proto__') return null;
+    json += (i ? ',' : '') + JSON.stringify(keys[i]) + ':null';
+  }
+  return JSON.parse(json + '}') as object;
 }
 
 export function encodeValue(value: unknown, registry: AdapterRegistry): Uint8Array {

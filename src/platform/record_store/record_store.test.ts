@@ -62,6 +62,25 @@ describe('value encoding', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
+  it('reads lists of many-keyed maps back key for key, each map its own object', () => {
+    const wide = (i: number, extra?: string) => {
+      const m: Record<string, unknown> = {};
+      for (let k = 0; k < 20; k++) m[`field${k}`] = k === 3 ? { inner: i } : i * k;
+      if (extra) m[extra] = 'x';
+      return m;
+    };
+    const list = [wide(0), wide(1), wide(2, 'more'), wide(3), JSON.parse(`{"__proto__": 1, ${'"k":2,'.repeat(13)} "z": 3}`)];
+    for (let k = 0; k < 13; k++) list[4][`k${k}`] = k;
+    const back = roundTrip(list) as Array<Record<string, unknown>>;
+    expect(back).toEqual(list);
+    back.forEach((m, i) => expect(Object.keys(m)).toEqual(Object.keys(list[i])));
+    back[0].field1 = 'changed';
+    back[0].added = true;
+    expect(back[1].field1).toBe(1);
+    expect('added' in back[1]).toBe(false);
+    expect(Object.getPrototypeOf(back[4])).toBe(Object.prototype);
+  });
+
   it.each<[string, unknown]>([
     ['a function', () => 1],
     ['an unregistered class', new (class Thing {})()],
