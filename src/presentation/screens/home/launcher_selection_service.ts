@@ -138,15 +138,20 @@ export function _applyLauncherAppAnimation(packageName: string, provider: AllPro
   provider.customRowGif = false;
 }
 
+/** An empty cell selects nothing: the shared selection and the store's title are cleared. */
+function clearLauncherSelection(provider: AllProvider): void {
+  Constant.selectedAppItem = null;
+  Constant.androidPackageName = '';
+  Constant.iconRowTitle = '';
+  Constant.customConsoleGameFilePath = '';
+  Constant.customConsoleGameId = '';
+  provider.setAppName('');
+  provider.setAppSelected(false);
+}
+
 export function selectLauncherApp(item: AppItem, provider: AllProvider): void {
   if (item.type === 'emptySlot') {
-    Constant.selectedAppItem = null;
-    Constant.androidPackageName = '';
-    Constant.iconRowTitle = '';
-    Constant.customConsoleGameFilePath = '';
-    Constant.customConsoleGameId = '';
-    provider.setAppName('');
-    provider.setAppSelected(false);
+    clearLauncherSelection(provider);
     return;
   }
   const packageName = item.packageName;
@@ -208,13 +213,7 @@ export function selectLauncherShortcut(definition: LauncherShortcutDefinition, p
 
 export function selectConsoleGame(record: ConsoleGames, provider: AllProvider): void {
   if (record.filePath.startsWith(CONSOLE_EMPTY_SLOT_PREFIX)) {
-    Constant.selectedAppItem = null;
-    Constant.androidPackageName = '';
-    Constant.iconRowTitle = '';
-    Constant.customConsoleGameFilePath = '';
-    Constant.customConsoleGameId = '';
-    provider.setAppName('');
-    provider.setAppSelected(false);
+    clearLauncherSelection(provider);
     return;
   }
   Constant.selectedAppItem = null;
