@@ -1,5 +1,8 @@
-// Host side of the device services: the store-review prompt and the store's page of the app.
+// Host side of the device services: the store-review prompt, the store's page of the app, and the
+// addresses and intents the launcher hands to other apps (each recorded, shown on the app card).
 import type { SimulatorContext } from '../context';
+import { findFakeApp, type FakeApp } from '../catalogue';
+import { coverLauncher } from '../launched_app';
 
 const channel = 'vexlo.platform/device';
 
@@ -8,6 +11,45 @@ export interface ReviewState {
   prompts: number;
   storeListings: number;
 }
+
+/** One address or intent the launcher handed to the device, in order. */
+export type ExternalLaunch =
+  | { kind: 'url.canLaunch'; url: string; answer: boolean }
+  | { kind: 'url.launch'; url: string; answer: boolean }
+  | { kind: 'intent.launch'; action: string; flags: number };
+
+/** The app on the device that takes an address of this scheme (null: none). */
+function appForUrl(url: string, installed: readonly FakeApp[]): { packageName: string; title: string } | null {
+  let scheme: string;
+  try {
+    scheme = new URL(url).protocol;
+  } catch {
+    return null;
+  }
+  switch (scheme) {
+    case 'http:':
+    case 'https:':
+      return { packageName: 'com.android.chrome', title: 'Browser' };
+    case 'tel:':
+      return { packageName: 'com.android.dialer', title: 'Phone' };
+    case 'sms:':
+    case 'smsto:':
+      return { packageName: 'com.android.messaging', title: 'Messages' };
+    case 'mailto:':
+      return { packageName: 'com.google.android.gm', title: 'Gmail' };
+    case 'market:':
+      // The store's own links need the store app.
+      return installed.some((a) => a.packageName === 'com.android.vending')
+        ? { packageName: 'com.android.vending', title: 'Google Play Store' }
+        : null;
+    default:
+      return null;
+  }
+}
+
+const INTENT_TITLES: Readonly<Record<string, string>> = {
+  'android.settings.SETTINGS': 'Settings',
+};
 
 export function register(sim: SimulatorContext): void {
   const review: ReviewState = { available: true, prompts: 0, storeListings: 0 };
@@ -38,6 +80,42 @@ export function register(sim: SimulatorContext): void {
   sim.host.handle(channel, 'review.openStoreListing', () => {
     review.storeListings++;
     show();
+    return null;
+  });
+
+  const launches: ExternalLaunch[] = [];
+  sim.state.externalLaunches = launches;
+  const installed = () => (sim.state.installedApps as FakeApp[] | undefined) ?? [];
+  const urlArg = (args: any): string => (typeof args?.url === 'string' ? args.url : '');
+
+  sim.host.handle(channel, 'url.canLaunch', (args) => {
+    const url = urlArg(args);
+    const answer = appForUrl(url, installed()) !== null;
+    launches.push({ kind: 'url.canLaunch', url, answer });
+    return answer;
+  });
+  sim.host.handle(channel, 'url.launch', (args) => {
+    const url = urlArg(args);
+    const app = appForUrl(url, installed());
+    launches.push({ kind: 'url.launch', url, answer: app !== null });
+    if (!app) return false;
+    // Only web pages get a real tab, opened from the simulator page and cut off from it.
+    if (/^https?:/i.test(url)) window.open(url, '_blank', 'noopener,noreferrer');
+    void coverLauncher(sim, { packageName: app.packageName, title: app.title, iconUrl: findFakeApp(app.packageName)?.icon, detail: url });
+    return true;
+  });
+  sim.host.handle(channel, 'intent.launch', (args) => {
+    const action = typeof args?.action === 'string' ? args.action : '';
+    const flags = Number.isInteger(args?.flags) ? (args.flags as number) : 0;
+    launches.push({ kind: 'intent.launch', action, flags });
+    const title = INTENT_TITLES[action] ?? action;
+    const packageName = action === 'android.settings.SETTINGS' ? 'com.android.settings' : action;
+    void coverLauncher(sim, {
+      packageName,
+      title,
+      iconUrl: findFakeApp(packageName)?.icon,
+      detail: `intent ${action} · flags 0x${flags.toString(16).padStart(8, '0')}`,
+    });
     return null;
   });
 }

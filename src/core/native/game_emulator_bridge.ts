@@ -1,4 +1,4 @@
-// The host's list of installed emulator apps, over the launch channel.
+// The launch channel: the host's installed emulator apps and starting a game in one of them.
 import { MissingPluginException, PlatformException } from '../../platform/method_channel';
 import { InstalledGameEmulator } from '../../domain/entities/installed_game_emulator';
 import { debugPrint } from '../../toolkit/debug';
@@ -27,5 +27,13 @@ export class GameEmulatorBridge {
       .filter(isChannelMap)
       .map((entry) => InstalledGameEmulator.fromMap(entry))
       .filter((e) => e.id !== '' && e.packageName !== '' && e.label !== '' && e.platforms.size > 0);
+  }
+
+  /**
+   * Asks the host to start the game in an emulator. The answer is not read: success is no error; a
+   * refusal is a PlatformException whose code says why, and every failure goes to the caller.
+   */
+  static async launchGame(path: string, gameId: string, preferredEmulator: string): Promise<void> {
+    await channel.invokeMethod('launchGame', { path, gameId, preferredEmulator });
   }
 }

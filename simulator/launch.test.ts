@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { resolveGameLaunch, type SimEmulator } from './handlers/launch';
+
+const emu = (id: string, profileId: string, packageName: string, platforms: string[]): SimEmulator => ({
+  id,
+  profileId,
+  packageName,
+  label: id,
+  platforms,
+});
+const EMULATORS = [
+  emu('retroarch', 'ra', 'com.retroarch', ['gb', 'gba', 'ds']),
+  emu('melonds', 'mel', 'me.magnum.melonds', ['ds']),
+  emu('citra', 'cit', 'org.citra.emu', ['3ds']),
+];
+
+describe('the simulated host picks an emulator or refuses', () => {
+  it.each([
+    ['/roms/a.gba', 'auto', 'com.retroarch'],
+    ['/roms/a.NDS', 'profile:mel', 'me.magnum.melonds'],
+    ['/roms/a.nds', 'package:me.magnum.melonds', 'me.magnum.melonds'],
+    ['/roms/a.nds', 'melonds', 'me.magnum.melonds'],
+    // A choice that cannot play the file falls back to a compatible one.
+    ['/roms/a.nds', 'profile:cit', 'com.retroarch'],
+    ['content://x/y/game.cci', 'auto', 'org.citra.emu'],
+    ['/roms/a.gbc', 'auto', 'NO_EMULATOR_FOUND'],
+    ['/roms/a.cia', 'auto', 'INSTALLABLE_3DS_PACKAGE'],
+    ['/roms/a.zip', 'auto', 'UNSUPPORTED_FORMAT'],
+    ['/roms/noextension', 'auto', 'UNSUPPORTED_FORMAT'],
+  ])('%s with %s → %s', (path, preferred, expected) => {
+    const result = resolveGameLaunch(EMULATORS, path, preferred);
+    expect('code' in result ? result.code : result.emulator.packageName).toBe(expected);
+  });
+});
