@@ -9,8 +9,41 @@ export interface PaintSize {
 /** The part of a 2D canvas context the painters use. */
 export type PaintCanvas = Pick<
   CanvasRenderingContext2D,
-  'beginPath' | 'moveTo' | 'lineTo' | 'stroke' | 'strokeStyle' | 'lineWidth' | 'clearRect'
+  'beginPath' | 'moveTo' | 'lineTo' | 'stroke' | 'strokeStyle' | 'lineWidth' | 'clearRect' | 'fillRect' | 'fillStyle' | 'lineCap'
 >;
+
+/** One drawing step of a painter that draws from its size alone: a filled rectangle or a straight line. */
+export type PaintPrimitive =
+  | { kind: 'rect'; x: number; y: number; width: number; height: number; color: string }
+  | { kind: 'line'; x1: number; y1: number; x2: number; y2: number; color: string; width: number };
+
+/** Draws a primitive list in order; consecutive lines of one paint share one path. */
+export function drawPrimitives(canvas: PaintCanvas, primitives: readonly PaintPrimitive[]): void {
+  let open: { color: string; width: number } | null = null;
+  const flush = () => {
+    if (open) canvas.stroke();
+    open = null;
+  };
+  canvas.lineCap = 'butt';
+  for (const p of primitives) {
+    if (p.kind === 'rect') {
+      flush();
+      canvas.fillStyle = p.color;
+      canvas.fillRect(p.x, p.y, p.width, p.height);
+      continue;
+    }
+    if (!open || open.color !== p.color || open.width !== p.width) {
+      flush();
+      canvas.strokeStyle = p.color;
+      canvas.lineWidth = p.width;
+      canvas.beginPath();
+      open = { color: p.color, width: p.width };
+    }
+    canvas.moveTo(p.x1, p.y1);
+    canvas.lineTo(p.x2, p.y2);
+  }
+  flush();
+}
 
 export interface Painter {
   paint(canvas: PaintCanvas, size: PaintSize): void;
