@@ -11,9 +11,8 @@ import type {
   UserAvatar,
   StoreBox,
   StoreScrollController,
-  GameCoverLookupService,
 } from './all_provider_types';
-import { createStoreScrollController, gameCoverLookupServiceInstance } from './all_provider_types';
+import { createStoreScrollController, GameCoverLookupService } from './all_provider_types';
 import { RecordStore } from '../../platform/record_store/index';
 
 export interface AllProviderOptions {
@@ -53,7 +52,7 @@ export class AllProvider extends ChangeNotifier {
   loadingReason: string | null = null;
   isLoadingInstalledApps = false;
   refreshingGamePreviews = false;
-  gameCoverLookupService: GameCoverLookupService = gameCoverLookupServiceInstance();
+  gameCoverLookupService: GameCoverLookupService = GameCoverLookupService.instance;
   applyingRemoteSelection = false;
   applyingIconPack = false;
   pendingGridScrollOffset: number | null = null;

@@ -13,9 +13,4 @@ export function createStoreScrollController(): ScrollController {
   return new ScrollController();
 }
 
-/** The cover-art lookup service of the game library: one fixed instance, filled in by that library. */
-export type GameCoverLookupService = object;
-const coverLookup: GameCoverLookupService = {};
-export function gameCoverLookupServiceInstance(): GameCoverLookupService {
-  return coverLookup;
-}
+export { GameCoverLookupService } from '../../core/services/game_cover_lookup_service';
