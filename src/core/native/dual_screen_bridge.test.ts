@@ -46,12 +46,12 @@ describe('boolean operations', () => {
 describe('publishSelection', () => {
   it('sends the map itself and logs its own failure lines', async () => {
     host.on(CH, 'publishSelection', null);
-    await DualScreenBridge.publishSelection({ dualScreenScene: 'home', n: 1 });
-    expect(host.callsTo(CH, 'publishSelection')[0].args).toEqual({ dualScreenScene: 'home', n: 1 });
+    await DualScreenBridge.publishSelection({ themeIndex: 1 });
+    expect(host.callsTo(CH, 'publishSelection')[0].args).toEqual({ themeIndex: 1 });
     host.reject(CH, 'publishSelection', 'E', 'busy');
-    await DualScreenBridge.publishSelection({});
+    await DualScreenBridge.publishSelection({ themeIndex: 0 });
     host.missing(CH, 'publishSelection');
-    await DualScreenBridge.publishSelection({});
+    await DualScreenBridge.publishSelection({ themeIndex: 0 });
     expect(log.lines).toEqual([
       'No se pudo publicar seleccion dual-screen: busy',
       `Canal dual-screen no disponible: MissingPluginException(No implementation found for method publishSelection on channel ${CH})`,

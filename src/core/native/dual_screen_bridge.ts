@@ -1,5 +1,6 @@
 // The second-display channel: the second instance's display, the selection relay and theme-pack hand-over.
 import { expectBool, invokeAndLog, invokeOrNeutral, isChannelMap, launcherChannel } from './host_call';
+import type { PublishedSelectionMap } from './selection_map';
 
 /** A theme-pack archive handed over by the host. */
 export class DualScreenPickedFile {
@@ -85,7 +86,7 @@ export class DualScreenBridge {
   }
 
   /** The host hands the same map to the other instance as "selectionChanged". */
-  static publishSelection(map: Record<string, unknown>): Promise<void> {
+  static publishSelection(map: PublishedSelectionMap): Promise<void> {
     return invokeAndLog(
       channel,
       'publishSelection',

@@ -28,6 +28,36 @@ export interface AppItemInit {
   badgeCount?: number;
 }
 
+/** Every field an item is made of, in the order the stored home list writes them. */
+export const APP_ITEM_FIELDS = [
+  'type',
+  'name',
+  'icon',
+  'packageName',
+  'shortcutKind',
+  'shortcutPackageName',
+  'shortcutTarget',
+  'versionName',
+  'versionCode',
+  'installedTimestamp',
+  'isProtected',
+  'customAppWebp',
+  'customAppSound',
+  'customAppBadge',
+  'useBadgeAsAnimation',
+  'showBadgeContainer',
+  'hasCustomIcon',
+  'folderIconAsset',
+  'badgeCount',
+  'size',
+  'speed',
+  'apps',
+] as const satisfies readonly (keyof AppItemInit)[];
+
+// A field added to AppItemInit but not to the list above fails to compile here.
+const everyFieldListed: Exclude<keyof AppItemInit, (typeof APP_ITEM_FIELDS)[number]> extends never ? true : never = true;
+void everyFieldListed;
+
 export const DEFAULT_FOLDER_ICON_ASSET = 'assets/appIcon/folder.png';
 
 function optional<T>(map: Record<string, unknown>, key: string, ok: (v: unknown) => boolean, what: string): T | null {
@@ -150,4 +180,11 @@ export class AppItem {
       AppItem.defaultFolderIcon = new Uint8Array(0);
     }
   }
+}
+
+/** A new item (with its own id) holding every field of `item` but those given. */
+export function copyAppItem(item: AppItem, changes: Partial<AppItemInit> = {}): AppItem {
+  const fields: Record<string, unknown> = {};
+  for (const key of APP_ITEM_FIELDS) fields[key] = item[key];
+  return new AppItem({ ...(fields as unknown as AppItemInit), ...changes });
 }

@@ -14,6 +14,7 @@ import './all_provider_counts';
 import './all_provider_game_selection';
 import './all_provider_nearby';
 import './all_provider_folders';
+import './all_provider_game_library';
 
 export { AllProvider, addAllProviderInitializer, addAllProviderConstructedHook } from './all_provider_base';
 export type { AllProviderOptions } from './all_provider_base';

@@ -174,7 +174,7 @@ proto._applyIconPack = async function (this: AllProvider, packageName: string | 
   else await prefs.setString('selected_launcher_icon_pack_package', next);
   this.applyingIconPack = true;
   try {
-    await this._callMember('fetchInstalledApps', { showLoading: false, forceRefresh: true });
+    await this.fetchInstalledApps({ showLoading: false, forceRefresh: true });
   } finally {
     this.applyingIconPack = false;
   }

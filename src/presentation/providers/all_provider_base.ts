@@ -175,18 +175,6 @@ export class AllProvider extends ChangeNotifier {
     });
   }
 
-  /** A member that another member file adds, bound to this store; undefined while that file is absent. */
-  _member(name: string): ((...args: unknown[]) => unknown) | undefined {
-    const fn = (this as unknown as Record<string, unknown>)[name];
-    return typeof fn === 'function' ? (fn as (...args: unknown[]) => unknown).bind(this) : undefined;
-  }
-
-  /** Runs such a member when it is present and waits for it; resolves to undefined otherwise. */
-  async _callMember(name: string, ...args: unknown[]): Promise<unknown> {
-    const fn = this._member(name);
-    return fn ? await fn(...args) : undefined;
-  }
-
   /** Ends the store: timers stop, the grid controllers are released; channel handlers stay. */
   override dispose(): void {
     if (this.deferredStartupTimer !== null) clearTimeout(this.deferredStartupTimer);

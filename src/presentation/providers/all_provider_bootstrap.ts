@@ -103,13 +103,12 @@ proto._startBootstrap = function (this: AllProvider): Promise<void> {
 proto._bootstrap = async function (this: AllProvider): Promise<void> {
   await this._runWithLoading('launcher', async () => {
     await this._loadPreferences();
-    await this._callMember('_loadCustomApps');
-    if (this._member('_removeBlockedItemsForCurrentMode')?.() === true) await this._callMember('_saveCustomItems');
-    const homeHasRealItems = this._member('_homeHasRealItems');
-    if (homeHasRealItems && homeHasRealItems() === false) await this._callMember('_seedSuggestedAppsFromLauncher');
-    await this._callMember('_consumePendingThirdPartyThemeZipImport');
-    await this._callMember('_openUserAvatarBox');
-    await this._callMember('_openReceivedAvatarsBox');
+    this._loadCustomApps();
+    if (this._removeBlockedItemsForCurrentMode()) await this._saveCustomItems();
+    if (!this._homeHasRealItems()) await this._seedSuggestedAppsFromLauncher();
+    await this._consumePendingThirdPartyThemeZipImport();
+    await this._openUserAvatarBox();
+    await this._openReceivedAvatarsBox();
     await this._restoreLastHomeSelectionIfIdle();
   });
   this._scheduleDeferredStartup();
@@ -135,13 +134,13 @@ proto._runDeferredStartup = async function (this: AllProvider): Promise<void> {
   try {
     await this.refreshInstalledGameEmulators({ notify: false });
     if (this.nativeNotificationServicesEnabled) {
-      await this._callMember('_syncNearbyStopFromNativeNotification');
-      await this._callMember('_drainNearbyPendingProfiles');
+      await this._syncNearbyStopFromNativeNotification();
+      await this._drainNearbyPendingProfiles();
     }
     await this._initialize({ showLoading: false });
     await this._restoreLastHomeSelectionIfIdle();
     if (this.nativeNotificationServicesEnabled && this.nearbyModeEnabled) {
-      await this._callMember('_startNearbyDiscovery');
+      await this._startNearbyDiscovery();
     }
     this.deferredStartupDone = true;
   } catch (error) {
@@ -154,9 +153,9 @@ proto._initialize = async function (
   { showLoading = true }: { showLoading?: boolean } = {},
 ): Promise<void> {
   await this.loadInstalledIconPacks();
-  await this._callMember('fetchInstalledApps', { showLoading, forceRefresh: true });
+  await this.fetchInstalledApps({ showLoading, forceRefresh: true });
   if (this.nativeNotificationServicesEnabled) {
-    if (this.notificationBadgesEnabledByUser) await this._callMember('_syncBadges');
+    if (this.notificationBadgesEnabledByUser) await this._syncBadges();
     this._installBadgeCountHandler();
   }
 };
@@ -166,7 +165,7 @@ proto._installBadgeCountHandler = function (this: AllProvider): void {
     if (call.method === 'updateBadgeCounts') {
       const counts = badgeCountsFromArgument(call.arguments);
       debugPrint(textOf(counts));
-      await this._callMember('_updateBadges', counts);
+      this._updateBadges(counts);
     }
     return null;
   });
@@ -244,11 +243,11 @@ proto.resetLauncherSettingsToDefaults = async function (this: AllProvider): Prom
   await this._restartHomeMusicIfEnabled();
 
   if (wasNearby) {
-    await this._callMember('_stopNearbyDiscovery');
-    if (this._member('_removeBlockedItemsForCurrentMode')?.() === true) await this._callMember('_saveCustomItems');
+    await this._stopNearbyDiscovery();
+    if (this._removeBlockedItemsForCurrentMode()) await this._saveCustomItems();
   }
-  await this._callMember('_clearBadgeCounts');
-  if (hadIconPack) await this._callMember('fetchInstalledApps', { showLoading: false, forceRefresh: true });
+  this._clearBadgeCounts();
+  if (hadIconPack) await this.fetchInstalledApps({ showLoading: false, forceRefresh: true });
 
   this.notifyListeners();
   this._publishSelectionBurst();
@@ -258,9 +257,9 @@ proto.reloadAfterBackupRestore = async function (this: AllProvider): Promise<voi
   await this._runWithLoading('launcher', async () => {
     await this._loadPreferences();
     await this.refreshInstalledGameEmulators({ notify: false });
-    await this._callMember('_loadCustomApps');
-    await this._callMember('_openUserAvatarBox');
-    await this._callMember('_openReceivedAvatarsBox');
+    this._loadCustomApps();
+    await this._openUserAvatarBox();
+    await this._openReceivedAvatarsBox();
     if (RecordStore.isBoxOpen('receivedAvatarsBox')) {
       // Box values come in key order.
       this.receivedAvatars = [...RecordStore.box<UserAvatar>('receivedAvatarsBox').values];

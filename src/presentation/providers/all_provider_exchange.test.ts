@@ -146,8 +146,8 @@ describe('applying a received map', () => {
     expect([store.dualScreenScene, store.dualScreenTitle, store.dualScreenAvatarSvg]).toEqual(['home', '', '<svg/>']);
     await receive({ dualScreenRoute: 'info', dualScreenRouteNonce: 12.9 });
     expect([store.dualScreenRoute, store.dualScreenRouteNonce]).toEqual(['info', 12]);
-    await expect(receive({ dualScreenRoute: 'info', dualScreenRouteNonce: 'soon' })).rejects.toThrow();
-    expect(store.applyingRemoteSelection).toBe(false);
+    await receive({ dualScreenRoute: 'next', dualScreenRouteNonce: 'soon' });
+    expect([store.dualScreenRoute, store.dualScreenRouteNonce, store.applyingRemoteSelection]).toEqual(['next', 0, false]);
   });
 
   it('applies a selection with its fallbacks', async () => {
@@ -187,11 +187,25 @@ describe('applying a received map', () => {
     expect(store.appSelected).toBe(false);
   });
 
-  it('ends at a text key holding another kind of value, keeping what it applied', async () => {
+  it('ignores a key of the wrong kind with a debug line and applies the rest', async () => {
     world = setUpStoreWorld();
     const store = await bootedStore();
-    await expect(receive({ appName: 'A', webpAssets: 3 })).rejects.toThrow();
-    expect([store.appName, store.applyingRemoteSelection]).toEqual(['A', false]);
+    store.webpAssets = 'assets/appWebp/keep.webp';
+    await receive({ appName: 'A', webpAssets: 3, iconRowTitle: 'Row', gridRows: 2.5, folderOverlayOpen: 'yes', customUpImage: 7 });
+    expect([store.appName, store.webpAssets, Constant.iconRowTitle, store.gridRows, store.folderOverlayOpen]).toEqual([
+      'A', 'assets/appWebp/keep.webp', 'Row', 1, false,
+    ]);
+    expect(world.log.lines).toEqual(
+      expect.arrayContaining([
+        'Selection map key "webpAssets" ignored: expected text, got number',
+        'Selection map key "gridRows" ignored: expected int, got number',
+        'Selection map key "folderOverlayOpen" ignored: expected bool, got string',
+        'Selection map key "customUpImage" ignored: expected text, got number',
+      ]),
+    );
+    // A wrong-kind "appName" leaves the selection untouched, as a map without one does.
+    await receive({ appName: 5, iconRowTitle: 'Other' });
+    expect([store.appName, Constant.iconRowTitle, store.applyingRemoteSelection]).toEqual(['A', 'Row', false]);
   });
 });
 

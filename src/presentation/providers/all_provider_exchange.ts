@@ -11,19 +11,14 @@ import { debugPrint } from '../../toolkit/debug';
 import { clampGridRows } from './all_provider_settings';
 import { isStoredMap } from './home_item_storage';
 import type { AppItem } from './all_provider_types';
+import {
+  checkReceivedSelectionMap,
+  type ReceivedSelectionMap,
+  type SelectionMap,
+} from '../../core/native/selection_map';
 
 /** The delays of the burst's publishes with the home state, all counted from the burst's start. */
 export const SELECTION_BURST_DELAYS_MS: readonly number[] = [120, 350, 900];
-
-type ReceivedMap = Record<string, unknown>;
-
-/** A text key: absent or null gives the fallback; any other kind of value ends the apply. */
-function textAt<F>(map: ReceivedMap, key: string, fallback: F): string | F {
-  const value = map[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text: ${String(value)}`);
-  return value;
-}
 
 function hasIcon(item: AppItem | null | undefined): item is AppItem {
   return item?.icon instanceof Uint8Array && item.icon.length > 0;
@@ -32,15 +27,15 @@ function hasIcon(item: AppItem | null | undefined): item is AppItem {
 declare module './all_provider_base' {
   interface AllProvider {
     _publishCurrentSelection(options?: { includeHomeState?: boolean }): Promise<void>;
-    _buildSelectionMap(includeHomeState: boolean): Record<string, unknown>;
+    _buildSelectionMap(includeHomeState: boolean): SelectionMap;
     _storedThemeIndex(): number;
     publishCurrentSelectionToDualScreen(): Promise<void>;
     _publishSelectionAfterCurrentFrame(): void;
     _publishSelectionBurst(): void;
     _registerDualScreenSelectionSync(): void;
     _applyRemoteSelection(map: unknown): Promise<void>;
-    _applyRemoteHomeState(map: ReceivedMap): void;
-    _applyRemoteBackgroundImages(map: ReceivedMap): boolean;
+    _applyRemoteHomeState(map: ReceivedSelectionMap): void;
+    _applyRemoteBackgroundImages(map: ReceivedSelectionMap): boolean;
     refreshSecondaryPresentationState(options?: { reloadFromHive?: boolean }): Promise<void>;
     clearDualScreenCompanionState(): void;
     _restoreLastHomeSelectionIfIdle(): Promise<void>;
@@ -60,9 +55,9 @@ proto._storedThemeIndex = function (): number {
   return typeof value === 'number' && Number.isInteger(value) ? value : 0;
 };
 
-proto._buildSelectionMap = function (this: AllProvider, includeHomeState: boolean): Record<string, unknown> {
+proto._buildSelectionMap = function (this: AllProvider, includeHomeState: boolean): SelectionMap {
   const item: AppItem | null = Constant.selectedAppItem ?? null;
-  const map: Record<string, unknown> = {
+  const map: SelectionMap = {
     appName: this.appName,
     androidPackageName: Constant.androidPackageName,
     iconRowTitle: Constant.iconRowTitle,
@@ -133,54 +128,49 @@ proto._registerDualScreenSelectionSync = function (this: AllProvider): void {
   DualScreenBridge.setSelectionHandler((map) => this._applyRemoteSelection(map));
 };
 
-proto._applyRemoteBackgroundImages = function (this: AllProvider, map: ReceivedMap): boolean {
+proto._applyRemoteBackgroundImages = function (this: AllProvider, map: ReceivedSelectionMap): boolean {
   let changed = false;
   const up = map.customUpImage;
-  if (typeof up === 'string' && up !== this.customUpImage) {
+  if (up != null && up !== this.customUpImage) {
     this.customUpImage = up;
     changed = true;
   }
   const down = map.customDownImage;
-  if (typeof down === 'string' && down !== this.customDownImage) {
+  if (down != null && down !== this.customDownImage) {
     this.customDownImage = down;
     changed = true;
   }
   return changed;
 };
 
-proto._applyRemoteHomeState = function (this: AllProvider, map: ReceivedMap): void {
+proto._applyRemoteHomeState = function (this: AllProvider, map: ReceivedSelectionMap): void {
   if (Array.isArray(map.homeItems)) {
     this.homeItems = map.homeItems.filter(isStoredMap).map((entry) => this._appItemFromDualScreenMap(entry));
   }
-  const rows = map.gridRows;
-  if (typeof rows === 'number' && Number.isInteger(rows)) this.gridRows = clampGridRows(rows);
+  if (typeof map.gridRows === 'number') this.gridRows = clampGridRows(map.gridRows);
 };
 
 proto._applyRemoteSelection = async function (this: AllProvider, received: unknown): Promise<void> {
-  const map: ReceivedMap = isStoredMap(received) ? received : {};
+  const map = checkReceivedSelectionMap(received);
   this.applyingRemoteSelection = true;
   try {
     let changed = false;
     const theme = map.themeIndex;
-    if (typeof theme === 'number' && Number.isInteger(theme) && theme >= 0) {
+    if (typeof theme === 'number' && theme >= 0) {
       this.themeIndex = theme;
       changed = true;
     }
     if (this._applyRemoteBackgroundImages(map)) changed = true;
     if ('dualScreenScene' in map) {
-      this.dualScreenScene = textAt(map, 'dualScreenScene', 'home');
-      this.dualScreenTitle = textAt(map, 'dualScreenTitle', '');
-      this.dualScreenSubtitle = textAt(map, 'dualScreenSubtitle', '');
-      this.dualScreenAvatarSvg = textAt(map, 'dualScreenAvatarSvg', this.dualScreenAvatarSvg);
+      this.dualScreenScene = map.dualScreenScene ?? 'home';
+      this.dualScreenTitle = map.dualScreenTitle ?? '';
+      this.dualScreenSubtitle = map.dualScreenSubtitle ?? '';
+      this.dualScreenAvatarSvg = map.dualScreenAvatarSvg ?? this.dualScreenAvatarSvg;
       changed = true;
     }
     if ('dualScreenRoute' in map) {
-      this.dualScreenRoute = textAt(map, 'dualScreenRoute', '');
-      const nonce = map.dualScreenRouteNonce;
-      if (nonce !== undefined && nonce !== null && typeof nonce !== 'number') {
-        throw new TypeError(`"dualScreenRouteNonce" is not a number: ${String(nonce)}`);
-      }
-      this.dualScreenRouteNonce = typeof nonce === 'number' && Number.isFinite(nonce) ? Math.trunc(nonce) : 0;
+      this.dualScreenRoute = map.dualScreenRoute ?? '';
+      this.dualScreenRouteNonce = Math.trunc(map.dualScreenRouteNonce ?? 0);
       changed = true;
     }
     if (!('appName' in map)) {
@@ -188,37 +178,34 @@ proto._applyRemoteSelection = async function (this: AllProvider, received: unkno
       return;
     }
 
-    await this._callMember('_applyRemoteGameLibrary', map);
+    await this._applyRemoteGameLibrary(map);
     this._applyRemoteHomeState(map);
-    const match = this._findCustomItem(
-      textAt(map, 'selectedAppName', null),
-      textAt(map, 'selectedPackageName', null),
-    );
-    this.appName = textAt(map, 'appName', '');
-    this.webpAssets = textAt(map, 'webpAssets', this.webpAssets);
+    const match = this._findCustomItem(map.selectedAppName ?? null, map.selectedPackageName ?? null);
+    this.appName = map.appName ?? '';
+    this.webpAssets = map.webpAssets ?? this.webpAssets;
     this.customRowGif = map.customRowGif === true;
     this.customWebpVideo = map.customWebpVideo !== false;
     this.chargeImageFromDevice = map.chargeImageFromDevice === true;
     this.gamepadMode = map.gamepadMode === true;
     this.appSelected = this.appName !== '';
     this.folderOverlayOpen = map.folderOverlayOpen === true;
-    this.folderOverlayName = textAt(map, 'folderOverlayName', this.folderOverlayName);
-    this.openGameLibraryFolderId = textAt(map, 'openGameLibraryFolderId', null);
-    this.openGameLibraryFolderName = textAt(map, 'openGameLibraryFolderName', null);
+    this.folderOverlayName = map.folderOverlayName ?? this.folderOverlayName;
+    this.openGameLibraryFolderId = map.openGameLibraryFolderId ?? null;
+    this.openGameLibraryFolderName = map.openGameLibraryFolderName ?? null;
     if (Array.isArray(map.selectedFolderApps)) {
       this.selectedFolderApps = map.selectedFolderApps
         .filter(isStoredMap)
         .map((entry) => this._appItemFromDualScreenMap(entry));
     }
-    Constant.androidPackageName = textAt(map, 'androidPackageName', '');
-    Constant.iconRowTitle = textAt(map, 'iconRowTitle', '');
-    Constant.customConsoleAnimation = textAt(map, 'customConsoleAnimation', '');
-    Constant.customConsoleGameFilePath = textAt(map, 'customConsoleGameFilePath', '');
-    Constant.customConsoleGameId = textAt(map, 'customConsoleGameId', '');
+    Constant.androidPackageName = map.androidPackageName ?? '';
+    Constant.iconRowTitle = map.iconRowTitle ?? '';
+    Constant.customConsoleAnimation = map.customConsoleAnimation ?? '';
+    Constant.customConsoleGameFilePath = map.customConsoleGameFilePath ?? '';
+    Constant.customConsoleGameId = map.customConsoleGameId ?? '';
     Constant.customConsoleAnimationIsBackground = map.customConsoleAnimationIsBackground === true;
     Constant.selectedAppItem = match;
     if (hasIcon(match)) this.appImage = match!.icon;
-    else this.appImage = map.appImage instanceof Uint8Array ? map.appImage : null;
+    else this.appImage = map.appImage ?? null;
     this.notifyListeners();
   } finally {
     this.applyingRemoteSelection = false;
@@ -238,11 +225,11 @@ proto.refreshSecondaryPresentationState = async function (
     } catch (e) {
       debugPrint(`⚠️ No se pudo recargar customAppsBox: ${e}`);
     }
-    await this._callMember('_loadCustomApps');
+    this._loadCustomApps();
     if (this.homeItems.length === 0 && previous.length > 0) this.homeItems = previous;
-    const removed = this._member('_removeBlockedItemsForCurrentMode')?.() === true;
-    await this._callMember('fetchInstalledApps', { showLoading: false, forceRefresh: true });
-    if (removed) await this._callMember('_saveCustomItems');
+    const removed = this._removeBlockedItemsForCurrentMode();
+    await this.fetchInstalledApps({ showLoading: false, forceRefresh: true });
+    if (removed) await this._saveCustomItems();
   }
   this.notifyListeners();
 };

@@ -186,7 +186,7 @@ proto._loadPreferences = async function (this: AllProvider): Promise<void> {
   const coverRefreshVersion = r('online_game_cover_refresh_version', int) ?? 0;
   if (this.onlineGameCoverLookup && coverRefreshVersion < ONLINE_COVER_REFRESH_VERSION) {
     await prefs.setInt('online_game_cover_refresh_version', ONLINE_COVER_REFRESH_VERSION);
-    void this._callMember('refreshSavedGameLibraryPreviews', { forceOnlineCoverRefresh: true }).catch((error) =>
+    void this.refreshSavedGameLibraryPreviews({ forceOnlineCoverRefresh: true }).catch((error) =>
       debugPrint(`❌ Error refrescando portadas: ${error}`),
     );
   }

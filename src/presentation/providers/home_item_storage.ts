@@ -1,34 +1,13 @@
 // The stored form of the home list: one map of 22 keys per top-level item, in grid order.
 import { debugPrint } from '../../toolkit/debug';
-import { AppItem } from '../../domain/entities/app_item';
+import { APP_ITEM_FIELDS, AppItem, copyAppItem } from '../../domain/entities/app_item';
+
+export { copyAppItem };
 
 export const ANDROID_APP_SHORTCUT = 'android_app_shortcut';
 
 /** The stored map's keys, in the order they are written. */
-export const STORED_ITEM_KEYS = [
-  'type',
-  'name',
-  'icon',
-  'packageName',
-  'shortcutKind',
-  'shortcutPackageName',
-  'shortcutTarget',
-  'versionName',
-  'versionCode',
-  'installedTimestamp',
-  'isProtected',
-  'customAppWebp',
-  'customAppSound',
-  'customAppBadge',
-  'useBadgeAsAnimation',
-  'showBadgeContainer',
-  'hasCustomIcon',
-  'folderIconAsset',
-  'badgeCount',
-  'size',
-  'speed',
-  'apps',
-] as const;
+export const STORED_ITEM_KEYS = APP_ITEM_FIELDS;
 
 export type StoredItemMap = Record<string, unknown>;
 
@@ -72,30 +51,11 @@ export function isStoredMap(value: unknown): value is StoredItemMap {
 
 /** The stored map of an item; a folder's `apps` holds its children's maps, other items' null. */
 export function appItemToStoredMap(item: AppItem, real: (n: number) => unknown = (n) => n): StoredItemMap {
-  return {
-    type: item.type,
-    name: item.name,
-    icon: item.icon,
-    packageName: item.packageName,
-    shortcutKind: item.shortcutKind,
-    shortcutPackageName: item.shortcutPackageName,
-    shortcutTarget: item.shortcutTarget,
-    versionName: item.versionName,
-    versionCode: item.versionCode,
-    installedTimestamp: item.installedTimestamp,
-    isProtected: item.isProtected,
-    customAppWebp: item.customAppWebp,
-    customAppSound: item.customAppSound,
-    customAppBadge: item.customAppBadge,
-    useBadgeAsAnimation: item.useBadgeAsAnimation,
-    showBadgeContainer: item.showBadgeContainer,
-    hasCustomIcon: item.hasCustomIcon,
-    folderIconAsset: item.folderIconAsset,
-    badgeCount: item.badgeCount,
-    size: real(item.size),
-    speed: item.speed,
-    apps: item.type === 'folder' ? (item.apps ?? []).map((child) => appItemToStoredMap(child, real)) : null,
-  };
+  const map: StoredItemMap = {};
+  for (const key of STORED_ITEM_KEYS) map[key] = item[key];
+  map.size = real(item.size);
+  map.apps = item.type === 'folder' ? (item.apps ?? []).map((child) => appItemToStoredMap(child, real)) : null;
+  return map;
 }
 
 export interface StoredReadRules {
@@ -253,35 +213,6 @@ export function appItemsMatchVisuals(a: AppItem, b: AppItem): boolean {
     a.hasCustomIcon === b.hasCustomIcon &&
     a.installedTimestamp === b.installedTimestamp
   );
-}
-
-/** A new item with every field of `item` but those given. */
-export function copyAppItem(item: AppItem, changes: Partial<AppItem> = {}): AppItem {
-  return new AppItem({
-    name: item.name,
-    icon: item.icon,
-    type: item.type,
-    packageName: item.packageName,
-    shortcutKind: item.shortcutKind,
-    shortcutPackageName: item.shortcutPackageName,
-    shortcutTarget: item.shortcutTarget,
-    versionName: item.versionName,
-    versionCode: item.versionCode,
-    installedTimestamp: item.installedTimestamp,
-    customAppWebp: item.customAppWebp,
-    customAppSound: item.customAppSound,
-    customAppBadge: item.customAppBadge,
-    useBadgeAsAnimation: item.useBadgeAsAnimation,
-    showBadgeContainer: item.showBadgeContainer,
-    hasCustomIcon: item.hasCustomIcon,
-    isProtected: item.isProtected,
-    apps: item.apps,
-    folderIconAsset: item.folderIconAsset,
-    size: item.size,
-    speed: item.speed,
-    badgeCount: item.badgeCount,
-    ...changes,
-  });
 }
 
 export function sumBadgeCounts(items: readonly AppItem[] | null | undefined): number {

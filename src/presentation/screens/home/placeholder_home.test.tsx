@@ -47,11 +47,9 @@ describe('the placeholder home', () => {
     expect(setNearby).toHaveBeenCalledWith(true);
   });
 
-  it('offers an operation the store does not have yet as a disabled button, and shows a failure', async () => {
-    Object.defineProperty(store, 'updateCustomBackgroundImage', { value: undefined });
+  it('shows a failed operation in its status line', async () => {
     Object.assign(store, { addCustomFolder: vi.fn(async () => Promise.reject(new Error('no space'))) });
     mount();
-    expect(button('pick-background').disabled).toBe(true);
     await act(async () => fireEvent.click(button('add-folder')));
     expect(document.querySelector('[role="status"]')?.textContent).toBe('addCustomFolder failed: Error: no space');
   });

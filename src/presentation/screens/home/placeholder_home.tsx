@@ -1,5 +1,5 @@
 // A plain home shown after the splash until the real home page is in place: it names its entry
-// point and offers buttons for store operations, each used only once the store has it.
+// point and offers buttons for store operations.
 import { useEffect, useState } from 'react';
 import { useProvider } from '../../../toolkit/provider';
 import { AllProvider } from '../../providers/all_provider';
@@ -31,9 +31,10 @@ export function setLauncherEntryPoint(entry: LauncherEntryPoint): void {
 
 interface StoreAction {
   id: string;
-  label: (store: Record<string, unknown>) => string;
+  label: (store: AllProvider) => string;
+  /** The status line's name of the operation. */
   member: string;
-  args: (store: Record<string, unknown>) => unknown[];
+  run: (store: AllProvider) => unknown;
 }
 
 const storeActions: readonly StoreAction[] = [
@@ -41,18 +42,28 @@ const storeActions: readonly StoreAction[] = [
     id: 'edit-mode',
     label: (s) => (s.reorganizableGrid ? 'Leave edit mode' : 'Edit mode'),
     member: 'setReorganizableGrid',
-    args: (s) => [!s.reorganizableGrid],
+    run: (s) => s.setReorganizableGrid(!s.reorganizableGrid),
   },
-  { id: 'add-folder', label: () => 'Add folder', member: 'addCustomFolder', args: () => ['assets/appIcon/folder.png', 'Folder'] },
-  { id: 'pick-background', label: () => 'Pick a background', member: 'updateCustomBackgroundImage', args: () => [0] },
+  {
+    id: 'add-folder',
+    label: () => 'Add folder',
+    member: 'addCustomFolder',
+    run: (s) => s.addCustomFolder('assets/appIcon/folder.png', 'Folder'),
+  },
+  {
+    id: 'pick-background',
+    label: () => 'Pick a background',
+    member: 'updateCustomBackgroundImage',
+    run: (s) => s.updateCustomBackgroundImage(0),
+  },
   {
     id: 'nearby-mode',
     label: (s) => (s.nearbyModeEnabled ? 'Nearby mode off' : 'Nearby mode on'),
     member: 'setNearbyModeEnabled',
-    args: (s) => [!s.nearbyModeEnabled],
+    run: (s) => s.setNearbyModeEnabled(!s.nearbyModeEnabled),
   },
-  { id: 'import-theme', label: () => 'Import a theme pack', member: 'importThirdPartyThemeZip', args: () => [] },
-  { id: 'restore-theme', label: () => 'Restore the default theme', member: 'restoreThirdPartyTheme', args: () => [] },
+  { id: 'import-theme', label: () => 'Import a theme pack', member: 'importThirdPartyThemeZip', run: (s) => s.importThirdPartyThemeZip() },
+  { id: 'restore-theme', label: () => 'Restore the default theme', member: 'restoreThirdPartyTheme', run: (s) => s.restoreThirdPartyTheme() },
 ];
 
 /** Extra buttons that other screens add until the home page replaces this one. */
@@ -96,14 +107,11 @@ export function PlaceholderHome({ entry = launcherEntryPoint }: { entry?: Launch
   const navigator = useNavigator();
   const l10n = useAppLocalizations();
   const [status, setStatus] = useState('');
-  const members = store as unknown as Record<string, unknown>;
 
   const run = async (action: StoreAction) => {
-    const fn = members[action.member];
-    if (typeof fn !== 'function') return;
     setStatus(`${action.member}…`);
     try {
-      const result = await (fn as (...a: unknown[]) => unknown).apply(store, action.args(members));
+      const result = await action.run(store);
       setStatus(`${action.member}: ${result === undefined ? 'done' : String(result)}`);
     } catch (error) {
       debugPrint(`${action.member} failed: ${error}`);
@@ -143,10 +151,9 @@ export function PlaceholderHome({ entry = launcherEntryPoint }: { entry?: Launch
             key={a.id}
             type="button"
             data-action={a.id}
-            disabled={typeof members[a.member] !== 'function'}
             onClick={() => void run(a)}
           >
-            {a.label(members)}
+            {a.label(store)}
           </button>
         ))}
         <button type="button" data-action="create-folder" onClick={() => void createFolder()}>
