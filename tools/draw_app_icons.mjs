@@ -156,7 +156,20 @@ function folderIcon(index) {
   return c.png();
 }
 
+/** The connectivity pill's signal glyph: white on transparent, tinted by the pill through a mask. */
+function wifiSignalIcon() {
+  const c = new Canvas(SIZE);
+  const cx = 0.5;
+  const cy = 0.8;
+  // Upward quarter-circle fan from -135° to -45°.
+  const fan = sector(cx, cy, (-3 * Math.PI) / 4, -Math.PI / 4);
+  for (const [r0, r1] of [[0.18, 0.28], [0.38, 0.48], [0.58, 0.68]]) c.fill(and(fan, ring(cx, cy, r0, r1)), WHITE);
+  c.fill(circle(cx, cy - 0.02, 0.08), WHITE);
+  return c.png();
+}
+
 const outputs = {
+  'public/assets/icons/wifiSignal2.png': wifiSignalIcon(),
   'public/assets/appIcon/settings.png': settingsIcon(),
   'public/assets/appIcon/log.png': logIcon(),
   'public/assets/appIcon/avatarMaker.png': avatarIcon(),

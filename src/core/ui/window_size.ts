@@ -29,3 +29,22 @@ export function useWindowSize(): { width: number; height: number } {
   }, []);
   return size;
 }
+
+/** The width an element is given, measured as it changes; null until first measured. */
+export function useElementWidth<T extends HTMLElement>(): [(node: T | null) => void, number | null] {
+  const [width, setWidth] = useState<number | null>(null);
+  const [node, setNode] = useState<T | null>(null);
+  useEffect(() => {
+    if (!node) return;
+    const read = () => {
+      const w = node.getBoundingClientRect().width;
+      setWidth((old) => (w > 0 && w !== old ? w : old));
+    };
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(read);
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [node]);
+  return [setNode, width];
+}

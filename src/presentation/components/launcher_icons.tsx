@@ -86,6 +86,58 @@ const glyphs = {
   add: <path d="M11 5h2v6h6v2h-6v6h-2v-6H5v-2h6z" />,
   check: <path d="m9 16.2-4.2-4.2-1.4 1.4L9 19 21 7l-1.4-1.4z" />,
   info: <path d="M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20zm-1 8v7h2v-7zm0-4v2h2V6z" fillRule="evenodd" />,
+  batteryAlert: (
+    <path d="M10 2h4v2h3v18H7V4h3zM9 6v14h6V6zm2 2h2v7h-2zm0 8.5h2v2h-2z" fillRule="evenodd" />
+  ),
+  battery1Bar: (
+    <>
+      <path d="M10 2h4v2h3v18H7V4h3zM9 6v14h6V6z" fillRule="evenodd" />
+      <path d="M9 18h6v2H9z" />
+    </>
+  ),
+  battery3Bar: (
+    <>
+      <path d="M10 2h4v2h3v18H7V4h3zM9 6v14h6V6z" fillRule="evenodd" />
+      <path d="M9 14h6v6H9z" />
+    </>
+  ),
+  battery5Bar: (
+    <>
+      <path d="M10 2h4v2h3v18H7V4h3zM9 6v14h6V6z" fillRule="evenodd" />
+      <path d="M9 10h6v10H9z" />
+    </>
+  ),
+  battery6Bar: (
+    <>
+      <path d="M10 2h4v2h3v18H7V4h3zM9 6v14h6V6z" fillRule="evenodd" />
+      <path d="M9 8h6v12H9z" />
+    </>
+  ),
+  batteryFull: <path d="M10 2h4v2h3v18H7V4h3z" />,
+  refresh: <path d="M12 4a8 8 0 0 1 7.4 5H17l3.5 3.5L24 9h-2.5A10 10 0 1 0 22 14h-2.1A8 8 0 1 1 12 4z" />,
+  sportsEsports: (
+    <path
+      d="M7 7h10a5 5 0 0 1 4.9 6l-.8 3.6a2.5 2.5 0 0 1-4.2 1.2L14.5 15.5h-5l-2.4 2.3a2.5 2.5 0 0 1-4.2-1.2L2.1 13A5 5 0 0 1 7 7zm0 2.5v1.5H5.5v1.5H7V14h1.5v-1.5H10V11H8.5V9.5zm8.5 1a1 1 0 1 0 0 2 1 1 0 0 0 0-2zm2 2a1 1 0 1 0 0 2 1 1 0 0 0 0-2z"
+      fillRule="evenodd"
+    />
+  ),
+  fileOpen: <path d="M6 2h8l6 6v7h-2V9h-5V4H6v16h8v2H4V2zm10 15h6l-3-3 1.4-1.4L24 18l-3.6 3.6L19 20.2l2-2.2h-5z" />,
+  folderOpen: <path d="M2 5h7l2 2h9v3H6.5L4 18V7H2zm4.8 6H23l-3 9H3.8z" />,
+  manageSearch: (
+    <>
+      <path d="M2 6h8v2H2zm0 5h6v2H2zm0 5h8v2H2z" />
+      <circle cx="16" cy="11" r="4" fill="none" stroke="currentColor" strokeWidth="2" />
+      <path d="m18.8 13.8 3.7 3.7-1.4 1.4-3.7-3.7z" />
+    </>
+  ),
+  folderOff: (
+    <>
+      <path d="M3 5h7l2 2h9v12H3z" />
+      <path d="m2 3 19 19" stroke="#fff" strokeWidth="3" />
+      <path d="m2 3 19 19" stroke="currentColor" strokeWidth="1.6" />
+    </>
+  ),
+  mail: <path d="M2 5h20v14H2zm2 2v10h16V7l-8 5z" fillRule="evenodd" />,
   warning: <path d="M12 2 1 21h22zm-1 7h2v6h-2zm0 8h2v2h-2z" fillRule="evenodd" />,
 } satisfies Record<string, ReactNode>;
 

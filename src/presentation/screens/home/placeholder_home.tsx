@@ -19,6 +19,7 @@ import { RotatingAppIcon } from '../../components/rotating_app_icon';
 import { showSnackBar } from '../../../toolkit/snack';
 import { CustomText } from './down/custom_text';
 import { NavButtonState } from './down/nav_button_state';
+import { CustomStatusBar } from './up/status_bar/custom_status_bar';
 
 export type LauncherEntryPoint = 'main' | 'dualScreenBottomMain';
 
@@ -129,6 +130,7 @@ export function PlaceholderHome({ entry = launcherEntryPoint }: { entry?: Launch
 
   return (
     <div className="placeholder" data-entry={entry}>
+      {entry === 'main' && <CustomStatusBar backgroundColour="transparent" />}
       <h1>Vexlo Launcher</h1>
       <p>
         Entry point: <code>{entry}</code>

@@ -1,0 +1,193 @@
+// The launcher's own status bar across the top of the upper screen: the connectivity pill on the
+// left; weekday, 12-hour clock, month/day and the battery on its side on the right.
+import { useEffect, useReducer, useRef, type ReactElement } from 'react';
+import { battery, type BatteryPort } from '../../../../../platform/battery';
+import { debugPrint } from '../../../../../toolkit/debug';
+import { colorToCss, type ColorValue } from '../../../../../toolkit/color';
+import { useProvider } from '../../../../../toolkit/provider';
+import { useElementWidth, useWindowSize } from '../../../../../core/ui/window_size';
+import { Localizations } from '../../../../../l10n/localizations';
+import { LauncherIcon, type LauncherIconName } from '../../../../components/launcher_icons';
+import { GradientProvider } from '../../../../providers/gradient_provider';
+import { DownResponsiveMetrics } from '../../down/down_responsive_metrics';
+import { HomeRuntimeVisibility } from '../../home_runtime_visibility';
+import { InternetStatusContainer } from './internet_status_container';
+import { statusBarMetrics } from './status_bar_metrics';
+
+export const clockTickMs = 60_000;
+/** The toolkit's standard red. */
+export const materialRed = 0xfff44336;
+const amber = 0xffb78812;
+const green = 0xff28a82c;
+
+export interface BatteryIconSpec {
+  icon: LauncherIconName;
+  color: number;
+}
+
+/** The battery glyph and its colour for a level in percent (none: not read yet, or never). */
+export function batteryIconFor(level: number | null): BatteryIconSpec {
+  if (level === null || level < 10) return { icon: 'batteryAlert', color: materialRed };
+  if (level < 30) return { icon: 'battery1Bar', color: materialRed };
+  if (level === 30) return { icon: 'battery3Bar', color: materialRed };
+  if (level < 50) return { icon: 'battery3Bar', color: amber };
+  if (level < 70) return { icon: 'battery5Bar', color: green };
+  if (level < 90) return { icon: 'battery6Bar', color: green };
+  return { icon: 'batteryFull', color: green };
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "hh:mm": hours 01 to 12, no am/pm marker. */
+export function formatClockTime(date: Date): string {
+  return `${two(date.getHours() % 12 || 12)}:${two(date.getMinutes())}`;
+}
+
+/** "MM/dd". */
+export function formatMonthDay(date: Date): string {
+  return `${two(date.getMonth() + 1)}/${two(date.getDate())}`;
+}
+
+/** The abbreviated weekday name in the given language. */
+export function formatWeekday(date: Date, languageTag: string | undefined): string {
+  try {
+    return new Intl.DateTimeFormat(languageTag, { weekday: 'short' }).format(date);
+  } catch {
+    return new Intl.DateTimeFormat('en', { weekday: 'short' }).format(date);
+  }
+}
+
+/** The bar's clock and battery, apart from its drawing. */
+export class CustomStatusBarState {
+  _now = new Date();
+  readonly _battery: BatteryPort = battery();
+  _batteryLevel: number | null = null;
+  _isHomeVisible = true;
+  _clockTimer: ReturnType<typeof setInterval> | null = null;
+  mounted = false;
+
+  constructor(private readonly setState: () => void) {}
+
+  initState(): void {
+    this.mounted = true;
+    void this._getBatteryLevel();
+    this._startClockTimer();
+  }
+
+  async _getBatteryLevel(): Promise<void> {
+    try {
+      const level = await this._battery.batteryLevel();
+      if (!this.mounted) return;
+      this._batteryLevel = level;
+      this.setState();
+    } catch (error) {
+      debugPrint(`Error al obtener el nivel de batería: ${error}`);
+    }
+  }
+
+  _startClockTimer(): void {
+    if (this._clockTimer !== null) return;
+    this._clockTimer = setInterval(() => {
+      if (!this.mounted || !this._isHomeVisible) return;
+      this._now = new Date();
+      this.setState();
+    }, clockTickMs);
+  }
+
+  _stopClockTimer(): void {
+    if (this._clockTimer !== null) clearInterval(this._clockTimer);
+    this._clockTimer = null;
+  }
+
+  didChangeVisibility(visible: boolean): void {
+    if (visible === this._isHomeVisible) return;
+    this._isHomeVisible = visible;
+    if (visible) {
+      this._now = new Date();
+      this.setState();
+      void this._getBatteryLevel();
+      this._startClockTimer();
+    } else {
+      this._stopClockTimer();
+    }
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this._stopClockTimer();
+  }
+
+  /** The battery icon turned a quarter turn clockwise, so it lies on its side. */
+  getBatteryIcon(size: number): ReactElement {
+    const { icon, color } = batteryIconFor(this._batteryLevel);
+    return (
+      <span
+        data-battery-icon={icon}
+        data-battery-color={colorToCss(color)}
+        style={{ display: 'inline-flex', flex: 'none', width: size, height: size, transform: 'rotate(90deg)' }}
+      >
+        <LauncherIcon icon={icon} size={size} color={colorToCss(color)} />
+      </span>
+    );
+  }
+}
+
+export function CustomStatusBar({ backgroundColour }: { backgroundColour: ColorValue }) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const stateRef = useRef<CustomStatusBarState | null>(null);
+  const state = (stateRef.current ??= new CustomStatusBarState(rebuild));
+  const theme = useProvider(GradientProvider).currentTheme;
+  const locale = Localizations.localeOf();
+  const visible = HomeRuntimeVisibility.of();
+  const metrics = DownResponsiveMetrics.of({ windowSize: useWindowSize() });
+  const [measure, measured] = useElementWidth<HTMLDivElement>();
+
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  useEffect(() => state.didChangeVisibility(visible), [state, visible]);
+
+  const s = Math.min(metrics.size.width, metrics.size.height);
+  const m = statusBarMetrics(s, metrics.isLandscape, measured ?? metrics.size.width);
+  const text = { color: colorToCss(theme.generalText), fontSize: m.fontSize, fontWeight: 400, whiteSpace: 'nowrap' } as const;
+  const gap = <span style={{ width: m.gap, flex: 'none' }} />;
+  return (
+    <div ref={measure} data-status-bar={m.compact ? 'compact' : 'full'} style={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
+      <div
+        style={{
+          width: '100%',
+          boxSizing: 'border-box',
+          padding: `0 ${m.sidePadding}px`,
+          background: colorToCss(backgroundColour),
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
+        <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex' }}>
+          <InternetStatusContainer />
+        </div>
+        {gap}
+        <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
+          {!m.compact && (
+            <>
+              <span data-status-weekday="" style={text}>
+                {formatWeekday(state._now, locale?.toLanguageTag())}
+              </span>
+              {gap}
+            </>
+          )}
+          <span data-status-time="" style={text}>
+            {formatClockTime(state._now)}
+          </span>
+          {gap}
+          <span data-status-date="" style={text}>
+            {formatMonthDay(new Date())}
+          </span>
+          {gap}
+          {state.getBatteryIcon(m.batteryIconSize)}
+        </div>
+      </div>
+    </div>
+  );
+}
