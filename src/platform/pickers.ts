@@ -17,15 +17,31 @@ export interface PickOptions {
   multiple?: boolean;
 }
 
+export interface FilePickOptions extends PickOptions {
+  /** Sees each chosen file's name and size before it is read; throwing refuses the pick unread. */
+  check?: (file: { name: string; size: number }) => void;
+}
+
 /** A file as the picker delivers it; for a folder, `name` is the path inside the folder. */
 export interface RawPick {
   name: string;
   bytes: Uint8Array;
 }
 
+/** A chosen file whose size is known before its content is read. */
+export interface LazyPick {
+  name: string;
+  size: number;
+  read(): Promise<Uint8Array>;
+}
+
 export interface PickerPort {
-  pickFiles(options: Required<PickOptions>): Promise<RawPick[] | null>;
+  pickFiles(options: Required<PickOptions>): Promise<LazyPick[] | null>;
   pickDirectory(): Promise<RawPick[] | null>;
+}
+
+function eagerPick(r: RawPick): LazyPick {
+  return { name: r.name, size: r.bytes.length, read: async () => r.bytes };
 }
 
 export const FILE_PICKER_CHANNEL = 'com.zolvane.vexlodeck/file_picker';
@@ -60,7 +76,7 @@ export async function readInputFiles(input: HTMLInputElement, directory: boolean
   return picks.length ? picks : null;
 }
 
-function inputPick(options: { accept: string; multiple: boolean; directory: boolean }): Promise<RawPick[] | null> {
+function fileInput(options: { accept: string; multiple: boolean; directory: boolean }): Promise<HTMLInputElement | null> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input');
     input.type = 'file';
@@ -74,17 +90,29 @@ function inputPick(options: { accept: string; multiple: boolean; directory: bool
       done();
       resolve(null);
     });
-    input.addEventListener('change', async () => {
-      try {
-        resolve(await readInputFiles(input, options.directory));
-      } catch (e) {
-        reject(e);
-      } finally {
-        done();
-      }
+    input.addEventListener('change', () => {
+      done();
+      resolve(input);
     });
-    input.click();
+    try {
+      input.click();
+    } catch (e) {
+      done();
+      reject(e);
+    }
   });
+}
+
+async function inputPick(options: { accept: string; multiple: boolean; directory: boolean }): Promise<RawPick[] | null> {
+  const input = await fileInput(options);
+  return input ? readInputFiles(input, options.directory) : null;
+}
+
+async function lazyInputPick(options: { accept: string; multiple: boolean }): Promise<LazyPick[] | null> {
+  const input = await fileInput({ ...options, directory: false });
+  const files = [...(input?.files ?? [])];
+  if (files.length === 0) return null;
+  return files.map((f) => ({ name: f.name, size: f.size, read: async () => new Uint8Array(await f.arrayBuffer()) }));
 }
 
 async function hostPick(args: { extensions: string[]; multiple: boolean; directory: boolean }): Promise<RawPick[] | null> {
@@ -109,12 +137,12 @@ async function hostPick(args: { extensions: string[]; multiple: boolean; directo
 }
 
 export class BrowserPickerPort implements PickerPort {
-  pickFiles(o: Required<PickOptions>): Promise<RawPick[] | null> {
+  async pickFiles(o: Required<PickOptions>): Promise<LazyPick[] | null> {
     if (hasUserGesture()) {
       const accept = o.extensions.map((e) => `.${e}`).join(',');
-      return inputPick({ accept, multiple: o.multiple, directory: false });
+      return lazyInputPick({ accept, multiple: o.multiple });
     }
-    return hostPick({ extensions: o.extensions, multiple: o.multiple, directory: false });
+    return (await hostPick({ extensions: o.extensions, multiple: o.multiple, directory: false }))?.map(eagerPick) ?? null;
   }
 
   pickDirectory(): Promise<RawPick[] | null> {
@@ -138,13 +166,14 @@ function pickDir(): string {
 
 export class FilePicker {
   /** Lets the user pick files; null when nothing was picked. Files outside the extensions are dropped. */
-  static async pickFiles(options: PickOptions = {}): Promise<PickedFile[] | null> {
+  static async pickFiles(options: FilePickOptions = {}): Promise<PickedFile[] | null> {
     const o = normaliseOptions(options);
     const raw = await port.pickFiles(o);
     if (!raw) return null;
     const allowed = raw.filter((r) => o.extensions.length === 0 || o.extensions.includes(extensionOf(r.name)));
     const chosen = o.multiple ? allowed : allowed.slice(0, 1);
     if (chosen.length === 0) return null;
+    for (const r of chosen) options.check?.({ name: safeRelativeSegments(r.name).pop() ?? 'file', size: r.size });
     const dir = pickDir();
     const out: PickedFile[] = [];
     // Every picked file gets its own path: a renamed duplicate never lands on another pick's copy.
@@ -154,8 +183,9 @@ export class FilePicker {
       let path = joinPath(dir, name);
       for (let n = out.length; used.has(path); n++) path = joinPath(dir, `${n}_${name}`);
       used.add(path);
-      await AppFiles.writeBytes(path, r.bytes);
-      out.push({ name, path, bytes: r.bytes });
+      const bytes = await r.read();
+      await AppFiles.writeBytes(path, bytes);
+      out.push({ name, path, bytes });
     }
     return out;
   }
@@ -205,7 +235,7 @@ export function useFakePicker(...answers: FakePickAnswer[]): FakePicker {
   port = {
     async pickFiles(options) {
       requests.push({ kind: 'files', options });
-      return next();
+      return next()?.map(eagerPick) ?? null;
     },
     async pickDirectory() {
       requests.push({ kind: 'directory' });

@@ -93,3 +93,10 @@ export function safeBase64Bytes(text: string | null | undefined, limit: number):
   const bytes = decodeBase64(t);
   return bytes ? safeBytes(bytes, limit) : null;
 }
+
+/** Standard Base64 with padding. */
+export function encodeBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}

@@ -2,8 +2,8 @@
 // applies: name, pictures, music and what the body gives (colours, textures, folder icon, sounds).
 // Files are looked up by lower-case base name wherever they lie; of two with the same base name
 // the one listed later wins. Nothing is read or inflated that the pack does not need.
-import { unzipSync, type UnzipFileInfo } from 'fflate';
 import { AppFiles } from '../../platform/files';
+import { inflateZipEntries, listZipEntries, type ZipEntryInfo } from '../services/zip_entries';
 import {
   extractThirdPartyThemeBackgroundImages,
   extractThirdPartyThemeFolderIconPng,
@@ -59,31 +59,20 @@ function lowerBaseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1).toLowerCase();
 }
 
-interface ArchiveEntry {
-  index: number;
-  originalSize: number;
-}
-
 /**
  * A ZIP archive read through its central directory. Listing inflates nothing; each entry is
  * inflated on demand, only after its declared size passed the limit, into a buffer of exactly
  * that size, so an entry whose data runs on past its size stops there.
  */
 export class ArchiveThemePackSource implements ThemePackSource {
-  private readonly entries = new Map<string, ArchiveEntry>();
+  private readonly entries = new Map<string, ZipEntryInfo>();
 
   constructor(private readonly zip: Uint8Array) {
-    let index = 0;
-    unzipSync(zip, {
-      filter: (info: UnzipFileInfo) => {
-        const i = index++;
-        if (!info.name.endsWith('/')) {
-          const name = lowerBaseName(info.name);
-          if (name !== '') this.entries.set(name, { index: i, originalSize: info.originalSize });
-        }
-        return false;
-      },
-    });
+    for (const info of listZipEntries(zip)) {
+      if (!info.isFile) continue;
+      const name = lowerBaseName(info.name);
+      if (name !== '') this.entries.set(name, info);
+    }
   }
 
   has(name: string): boolean {
@@ -92,10 +81,8 @@ export class ArchiveThemePackSource implements ThemePackSource {
 
   async read(name: string): Promise<Uint8Array | null> {
     const entry = this.entries.get(name);
-    if (!entry || !(entry.originalSize <= themePackFileLimit)) return null;
-    let index = 0;
-    const files = unzipSync(this.zip, { filter: () => index++ === entry.index });
-    const bytes = Object.values(files)[0];
+    if (!entry || !(entry.declaredSize <= themePackFileLimit)) return null;
+    const bytes = inflateZipEntries(this.zip, [entry]).get(entry.index);
     if (!bytes || bytes.length > themePackFileLimit) return null;
     return bytes;
   }

@@ -333,6 +333,18 @@ export class Box<T = unknown> {
     }
   }
 
+  /**
+   * The entries as storage holds them now, decoded afresh with untyped reals as `RecordDouble`;
+   * the box's own contents are not changed (the other instance's writes are included).
+   */
+  async readStoredEntries(): Promise<Array<[RecordKey, unknown]>> {
+    this.checkOpen();
+    await this.ctx.backend.flush();
+    const entries = await this.ctx.backend.load(this.name);
+    const reader = new BinaryReader(new Uint8Array(0), this.ctx.registry, true);
+    return entries.map(([key, bytes]) => [key, decodeValue(bytes, this.ctx.registry, reader)]);
+  }
+
   /** Resolves once every write so far is stored. */
   flush(): Promise<void> {
     return this.ctx.backend.flush();

@@ -282,10 +282,14 @@ export class BinaryReader {
   private readonly shapes: (object | null)[] = [];
   /** The kind of the value that the last `read()` returned (adapters check field kinds with it). */
   lastKind: ValueKind = 'null';
+  // Inside a typed record the adapter reads its fields, so reals stay plain numbers there.
+  private recordDepth = 0;
 
   constructor(
     bytes: Uint8Array,
     private readonly registry: AdapterRegistry,
+    /** Untyped reals come back as `RecordDouble`, so 1.0 stays a real. */
+    private readonly keepReals = false,
   ) {
     this.bytes = bytes;
   }
@@ -295,6 +299,7 @@ export class BinaryReader {
     this.bytes = bytes;
     this.pos = 0;
     this.depth = 0;
+    this.recordDepth = 0;
     this.whole = null;
   }
 
@@ -451,7 +456,7 @@ export class BinaryReader {
         break;
       }
       case Tag.Double:
-        value = this.readRawDouble();
+        value = this.keepReals && this.recordDepth === 0 ? new RecordDouble(this.readRawDouble()) : this.readRawDouble();
         break;
       case Tag.AsciiText:
         value = this.readAsciiText();
@@ -540,7 +545,9 @@ export class BinaryReader {
       const typeId = this.readByte();
       const adapter = this.registry.get(typeId);
       if (!adapter) throw new RecordStoreError(`Cannot read, unknown typeId: ${typeId}. Did you forget to register an adapter?`);
+      this.recordDepth++;
       out = adapter.read(this);
+      this.recordDepth--;
     }
     // Reached only on success; a failure abandons the reader (reset() starts it over).
     this.depth--;

@@ -268,6 +268,8 @@ proto.reloadAfterBackupRestore = async function (this: AllProvider): Promise<voi
     await this._initialize({ showLoading: true });
     await this._restoreLastHomeSelectionIfIdle();
   });
+  // The other display would otherwise save its old home over the restored one.
+  this._publishSelectionBurst();
 };
 
 proto.requestGridScrollOffsetRestore = function (this: AllProvider): void {

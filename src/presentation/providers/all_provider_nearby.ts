@@ -8,7 +8,7 @@ import { PreferenceTypeError, SharedPreferences } from '../../platform/preferenc
 import { RecordStore } from '../../platform/record_store/index';
 import { nowMicros } from '../../platform/clock';
 import { Constant } from '../../core/constants/constants';
-import { safeBase64Bytes } from '../../core/services/safe_image_bytes';
+import { encodeBase64, safeBase64Bytes } from '../../core/services/safe_image_bytes';
 import { UserAvatar, UserAvatarAdapter } from '../../data/records/user_avatar';
 import { textOf } from '../../domain/entities/text_of';
 import { debugPrint } from '../../toolkit/debug';
@@ -41,12 +41,6 @@ export function nearbyRuntimePermissionsFor(sdkInt: number, flavor: string): Run
     if (flavor !== 'play') list.push(RuntimePermission.notification);
   }
   return list;
-}
-
-function base64Encode(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
 }
 
 function logWithStack(prefix: string, error: unknown): void {
@@ -198,7 +192,7 @@ proto._buildNearbyProfilePayload = async function (this: AllProvider): Promise<R
     lastAppName: this._cleanNearbyText(this.appName !== '' ? this.appName : own?.lastAppName, ''),
   };
   const icon = own?.icon;
-  if (icon && icon.length > 0 && icon.length <= NEARBY_ICON_LIMIT_BYTES) payload.iconBase64 = base64Encode(icon);
+  if (icon && icon.length > 0 && icon.length <= NEARBY_ICON_LIMIT_BYTES) payload.iconBase64 = encodeBase64(icon);
   payload.updatedAt = Date.now();
   return payload;
 };

@@ -51,6 +51,11 @@ export class LocaleProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Reads the saved choice again (after storage was replaced under the holder). */
+  reload(): Promise<void> {
+    return this._loadSavedLocale();
+  }
+
   private async _loadSavedLocale(): Promise<void> {
     const prefs = await SharedPreferences.getInstance();
     const saved = prefs.getString(PREFERENCE_KEY) ?? AUTO;
