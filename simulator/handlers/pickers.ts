@@ -18,7 +18,7 @@ function toBytes(b: unknown): Uint8Array {
   return new Uint8Array();
 }
 
-function showPicker(req: PickRequest): Promise<Pick[] | null> {
+function showPicker(req: PickRequest, saved: Pick[]): Promise<Pick[] | null> {
   return new Promise((resolve) => {
     const overlay = document.createElement('div');
     overlay.className = 'sim-picker';
@@ -46,7 +46,16 @@ function showPicker(req: PickRequest): Promise<Pick[] | null> {
     input.onchange = async () => {
       close(await readInputFiles(input, !!req.directory));
     };
-    card.append(title, input, document.createElement('br'), cancel);
+    // Files the launcher saved to the device (backups) can be picked again without a download.
+    const wantsFile = (name: string) => !req.directory && (!req.extensions?.length || req.extensions.some((e) => name.toLowerCase().endsWith(`.${e.toLowerCase()}`)));
+    const savedButtons = saved.filter((f) => wantsFile(f.name)).map((f) => {
+      const b = document.createElement('button');
+      b.className = 'sim-picker-saved';
+      b.textContent = f.name;
+      b.onclick = () => close([{ name: f.name, bytes: f.bytes.slice() }]);
+      return b;
+    });
+    card.append(title, input, ...savedButtons, document.createElement('br'), cancel);
     overlay.append(card);
     document.body.append(overlay);
   });
@@ -61,6 +70,6 @@ export function register(sim: SimulatorContext): void {
       const next = scripted.shift();
       return next ? next.map((p) => ({ name: String(p.name), bytes: toBytes(p.bytes) })) : null;
     }
-    return showPicker(req);
+    return showPicker(req, Array.isArray(sim.state.savedFiles) ? (sim.state.savedFiles as Pick[]) : []);
   });
 }
