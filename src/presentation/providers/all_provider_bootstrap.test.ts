@@ -196,7 +196,7 @@ describe('reset and reload', () => {
     world = setUpStoreWorld();
   });
 
-  it('reloads after a restore under "launcher": settings, avatars in key order, a fetch that shows "apps"', async () => {
+  it('reloads after a restore under "launcher": settings, avatars in key order, a fetch that shows "apps", then tells the other display', async () => {
     world = setUpStoreWorld();
     const store = await bootedStore();
     const box = await RecordStore.openBox('receivedAvatarsBox');
@@ -213,9 +213,11 @@ describe('reset and reload', () => {
     expect(store.receivedAvatars.map((a: { userName: string }) => a.userName)).toEqual(['early', 'late']);
     expect(store.receivedAvatarCount).toBe(2);
     expect(seen).toEqual([[{ showLoading: true, forceRefresh: true }, 'launcher']]);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(publishedMaps(world.host).length).toBe(before);
     expect(store.isLoading).toBe(false);
+    // The other display must take the restored home instead of saving its old one over it.
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(publishedMaps(world.host).length).toBeGreaterThan(before);
+    expect(publishedMaps(world.host).at(-1)).toHaveProperty('homeItems');
   });
 
   it('returns a remembered grid offset once', async () => {
