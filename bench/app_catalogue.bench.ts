@@ -3,7 +3,7 @@
 import { it } from 'vitest';
 import { report, timeIt, timeItAsync } from './harness';
 import { SEED_VERSION_KEY } from '../src/presentation/providers/all_provider_apps';
-import { appItemToStoredMap } from '../src/presentation/providers/home_item_storage';
+import { appItemToStoredMap } from '../src/data/records/home_item_storage';
 import { app, catalogueFixture, folder, slot, type HostApp } from '../src/presentation/providers/catalogue_test_support';
 
 const ICON_BYTES = 2048;

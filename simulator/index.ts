@@ -5,8 +5,7 @@ import { runLaunchedAppHooks, type LaunchedApp } from './launched_app';
 import { DEVICE_PROFILES, findProfile, secondScreenFor, type DeviceProfile, type ScreenSize } from './profiles';
 import { FAKE_APPS, findFakeApp } from './catalogue';
 import { panelSection } from './sim_dialog';
-import { LIFECYCLE_CHANNEL, LIFECYCLE_METHOD } from '../src/toolkit/lifecycle';
-import { NAVIGATION_CHANNEL, POP_ROUTE_METHOD } from '../src/toolkit/navigator';
+import { LIFECYCLE_CHANNEL, LIFECYCLE_METHOD, NAVIGATION_CHANNEL, POP_ROUTE_METHOD } from '../src/platform/system_channels';
 
 const host = new SimulatorHost();
 const root = document.getElementById('simulator')!;

@@ -3,7 +3,7 @@
 import { nowMicros } from './clock';
 import { AppFiles, joinPath } from './files';
 import { MethodChannel, MissingPluginException } from './method_channel';
-import { debugPrint } from '../toolkit/debug';
+import { debugPrint } from './debug';
 
 export interface PickedFile {
   name: string;

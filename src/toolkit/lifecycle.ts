@@ -1,6 +1,7 @@
 // The app-lifecycle observer, fed by the host's lifecycle messages (a covered frame stays "visible" to its page).
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { MethodChannel } from '../platform/method_channel';
+import { LIFECYCLE_CHANNEL, LIFECYCLE_METHOD } from '../platform/system_channels';
 import { debugPrint } from './debug';
 
 export const AppLifecycleState = {
@@ -13,8 +14,7 @@ export const AppLifecycleState = {
 export type AppLifecycleState = (typeof AppLifecycleState)[keyof typeof AppLifecycleState];
 
 /** The channel on which the host reports the app's lifecycle: method "appLifecycleStateChanged", argument the state's name. */
-export const LIFECYCLE_CHANNEL = 'vexlo/lifecycle';
-export const LIFECYCLE_METHOD = 'appLifecycleStateChanged';
+export { LIFECYCLE_CHANNEL, LIFECYCLE_METHOD };
 
 // States in order from foreground to gone; a change passes through every state between.
 const ORDER: AppLifecycleState[] = ['resumed', 'inactive', 'hidden', 'paused', 'detached'];

@@ -1,6 +1,7 @@
 // The navigator: a stack of routes (pages, dialogs and bottom sheets over barriers) with observers.
 import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { MethodChannel } from '../platform/method_channel';
+import { NAVIGATION_CHANNEL, POP_ROUTE_METHOD } from '../platform/system_channels';
 import { ChangeNotifier } from './change_notifier';
 import { colorToCss, type ColorValue } from './color';
 export { colorToCss, type ColorValue } from './color';
@@ -343,8 +344,7 @@ export function setRootNavigator(navigator: NavigatorState | null): void {
 }
 
 /** The host's system back: method "popRoute" answers whether the launcher took it. */
-export const NAVIGATION_CHANNEL = 'vexlo/navigation';
-export const POP_ROUTE_METHOD = 'popRoute';
+export { NAVIGATION_CHANNEL, POP_ROUTE_METHOD };
 
 export function installNavigationChannel(): void {
   new MethodChannel(NAVIGATION_CHANNEL).setMethodCallHandler(async (call) => {

@@ -6,8 +6,10 @@ import { stackOf } from '../../toolkit/error_boundary';
 import { connectToHost } from '../../platform/host_transport';
 import { ensureToolkitInitialized } from '../../toolkit/binding';
 import { DataPreferences } from '../../data/preferences/shared_preferences_service';
+import { DefaultAppSlot } from '../default_apps/default_app_slot';
 import { NativeLifecycleAudioBridge } from '../native/native_lifecycle_audio_bridge';
 import { AppFiles } from '../../platform/files';
+import { loadAssetBytes } from '../../platform/asset_bundle';
 import { RecordStore, type Box } from '../../platform/record_store';
 import { AppItem } from '../../domain/entities/app_item';
 import { ConsoleGamesAdapter, type ConsoleGames } from '../../data/records/console_games';
@@ -56,9 +58,9 @@ export async function _openRecordBoxSafely<T = unknown>(name: string): Promise<B
 }
 
 export async function initializeAppRuntime({ configureSystemUi = true }: { configureSystemUi?: boolean } = {}): Promise<void> {
-  await _runStartupStep('preferences', () => DataPreferences.cargarPreferencias());
+  await _runStartupStep('preferences', () => DataPreferences.cargarPreferencias(DefaultAppSlot.values));
   NativeLifecycleAudioBridge.initialize();
-  await _runStartupStep('default_folder_icon', () => AppItem.initDefaultIcon());
+  await _runStartupStep('default_folder_icon', () => AppItem.initDefaultIcon(loadAssetBytes));
   ensureBindingInitialized();
   await AppFiles.init();
   await RecordStore.init(AppFiles.documentsPath);

@@ -1,6 +1,6 @@
 // Instance-wide variables (the current selection and the default-app slot packages) and two shared
 // operations: the centred toast and the copy of a picked file into the app's own storage.
-import type { AppItem } from '../../presentation/providers/all_provider_types';
+import type { AppItem } from '../../domain/entities/app_item';
 import { AppFiles } from '../../platform/files';
 import { debugPrint } from '../../toolkit/debug';
 import { colorToCss } from '../../toolkit/color';

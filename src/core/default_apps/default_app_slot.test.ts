@@ -12,7 +12,7 @@ import {
 
 beforeEach(async () => {
   useInMemoryPreferences();
-  await DataPreferences.cargarPreferencias();
+  await DataPreferences.cargarPreferencias(DefaultAppSlot.values);
 });
 
 describe('default-app slots', () => {
@@ -55,7 +55,7 @@ describe('default-app slots', () => {
 
   it('the loader reads every stored key, with the spelling of the stored keys', async () => {
     useInMemoryPreferences({ defaultNavegator: 'com.web', defaultCamApp: 'com.cam', defaultLog: '', defaultNearbyApp: 'com.n' });
-    await DataPreferences.cargarPreferencias();
+    await DataPreferences.cargarPreferencias(DefaultAppSlot.values);
     expect(DefaultAppSlot.browser.currentPackageName).toBe('com.web');
     expect(DefaultAppSlot.camera.currentPackageName).toBe('com.cam');
     expect(DefaultAppSlot.log.currentPackageName).toBe('');

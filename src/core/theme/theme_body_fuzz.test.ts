@@ -6,7 +6,7 @@ import {
   parseThirdPartyThemeColorOverrides,
 } from './third_party_theme_color_parser';
 import { buildThemeBody, compressLz11, toneSamples, writeCwav } from './theme_body_writer';
-import { mutateBytes, seededRandom } from './fuzz_mutations';
+import { mutateBytes, seededRandom } from '../../platform/fuzz_mutations';
 
 async function runAll(body: Uint8Array): Promise<void> {
   const colors = parseThirdPartyThemeColorOverrides(body);

@@ -1,5 +1,4 @@
 // One placeable or launchable entry: an app, a built-in entry, a shortcut, a badge, a folder or an empty cell.
-import { loadAssetBytes } from '../../platform/asset_bundle';
 
 export type AppItemType = 'app' | 'shortcut' | 'badge' | 'folder' | 'emptySlot';
 
@@ -172,10 +171,10 @@ export class AppItem {
     return this.customAppBadge.trim();
   }
 
-  /** Loads the default folder icon; a missing or unreadable asset leaves it empty. */
-  static async initDefaultIcon(): Promise<void> {
+  /** Loads the default folder icon with the app's asset reader; a missing or unreadable asset leaves it empty. */
+  static async initDefaultIcon(loadAsset: (path: string) => Promise<Uint8Array>): Promise<void> {
     try {
-      AppItem.defaultFolderIcon = await loadAssetBytes(DEFAULT_FOLDER_ICON_ASSET);
+      AppItem.defaultFolderIcon = await loadAsset(DEFAULT_FOLDER_ICON_ASSET);
     } catch {
       AppItem.defaultFolderIcon = new Uint8Array(0);
     }

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { setAssetLoader } from '../../platform/asset_bundle';
 import { AppItem } from './app_item';
 import { InstalledGameEmulator } from './installed_game_emulator';
 import { InstalledIconPack } from './installed_icon_pack';
@@ -67,15 +66,12 @@ describe('AppItem', () => {
   });
 
   it('loads the default folder icon, or leaves it empty when the asset is missing', async () => {
-    setAssetLoader(async (p) => (p === 'assets/appIcon/folder.png' ? new Uint8Array([9]) : new Uint8Array()));
-    await AppItem.initDefaultIcon();
+    await AppItem.initDefaultIcon(async (p) => (p === 'assets/appIcon/folder.png' ? new Uint8Array([9]) : new Uint8Array()));
     expect(AppItem.defaultFolderIcon).toEqual(new Uint8Array([9]));
-    setAssetLoader(async () => {
+    await AppItem.initDefaultIcon(async () => {
       throw new Error('missing');
     });
-    await AppItem.initDefaultIcon();
     expect(AppItem.defaultFolderIcon).toEqual(new Uint8Array());
-    setAssetLoader(null);
   });
 });
 

@@ -3,7 +3,7 @@ import { SharedPreferences } from '../../platform/preferences';
 import { captureDebugPrint } from '../../toolkit/debug';
 import type { AppItem } from '../../domain/entities/app_item';
 import { SEED_VERSION_KEY } from './all_provider_apps';
-import { STORED_ITEM_KEYS, appItemToStoredMap } from './home_item_storage';
+import { STORED_ITEM_KEYS, appItemToStoredMap } from '../../data/records/home_item_storage';
 import { app, assetBytes, catalogueFixture, folder, layout, slot, LAUNCHER_APPS } from './catalogue_test_support';
 
 const SETTINGS = 'com.zolvane.launcher.settings';

@@ -22,7 +22,7 @@ import {
   storedText,
   sumBadgeCounts,
   type StoredItemMap,
-} from './home_item_storage';
+} from '../../data/records/home_item_storage';
 
 export const SEED_VERSION_KEY = 'suggestedHomeAppsSeedVersion';
 const SEED_VERSION = 3;

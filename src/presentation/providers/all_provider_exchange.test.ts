@@ -6,7 +6,7 @@ import { SharedPreferences } from '../../platform/preferences';
 import type { AllProvider } from './all_provider';
 import { RecordStore } from '../../platform/record_store/index';
 import { encodeValue } from '../../platform/record_store/codec';
-import { appItemToStoredMap } from './home_item_storage';
+import { appItemToStoredMap } from '../../data/records/home_item_storage';
 
 let world: StoreWorld;
 afterEach(() => tearDownStoreWorld(world));

@@ -9,7 +9,7 @@ import { Constant } from '../../core/constants/constants';
 import { AppFeatures } from '../../core/config/app_features';
 import { debugPrint } from '../../toolkit/debug';
 import { clampGridRows } from './all_provider_settings';
-import { isStoredMap } from './home_item_storage';
+import { isStoredMap } from '../../data/records/home_item_storage';
 import type { AppItem } from './all_provider_types';
 import {
   checkReceivedSelectionMap,

@@ -7,7 +7,7 @@ import { BackgroundMusic } from '../../core/services/background_music';
 import { Constant } from '../../core/constants/constants';
 import { AppItem } from '../../domain/entities/app_item';
 import { debugPrint } from '../../toolkit/debug';
-import { isStoredMap, storedBytes, storedText } from './home_item_storage';
+import { isStoredMap, storedBytes, storedText } from '../../data/records/home_item_storage';
 
 /** Icons above this size travel without their bytes. */
 export const COMPANION_ICON_LIMIT_BYTES = 65536;

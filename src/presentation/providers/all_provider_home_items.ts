@@ -10,7 +10,7 @@ import { AllProvider } from './all_provider_base';
 import { Constant } from '../../core/constants/constants';
 import { AppItem } from '../../domain/entities/app_item';
 import { LauncherBridge } from '../../core/native/launcher_bridge';
-import { ANDROID_APP_SHORTCUT } from './home_item_storage';
+import { ANDROID_APP_SHORTCUT } from '../../data/records/home_item_storage';
 
 export const DEFAULT_FOLDER_PICTURE = 'assets/appIcon/folder.png';
 /** The 13 folder pictures a folder may show. */

@@ -278,7 +278,7 @@ describe('theme-pack background paths', () => {
 
 describe('damaged archives', () => {
   it('always answers true or false for mutated archives', async () => {
-    const { mutateBytes, seededRandom } = await import('../../core/theme/fuzz_mutations');
+    const { mutateBytes, seededRandom } = await import('../../platform/fuzz_mutations');
     const s = await store();
     const body = buildCompressedThemeBody({
       colorBlocks: { 0x30: Uint8Array.of(1, 2, 3, 4, 5, 6) },

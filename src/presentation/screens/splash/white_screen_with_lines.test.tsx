@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { Navigator, NavigatorState, PageRoute } from '../../../toolkit/navigator';
@@ -26,11 +27,11 @@ function mount() {
   );
 }
 
-function pushCard(title: string) {
+function pushCard(title: string, target: ReactNode = <div data-screen="target" />) {
   act(() => {
     void nav.push(
       new PageRoute({
-        builder: () => <WhiteScreenWithLines provider={store} icon={null} title={title} color={0xff3e3e3e} target={<div data-screen="target" />} />,
+        builder: () => <WhiteScreenWithLines provider={store} icon={null} title={title} color={0xff3e3e3e} target={target} />,
         settings: { name: 'card' },
       }),
     );
@@ -72,14 +73,13 @@ describe('the title card', () => {
     expect(shown()).not.toContain('target');
   });
 
-  it('for "Internet browser" leaves a second home and launches the browser slot', async () => {
+  it('for "Internet browser" leaves the new home it was given and launches the browser slot', async () => {
     host.on('com.zolvane.vexlodeck/launcher_apps', 'launchApp', true);
     Constant.defaultNavegator = 'com.example.browser';
-    pushCard('Internet browser');
+    pushCard('Internet browser', <div data-screen="new-home" />);
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(nav.routes).toHaveLength(2);
-    expect(shown()).not.toContain('target');
-    expect(document.querySelectorAll('[data-entry]')).toHaveLength(1);
+    expect(shown()).toContain('new-home');
     expect(host.callsTo('com.zolvane.vexlodeck/launcher_apps', 'launchApp').map((c) => c.args)).toEqual([
       { packageName: 'com.example.browser' },
     ]);

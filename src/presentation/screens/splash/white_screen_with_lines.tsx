@@ -12,7 +12,6 @@ import { useProvider } from '../../../toolkit/provider';
 import { LineContainer, withOpacity } from '../../components/line_container';
 import { GradientProvider } from '../../providers/gradient_provider';
 import type { AllProvider } from '../../providers/all_provider';
-import { PlaceholderHome } from '../home/placeholder_home';
 
 export const titleCardDurationMs = 1000;
 const browserTitle = 'Internet browser';
@@ -22,6 +21,7 @@ export interface WhiteScreenWithLinesProps {
   icon: ReactNode;
   title: string;
   color: number;
+  /** The screen that takes the card's place; for the browser title, the caller's new home. */
   target: ReactNode;
 }
 
@@ -46,12 +46,8 @@ export function WhiteScreenWithLines({ provider, icon, title, color, target }: W
     // The card replaces only its own route: when something covers it, it waits to be on top again.
     if (!due || !titleCardActive.current || !isCurrent) return;
     titleCardActive.current = false;
-    if (title === browserTitle) {
-      void navigator.pushReplacement(new PageRoute({ builder: () => <PlaceholderHome /> }));
-      void LauncherBridge.launchApp(Constant.defaultNavegator);
-    } else {
-      void navigator.pushReplacement(new PageRoute({ builder: () => target }));
-    }
+    void navigator.pushReplacement(new PageRoute({ builder: () => target }));
+    if (title === browserTitle) void LauncherBridge.launchApp(Constant.defaultNavegator);
   }, [due, isCurrent, navigator, title, target, provider]);
 
   const background = theme.downBackground;

@@ -1,28 +1,35 @@
 // The home tile of an app, shortcut or decorative badge: its artwork and selection ring, the rule by
 // which a first tap selects and a second opens, and the long-press menu with its operations.
-import { useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
 import type { AppItem } from '../../../../../domain/entities/app_item';
 import { AppFeatures } from '../../../../../core/config/app_features';
 import { Constant } from '../../../../../core/constants/constants';
 import { defaultAppSlotForPackage, DefaultAppSlot } from '../../../../../core/default_apps/default_app_slot';
 import { AndroidAppShortcut, LauncherBridge } from '../../../../../core/native/launcher_bridge';
 import { BackgroundMusic } from '../../../../../core/services/background_music';
-import { AppFiles } from '../../../../../platform/files';
 import { useAppLocalizations } from '../../../../../l10n/app_localizations';
-import { showDialog, useNavigator } from '../../../../../toolkit/navigator';
-import { useListen, useMaybeProvider, useSelect } from '../../../../../toolkit/provider';
+import { showDialog } from '../../../../../toolkit/navigator';
+import { useSelect } from '../../../../../toolkit/provider';
 import { showSnackBar } from '../../../../../toolkit/snack';
 import { debugPrint } from '../../../../../toolkit/debug';
 import { BytesImage, useBytesImageUrl } from '../../../../components/bytes_image';
 import { LauncherIcon } from '../../../../components/launcher_icons';
 import { LAUNCHER_DIALOG_BARRIER } from '../../../../components/launcher_action_dialog';
 import { AllProvider } from '../../../../providers/all_provider';
-import { GradientProvider, defaultSelectionIndicatorColor } from '../../../../providers/gradient_provider';
 import { openAppScreen } from '../../../apps/app_screen';
 import { selectLauncherApp } from '../../launcher_selection_service';
 import { showAppAnimationSettingsDialog } from './app_animation_settings_stand_in';
 import { showLauncherAppContextActions, type LauncherActionContext } from './app_context_actions';
 import { HomeIconTileShell, ShelfTileSide } from './home_shelf_grid';
+import {
+  POPUP_SFX,
+  SELECT_SFX,
+  customBadgePath,
+  useFileUrl,
+  useLauncherActionContext,
+  usePressGestures,
+  useTileColors,
+} from './grid_hooks';
 
 export { ShelfTileSide };
 import {
@@ -32,97 +39,6 @@ import {
   fallbackInitialSize,
   notificationDotSide,
 } from './shelf_rules';
-
-export const SELECT_SFX = 'sfxsounds/select1.mp3';
-export const POPUP_SFX = 'sfxsounds/popup1.mp3';
-const DEFAULT_TILE_BORDER = 0xffe0e6ea;
-const LONG_PRESS_MS = 500;
-
-
-/** The tile's theme colours: the tile colour and the selection ring's colour. */
-export function useTileColors(): { tile: number; ring: number } {
-  const gradients = useMaybeProvider(GradientProvider);
-  useListen(gradients);
-  return {
-    tile: gradients?.currentTheme.appTileBorder ?? DEFAULT_TILE_BORDER,
-    ring: gradients?.customColorOverrides.get('selectionIndicator') ?? defaultSelectionIndicatorColor,
-  };
-}
-
-/** The caller's screen as a menu needs it: its navigator, its messages, and whether it is still shown. */
-export function useLauncherActionContext(): LauncherActionContext {
-  const navigator = useNavigator();
-  const l10n = useAppLocalizations();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useMemo(() => ({ navigator, l10n, mounted: () => mounted.current }), [navigator, l10n]);
-}
-
-/** Tap and long press on one element; the long press takes the press so that no tap follows. */
-export function usePressGestures(onTap: (() => void) | null, onLongPress: (() => void) | null) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const fired = useRef(false);
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const clear = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(() => clear, []);
-  return {
-    onPointerDown: (e: React.PointerEvent) => {
-      fired.current = false;
-      start.current = { x: e.clientX, y: e.clientY };
-      clear();
-      if (onLongPress) {
-        timer.current = setTimeout(() => {
-          timer.current = null;
-          fired.current = true;
-          onLongPress();
-        }, LONG_PRESS_MS);
-      }
-    },
-    onPointerMove: (e: React.PointerEvent) => {
-      const s = start.current;
-      if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > 10) clear();
-    },
-    onPointerUp: clear,
-    onPointerCancel: clear,
-    onPointerLeave: clear,
-    onClick: (e: React.MouseEvent) => {
-      e.stopPropagation();
-      if (fired.current) {
-        fired.current = false;
-        return;
-      }
-      onTap?.();
-    },
-    onContextMenu: (e: React.MouseEvent) => e.preventDefault(),
-  };
-}
-
-/** The custom badge picture's path when one is set and the file exists. */
-export function customBadgePath(item: AppItem): string | null {
-  const path = item.customAppBadge.trim();
-  return path !== '' && AppFiles.existsSync(path) ? path : null;
-}
-
-export function useFileUrl(path: string | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    setUrl(null);
-    if (path) AppFiles.blobUrl(path).then((u) => live && setUrl(u), () => live && setUrl(null));
-    return () => {
-      live = false;
-    };
-  }, [path]);
-  return url;
-}
 
 function FallbackArtwork({ item, s }: { item: AppItem; s: number }) {
   return (

@@ -19,7 +19,7 @@ import type { AllProvider } from '../../../../providers/all_provider';
 import { FOLDER_PICTURES } from '../../../../providers/all_provider_home_items';
 import { selectLauncherFolder } from '../../launcher_selection_service';
 import type { LauncherActionContext } from './app_context_actions';
-import { SELECT_SFX } from './custom_app_icon';
+import { SELECT_SFX } from './grid_hooks';
 import { isFreeCell } from './shelf_rules';
 import './folder_dialogs.css';
 

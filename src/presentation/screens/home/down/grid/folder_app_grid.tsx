@@ -12,16 +12,8 @@ import { _applyLauncherAppAnimation } from '../../launcher_selection_service';
 import { DownResponsiveMetrics } from '../down_responsive_metrics';
 import { showAppAnimationSettingsDialog } from './app_animation_settings_stand_in';
 import { showLauncherAppContextActions, type LauncherActionContext } from './app_context_actions';
-import {
-  AppTileBody,
-  _openChangeLaunchScreen as openChangeLaunchScreen,
-  _showAppShortcuts,
-  customBadgePath,
-  useFileUrl,
-  useLauncherActionContext,
-  usePressGestures,
-  useTileColors,
-} from './custom_app_icon';
+import { AppTileBody, _openChangeLaunchScreen as openChangeLaunchScreen, _showAppShortcuts } from './custom_app_icon';
+import { customBadgePath, useFileUrl, useLauncherActionContext, usePressGestures, useTileColors } from './grid_hooks';
 import { HomeEmptySlot, HomeShelfGrid, ShelfTileSide, useBoxConstraints } from './home_shelf_grid';
 import { _ensureEmptySlots, _isAlreadySelected, clampShelfRows, notificationDotSide, swapShelfCells } from './shelf_rules';
 

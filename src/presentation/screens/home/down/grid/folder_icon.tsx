@@ -8,7 +8,7 @@ import { useSelect } from '../../../../../toolkit/provider';
 import { useBytesImageUrl } from '../../../../components/bytes_image';
 import { AllProvider } from '../../../../providers/all_provider';
 import { DEFAULT_FOLDER_PICTURE, FOLDER_PICTURES } from '../../../../providers/all_provider_home_items';
-import { useLauncherActionContext, useTileColors, usePressGestures } from './custom_app_icon';
+import { useLauncherActionContext, useTileColors, usePressGestures } from './grid_hooks';
 import { _openFolderOverlay, _showFolderActions } from './folder_actions';
 import { HomeIconTileShell, ShelfTileSide } from './home_shelf_grid';
 import { folderInitial, folderInitialDiameter, isFreeCell } from './shelf_rules';

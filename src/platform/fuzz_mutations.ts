@@ -1,4 +1,4 @@
-// Seeded mutations of byte strings for the fuzz tests of untrusted theme-pack input.
+// Seeded mutations of byte strings for the fuzz tests of untrusted input (theme packs, stored records).
 
 export type Random = () => number;
 

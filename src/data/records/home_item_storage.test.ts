@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { captureDebugPrint } from '../../toolkit/debug';
+import { captureDebugPrint } from '../../platform/debug';
 import { AppItem } from '../../domain/entities/app_item';
 import {
   STORED_ITEM_KEYS,

@@ -1,5 +1,5 @@
 // The stored form of the home list: one map of 22 keys per top-level item, in grid order.
-import { debugPrint } from '../../toolkit/debug';
+import { debugPrint } from '../../platform/debug';
 import { APP_ITEM_FIELDS, AppItem, copyAppItem } from '../../domain/entities/app_item';
 
 export { copyAppItem };

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { AppUsageLog, AppUsageLogAdapter } from '../../data/records/app_usage_log';
-import { ConsoleGames, ConsoleGamesAdapter } from '../../data/records/console_games';
-import { UserAvatar, UserAvatarAdapter } from '../../data/records/user_avatar';
-import { AdapterRegistry, asDouble, decodeValue, encodeValue } from './codec';
-import { RecordStoreError } from './errors';
-import { seededRandom as rng } from '../../core/theme/fuzz_mutations';
+import { AppUsageLog, AppUsageLogAdapter } from './app_usage_log';
+import { ConsoleGames, ConsoleGamesAdapter } from './console_games';
+import { UserAvatar, UserAvatarAdapter } from './user_avatar';
+import { AdapterRegistry, asDouble, decodeValue, encodeValue } from '../../platform/record_store/codec';
+import { RecordStoreError } from '../../platform/record_store/errors';
+import { seededRandom as rng } from '../../platform/fuzz_mutations';
 
 const registry = new AdapterRegistry();
 registry.register(new AppUsageLogAdapter());
