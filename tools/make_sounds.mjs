@@ -112,7 +112,12 @@ function homeTrack() {
   return render(32 * beat, notes);
 }
 
-const outputs = { ...effects, 'sounds/homeMenu.mp3': homeTrack() };
+const outputs = {
+  ...effects,
+  'sounds/homeMenu.mp3': homeTrack(),
+  // The about screen's close: a soft falling pair of notes.
+  'sounds/close.mp3': render(0.3, [note(0, 0.12, G5, { wave: 'triangle', level: 0.4 }), note(0.1, 0.18, C5, { wave: 'triangle', level: 0.35, decay: 1.6 })]),
+};
 const work = mkdtempSync(join(tmpdir(), 'sounds-'));
 try {
   for (const [path, samples] of Object.entries(outputs)) {

@@ -2,6 +2,9 @@
 
 export const MAKER_WEB_PAGE = 'https://www.zolvane.com/';
 
+/** The maker's contact address, shown and used by the contact link. */
+export const MAKER_CONTACT_EMAIL = 'contact@zolvane.com';
+
 /** The emulator the install actions point to when no compatible one is installed. */
 export const SUGGESTED_EMULATOR_PACKAGE = 'com.swordfish.lemuroid';
 

@@ -25,12 +25,26 @@ export const contextActionKeys: ReadonlySet<LogicalKeyName> = new Set([
   LogicalKey.gameButton4,
 ]);
 
+/** The keys that close the about and notice screens: back and primary keys, but not Start. */
+export const infoScreenCloseKeys: ReadonlySet<LogicalKeyName> = new Set([
+  LogicalKey.escape,
+  LogicalKey.goBack,
+  LogicalKey.gameButtonB,
+  LogicalKey.gameButton2,
+  LogicalKey.enter,
+  LogicalKey.select,
+  LogicalKey.space,
+  LogicalKey.gameButtonA,
+  LogicalKey.gameButton1,
+]);
+
 const inSet = (set: ReadonlySet<LogicalKeyName>) => (event: KeyEvent) => isKeyDown(event) && set.has(event.key);
 const isKey = (key: LogicalKeyName) => (event: KeyEvent) => isKeyDown(event) && event.key === key;
 
 export const isBackActionKey = inSet(backActionKeys);
 export const isPrimaryActionKey = inSet(primaryActionKeys);
 export const isContextActionKey = inSet(contextActionKeys);
+export const isInfoScreenCloseKey = inSet(infoScreenCloseKeys);
 
 export const isUpKey = isKey(LogicalKey.arrowUp);
 export const isDownKey = isKey(LogicalKey.arrowDown);

@@ -1,6 +1,6 @@
 // The app drawer: a search field over a grid of every launchable entry; also the system's app picker.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { colorToCss as argbToCss } from '../../../toolkit/color';
+import { colorToCss as argbToCss, gradientToCss } from '../../../toolkit/color';
 import { DefaultAppSlot, defaultAppSlotForPackage } from '../../../core/default_apps/default_app_slot';
 import { LauncherWindowClass, type LogicalSize } from '../../../core/layout/launcher_window_class';
 import { lineBackgroundPainter, PaintArea } from '../../../core/ui/line_background_painter';
@@ -411,12 +411,6 @@ function modeName(mode: AppScreenMode): string {
   if (mode.slot) return `slot:${mode.slot.name}`;
   for (const flag of ['changeLaunch', 'browser', 'community', 'music', 'camera', 'log'] as const) if (mode[flag]) return flag;
   return 'plain';
-}
-
-function gradientToCss(stops: readonly number[]): string {
-  if (stops.length === 0) return 'transparent';
-  if (stops.length === 1) return argbToCss(stops[0]);
-  return `linear-gradient(to bottom, ${stops.map(argbToCss).join(', ')})`;
 }
 
 /** Scrolls forward until a tile beyond the viewport's end has its far edge at that end; never back. */

@@ -14,6 +14,15 @@ export interface MountedHomePart {
   setVisible(visible: boolean): void;
 }
 
+/** Renders `children` under the app's holders and its localizations. */
+export function renderInLauncherScope(store: AllProvider, children: ReactNode): void {
+  render(
+    <ProviderScope providers={[store, new LocaleProvider(), new GradientProvider()]}>
+      <LauncherApp title="test">{children}</LauncherApp>
+    </ProviderScope>,
+  );
+}
+
 /** Renders `part` and lets the fake clock run the first answers. Needs a store world (fake host, timers). */
 export async function mountHomePart(part: ReactNode): Promise<MountedHomePart> {
   const store = new AllProvider({ nativeNotificationServicesEnabled: false });
@@ -23,13 +32,7 @@ export async function mountHomePart(part: ReactNode): Promise<MountedHomePart> {
     setVisible = set;
     return <HomeRuntimeVisibility visible={visible}>{part}</HomeRuntimeVisibility>;
   }
-  render(
-    <ProviderScope providers={[store, new LocaleProvider(), new GradientProvider()]}>
-      <LauncherApp title="test">
-        <Harness />
-      </LauncherApp>
-    </ProviderScope>,
-  );
+  renderInLauncherScope(store, <Harness />);
   await act(() => vi.advanceTimersByTimeAsync(0));
   return { store, setVisible: (v) => act(() => setVisible(v)) };
 }
