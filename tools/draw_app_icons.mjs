@@ -168,6 +168,64 @@ function wifiSignalIcon() {
   return c.png();
 }
 
+// The five shortcut buttons of the lower screen: notebook, friends, notifications, browser, community.
+function notebookButton() {
+  const c = new Canvas(SIZE);
+  c.fill(tile(), vertical([1, 0.92, 0.36, 1], [0.96, 0.74, 0.12, 1]));
+  c.fill(roundRect(0.26, 0.16, 0.74, 0.84, 0.05), WHITE);
+  for (let i = 0; i < 5; i++) c.fill(roundRect(0.32, 0.28 + i * 0.11, 0.68, 0.3 + i * 0.11, 0.01), [0.55, 0.7, 0.95, 1]);
+  c.fill(roundRect(0.3, 0.16, 0.33, 0.84, 0.01), [0.95, 0.4, 0.4, 1]);
+  return c.png();
+}
+
+function friendsButton() {
+  const c = new Canvas(SIZE);
+  c.fill(tile(), vertical([1, 0.7, 0.3, 1], [0.95, 0.48, 0.1, 1]));
+  const person = (cx, s) =>
+    or(circle(cx, 0.38 * s + (1 - s) * 0.5, 0.11 * s), and(circle(cx, 0.78, 0.22 * s), (x, y) => y < 0.78));
+  c.fill(person(0.64, 0.85), [1, 0.9, 0.78, 1]);
+  c.fill(person(0.4, 1), WHITE);
+  return c.png();
+}
+
+function notificationsButton() {
+  const c = new Canvas(SIZE);
+  c.fill(tile(), vertical([0.45, 0.82, 0.45, 1], [0.2, 0.6, 0.25, 1]));
+  const bell = or(and(circle(0.5, 0.46, 0.2), (x, y) => y < 0.5), roundRect(0.3, 0.46, 0.7, 0.66, 0.02), roundRect(0.24, 0.64, 0.76, 0.7, 0.03));
+  c.fill(bell, WHITE);
+  c.fill(circle(0.5, 0.75, 0.06), WHITE);
+  c.fill(circle(0.7, 0.3, 0.09), [0.95, 0.3, 0.25, 1]);
+  return c.png();
+}
+
+function browserButton() {
+  const c = new Canvas(SIZE);
+  c.fill(tile(), vertical([0.35, 0.7, 1, 1], [0.1, 0.45, 0.85, 1]));
+  c.fill(ring(0.5, 0.5, 0.26, 0.3), WHITE);
+  c.fill(and(circle(0.5, 0.5, 0.27), (x, y) => Math.abs(((x - 0.5) / 0.12) ** 2 + ((y - 0.5) / 0.27) ** 2 - 1) < 0.18), WHITE);
+  c.fill(and(circle(0.5, 0.5, 0.27), (x, y) => Math.abs(x - 0.5) < 0.016 || Math.abs(y - 0.5) < 0.016), WHITE);
+  return c.png();
+}
+
+function communityButton() {
+  const c = new Canvas(SIZE);
+  c.fill(tile(), vertical([0.7, 0.5, 1, 1], [0.45, 0.25, 0.8, 1]));
+  c.fill(or(roundRect(0.18, 0.24, 0.82, 0.66, 0.12), (x, y) => y >= 0.64 && y <= 0.8 && x >= 0.3 && x <= 0.3 + (0.8 - y) * 1.2), WHITE);
+  for (const x of [0.36, 0.5, 0.64]) c.fill(circle(x, 0.45, 0.045), [0.55, 0.35, 0.9, 1]);
+  return c.png();
+}
+
+/** The maker's mark on the launch screen: a white Z on transparent. */
+function makerLogo() {
+  const c = new Canvas(SIZE * 2);
+  const t = 0.1;
+  const diagonal = (x, y) => Math.abs(x + y - 1) / Math.SQRT2 < t * 0.75 && y > 0.2 && y < 0.8;
+  c.fill(or(roundRect(0.2, 0.16, 0.8, 0.16 + t, 0.02), roundRect(0.2, 0.84 - t, 0.8, 0.84, 0.02), diagonal), WHITE);
+  return c.png();
+}
+
+const buttonIcons = [notebookButton, friendsButton, notificationsButton, browserButton, communityButton];
+
 const outputs = {
   'public/assets/icons/wifiSignal2.png': wifiSignalIcon(),
   'public/assets/appIcon/settings.png': settingsIcon(),
@@ -178,6 +236,8 @@ const outputs = {
   'public/assets/badgets/colored_badget': badgeIcon(),
 };
 for (let i = 0; i <= 12; i++) outputs[`public/assets/appIcon/folder${i === 0 ? '' : i}.png`] = folderIcon(i);
+buttonIcons.forEach((draw, i) => (outputs[`public/assets/icons/${i + 1}.png`] = draw()));
+outputs['public/assets/appIcon/zolvane.png'] = makerLogo();
 
 for (const [path, bytes] of Object.entries(outputs)) {
   const full = resolve(root, path);

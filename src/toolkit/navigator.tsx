@@ -274,13 +274,25 @@ export class NavigatorState extends ChangeNotifier {
     return true;
   }
 
-  /** Replaces the top route; the old one completes with `result`. */
-  pushReplacement<T = unknown, R = unknown>(route: Route<T>, result?: R): Promise<T | undefined> {
+  /**
+   * Replaces the top route; the old one completes with `result`, or, with `settleWithReplacement`,
+   * with the new route's own result once that one is gone (so whoever pushed the old one waits for it).
+   */
+  pushReplacement<T = unknown, R = unknown>(
+    route: Route<T>,
+    result?: R,
+    { settleWithReplacement = false }: { settleWithReplacement?: boolean } = {},
+  ): Promise<T | undefined> {
     const old = this._routes.pop();
     if (!old) return this.push(route);
     route._install(this);
     this._routes.push(route as Route);
-    old._complete(result);
+    if (settleWithReplacement) {
+      old.focusScope.unfocus();
+      void route.popped.then((r) => old._complete(r));
+    } else {
+      old._complete(result);
+    }
     this.notifyObservers((o) => o.didReplace?.(route as Route, old));
     this.notifyListeners();
     return route.popped;

@@ -139,6 +139,43 @@ const glyphs = {
   ),
   mail: <path d="M2 5h20v14H2zm2 2v10h16V7l-8 5z" fillRule="evenodd" />,
   warning: <path d="M12 2 1 21h22zm-1 7h2v6h-2zm0 8h2v2h-2z" fillRule="evenodd" />,
+  // Emulator looks in the emulator selector.
+  videogameAsset: (
+    <path d="M3 7h18v10H3zm4 2v2H5v2h2v2h2v-2h2v-2H9V9zm8.5 1a1.2 1.2 0 1 0 0 2.4 1.2 1.2 0 0 0 0-2.4zm2 2.4a1.2 1.2 0 1 0 0 2.4 1.2 1.2 0 0 0 0-2.4z" fillRule="evenodd" />
+  ),
+  gamepad: <path d="M9 2h6v6l-3 3-3-3zm0 20h6v-6l-3-3-3 3zM2 9v6h6l3-3-3-3zm20 0v6h-6l-3-3 3-3z" />,
+  tabletAndroid: <path d="M6 2h12a2 2 0 0 1 2 2v16a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2zm0 3v13h12V5zm4 15v1h4v-1z" fillRule="evenodd" />,
+  memory: (
+    <path d="M7 5h10a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2H7a2 2 0 0 1-2-2V7a2 2 0 0 1 2-2zm2 4v6h6V9zM8 2h2v3H8zm6 0h2v3h-2zM8 19h2v3H8zm6 0h2v3h-2zM2 8h3v2H2zm0 6h3v2H2zm17-6h3v2h-3zm0 6h3v2h-3z" fillRule="evenodd" />
+  ),
+  gameController: (
+    <path d="M7 7h10a5 5 0 0 1 4.9 6l-.8 3.6a2.5 2.5 0 0 1-4.2 1.2l-2.4-2.3h-5l-2.4 2.3a2.5 2.5 0 0 1-4.2-1.2L2.1 13A5 5 0 0 1 7 7zm0 2.5v1.5H5.5v1.5H7V14h1.5v-1.5H10V11H8.5V9.5zm8.5 1a1 1 0 1 0 0 2 1 1 0 0 0 0-2zm2 2a1 1 0 1 0 0 2 1 1 0 0 0 0-2z" fillRule="evenodd" />
+  ),
+  autoMode: (
+    <>
+      <path d="M12 3a9 9 0 0 1 8.7 6.7l-2 .5A7 7 0 0 0 5.6 9H8l-3.5 3.5L1 9h2.5A9 9 0 0 1 12 3zm0 18a9 9 0 0 1-8.7-6.7l2-.5A7 7 0 0 0 18.4 15H16l3.5-3.5L23 15h-2.5A9 9 0 0 1 12 21z" />
+      <path d="m12 8 1.2 2.8L16 12l-2.8 1.2L12 16l-1.2-2.8L8 12l2.8-1.2z" />
+    </>
+  ),
+  shop: <path d="M9 4h6a2 2 0 0 1 2 2v1h4v13H3V7h4V6a2 2 0 0 1 2-2zm0 3h6V6H9zm1 4v6l5-3z" fillRule="evenodd" />,
+  openInBrowser: <path d="M4 4h16a1 1 0 0 1 1 1v14a1 1 0 0 1-1 1h-5v-2h4V8H5v10h4v2H4a1 1 0 0 1-1-1V5a1 1 0 0 1 1-1zm8 6 4 4h-3v6h-2v-6H8z" />,
+  // Built-in screens on their title cards.
+  brush: <path d="M20.7 4.6a1.3 1.3 0 0 0-1.8-.2L9.6 12.3l2.1 2.1 7.9-9.3c.4-.4.4-1 .1-1.5zM8.4 13.6C6.2 13.6 5 15.2 5 17c0 1-.6 1.8-2 2.2 1 .9 2.6 1.3 4 1.3 2.8 0 4.5-1.8 4.5-4.1z" />,
+  person: <path d="M12 3a4.5 4.5 0 1 1 0 9 4.5 4.5 0 0 1 0-9zm0 10.5c4.4 0 8 2.2 8 5V21H4v-2.5c0-2.8 3.6-5 8-5z" />,
+  message: <path d="M4 3h16a2 2 0 0 1 2 2v11a2 2 0 0 1-2 2H7l-4 4V5a2 2 0 0 1 1-2zm3 5v2h10V8zm0 4v2h7v-2z" fillRule="evenodd" />,
+  barChart: <path d="M4 19h16v2H4zM5 10h3v8H5zm5.5-6h3v14h-3zM16 13h3v5h-3z" />,
+  warningAmberRounded: (
+    <path d="M10.3 3.9a2 2 0 0 1 3.4 0l8 13.9a2 2 0 0 1-1.7 3H4a2 2 0 0 1-1.7-3zM12 6 4.3 19h15.4zm-1 4h2v5h-2zm0 6.2h2v2h-2z" fillRule="evenodd" />
+  ),
+  cameraAlt: <path d="M9 3h6l1.8 2H20a2 2 0 0 1 2 2v11a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V7a2 2 0 0 1 2-2h3.2zm3 5a4.5 4.5 0 1 0 0 9 4.5 4.5 0 0 0 0-9z" fillRule="evenodd" />,
+  menu: <path d="M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z" />,
+  contacts: (
+    <path d="M4 1h16v2H4zm0 20h16v2H4zM4 5h16a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V7a2 2 0 0 1 2-2zm8 2.5a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5zM7 17h10c0-2-2.2-3.3-5-3.3S7 15 7 17z" fillRule="evenodd" />
+  ),
+  groupsRounded: (
+    <path d="M12 5a3 3 0 1 1 0 6 3 3 0 0 1 0-6zM5 7.5a2.2 2.2 0 1 1 0 4.4 2.2 2.2 0 0 1 0-4.4zm14 0a2.2 2.2 0 1 1 0 4.4 2.2 2.2 0 0 1 0-4.4zM12 12.5c3.3 0 6 1.5 6 3.5v2H6v-2c0-2 2.7-3.5 6-3.5zm-7 .7c.6 0 1.1 0 1.6.2A4 4 0 0 0 5 16v2H1v-1.6C1 14.6 2.8 13.2 5 13.2zm14 0c2.2 0 4 1.4 4 3.2V18h-4v-2a4 4 0 0 0-1.6-2.6c.5-.2 1-.2 1.6-.2z" />
+  ),
+  gridView: <path d="M3 3h8v8H3zm10 0h8v8h-8zM3 13h8v8H3zm10 0h8v8h-8z" />,
 } satisfies Record<string, ReactNode>;
 
 export type LauncherIconName = keyof typeof glyphs;

@@ -15,6 +15,7 @@ import './all_provider_game_selection';
 import './all_provider_nearby';
 import './all_provider_folders';
 import './all_provider_game_library';
+import './all_provider_game_library_open';
 
 export { AllProvider, addAllProviderInitializer, addAllProviderConstructedHook } from './all_provider_base';
 export type { AllProviderOptions } from './all_provider_base';

@@ -120,7 +120,7 @@ export function PlaceholderHome({ entry = launcherEntryPoint }: { entry?: Launch
     }
   };
 
-  const launch = () => new NavButtonState(store).openSelectedFromGamepad();
+  const launch = () => new NavButtonState(store, { navigator, l10n, mounted: () => true }).openSelectedFromGamepad();
   const createFolder = async () => {
     const data = await showFolderCreationFlow({ navigator, l10n, mounted: () => true });
     if (!data) return;

@@ -85,4 +85,31 @@ describe('the title card', () => {
     ]);
     Constant.defaultNavegator = '';
   });
+
+  it('without a browser chosen asks the host to launch nothing', async () => {
+    Constant.defaultNavegator = '';
+    pushCard('Internet browser');
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(document.querySelectorAll('[data-entry]')).toHaveLength(1);
+    expect(host.callsTo('com.zolvane.vexlodeck/launcher_apps', 'launchApp')).toEqual([]);
+  });
+
+  it('lets whoever pushed the card wait until the screen that replaced it closes', async () => {
+    let settled = false;
+    act(() => {
+      void nav
+        .push(
+          new PageRoute({
+            builder: () => <WhiteScreenWithLines provider={store} icon={null} title="Apps" color={0xff3e3e3e} target={<div data-screen="target" />} />,
+          }),
+        )
+        .then(() => (settled = true));
+    });
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(shown()).toContain('target');
+    expect(settled).toBe(false);
+    act(() => void nav.pop());
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(settled).toBe(true);
+  });
 });

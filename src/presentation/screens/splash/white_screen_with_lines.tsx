@@ -46,8 +46,10 @@ export function WhiteScreenWithLines({ provider, icon, title, color, target }: W
     // The card replaces only its own route: when something covers it, it waits to be on top again.
     if (!due || !titleCardActive.current || !isCurrent) return;
     titleCardActive.current = false;
-    void navigator.pushReplacement(new PageRoute({ builder: () => target }));
-    if (title === browserTitle) void LauncherBridge.launchApp(Constant.defaultNavegator);
+    // Whoever pushed the card waits until the screen it announced has closed.
+    void navigator.pushReplacement(new PageRoute({ builder: () => target }), undefined, { settleWithReplacement: title !== browserTitle });
+    // Without a browser chosen there is no app to start.
+    if (title === browserTitle && Constant.defaultNavegator.trim() !== '') void LauncherBridge.launchApp(Constant.defaultNavegator);
   }, [due, isCurrent, navigator, title, target, provider]);
 
   const background = theme.downBackground;

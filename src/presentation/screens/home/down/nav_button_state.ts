@@ -1,22 +1,385 @@
-// A stand-in for the navigation bar's open logic until the bar itself is in place: opening the
-// current selection asks for authentication first when the item is protected, then launches its package.
+// The open logic of the whole home: whatever the user opens from the home (Open button, a grid's
+// launch, a primary key, the second display) ends in `_handleOpenPress`.
+import { createElement, type ReactNode } from 'react';
 import { Constant } from '../../../../core/constants/constants';
+import { MAKER_WEB_PAGE, SUGGESTED_EMULATOR_PACKAGE, fdroidWebPage, playStoreAppLink, playStoreWebPage } from '../../../../core/config/external_addresses';
+import {
+  defaultAppSlotForAppName,
+  defaultAppSlotForPackage,
+  defaultAppSlotForShortcutTitle,
+  type DefaultAppSlot,
+} from '../../../../core/default_apps/default_app_slot';
+import { GameEmulatorBridge } from '../../../../core/native/game_emulator_bridge';
 import { LauncherBridge } from '../../../../core/native/launcher_bridge';
+import { InAppReviewService } from '../../../../core/review/in_app_review_service';
+import { BackgroundMusic } from '../../../../core/services/background_music';
+import type { AppLocalizations } from '../../../../l10n/app_localizations';
+import { canLaunchUrl, FLAG_ACTIVITY_NEW_TASK, launchIntent, launchUrl } from '../../../../platform/device';
+import { HapticFeedback } from '../../../../platform/haptics';
 import { debugPrint } from '../../../../toolkit/debug';
+import { PageRoute, type NavigatorState } from '../../../../toolkit/navigator';
+import { showSnackBar } from '../../../../toolkit/snack';
+import { GameLauncher } from '../../../components/game_launch_screen';
+import { _showGameLaunchErrorDialog, _showQuickEmulatorSelector, type GameLaunchDialogHost } from '../../../components/game_launch_dialogs';
+import { LauncherDialogAction } from '../../../components/launcher_action_dialog';
+import { LauncherIcon, type LauncherIconName } from '../../../components/launcher_icons';
 import type { AllProvider } from '../../../providers/all_provider';
+import type { AppItem } from '../../../providers/all_provider_types';
+import { WhiteScreenWithLines } from '../../splash/white_screen_with_lines';
+import { AvatarCreator } from '../../avatar_studio/avatar_creator';
+import { CameraScreen } from '../../camera/camera_screen';
+import { FriendsScreen } from '../../friends/friends_screen';
+import { HealthInfo } from '../../health/health_info';
+import { LogScreen } from '../../log/log_screen';
+import { NearbyPlazaView } from '../../nearby_plaza/nearby_plaza_view';
+import { PaintGrid } from '../../notes/paint_grid';
+import { NotifyScreen } from '../../notify/notify_screen';
+
+export const CAMERA_BUILT_IN_ID = 'com.zolvane.launcher.camera';
+export const BROWSER_TITLE = 'Internet browser';
+const CONSOLE_SUFFIX = '_console';
+const CONFIRM_SFX = 'sfxsounds/confirm.mp3';
+
+/** What the open logic needs of the screen it runs from. */
+export interface NavButtonContext {
+  readonly navigator: NavigatorState;
+  readonly l10n: AppLocalizations;
+  /** Whether that screen is still shown. */
+  mounted(): boolean;
+  /** A new home page: where the browser's title card leads while the browser opens. */
+  homePage?: () => ReactNode;
+}
+
+export type BuiltInScreenName =
+  | 'PaintGrid'
+  | 'AvatarCreator'
+  | 'NotifyScreen'
+  | 'LogScreen'
+  | 'HealthInfo'
+  | 'CameraScreen'
+  | 'FriendsScreen'
+  | 'NearbyPlazaView';
+
+export interface BuiltInScreenEntry {
+  color: number;
+  icon: LauncherIconName;
+  /** null: the title card opens the browser slot's app itself. */
+  screen: BuiltInScreenName | null;
+}
+
+type Column<T> = readonly (readonly [string, T])[];
+
+// Each column is tested in its own order; the first key found in the title decides.
+const COLOR_ORDER: Column<number> = [
+  ['notebook', 0xffffeb3b],
+  ['Avatar Maker', 0xff4caf50],
+  ['Notifications', 0xff4caf50],
+  ['qLog', 0xff36cc8e],
+  ['qHealth and qSafety', 0xff343635],
+  ['qCamera', 0xffff9800],
+  [BROWSER_TITLE, 0xff2196f3],
+  ['Friends List', 0xffff9800],
+  ['zoziriRovu', 0xff00ff11],
+];
+const ICON_ORDER: Column<LauncherIconName> = [
+  ['notebook', 'brush'],
+  ['Avatar Maker', 'person'],
+  ['Notifications', 'message'],
+  ['qCamera', 'cameraAlt'],
+  ['qLog', 'barChart'],
+  ['qHealth and qSafety', 'warningAmberRounded'],
+  [BROWSER_TITLE, 'menu'],
+  ['Friends List', 'contacts'],
+  ['zoziriRovu', 'groupsRounded'],
+];
+const SCREEN_ORDER: Column<BuiltInScreenName> = [
+  ['notebook', 'PaintGrid'],
+  ['Avatar Maker', 'AvatarCreator'],
+  ['Notifications', 'NotifyScreen'],
+  ['qCamera', 'CameraScreen'],
+  ['qLog', 'LogScreen'],
+  ['qHealth and qSafety', 'HealthInfo'],
+  ['Friends List', 'FriendsScreen'],
+  ['zoziriRovu', 'NearbyPlazaView'],
+];
+
+function firstMatch<T>(title: string, column: Column<T>, fallback: T): T {
+  for (const [key, value] of column) if (title.includes(key)) return value;
+  return fallback;
+}
+
+/** The title card's colour, icon and target for a selection title. */
+export function builtInScreenFor(iconRowTitle: string): BuiltInScreenEntry {
+  const browser = iconRowTitle.includes(BROWSER_TITLE);
+  const screen = firstMatch<BuiltInScreenName | null>(iconRowTitle, SCREEN_ORDER, null);
+  return {
+    color: firstMatch(iconRowTitle, COLOR_ORDER, 0xff3e3e3e),
+    icon: firstMatch<LauncherIconName>(iconRowTitle, ICON_ORDER, 'home'),
+    screen: screen ?? (browser ? null : 'NotifyScreen'),
+  };
+}
+
+const SCREENS: Readonly<Record<BuiltInScreenName, () => ReactNode>> = {
+  PaintGrid: () => createElement(PaintGrid),
+  AvatarCreator: () => createElement(AvatarCreator),
+  NotifyScreen: () => createElement(NotifyScreen),
+  LogScreen: () => createElement(LogScreen),
+  HealthInfo: () => createElement(HealthInfo),
+  CameraScreen: () => createElement(CameraScreen),
+  FriendsScreen: () => createElement(FriendsScreen),
+  NearbyPlazaView: () => createElement(NearbyPlazaView),
+};
 
 export class NavButtonState {
-  constructor(private readonly provider: AllProvider) {}
+  /** The bar's own state; false once the bar is gone. */
+  mounted = true;
 
-  async openSelectedFromGamepad(): Promise<void> {
+  constructor(
+    readonly provider: AllProvider,
+    public context: NavButtonContext,
+  ) {}
+
+  dispose(): void {
+    this.mounted = false;
+  }
+
+  /** The one entry for opening the selection from outside the bar. */
+  openSelectedFromGamepad(): Promise<void> {
+    return this._handleOpenPress(this.context);
+  }
+
+  private _lightTap(): void {
+    if (this.provider.enableHaptikFeedback) void HapticFeedback.lightImpact();
+  }
+
+  private _live(context: NavButtonContext): boolean {
+    return this.mounted && context.mounted();
+  }
+
+  async _handleOpenPress(context: NavButtonContext): Promise<void> {
+    const provider = this.provider;
+    void BackgroundMusic.playSfx(CONFIRM_SFX);
+    this._lightTap();
+
     const item = Constant.selectedAppItem;
-    if (item?.isProtected && !(await this.provider.authenticateUser())) return;
-    const pkg = Constant.androidPackageName;
-    if (pkg.trim() === '') return;
+    if (item?.isProtected) {
+      const ok = await provider.authenticateUser();
+      if (!context.mounted()) return;
+      if (!ok) {
+        showSnackBar(context.l10n.authenticationfailed);
+        return;
+      }
+    }
+    if (!this.mounted) return;
+
+    if (provider.gamepadMode && provider.openSelectedGameLibraryFolder()) return;
+    if (await this._openDefaultAppOverride(context, provider)) return;
+    if (!this._live(context)) return;
+
+    // The browser button without a browser has nothing to open, whatever was selected before it.
+    if (Constant.iconRowTitle === BROWSER_TITLE && Constant.defaultNavegator.trim() === '') {
+      provider.setAlertDialogIndex(2);
+      return;
+    }
+    const selected = Constant.selectedAppItem;
+    if (selected?.type === 'badge') return;
+    if (provider.musicActivated) {
+      await BackgroundMusic.stopBackground();
+      if (!this._live(context)) return;
+    }
+    if (selected?.type === 'shortcut') {
+      await this._registerReviewSignal();
+      await this._openShortcut(selected);
+      return;
+    }
+
+    const appName = provider.appName;
+    if (appName === 'Community') {
+      if (Constant.defaultCommunityApp === '') {
+        provider.setAlertDialogIndex(6);
+        return;
+      }
+      await this._registerReviewSignal();
+      if (!this._live(context)) return;
+      Constant.androidPackageName = Constant.defaultCommunityApp;
+      void context.navigator.push(gameLauncherRoute());
+      return;
+    }
+
+    const builtIn =
+      provider.customRowGif ||
+      (appName === 'qCamera' && Constant.defaultCamApp === CAMERA_BUILT_IN_ID) ||
+      ['qHealth and qSafety', 'qLog', 'Avatar Maker', 'zoziriRovu'].includes(appName);
+    if (builtIn) {
+      await this._registerReviewSignal();
+      if (!this._live(context)) return;
+      void context.navigator.push(this._builtInTitleCardRoute(context));
+      return;
+    }
+
+    switch (appName) {
+      case 'qMusic':
+        if (Constant.defaultMusicApp === '') {
+          provider.setAlertDialogIndex(3);
+          return;
+        }
+        await this._openThroughLaunchScreen(context, Constant.defaultMusicApp);
+        return;
+      case 'qCamera':
+        await this._openThroughLaunchScreen(context, Constant.defaultCamApp);
+        return;
+      case 'Zolvane':
+        await this._registerReviewSignal();
+        await BackgroundMusic.suspendAll();
+        await launchUrl(MAKER_WEB_PAGE);
+        return;
+      case 'qSettings':
+        await this._registerReviewSignal();
+        await BackgroundMusic.suspendAll();
+        await launchIntent('android.settings.SETTINGS', FLAG_ACTIVITY_NEW_TASK);
+        return;
+    }
+
+    if (appName.endsWith(CONSOLE_SUFFIX)) {
+      await this._launchConsoleGame(context, appName);
+      return;
+    }
+
+    const packageName = Constant.androidPackageName;
+    // Nothing to launch: a blank package would only be refused by the host.
+    if (packageName.trim() === '') {
+      debugPrint(`Open: no package to launch for "${appName}"`);
+      return;
+    }
+    if ((selected?.badgeCount ?? 0) > 0) void provider.updateAppBadges(packageName);
+    await this._registerReviewSignal();
+    await BackgroundMusic.suspendAll();
+    await LauncherBridge.launchApp(packageName);
+  }
+
+  private async _openThroughLaunchScreen(context: NavButtonContext, packageName: string): Promise<void> {
+    await this._registerReviewSignal();
+    if (!this._live(context)) return;
+    Constant.androidPackageName = packageName;
+    void context.navigator.push(gameLauncherRoute());
+  }
+
+  private async _launchConsoleGame(context: NavButtonContext, appName: string): Promise<void> {
+    const provider = this.provider;
+    const filePath = Constant.customConsoleGameFilePath;
     try {
-      await LauncherBridge.launchApp(pkg);
+      await this._registerReviewSignal();
+      const preferred = provider.preferredGameEmulatorForFilePath(filePath);
+      debugPrint(
+        `🎮 Launching console game from Open button: name=${appName}, path=${filePath}, gameId=${Constant.customConsoleGameId}, preferredEmulator=${preferred}`,
+      );
+      await BackgroundMusic.suspendAll();
+      await GameEmulatorBridge.launchGame(filePath, Constant.customConsoleGameId, preferred);
     } catch (error) {
-      debugPrint(`Launch of ${pkg} failed: ${error}`);
+      debugPrint(`❌ Error lanzando juego: ${error}`);
+      debugPrint(`📦 Stack trace: ${error instanceof Error ? error.stack : ''}`);
+      if (context.mounted()) await this._showGameLaunchErrorDialog(context, provider, error, filePath);
     }
   }
+
+  async _openDefaultAppOverride(context: NavButtonContext, provider: AllProvider): Promise<boolean> {
+    if (provider.appName.endsWith(CONSOLE_SUFFIX) || Constant.customConsoleGameFilePath.trim() !== '') return false;
+    const itemPackage = Constant.selectedAppItem?.packageName ?? null;
+    const slot: DefaultAppSlot | null =
+      defaultAppSlotForShortcutTitle(Constant.iconRowTitle) ??
+      (itemPackage !== null ? defaultAppSlotForPackage(itemPackage) : null) ??
+      defaultAppSlotForAppName(provider.appName);
+    if (slot === null || !slot.shouldLaunchExternalApp) return false;
+    await this._registerReviewSignal();
+    if (!context.mounted()) return true;
+    Constant.androidPackageName = slot.currentPackageName;
+    await BackgroundMusic.suspendAll();
+    if (context.mounted()) void context.navigator.push(gameLauncherRoute());
+    return true;
+  }
+
+  async _openShortcut(item: AppItem): Promise<void> {
+    const shortcutId = (item.shortcutTarget ?? '').trim();
+    const packageName = item.shortcutPackageName ?? '';
+    if (shortcutId === '' || item.shortcutKind !== 'android_app_shortcut' || packageName === '') return;
+    await BackgroundMusic.suspendAll();
+    await LauncherBridge.launchShortcut(packageName, shortcutId);
+  }
+
+  async _registerReviewSignal(): Promise<void> {
+    await InAppReviewService.registerMeaningfulUse();
+  }
+
+  _builtInTitleCardRoute(context: NavButtonContext): PageRoute {
+    const title = Constant.iconRowTitle;
+    const entry = builtInScreenFor(title);
+    const provider = this.provider;
+    return new PageRoute({
+      settings: { name: 'built_in_title_card' },
+      builder: () =>
+        createElement(WhiteScreenWithLines, {
+          provider,
+          icon: createElement(LauncherIcon, { icon: entry.icon, size: '100%' }),
+          title,
+          color: entry.color,
+          target: entry.screen === null ? (context.homePage?.() ?? null) : SCREENS[entry.screen](),
+        }),
+    });
+  }
+
+  /** The launch-error dialog of the Open button: two store actions when no emulator was found. */
+  _showGameLaunchErrorDialog(context: NavButtonContext, provider: AllProvider, error: unknown, filePath: string): Promise<void> {
+    return _showGameLaunchErrorDialog(error, provider, filePath, this._dialogHost(context));
+  }
+
+  _showQuickEmulatorSelector(context: NavButtonContext, provider: AllProvider, filePath: string): Promise<void> {
+    return _showQuickEmulatorSelector(provider, filePath, this._dialogHost(context));
+  }
+
+  private _dialogHost(context: NavButtonContext): GameLaunchDialogHost {
+    const l10n = context.l10n;
+    // The selector is closed through the navigator taken before it opened.
+    const navigator = context.navigator;
+    return {
+      navigator,
+      l10n,
+      isShown: () => this._live(context),
+      noEmulatorActions: (closeDialog) => [
+        new LauncherDialogAction({
+          label: l10n.opengoogleplay,
+          icon: 'shop',
+          color: 0xff4e6b8f,
+          onTap: () => {
+            closeDialog();
+            return this._openExternalUri(playStoreAppLink(SUGGESTED_EMULATOR_PACKAGE), {
+              fallback: playStoreWebPage(SUGGESTED_EMULATOR_PACKAGE),
+            });
+          },
+        }),
+        new LauncherDialogAction({
+          label: l10n.openfdroid,
+          icon: 'openInBrowser',
+          color: 0xff608b68,
+          onTap: () => {
+            closeDialog();
+            return this._openExternalUri(fdroidWebPage(SUGGESTED_EMULATOR_PACKAGE));
+          },
+        }),
+      ],
+    };
+  }
+
+  /** Opens the address, or the fallback when no app takes it; nothing when neither can be opened. */
+  async _openExternalUri(uri: string, { fallback }: { fallback?: string } = {}): Promise<void> {
+    let target: string | null = null;
+    if (await canLaunchUrl(uri)) target = uri;
+    else if (fallback !== undefined && (await canLaunchUrl(fallback))) target = fallback;
+    if (target === null) return;
+    await BackgroundMusic.suspendAll();
+    await launchUrl(target);
+  }
+}
+
+function gameLauncherRoute(): PageRoute {
+  return new PageRoute({ settings: { name: 'game_launcher' }, builder: () => createElement(GameLauncher) });
 }
