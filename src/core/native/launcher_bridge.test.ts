@@ -53,14 +53,19 @@ describe('apps', () => {
     await expect(LauncherBridge.getLaunchableApps()).rejects.toThrow(TypeError);
   });
 
-  it('reads one app, none for null, none after a failure', async () => {
+  it('reads one app, none for null; a failed host is an error, not a missing app', async () => {
     host.on(CH, 'getLaunchableApp', (args) => (args.packageName === 'com.a' ? { packageName: 'com.a', name: 'A' } : null));
     expect((await LauncherBridge.getLaunchableApp('com.a', null))?.name).toBe('A');
     expect(host.callsTo(CH)[0].args).toEqual({ packageName: 'com.a', iconPackPackageName: null });
     expect(await LauncherBridge.getLaunchableApp('com.z')).toBeNull();
     host.reject(CH, 'getLaunchableApp', 'E', 'gone');
-    expect(await LauncherBridge.getLaunchableApp('com.a')).toBeNull();
-    expect(log.lines).toEqual(['LauncherBridge.getLaunchableApp fallo: gone']);
+    await expect(LauncherBridge.getLaunchableApp('com.a')).rejects.toThrow('gone');
+    host.missing(CH, 'getLaunchableApp');
+    await expect(LauncherBridge.getLaunchableApp('com.a')).rejects.toThrow();
+    expect(log.lines).toEqual([
+      'LauncherBridge.getLaunchableApp fallo: gone',
+      `LauncherBridge.getLaunchableApp sin canal nativo: ${missingText('getLaunchableApp')}`,
+    ]);
   });
 });
 

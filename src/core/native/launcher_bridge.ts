@@ -1,7 +1,7 @@
 // The launcher-apps channel: installed apps, icon packs, app shortcuts, launching and uninstalling.
 import { AppItem } from '../../domain/entities/app_item';
 import { InstalledIconPack } from '../../domain/entities/installed_icon_pack';
-import { PlatformException } from '../../platform/method_channel';
+import { MissingPluginException, PlatformException } from '../../platform/method_channel';
 import { debugPrint } from '../../toolkit/debug';
 import { describeValue, expectBool, expectList, invokeAndLog, invokeOrNeutral, isChannelMap, launcherChannel } from './host_call';
 
@@ -46,22 +46,27 @@ export class LauncherBridge {
     return invokeOrNeutral(channel, CLASS, method, args, () => [], (a) => expectList(a, `${CLASS}.${method}`));
   }
 
-  private static _invokeMap(method: string, args: unknown): Promise<Record<string, unknown> | null> {
-    return invokeOrNeutral(channel, CLASS, method, args, () => null, (a) => {
-      if (a === null || a === undefined) return null;
-      if (!isChannelMap(a)) throw new TypeError(`${CLASS}.${method}: expected a map, got ${describeValue(a)}`);
-      return { ...a };
-    });
-  }
-
   static async getLaunchableApps(iconPackPackageName: string | null = null): Promise<AppItem[]> {
     const list = await this._invokeList('getLaunchableApps', { iconPackPackageName });
     return maps(list).map((m) => AppItem.fromLauncherMap(m));
   }
 
+  /**
+   * The app, or null when it is not installed. A host that fails is not an answer: the failure is
+   * logged and goes to the caller, so that nobody takes the app for removed.
+   */
   static async getLaunchableApp(packageName: string, iconPackPackageName: string | null = null): Promise<AppItem | null> {
-    const map = await this._invokeMap('getLaunchableApp', { packageName, iconPackPackageName });
-    return map === null ? null : AppItem.fromLauncherMap(map);
+    let answer: unknown;
+    try {
+      answer = await channel.invokeMethod('getLaunchableApp', { packageName, iconPackPackageName });
+    } catch (e) {
+      if (e instanceof PlatformException) debugPrint(`${CLASS}.getLaunchableApp fallo: ${e.message}`);
+      else if (e instanceof MissingPluginException) debugPrint(`${CLASS}.getLaunchableApp sin canal nativo: ${String(e)}`);
+      throw e;
+    }
+    if (answer === null || answer === undefined) return null;
+    if (!isChannelMap(answer)) throw new TypeError(`${CLASS}.getLaunchableApp: expected a map, got ${describeValue(answer)}`);
+    return AppItem.fromLauncherMap({ ...answer });
   }
 
   static async getInstalledIconPacks(): Promise<InstalledIconPack[]> {

@@ -199,7 +199,8 @@ describe('fetching the installed apps', () => {
     f.store._loadCustomApps();
     await f.store.fetchInstalledApps();
     const { store } = f;
-    expect(store.allApps.map((a) => a.packageName)).toEqual(['com.android.chrome', 'gone', SETTINGS, LOG, 'com.whatsapp']);
+    // A stored app the host no longer reports has been removed: it leaves the drawer (the home drops it on the host's event).
+    expect(store.allApps.map((a) => a.packageName)).toEqual(['com.android.chrome', SETTINGS, LOG, 'com.whatsapp']);
     expect(store.allApps[0]).toMatchObject({ name: 'Chrome', versionName: '120', customAppSound: 's.mp3', isProtected: false });
     expect(layout(store.homeItems)).toEqual(['com.android.chrome', 'gone', 'com.zolvane.folder.Tools', SETTINGS, LOG]);
     expect(store.homeItems[0]).toMatchObject({ name: 'Chrome', versionName: '120', isProtected: true, hasCustomIcon: false });
@@ -207,7 +208,7 @@ describe('fetching the installed apps', () => {
     expect(store.homeItems[2].apps![0]).toMatchObject({ name: 'WhatsApp', versionName: '2', badgeCount: 2 });
     expect(store.homeItems[2].badgeCount).toBe(2);
     // A built-in entry made by the fetch is one instance in both lists.
-    expect(store.homeItems[3]).toBe(store.allApps[2]);
+    expect(store.homeItems[3]).toBe(store.allApps[1]);
     expect(store.homeItems[3]).toMatchObject({ name: 'qSettings', icon: assetBytes('assets/appIcon/settings.png'), versionName: '1.0.0', versionCode: 1, size: 0.23 });
     expect(f.storedApps().map((m) => m.name)).toEqual(['Chrome', 'Gone app', 'Tools', 'qSettings', 'qLog']);
   });

@@ -137,7 +137,10 @@ proto._fetchInstalledAppsInternal = async function (this: AllProvider) {
       if (!isStoredMap(element) || element.type !== 'app') continue;
       const packageName = storedText(element.packageName);
       if (this._blocksPackageForCurrentMode(packageName)) continue;
-      drawer.push(this._drawerEntryFromStored(element, packageName == null ? undefined : installedMap.get(packageName)));
+      const host = packageName == null ? undefined : installedMap.get(packageName);
+      // An app the host no longer reports has been removed; an empty answer is a failed host, not an empty device.
+      if (!host && installed.length > 0 && !(packageName ?? '').startsWith(INTERNAL_PREFIX)) continue;
+      drawer.push(this._drawerEntryFromStored(element, host));
     }
     this.allApps = drawer;
     for (const entry of drawer) if (entry.packageName != null) noted.add(entry.packageName);

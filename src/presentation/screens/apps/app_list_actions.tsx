@@ -196,7 +196,8 @@ export async function _uninstallApp(context: AppListContext, item: AppItem, prov
   try {
     await LauncherBridge.uninstallApp(packageName);
     await new Promise((resolve) => setTimeout(resolve, UNINSTALL_SETTLE_MS));
-    await provider.fetchInstalledApps();
+    // The drawer reads the host's list again, so a removed app leaves it.
+    await provider.fetchInstalledApps({ forceRefresh: true });
     if (!hasHomeItem(provider, packageName)) return;
     // A declined system dialog leaves the app installed: its tile and customisations stay.
     if ((await LauncherBridge.getLaunchableApp(packageName)) !== null) return;

@@ -163,12 +163,13 @@ describe('AppScreen', () => {
   });
 
   /** A booted store whose drawer lists `apps` and whose home holds `home`. */
-  async function mount(apps: AppItem[], mode: AppScreenMode = {}, home: AppItem[] = []) {
+  async function mount(apps: AppItem[], mode: AppScreenMode = {}, home: AppItem[] = [], beforeRender?: () => void) {
     store = new AllProvider({ nativeNotificationServicesEnabled: false });
     await store._initialization;
     store.allApps = apps;
     store.homeItems = home;
     world.host.calls.length = 0;
+    beforeRender?.();
     nav = new NavigatorState({
       initialRoutes: [
         new PageRoute({ builder: () => <div data-screen="home" />, settings: { name: '/' } }),
@@ -189,6 +190,19 @@ describe('AppScreen', () => {
   const selected = () => document.querySelector('[data-app-tile][data-selected]')?.getAttribute('data-app-tile');
   const snack = () => messenger.current?.options.content;
   const launched = () => world.host.callsTo(APPS, 'launchApp').map((c) => (c.args as { packageName: string }).packageName);
+
+  it('opened before the first fetch of the apps, fetches them and shows the spinner meanwhile', async () => {
+    let answer: ((apps: unknown[]) => void) | null = null;
+    let held = false;
+    // The bootstrap's own fetch is answered; the drawer's is held.
+    world.host.on(APPS, 'getLaunchableApps', () => (held ? new Promise((resolve) => (answer = resolve)) : []));
+    await mount([], {}, [], () => (held = true));
+    expect(world.host.callsTo(APPS, 'getLaunchableApps')).toHaveLength(1);
+    expect(document.querySelector('[data-app-grid-loading]')).not.toBeNull();
+    answer!([]);
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(document.querySelector('[data-app-grid-loading]')).toBeNull();
+  });
 
   it('moves with the keys, types into the search and launches the selected entry in plain mode', async () => {
     await mount([app('Alpha', 'p.a'), app('Beta', 'p.b'), app('Gamma', 'p.g', { badgeCount: 2 })]);

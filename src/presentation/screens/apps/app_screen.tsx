@@ -124,6 +124,11 @@ export class AppScreenState {
     return this.filtered;
   }
 
+  /** A drawer opened before the first fetch of the apps starts one, so it shows the spinner, not an empty list. */
+  loadIfEmpty(): void {
+    if (this.store.allApps.length === 0 && !this.store.isLoadingApps) void this.store.fetchInstalledApps();
+  }
+
   setQuery(query: string): void {
     this.query = query;
     this.selectedIndex = 0;
@@ -278,6 +283,7 @@ export function AppScreen(mode: AppScreenMode) {
 
   useEffect(() => {
     void showDualScreenCompanion('apps');
+    state.loadIfEmpty();
     focusNode.requestFocus();
     return () => scrollController.dispose();
     // Once, after the first frame.

@@ -19,6 +19,8 @@ import { RotatingAppIcon } from '../../components/rotating_app_icon';
 import { showSnackBar } from '../../../toolkit/snack';
 import { CustomText } from './down/custom_text';
 import { NavButtonState } from './down/nav_button_state';
+import { ButtonsRow } from './down/buttons_row';
+import { DownResponsiveMetrics } from './down/down_responsive_metrics';
 import { CustomStatusBar } from './up/status_bar/custom_status_bar';
 
 export type LauncherEntryPoint = 'main' | 'dualScreenBottomMain';
@@ -120,7 +122,8 @@ export function PlaceholderHome({ entry = launcherEntryPoint }: { entry?: Launch
     }
   };
 
-  const launch = () => new NavButtonState(store, { navigator, l10n, mounted: () => true }).openSelectedFromGamepad();
+  const launch = () =>
+    new NavButtonState(store, { navigator, l10n, mounted: () => true, homePage: () => <PlaceholderHome /> }).openSelectedFromGamepad();
   const createFolder = async () => {
     const data = await showFolderCreationFlow({ navigator, l10n, mounted: () => true });
     if (!data) return;
@@ -135,6 +138,7 @@ export function PlaceholderHome({ entry = launcherEntryPoint }: { entry?: Launch
       <p>
         Entry point: <code>{entry}</code>
       </p>
+      <ButtonsRow metrics={DownResponsiveMetrics.of()} />
       <section className="placeholder-selection" data-selected-title={store.appName}>
         {store.appName !== '' && <CustomText provider={store} />}
         <RotatingAppIcon />
@@ -158,6 +162,9 @@ export function PlaceholderHome({ entry = launcherEntryPoint }: { entry?: Launch
             {a.label(store)}
           </button>
         ))}
+        <button type="button" data-action="open-selection" onClick={() => void launch()}>
+          {l10n.open}
+        </button>
         <button type="button" data-action="create-folder" onClick={() => void createFolder()}>
           {l10n.addfolder}
         </button>

@@ -88,9 +88,9 @@ describe('the title card', () => {
 
   it('without a browser chosen asks the host to launch nothing', async () => {
     Constant.defaultNavegator = '';
-    pushCard('Internet browser');
+    pushCard('Internet browser', <div data-screen="new-home" />);
     await act(() => vi.advanceTimersByTimeAsync(1000));
-    expect(document.querySelectorAll('[data-entry]')).toHaveLength(1);
+    expect(shown()).toContain('new-home');
     expect(host.callsTo('com.zolvane.vexlodeck/launcher_apps', 'launchApp')).toEqual([]);
   });
 

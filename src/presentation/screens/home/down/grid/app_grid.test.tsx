@@ -100,13 +100,24 @@ describe('install events', () => {
   }
   const send = (event: string, packageName: string) => fx.host.callInstance(APP_INSTALL_CHANNEL, 'onAppChanged', { event, packageName });
 
-  it('is not answered before the first return to the foreground, nor once the grid has left the screen', async () => {
-    new AppGridState(fx.store).observeLifecycle(lifecycle());
+  it('is not answered by a grid made in the background until it returns, nor once the grid has left the screen', async () => {
+    const background = lifecycle();
+    background.setState(AppLifecycleState.paused);
+    new AppGridState(fx.store).observeLifecycle(background);
     await expect(send('installed', 'com.new')).rejects.toThrow();
     const refresh = vi.spyOn(fx.store, 'fetchInstalledApps').mockResolvedValue(undefined);
     listeningGrid().dispose();
     await expect(send('uninstalled', 'com.new')).rejects.toThrow();
     expect(refresh).not.toHaveBeenCalled();
+  });
+
+  it('is answered at once by a grid shown while the app is in the foreground', async () => {
+    const refresh = vi.spyOn(fx.store, 'fetchInstalledApps').mockResolvedValue(undefined);
+    const remove = vi.spyOn(fx.store, 'removeCustomApp').mockResolvedValue(undefined);
+    new AppGridState(fx.store).observeLifecycle(lifecycle());
+    await send('uninstalled', 'com.gone');
+    expect(remove).toHaveBeenCalledWith('com.gone');
+    expect(refresh).toHaveBeenCalledWith({ forceRefresh: true });
   });
 
   it.each([

@@ -85,9 +85,14 @@ export class AppGridState {
     }
   }
 
-  /** Registers as a lifecycle observer; each return to the foreground installs the install-event handler. */
+  /**
+   * Registers as a lifecycle observer; each return to the foreground installs the install-event handler.
+   * A grid shown while the app is already in the foreground listens at once, so no removal is missed.
+   */
   observeLifecycle(observer: AppLifecycleObserver = appLifecycle): void {
-    this.lifecycleUnsubscribe ??= observer.addObserver((state) => this.didChangeAppLifecycleState(state));
+    if (this.lifecycleUnsubscribe) return;
+    this.lifecycleUnsubscribe = observer.addObserver((state) => this.didChangeAppLifecycleState(state));
+    if (observer.isResumed) this.didChangeAppLifecycleState(AppLifecycleState.resumed);
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
