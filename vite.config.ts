@@ -1,11 +1,12 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
+import { httpProxyPlugin } from './simulator/http_proxy.ts';
 
 const root = import.meta.dirname;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), httpProxyPlugin()],
   build: {
     outDir: 'dist',
     rollupOptions: {

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFiles, useInMemoryFiles } from '../../platform/files';
 import { GameCoverLookupService } from './game_cover_lookup_service';
-import { GameCoverLookupTgdbSource } from './game_cover_lookup_tgdb_source';
 import { deleteInAppGameLibraryFile, isInAppGameLibraryFile } from './game_library_files';
 import { captureDebugPrint } from '../../toolkit/debug';
+import { MemoryHttpPort } from '../../platform/http';
+import { configureGameCoverLookup } from './game_cover_lookup_sites';
 
 beforeEach(() => {
   useInMemoryFiles();
@@ -36,9 +37,31 @@ describe('the picture beside a ROM', () => {
     exists.mockRestore();
   });
 
-  it('the online lookups find nothing yet', async () => {
-    expect(await GameCoverLookupService.fetchOnlineCover('/r/a.gba', 'gba', 'a', 'A')).toBeNull();
-    expect(await GameCoverLookupTgdbSource.fetchBackground('/r/a.gba', 'gba', 'a', 'A')).toBeNull();
+  it.each([
+    ['the repository when it has the picture', 'Direct Hit', /\.png$/, 1],
+    ['the database when the repository has none', 'Box Game', /\.jpg$/, 4],
+    // The system's index was read by the lookup before and is kept for the instance.
+    ['nothing when neither has one', 'Zed Quest', null, 2],
+  ])('the online cover comes from %s', async (_, title, extension, requests) => {
+    const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1];
+    const jpg = [0xff, 0xd8, 0xff, 0xe0, 2];
+    const http = new MemoryHttpPort((url) => {
+      if (url === 'https://repo.test/Nintendo%20-%20Game%20Boy%20Advance/Named_Boxarts/Direct%20Hit.png') return { contentType: 'image/png', chunks: [Uint8Array.from(png)] };
+      if (url.endsWith('/Named_Boxarts/')) return { contentType: 'text/html', chunks: [] };
+      if (url === 'https://db.test/search.php?name=Box+Game&platform_id%5B%5D=5')
+        return { chunks: [new TextEncoder().encode('<a href="./game.php?id=1"><img alt="Box Game" src="/images/thumb/boxart/front/1.jpg"></a>')] };
+      if (url === 'https://db.test/images/original/boxart/front/1.jpg') return { contentType: 'image/jpeg', chunks: [Uint8Array.from(jpg)] };
+      return url.startsWith('https://db.test/search.php') ? { chunks: [new TextEncoder().encode('<p>none</p>')] } : undefined;
+    });
+    configureGameCoverLookup({ http, thumbnailHost: 'repo.test', gamesDbOrigin: 'https://db.test' });
+    try {
+      const path = await GameCoverLookupService.fetchOnlineCover(`/r/${title}.gba`, 'gba', title, '');
+      if (extension === null) expect(path).toBeNull();
+      else expect(path).toMatch(extension);
+      expect(http.requests).toHaveLength(requests);
+    } finally {
+      configureGameCoverLookup(null);
+    }
   });
 });
 

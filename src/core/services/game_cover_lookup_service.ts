@@ -1,5 +1,7 @@
 // Cover art for the game library's ROM files: a picture beside the ROM, or one found online.
 import { gameFileExists } from './game_library_files';
+import { GameCoverLookupLibretroSource } from './game_cover_lookup_libretro_source';
+import { GameCoverLookupTgdbSource } from './game_cover_lookup_tgdb_source';
 
 const SIDECAR_EXTENSIONS = ['.png', '.jpg', '.jpeg', '.webp'] as const;
 
@@ -13,13 +15,19 @@ export class GameCoverLookupService {
   /** The store keeps this one instance. */
   static readonly instance = new GameCoverLookupService();
 
-  /** The path of a cached cover found online for the game, or null. */
+  /** The thumbnail source with its index cache, one for the life of the instance. */
+  private static _libretroSource: GameCoverLookupLibretroSource | null = null;
+
+  static get _libretro(): GameCoverLookupLibretroSource {
+    GameCoverLookupService._libretroSource ??= new GameCoverLookupLibretroSource();
+    return GameCoverLookupService._libretroSource;
+  }
+
+  /** A cached cover found online for the game: the thumbnail repository first, then the game database. */
   static async fetchOnlineCover(gamePath: string, platform: string, fileBase: string, title: string): Promise<string | null> {
-    void gamePath;
-    void platform;
-    void fileBase;
-    void title;
-    return null;
+    const fromRepository = await GameCoverLookupService._libretro.fetchBoxArt(gamePath, platform, fileBase, title);
+    if (fromRepository !== null) return fromRepository;
+    return GameCoverLookupTgdbSource.fetchBoxArt(gamePath, platform, fileBase, title);
   }
 
   /** The first existing picture beside the ROM (.png, .jpg, .jpeg, .webp), else null; a content URI has none. */
