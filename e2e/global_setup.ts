@@ -1,10 +1,22 @@
 // Serves the simulator and both launcher pages with Vite's dev server for the browser tests.
 import type { TestProject } from 'vitest/node';
 import { createServer, type ViteDevServer } from 'vite';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startFakeCoverSites, type FakeCoverSites } from '../tools/fake_cover_sites.mjs';
 
 let server: ViteDevServer | undefined;
+let coverSites: FakeCoverSites | undefined;
+let caDir: string | undefined;
 
 export async function setup(project: TestProject): Promise<void> {
+  // The proxy's sites are local fakes, so no browser test sends traffic off this machine.
+  coverSites = await startFakeCoverSites();
+  caDir = mkdtempSync(join(tmpdir(), 'vexlo-e2e-ca-'));
+  const caFile = join(caDir, 'ca.pem');
+  writeFileSync(caFile, coverSites.ca);
+  Object.assign(process.env, coverSites.env(caFile));
   server = await createServer({ server: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' });
   await server.listen();
   const address = server.httpServer?.address();
@@ -18,6 +30,8 @@ export async function setup(project: TestProject): Promise<void> {
 
 export async function teardown(): Promise<void> {
   await server?.close();
+  await coverSites?.close();
+  if (caDir) rmSync(caDir, { recursive: true, force: true });
 }
 
 declare module 'vitest' {
