@@ -21,6 +21,13 @@ const MAX_SOUNDS = 4;
 // ---------------------------------------------------------------------------------------------
 // LZ11
 
+/** Most output one input byte can stand for: a four-byte token copies at most 0x10110 bytes. */
+const LZ11_MAX_OUTPUT_PER_INPUT_BYTE = 0x10110 / 4;
+/** A flag byte's eight tokens read at most this many bytes, so a block this far from the end needs no input checks. */
+const LZ11_MAX_BLOCK_INPUT = 8 * 4;
+/** Shorter copies go byte by byte: cheaper than a copyWithin call. */
+const LZ11_BYTE_COPY_MAX = 24;
+
 /** The decompressed bytes, or null when the stream is not LZ11 or does not fill its size exactly. */
 export function _decompressLz11(input: Uint8Array): Uint8Array | null {
   const inLen = input.length;
@@ -33,74 +40,72 @@ export function _decompressLz11(input: Uint8Array): Uint8Array | null {
     ip = 8;
   }
   if (size < 1 || size > MAX_BODY_SIZE) return null;
+  // A size the remaining bytes could never produce fails before anything is allocated, so the
+  // one buffer below is always backed by enough input to fill it.
+  if (size > (inLen - ip) * LZ11_MAX_OUTPUT_PER_INPUT_BYTE) return null;
 
-  // The buffer grows with what the stream really produces, so a few bytes claiming 8 MiB
-  // cannot make us allocate 8 MiB before they fail.
-  let cap = Math.min(size, Math.max(0x10000, inLen * 4));
-  let out = new Uint8Array(cap);
+  const out = new Uint8Array(size);
   let op = 0;
-  const ensure = (need: number): void => {
-    if (need <= cap) return;
-    let next = cap;
-    while (next < need) next *= 2;
-    cap = Math.min(size, next);
-    const grown = new Uint8Array(cap);
-    grown.set(out.subarray(0, op));
-    out = grown;
-  };
+  const fastEnd = inLen - LZ11_MAX_BLOCK_INPUT - 1;
 
-  while (op < size) {
-    if (ip >= inLen) break;
+  while (op < size && ip < inLen) {
     const flags = input[ip++];
+    const checked = ip > fastEnd;
     for (let bit = 0x80; bit !== 0 && op < size; bit >>= 1) {
       if ((flags & bit) === 0) {
-        if (ip >= inLen) return null;
-        if (op >= cap) ensure(op + 1);
+        if (checked && ip >= inLen) return null;
         out[op++] = input[ip++];
         continue;
       }
-      if (ip >= inLen) return null;
+      if (checked && ip >= inLen) return null;
       const b0 = input[ip];
       const t = b0 >> 4;
       let count: number;
       let distance: number;
-      if (t === 0) {
-        if (ip + 2 >= inLen) return null;
-        const b1 = input[ip + 1];
-        const b2 = input[ip + 2];
-        count = (((b0 & 0x0f) << 4) | (b1 >> 4)) + 0x11;
-        distance = (((b1 & 0x0f) << 8) | b2) + 1;
-        ip += 3;
-      } else if (t === 1) {
-        if (ip + 3 >= inLen) return null;
-        const b1 = input[ip + 1];
-        const b2 = input[ip + 2];
-        const b3 = input[ip + 3];
-        count = (((b0 & 0x0f) << 12) | (b1 << 4) | (b2 >> 4)) + 0x111;
-        distance = (((b2 & 0x0f) << 8) | b3) + 1;
-        ip += 4;
-      } else {
-        if (ip + 1 >= inLen) return null;
+      if (t >= 2) {
+        if (checked && ip + 1 >= inLen) return null;
         count = t + 1;
         distance = (((b0 & 0x0f) << 8) | input[ip + 1]) + 1;
         ip += 2;
+      } else if (t === 0) {
+        if (checked && ip + 2 >= inLen) return null;
+        const b1 = input[ip + 1];
+        count = (((b0 & 0x0f) << 4) | (b1 >> 4)) + 0x11;
+        distance = (((b1 & 0x0f) << 8) | input[ip + 2]) + 1;
+        ip += 3;
+      } else {
+        if (checked && ip + 3 >= inLen) return null;
+        const b1 = input[ip + 1];
+        const b2 = input[ip + 2];
+        count = (((b0 & 0x0f) << 12) | (b1 << 4) | (b2 >> 4)) + 0x111;
+        distance = (((b2 & 0x0f) << 8) | input[ip + 3]) + 1;
+        ip += 4;
       }
       if (distance > op) return null;
       if (count > size - op) count = size - op;
-      ensure(op + count);
-      let src = op - distance;
-      if (distance >= count) {
-        out.copyWithin(op, src, src + count);
-        op += count;
-      } else {
-        // Overlapping copy: each byte may be one this copy has just written.
+      if (count <= LZ11_BYTE_COPY_MAX) {
+        // Byte by byte is right for overlapping copies too: each byte may be one just written.
+        let src = op - distance;
         const end = op + count;
         while (op < end) out[op++] = out[src++];
+      } else if (distance === 1) {
+        out.fill(out[op - 1], op, op + count);
+        op += count;
+      } else {
+        // Non-overlapping in steps: the copied run repeats with the distance as its period, so
+        // each step may take twice as much as the one before.
+        let d = distance;
+        while (count > 0) {
+          const n = d < count ? d : count;
+          out.copyWithin(op, op - d, op - d + n);
+          op += n;
+          count -= n;
+          d += n;
+        }
       }
     }
   }
-  if (op !== size) return null;
-  return cap === size ? out : out.slice(0, size);
+  return op === size ? out : null;
 }
 
 // ---------------------------------------------------------------------------------------------
