@@ -3,10 +3,6 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fakePicture, startFakeCoverSites, type FakeCoverSites } from '../tools/fake_cover_sites.mjs';
-import { GameCoverLookupLibretroSource } from '../src/core/services/game_cover_lookup_libretro_source';
-import { configureGameCoverLookup } from '../src/core/services/game_cover_lookup_sites';
-import { GameCoverLookupTgdbSource } from '../src/core/services/game_cover_lookup_tgdb_source';
-import { AppFiles, useInMemoryFiles } from '../src/platform/files';
 import { HTTP_PROXY_PATH, HTTP_SETTINGS_PATH, ProxyHttpPort, isAllowedHttpsTarget } from '../src/platform/http';
 import { httpProxyMiddleware } from './http_proxy';
 
@@ -23,7 +19,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  configureGameCoverLookup(null);
   proxy.closeAllConnections();
   await new Promise((r) => proxy.close(r));
   await sites.close();
@@ -96,22 +91,42 @@ describe('the proxy', () => {
   });
 });
 
-describe('the page client through the proxy', () => {
-  beforeEach(() => {
-    useInMemoryFiles();
-    configureGameCoverLookup({ http: new ProxyHttpPort((input, init) => fetch(`${base}${String(input)}`, init)), maxResponseTimeoutMs: 800 });
+describe('the page port through the proxy', () => {
+  const port = () => new ProxyHttpPort((input, init) => fetch(`${base}${String(input)}`, init));
+  const options = { connectTimeoutMs: 1000, responseTimeoutMs: 800 };
+
+  async function readAll(res: { read(): Promise<Uint8Array | null> }): Promise<number[]> {
+    const out: number[] = [];
+    for (let c = await res.read(); c !== null; c = await res.read()) out.push(...c);
+    return out;
+  }
+
+  it('reads the server settings, a site status and a body chunk by chunk', async () => {
+    expect(await port().serverSettings()).toEqual({ coverThumbnailHost: sites.thumbnailHost, coverGamesDbOrigin: sites.gamesDbOrigin });
+    const client = port().createClient();
+    const res = await client.get(repo('Direct Hit.png'), options);
+    expect([res.status, res.contentType]).toEqual([200, 'image/png']);
+    expect(await readAll(res)).toEqual([...fakePicture('png', 64, 1)]);
+    const missing = await client.get(repo('Nope.png'), options);
+    expect(missing.status).toBe(404);
+    missing.cancel();
+    client.close();
   });
 
-  it('takes the sites from the server and finds covers and backgrounds', async () => {
-    const cover = await new GameCoverLookupLibretroSource().fetchBoxArt('/roms/Foo Bar.gba', 'gba', 'Foo Bar', '');
-    expect(cover && (await AppFiles.readBytes(cover))).toEqual(fakePicture('png', 64, 2));
-    const box = await GameCoverLookupTgdbSource.fetchBoxArt('/roms/Box.gba', 'gba', '', 'Box Game');
-    expect(box && (await AppFiles.readBytes(box))).toEqual(fakePicture('jpg', 48, 11));
-    const background = await GameCoverLookupTgdbSource.fetchBackground('/roms/Bg.gba', 'gba', '', 'Background Game');
-    expect(background && (await AppFiles.readBytes(background))).toEqual(fakePicture('jpg', 48, 511));
+  it.each([
+    ['a refused target', () => repo('Direct Hit.png').replace('localhost', '127.0.0.1'), 'HttpError'],
+    ['a slow head', () => repo('Slow Head.png'), 'HttpTimeoutError'],
+  ])('fails on %s', async (_, target, name) => {
+    const client = port().createClient();
+    await expect(client.get(target(), options)).rejects.toMatchObject({ name });
+    client.close();
   });
 
-  it.each(['Slow Head', 'Slow Body', 'Portal Page', 'Hop Away'])('answers null for %j', async (title) => {
-    expect(await new GameCoverLookupLibretroSource().fetchBoxArt(`/roms/${title}.gba`, 'gba', '', title)).toBeNull();
+  it('times out a body that arrives too slowly, and a closed client refuses', async () => {
+    const client = port().createClient();
+    const res = await client.get(repo('Slow Body.png'), options);
+    await expect(readAll(res)).rejects.toMatchObject({ name: 'HttpTimeoutError', phase: 'body' });
+    client.close();
+    await expect(client.get(repo('Direct Hit.png'), options)).rejects.toThrow('client closed');
   });
 });

@@ -101,6 +101,8 @@ export function httpProxyMiddleware(settings: HttpProxySettings) {
           headers: { 'user-agent': PROXY_USER_AGENT, accept: '*/*' },
           connectTimeoutMs: boundedMs(requestUrl.searchParams.get('connect'), PROXY_MAX_CONNECT_MS),
           responseTimeoutMs,
+          // The page times the body; this only ends a transfer whose page has gone quiet.
+          bodyTimeoutMs: responseTimeoutMs + 5000,
           signal: abort.signal,
         });
         abort.signal.addEventListener('abort', () => upstream.cancel(), { once: true });

@@ -17,6 +17,8 @@ export interface HttpGetOptions {
   connectTimeoutMs: number;
   /** Until the response head arrives; reading the body gets the same time again from the head. */
   responseTimeoutMs: number;
+  /** Reading the body, from the head; the response-head time-out when not given. */
+  bodyTimeoutMs?: number;
   signal?: AbortSignal;
 }
 
@@ -175,18 +177,23 @@ export class ProxyHttpPort implements HttpPort {
         const body = timedBody(
           async () => {
             if (!reader) return null;
-            const { done, value } = await reader.read();
-            if (done) {
+            let next: ReadableStreamReadResult<Uint8Array>;
+            try {
+              next = await reader.read();
+            } catch (e) {
+              throw new HttpError(`body failed: ${e instanceof Error ? e.message : String(e)}`);
+            }
+            if (next.done) {
               forget();
               return null;
             }
-            return value;
+            return next.value;
           },
           () => {
             forget();
             controller.abort();
           },
-          options.responseTimeoutMs,
+          options.bodyTimeoutMs ?? options.responseTimeoutMs,
         );
         return { status: Number.isInteger(status) ? status : 0, contentType: res.headers.get('content-type'), ...body };
       },

@@ -85,7 +85,7 @@ export class NodeHttpPort implements HttpPort {
               return done ? null : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
             },
             () => res.destroy(),
-            options.responseTimeoutMs,
+            options.bodyTimeoutMs ?? options.responseTimeoutMs,
           );
           const type = res.headers['content-type'];
           return { status: res.statusCode ?? 0, contentType: typeof type === 'string' ? type : null, ...body };
