@@ -66,3 +66,32 @@ export class ConsoleGamesAdapter extends RecordAdapter<ConsoleGames> {
       .text(6, 'animation', obj.animation);
   }
 }
+
+/** `filePath` prefix of a library folder; its `gameId` is the same text. */
+export const CONSOLE_FOLDER_PREFIX = 'console-folder://';
+/** `filePath` prefix of an empty grid cell; its `gameId` is "empty-slot-" and the same number. */
+export const CONSOLE_EMPTY_SLOT_PREFIX = 'console-empty-slot://';
+export const CONSOLE_EMPTY_SLOT_ID_PREFIX = 'empty-slot-';
+export const CONSOLE_FOLDER_COVER = 'assets/appIcon/folder.png';
+
+export function isConsoleGameFolderPath(filePath: string): boolean {
+  return filePath.startsWith(CONSOLE_FOLDER_PREFIX);
+}
+
+export function isConsoleEmptySlotPath(filePath: string): boolean {
+  return filePath.startsWith(CONSOLE_EMPTY_SLOT_PREFIX);
+}
+
+/** A copy of the record with some fields changed. */
+export function copyConsoleGame(game: ConsoleGames, changes: Partial<ConsoleGamesFields> = {}): ConsoleGames {
+  return new ConsoleGames({
+    gameId: game.gameId,
+    gameName: game.gameName,
+    filePath: game.filePath,
+    coverPath: game.coverPath,
+    appImage: game.appImage,
+    size: game.size,
+    animation: game.animation,
+    ...changes,
+  });
+}

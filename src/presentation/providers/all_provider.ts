@@ -12,6 +12,7 @@ import './all_provider_apps';
 import './all_provider_home_items';
 import './all_provider_counts';
 import './all_provider_game_selection';
+import './all_provider_game_import';
 import './all_provider_nearby';
 import './all_provider_folders';
 import './all_provider_game_library';

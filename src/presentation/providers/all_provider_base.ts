@@ -102,6 +102,8 @@ export class AllProvider extends ChangeNotifier {
   preferredGameEmulator = 'auto';
   preferredGameEmulatorsByPlatform: Record<string, string> = {};
   lastGameLibraryDirectory: string | null = null;
+  /** From an import's picker to its summary line. */
+  gameLibraryImportRunning = false;
   lastSelectedConsolePath: string | null = null;
   openGameLibraryFolderId: string | null = null;
   openGameLibraryFolderName: string | null = null;

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { LAUNCH_CHANNEL, bootedStore, setUpStoreWorld, tearDownStoreWorld, type StoreWorld } from './all_provider_test_fixture';
 import { SharedPreferences } from '../../platform/preferences';
 import { RecordStore } from '../../platform/record_store/index';
-import { displayNameForGamePath } from './all_provider_games';
 
 let world: StoreWorld;
 afterEach(() => tearDownStoreWorld(world));
@@ -28,7 +27,10 @@ describe('platform of a ROM path', () => {
     expect(store.gamePlatformForFilePath(path)).toBe(platform);
   });
 
-  it('takes the last document-id component of a document URI as the display name', () => {
+  it('takes the last document-id component of a document URI as the display name', async () => {
+    world = setUpStoreWorld();
+    const store = await bootedStore();
+    const displayNameForGamePath = (p: string) => store._displayNameForGamePath(p);
     expect(displayNameForGamePath('content://x/tree/primary%3ARoms/document/primary%3ARoms%2FGBA%2FGame.gba')).toBe('Game.gba');
     expect(displayNameForGamePath('/sdcard/Roms/Pok%C3%A9mon.gb')).toBe('Pok%C3%A9mon.gb');
   });

@@ -42,40 +42,11 @@ function clampInt(value: number, min: number, max: number): number {
   return clamp(Math.trunc(value), min, max);
 }
 
-/** The file name a ROM path shows: a document URI gives its last document-id component. */
-export function displayNameForGamePath(path: string): string {
-  if (path.startsWith('content://')) {
-    try {
-      const url = new URL(path);
-      const segments = url.pathname.split('/').filter((s) => s !== '');
-      if (segments.length > 0) {
-        let name = decodeURIComponent(segments[segments.length - 1]);
-        try {
-          name = decodeURIComponent(name);
-        } catch {
-          // Already plain text after the first decoding.
-        }
-        const cut = Math.max(name.lastIndexOf('/'), name.lastIndexOf(':'));
-        return cut >= 0 ? name.slice(cut + 1) : name;
-      }
-    } catch {
-      // Not a parsable URI: fall through to the plain last component.
-    }
-  }
-  const parts = path.split('/');
-  return parts[parts.length - 1];
-}
-
-/** The lower-case extension of a ROM path's display name, without its dot ("" when it has none). */
-export function extensionForGamePath(path: string): string {
-  const name = displayNameForGamePath(path);
-  const dot = name.lastIndexOf('.');
-  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
-}
-
 declare module './all_provider_base' {
   interface AllProvider {
     gamePlatformForFilePath(path: string): string | null;
+    _displayNameForGamePath(path: string): string;
+    _extensionForGamePath(path: string): string;
     _normalizeGameEmulator(choice: unknown): string;
     _normalizeGamePlatform(platform: unknown): string | null;
     _decodePreferredGameEmulatorsByPlatform(text: string | null | undefined): Record<string, string>;
@@ -103,9 +74,40 @@ declare module './all_provider_base' {
 
 const proto = AllProvider.prototype;
 
-proto.gamePlatformForFilePath = function (path: string): string | null {
+proto.gamePlatformForFilePath = function (this: AllProvider, path: string): string | null {
   if (path.startsWith('console-folder://')) return null;
-  return platformByExtension.get(extensionForGamePath(path)) ?? null;
+  return platformByExtension.get(this._extensionForGamePath(path)) ?? null;
+};
+
+/** The file name a ROM path shows: a document URI gives its last document-id component. */
+proto._displayNameForGamePath = function (path: string): string {
+  if (path.startsWith('content://')) {
+    try {
+      const url = new URL(path);
+      const segments = url.pathname.split('/').filter((s) => s !== '');
+      if (segments.length > 0) {
+        let name = decodeURIComponent(segments[segments.length - 1]);
+        try {
+          name = decodeURIComponent(name);
+        } catch {
+          // A name such as "100% Juice.gba" is already plain text after the first decoding.
+        }
+        const cut = Math.max(name.lastIndexOf('/'), name.lastIndexOf(':'));
+        return cut >= 0 ? name.slice(cut + 1) : name;
+      }
+    } catch {
+      // Not a parsable URI: its last plain component is the best name there is.
+    }
+  }
+  const parts = path.split('/');
+  return parts[parts.length - 1];
+};
+
+/** The lower-case extension of a ROM path's display name, without its dot ("" when it has none). */
+proto._extensionForGamePath = function (this: AllProvider, path: string): string {
+  const name = this._displayNameForGamePath(path);
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
 };
 
 proto._normalizeGameEmulator = function (choice: unknown): string {

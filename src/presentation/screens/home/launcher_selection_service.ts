@@ -18,8 +18,8 @@ export const SELECTION_PREVIEW_SIZE = 0.23;
 export const FOLDER_ANIMATION = 'assets/appWebp/qfolderGif.webp';
 export const SHORTCUT_FALLBACK_ANIMATION = 'assets/appWebp/qInternetGif.webp';
 export const CONSOLE_TITLE_SUFFIX = '_console';
-export const CONSOLE_EMPTY_SLOT_PREFIX = 'console-empty-slot://';
-export const CONSOLE_FOLDER_PREFIX = 'console-folder://';
+import { CONSOLE_EMPTY_SLOT_PREFIX, CONSOLE_FOLDER_PREFIX } from '../../../data/records/console_games';
+export { CONSOLE_EMPTY_SLOT_PREFIX, CONSOLE_FOLDER_PREFIX };
 
 export interface LauncherSelectionRow {
   packages: readonly string[];
