@@ -226,12 +226,46 @@ function makerLogo() {
 
 const buttonIcons = [notebookButton, friendsButton, notificationsButton, browserButton, communityButton];
 
+
+const cross = (cx, cy, arm, width) =>
+  or(roundRect(cx - arm, cy - width / 2, cx + arm, cy + width / 2, 0.01), roundRect(cx - width / 2, cy - arm, cx + width / 2, cy + arm, 0.01));
+
+/** The default cover of a wide handheld's games: a landscape console with a screen between its controls. */
+function wideConsoleIcon() {
+  const c = new Canvas(SIZE);
+  c.fill(tile(), vertical([0.36, 0.3, 0.72, 1], [0.2, 0.16, 0.46, 1]));
+  c.fill(roundRect(0.08, 0.3, 0.92, 0.72, 0.16), vertical([0.62, 0.58, 0.9, 1], [0.46, 0.42, 0.76, 1]));
+  c.fill(roundRect(0.3, 0.36, 0.7, 0.64, 0.03), [0.12, 0.14, 0.2, 1]);
+  c.fill(roundRect(0.33, 0.39, 0.67, 0.61, 0.02), vertical([0.55, 0.85, 0.75, 1], [0.3, 0.62, 0.55, 1]));
+  c.fill(cross(0.19, 0.51, 0.065, 0.035), [0.16, 0.16, 0.22, 1]);
+  c.fill(circle(0.8, 0.47, 0.032), [0.9, 0.3, 0.42, 1]);
+  c.fill(circle(0.85, 0.55, 0.032), [0.9, 0.3, 0.42, 1]);
+  return c.png();
+}
+
+/** The default cover of a pocket handheld's games: an upright console with its screen above the controls. */
+function pocketConsoleIcon() {
+  const c = new Canvas(SIZE);
+  c.fill(tile(), vertical([0.3, 0.72, 0.62, 1], [0.1, 0.44, 0.42, 1]));
+  c.fill(roundRect(0.26, 0.1, 0.74, 0.9, 0.08), vertical([0.9, 0.9, 0.86, 1], [0.74, 0.74, 0.7, 1]));
+  c.fill(roundRect(0.31, 0.16, 0.69, 0.5, 0.03), [0.3, 0.32, 0.38, 1]);
+  c.fill(roundRect(0.35, 0.2, 0.65, 0.46, 0.01), vertical([0.72, 0.8, 0.36, 1], [0.5, 0.62, 0.24, 1]));
+  c.fill(cross(0.39, 0.65, 0.06, 0.032), [0.16, 0.16, 0.2, 1]);
+  c.fill(circle(0.6, 0.67, 0.03), [0.7, 0.16, 0.36, 1]);
+  c.fill(circle(0.67, 0.61, 0.03), [0.7, 0.16, 0.36, 1]);
+  c.fill(roundRect(0.42, 0.79, 0.48, 0.81, 0.01), [0.45, 0.45, 0.5, 1]);
+  c.fill(roundRect(0.52, 0.79, 0.58, 0.81, 0.01), [0.45, 0.45, 0.5, 1]);
+  return c.png();
+}
+
 const outputs = {
   'public/assets/icons/wifiSignal2.png': wifiSignalIcon(),
   'public/assets/appIcon/settings.png': settingsIcon(),
   'public/assets/appIcon/log.png': logIcon(),
   'public/assets/appIcon/avatarMaker.png': avatarIcon(),
   'public/assets/appIcon/nearbyplazaicon.png': nearbyIcon(),
+  'public/assets/appIcon/gconsol.png': wideConsoleIcon(),
+  'public/assets/appIcon/gbcconsole.png': pocketConsoleIcon(),
   // The badge picture is named without an extension; its content is a PNG.
   'public/assets/badgets/colored_badget': badgeIcon(),
 };

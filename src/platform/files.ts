@@ -25,6 +25,8 @@ export interface FileBackend {
   mkdir(path: string): Promise<void>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   readBytes(path: string): Promise<Uint8Array>;
+  /** The file as a blob whose slices read only their own range. */
+  readBlob(path: string): Promise<Blob>;
   remove(path: string, recursive: boolean): Promise<void>;
   list(path: string): Promise<Array<{ name: string; kind: FileKind }>>;
   length(path: string): Promise<number>;
@@ -87,6 +89,10 @@ export class MemoryFileBackend implements FileBackend {
     const n = this.nodes.get(path);
     if (!n || n.kind !== 'file') throw new FileSystemError('No such file', path);
     return n.bytes.slice();
+  }
+
+  async readBlob(path: string): Promise<Blob> {
+    return new Blob([(await this.readBytes(path)) as Uint8Array<ArrayBuffer>]);
   }
 
   async remove(path: string, recursive: boolean): Promise<void> {
@@ -189,6 +195,16 @@ export class OpfsFileBackend implements FileBackend {
       const [parent, name] = await this.parentAndName(path);
       const file = await (await parent.getFileHandle(name)).getFile();
       return new Uint8Array(await file.arrayBuffer());
+    } catch (e) {
+      if (isNotFound(e)) throw new FileSystemError('No such file', path);
+      throw e;
+    }
+  }
+
+  async readBlob(path: string): Promise<Blob> {
+    try {
+      const [parent, name] = await this.parentAndName(path);
+      return await (await parent.getFileHandle(name)).getFile();
     } catch (e) {
       if (isNotFound(e)) throw new FileSystemError('No such file', path);
       throw e;
@@ -380,6 +396,11 @@ class AppFilesImpl {
 
   async readBytes(path: string): Promise<Uint8Array> {
     return this.current().readBytes(normalizePath(path));
+  }
+
+  /** The file as a blob, for reading a range of a large file without loading the rest. */
+  async readBlob(path: string): Promise<Blob> {
+    return this.current().readBlob(normalizePath(path));
   }
 
   writeString(path: string, text: string): Promise<void> {

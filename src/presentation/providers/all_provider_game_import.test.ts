@@ -324,13 +324,18 @@ describe('where a new entry goes', () => {
     await start({}, [game('/r/a.gba')]);
     world.host.on(GAME_DIR, 'pickGameDirectory', TREE);
     world.host.on(GAME_DIR, 'scanGameDirectory', { files: [{ path: doc('b.gba') }, { path: doc('c.gba') }] });
-    const sidecar = vi.spyOn(GameCoverLookupService, 'sidecarCoverFor').mockImplementation(async (path) => {
-      if (path.includes('c.gba')) await box.addAll([slot(7)]); // the grid adds a cell meanwhile
+    store.onlineGameBackgroundLookup = true;
+    const lookup = vi.spyOn(GameCoverLookupTgdbSource, 'fetchBackground').mockImplementation(async (path) => {
+      if (path.includes('c.gba')) {
+        // Meanwhile the other grid deletes the first game and adds a cell at the end.
+        await box.deleteAt(0);
+        await box.addAll([slot(7)]);
+      }
       return null;
     });
     await store.addGameLibraryEntriesFromDirectory(box);
-    expect(sidecar).toHaveBeenCalledTimes(2);
-    expect(box.values.map((r) => store._displayNameForGamePath(r.filePath))).toEqual(['a.gba', 'b.gba', 'c.gba']);
+    expect(lookup).toHaveBeenCalledTimes(2);
+    expect(box.values.map((r) => store._displayNameForGamePath(r.filePath))).toEqual(['b.gba', 'c.gba']);
   });
 });
 

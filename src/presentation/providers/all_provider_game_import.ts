@@ -121,6 +121,11 @@ class GameLibraryRunIndex {
     return this.paths.has(path);
   }
 
+  get hasLegacyCopies(): boolean {
+    this.fresh();
+    return this.legacyByName.size > 0;
+  }
+
   /** Position of the first legacy copy with this safe name, or -1. */
   legacyPosition(safeName: string): number {
     this.fresh();
@@ -131,17 +136,17 @@ class GameLibraryRunIndex {
     return -1;
   }
 
-  async write(action: () => Promise<unknown>, change: () => void): Promise<void> {
+  /** Runs the run's own write, so that its change events do not make the index stale. */
+  write(action: () => Promise<unknown>, change: () => void): Promise<unknown> {
     this.fresh();
     this.own = true;
-    let pending: Promise<unknown>;
     try {
-      pending = action();
+      const pending = action();
       change();
+      return pending;
     } finally {
       this.own = false;
     }
-    await pending;
   }
 
   rewritten(oldPath: string, record: ConsoleGames): void {
@@ -184,7 +189,7 @@ function indexFor(box: GameBox, store: AllProvider): { index: GameLibraryRunInde
   return { index, done: () => index.dispose() };
 }
 
-async function withRunIndex<T>(box: GameBox, store: AllProvider, run: () => Promise<T>): Promise<T> {
+export async function withGameLibraryRunIndex<T>(box: GameBox, store: AllProvider, run: () => Promise<T>): Promise<T> {
   if (runIndexes.has(box)) return run();
   const index = new GameLibraryRunIndex(box, store);
   runIndexes.set(box, index);
@@ -330,7 +335,7 @@ proto.addGameLibraryEntry = async function (this: AllProvider, box: GameBox): Pr
       return;
     }
     await this._runWithLoading(GAME_LIBRARY_LOADING_REASON, () =>
-      withRunIndex(box, this, async () => {
+      withGameLibraryRunIndex(box, this, async () => {
         const stats = new _GameLibraryImportStats();
         for (const path of paths) await this._importGameLibraryPath(box, path, stats);
         if (stats.addedAny) {
@@ -417,7 +422,7 @@ proto._scanGameLibraryDirectory = async function (this: AllProvider, box: GameBo
   }
   const stats = new _GameLibraryImportStats();
   await this._removeMissingGameLibraryEntries(box, directory, stats);
-  await withRunIndex(box, this, async () => {
+  await withGameLibraryRunIndex(box, this, async () => {
     // Depth first in name order; links do not exist in app files, so nothing is followed twice.
     const visit = async (dir: string): Promise<void> => {
       let entries;
@@ -448,7 +453,7 @@ proto._scanGameLibraryDirectoryFromTreeUri = async function (
 ): Promise<boolean> {
   const files = await GameDirectoryImportBridge.scanGameDirectory(treeUri);
   const stats = new _GameLibraryImportStats();
-  await withRunIndex(box, this, async () => {
+  await withGameLibraryRunIndex(box, this, async () => {
     for (const file of files) await this._importGameLibraryPath(box, file.path, stats);
   });
   if (stats.addedAny) await this._publishGameLibraryScan(box);
@@ -486,9 +491,11 @@ proto._addGameLibraryFile = async function (this: AllProvider, box: GameBox, pat
       debugPrint(`El juego ya existe: ${path}`);
       return _GameLibraryAddResult.duplicate;
     }
-    if (await this._migrateLegacyCopiedGameIfNeeded(box, path)) return _GameLibraryAddResult.added;
-    const preview = await this._extractGamePreview(path);
-    const hostId = await this._extractGameId(path);
+    if (index.hasLegacyCopies && (await this._migrateLegacyCopiedGameIfNeeded(box, path))) return _GameLibraryAddResult.added;
+    // A content URI gets no host calls, so nothing is awaited for it.
+    const byUri = path.startsWith('content://');
+    const preview = byUri ? {} : await this._extractGamePreview(path);
+    const hostId = byUri ? null : await this._extractGameId(path);
     const gameId = this._resolveGameId(hostId, path);
     const gameName = this._resolveGameName(optionalText(preview.title), path);
     const candidate = await this._bestGameLibraryCoverPath(optionalText(preview.coverPath), path, gameName);
@@ -522,6 +529,7 @@ proto._migrateLegacyCopiedGameIfNeeded = async function (this: AllProvider, box:
   if (!path.startsWith('content://')) return false;
   const { index, done } = indexFor(box, this);
   try {
+    if (!index.hasLegacyCopies) return false;
     const position = index.legacyPosition(this._safeImportedNameForGamePath(path));
     if (position < 0) return false;
     const old = box.getAt(position);
@@ -613,14 +621,14 @@ proto._bestGameLibraryCoverPath = async function (
   title: string,
   currentCover?: string | null,
 ): Promise<string | null> {
-  if (await this._isValidUserSelectedGameCoverPath(currentCover)) return currentCover!.trim();
+  if (currentCover && (await this._isValidUserSelectedGameCoverPath(currentCover))) return currentCover.trim();
   const platform = this.gamePlatformForFilePath(path);
   if (this.onlineGameCoverLookup && platform !== null) {
     const fileBase = withoutExtension(this._displayNameForGamePath(path));
     const online = await GameCoverLookupService.fetchOnlineCover(path, platform, fileBase, title);
     if (online !== null) return online;
   }
-  const sidecar = await GameCoverLookupService.sidecarCoverFor(path);
+  const sidecar = path.startsWith('content://') ? null : await GameCoverLookupService.sidecarCoverFor(path);
   if (sidecar !== null) return sidecar;
   return previewCover;
 };
@@ -631,7 +639,7 @@ proto._bestGameLibraryBackgroundPath = async function (
   title: string,
   currentBackground?: string | null,
 ): Promise<string | null> {
-  if (await this._isValidLocalGameImagePath(currentBackground)) return currentBackground!.trim();
+  if (currentBackground && (await this._isValidLocalGameImagePath(currentBackground.trim()))) return currentBackground.trim();
   const platform = this.gamePlatformForFilePath(path);
   if (this.onlineGameBackgroundLookup && platform !== null) {
     const fileBase = withoutExtension(this._displayNameForGamePath(path));

@@ -79,12 +79,46 @@ proto.gamePlatformForFilePath = function (this: AllProvider, path: string): stri
   return platformByExtension.get(this._extensionForGamePath(path)) ?? null;
 };
 
+// Library runs ask for the same paths' names many times over; parsing each URI once keeps them linear.
+const pathNames = new Map<string, { name: string; extension: string }>();
+const PATH_NAME_CACHE_LIMIT = 50_000;
+
+function namesOf(path: string): { name: string; extension: string } {
+  let names = pathNames.get(path);
+  if (names === undefined) {
+    const name = displayNameOf(path);
+    const dot = name.lastIndexOf('.');
+    names = { name, extension: dot < 0 ? '' : name.slice(dot + 1).toLowerCase() };
+    if (pathNames.size >= PATH_NAME_CACHE_LIMIT) pathNames.clear();
+    pathNames.set(path, names);
+  }
+  return names;
+}
+
 /** The file name a ROM path shows: a document URI gives its last document-id component. */
 proto._displayNameForGamePath = function (path: string): string {
+  return namesOf(path).name;
+};
+
+// A content URI with a plain authority and no query, fragment or dot segments: its path is split
+// as the URI parser would, without building a URL object per ROM.
+const PLAIN_CONTENT_URI = /^content:\/\/[A-Za-z0-9._~-]*(\/[^?#]*)?$/;
+const DOT_SEGMENT = /^(\.|%2e){1,2}$/i;
+
+function contentPathSegments(path: string): string[] {
+  if (PLAIN_CONTENT_URI.test(path)) {
+    const rest = path.slice('content://'.length);
+    const slash = rest.indexOf('/');
+    const segments = slash < 0 ? [] : rest.slice(slash).split('/');
+    if (!segments.some((s) => DOT_SEGMENT.test(s))) return segments.filter((s) => s !== '');
+  }
+  return new URL(path).pathname.split('/').filter((s) => s !== '');
+}
+
+function displayNameOf(path: string): string {
   if (path.startsWith('content://')) {
     try {
-      const url = new URL(path);
-      const segments = url.pathname.split('/').filter((s) => s !== '');
+      const segments = contentPathSegments(path);
       if (segments.length > 0) {
         let name = decodeURIComponent(segments[segments.length - 1]);
         try {
@@ -99,15 +133,12 @@ proto._displayNameForGamePath = function (path: string): string {
       // Not a parsable URI: its last plain component is the best name there is.
     }
   }
-  const parts = path.split('/');
-  return parts[parts.length - 1];
-};
+  return path.slice(path.lastIndexOf('/') + 1);
+}
 
 /** The lower-case extension of a ROM path's display name, without its dot ("" when it has none). */
-proto._extensionForGamePath = function (this: AllProvider, path: string): string {
-  const name = this._displayNameForGamePath(path);
-  const dot = name.lastIndexOf('.');
-  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
+proto._extensionForGamePath = function (path: string): string {
+  return namesOf(path).extension;
 };
 
 proto._normalizeGameEmulator = function (choice: unknown): string {
