@@ -11,6 +11,7 @@ export const RuntimePermission = {
   bluetoothScan: 'bluetoothScan',
   nearbyWifiDevices: 'nearbyWifiDevices',
   notification: 'notification',
+  activityRecognition: 'activityRecognition',
 } as const;
 export type RuntimePermission = (typeof RuntimePermission)[keyof typeof RuntimePermission];
 
