@@ -24,6 +24,7 @@ import { GradientProvider } from './presentation/providers/gradient_provider';
 import { appRouteObserver } from './presentation/navigation/app_route_observer';
 import { CopyRightScreen, splashDurationMs } from './presentation/screens/splash/copy_right_screen';
 import { PlaceholderHome, setLauncherEntryPoint } from './presentation/screens/home/placeholder_home';
+import { registerAvatarComposer } from './presentation/components/avatar_composer/avatar_composer_controller';
 
 export const primaryColor = 0xffe7ecef;
 export const themeAnimationMs = 200;
@@ -215,6 +216,7 @@ export async function main(): Promise<void> {
   await runGuardedLauncherApp(async () => {
     setLauncherEntryPoint('main');
     answerInstanceProbe('main');
+    registerAvatarComposer();
     await initializeAppRuntime();
     runApp(_buildProvidedApp(<MyApp />, { nativeNotificationServicesEnabled: true }));
   });
@@ -224,6 +226,7 @@ export async function dualScreenBottomMain(): Promise<void> {
   await runGuardedLauncherApp(async () => {
     setLauncherEntryPoint('dualScreenBottomMain');
     answerInstanceProbe('dualScreenBottomMain');
+    registerAvatarComposer();
     await initializeAppRuntime({ configureSystemUi: false });
     runApp(_buildProvidedApp(<DualScreenBottomSplashApp />, { nativeNotificationServicesEnabled: false }));
   });

@@ -11,7 +11,6 @@ import {
   FocusNode,
   FocusTraversalGroup,
   FocusTraversalGroupNode,
-  traversalOrderOf,
   useHasFocus,
   type KeyEventHandler,
 } from '../../toolkit/focus';
@@ -19,6 +18,7 @@ import { isKeyDown, isKeyDownOrRepeat, LogicalKey, type KeyEvent } from '../../t
 import { showDialog, useRoute, type ColorValue, type NavigatorState, type Route } from '../../toolkit/navigator';
 import { LauncherIcon, type LauncherIconData } from './launcher_icons';
 import { useElementFocusNode } from './element_focus_node';
+import { isTextField, nodeInDirection, type Direction } from './directional_focus';
 import { withOpacity } from './line_container';
 import './launcher_action_dialog.css';
 
@@ -122,55 +122,6 @@ function activate(action: LauncherDialogAction): void {
 function dismiss(route: Route | null): void {
   void BackgroundMusic.playSfx(RETURN_SFX);
   if (route?.isCurrent && route.navigator?.canPop()) void route.navigator.maybePop();
-}
-
-function isTextField(node: FocusNode | null): boolean {
-  const el = node?.element;
-  return !!el && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' || el.isContentEditable === true);
-}
-
-type Direction = 'up' | 'down' | 'left' | 'right';
-
-const rectOf = (n: FocusNode) => n.element?.getBoundingClientRect() ?? null;
-const hasArea = (r: DOMRect | null): r is DOMRect => !!r && (r.width > 0 || r.height > 0);
-
-/** The nearest focusable node of the group in a direction; rows stack, so up and down follow the order. */
-function nodeInDirection(group: FocusNode, from: FocusNode | null, direction: Direction): FocusNode | null {
-  const order = traversalOrderOf(group);
-  if (order.length === 0) return null;
-  const i = from ? order.indexOf(from) : -1;
-  const current = i >= 0 ? order[i] : null;
-  const here = current ? rectOf(current) : null;
-  if (hasArea(here)) {
-    let best: FocusNode | null = null;
-    let bestDistance = Infinity;
-    for (const n of order) {
-      if (n === current) continue;
-      const r = rectOf(n);
-      if (!hasArea(r)) continue;
-      const inDirection =
-        direction === 'down'
-          ? r.top >= here.bottom - 0.5
-          : direction === 'up'
-            ? r.bottom <= here.top + 0.5
-            : direction === 'right'
-              ? r.left >= here.right - 0.5
-              : r.right <= here.left + 0.5;
-      if (!inDirection) continue;
-      const dx = r.left + r.width / 2 - (here.left + here.width / 2);
-      const dy = r.top + r.height / 2 - (here.top + here.height / 2);
-      const d = direction === 'up' || direction === 'down' ? Math.abs(dy) * 4 + Math.abs(dx) : Math.abs(dx) * 4 + Math.abs(dy);
-      if (d < bestDistance) {
-        bestDistance = d;
-        best = n;
-      }
-    }
-    return best;
-  }
-  // Without a layout (nothing drawn yet) the rows form one column in their order.
-  if (direction === 'left' || direction === 'right') return null;
-  if (i < 0) return direction === 'down' ? order[0] : null;
-  return order[direction === 'down' ? i + 1 : i - 1] ?? null;
 }
 
 const DIRECTIONS: Partial<Record<string, Direction>> = {
