@@ -6,7 +6,16 @@ if (typeof HTMLCanvasElement !== 'undefined') {
   const proto = HTMLCanvasElement.prototype as unknown as { getContext: unknown };
   const stub = new Proxy(
     {},
-    { get: (_t, key) => (key === 'canvas' ? undefined : key === 'measureText' ? () => ({ width: 0 }) : () => undefined) },
+    {
+      get: (_t, key) =>
+        key === 'canvas'
+          ? undefined
+          : key === 'measureText'
+            ? () => ({ width: 0 })
+            : key === 'createLinearGradient' || key === 'createRadialGradient'
+              ? () => ({ addColorStop: () => undefined })
+              : () => undefined,
+    },
   );
   proto.getContext = function () {
     return stub;

@@ -9,7 +9,25 @@ export interface PaintSize {
 /** The part of a 2D canvas context the painters use. */
 export type PaintCanvas = Pick<
   CanvasRenderingContext2D,
-  'beginPath' | 'moveTo' | 'lineTo' | 'stroke' | 'strokeStyle' | 'lineWidth' | 'clearRect' | 'fillRect' | 'fillStyle' | 'lineCap'
+  | 'beginPath'
+  | 'moveTo'
+  | 'lineTo'
+  | 'stroke'
+  | 'strokeStyle'
+  | 'lineWidth'
+  | 'clearRect'
+  | 'fill'
+  | 'fillStyle'
+  | 'fillRect'
+  | 'closePath'
+  | 'arc'
+  | 'quadraticCurveTo'
+  | 'roundRect'
+  | 'createLinearGradient'
+  | 'globalAlpha'
+  | 'lineCap'
+  | 'save'
+  | 'restore'
 >;
 
 /** One drawing step of a painter that draws from its size alone: a filled rectangle or a straight line. */

@@ -1,5 +1,5 @@
 // Focus moves by arrow keys: to the nearest focusable node of a group in the pressed direction.
-import { useLayoutEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { focusManager, traversalOrderOf, useHasFocus, type FocusNode } from '../../toolkit/focus';
 import { isKeyDown, LogicalKey, type KeyEvent } from '../../toolkit/keys';
 import { useElementFocusNode } from './element_focus_node';
@@ -103,7 +103,8 @@ export function useFocusableControl<E extends HTMLElement>(
     },
   });
   const focused = useHasFocus(node);
-  useLayoutEffect(() => {
+  // After the commit: by then the enclosing groups and scope are attached and remember the node.
+  useEffect(() => {
     if (options.autofocus) node.requestFocus();
     // Only when the control is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
