@@ -112,9 +112,26 @@ function homeTrack() {
   return render(32 * beat, notes);
 }
 
+// The avatar studio's tune: a playful bouncing melody of about eight seconds, played once.
+function avatarMakerTrack() {
+  const beat = 0.25;
+  const melody = [C5, E5, G5, E5, A5, G5, E5, D5, C5, D5, E5, G5, A5, C6, A5, G5];
+  const notes = [];
+  for (let round = 0; round < 2; round++) {
+    melody.forEach((f, i) => {
+      const at = (round * melody.length + i) * beat;
+      notes.push(note(at, beat * 0.85, f, { wave: 'triangle', level: 0.22, decay: 2 }));
+      if (i % 4 === 0) notes.push(note(at, beat * 3.6, f / 4, { level: 0.18, decay: 1 }));
+    });
+  }
+  notes.push(note(2 * melody.length * beat, 0.9, C6, { level: 0.2, decay: 1.2 }));
+  return render(2 * melody.length * beat + 1, notes);
+}
+
 const outputs = {
   ...effects,
   'sounds/homeMenu.mp3': homeTrack(),
+  'sounds/avatarMakerLong.mp3': avatarMakerTrack(),
   // The about screen's close: a soft falling pair of notes.
   'sounds/close.mp3': render(0.3, [note(0, 0.12, G5, { wave: 'triangle', level: 0.4 }), note(0.1, 0.18, C5, { wave: 'triangle', level: 0.35, decay: 1.6 })]),
 };

@@ -82,6 +82,62 @@ const SAMPLE_PEERS: ReadonlyArray<Omit<NearbyPeer, 'inRange'>> = [
       iconBase64: PEER_ICON,
     },
   },
+  {
+    id: 'sim-peer-ayla',
+    label: 'Ayla (full option set)',
+    payload: {
+      deviceId: 'sim-peer-ayla',
+      userName: 'Ayla',
+      avatarJson: JSON.stringify({
+        topType: 'LongHairStraight',
+        hairColor: 'Auburn',
+        facialHairType: 'Blank',
+        facialHairColor: 'Auburn',
+        clotheType: 'Hoodie',
+        clotheColor: 'PastelGreen',
+        eyeType: 'Happy',
+        eyebrowType: 'RaisedExcited',
+        mouthType: 'Twinkle',
+        skinColor: 'Pale',
+        accessoriesType: 'Round',
+        style: 'Circle',
+      }),
+      phrase: 'Let us build a level',
+      nationality: '🇹🇷 Türkiye',
+      lastAppName: 'Level Maker',
+    },
+  },
+  {
+    id: 'sim-peer-odd',
+    label: 'Odd (unknown option values)',
+    payload: {
+      deviceId: 'sim-peer-odd',
+      userName: 'Odd',
+      avatarJson: JSON.stringify({
+        topType: 'SpaceHelmet',
+        skinColor: '"/><script>top.__oddRan=1</script>',
+        style: 'Hologram',
+        eyeType: 42,
+        mouthType: 'Grimace',
+      }),
+      phrase: 'Beep?',
+      nationality: '',
+      lastAppName: 'Radio',
+    },
+  },
+  {
+    id: 'sim-peer-broken',
+    label: 'Broken drawing with a picture',
+    payload: {
+      deviceId: 'sim-peer-broken',
+      userName: 'Broken',
+      avatarJson: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><circle cx="5" cy="5" r="4"',
+      phrase: 'Can you see me?',
+      nationality: '🇨🇱 Chile',
+      lastAppName: 'Camera',
+      iconBase64: PEER_ICON,
+    },
+  },
 ];
 
 function payloadText(peer: NearbyPeer): string {
@@ -239,9 +295,41 @@ export function register(sim: SimulatorContext): void {
   stop.id = 'sim-nearby-stop';
   stop.textContent = 'Stop from notification';
   stop.addEventListener('click', () => void control.stopFromNotification());
-  section.append(status, deliveryLabel, list, stop);
+  // The launcher's own profile as the host last received it.
+  const announced = document.createElement('div');
+  announced.id = 'sim-nearby-announced';
+  announced.className = 'panel-status';
+  section.append(status, announced, deliveryLabel, list, stop);
+
+  function renderAnnounced(): void {
+    const p = control.announced;
+    const text = (key: string) => (p && typeof p[key] === 'string' ? (p[key] as string) : '');
+    announced.dataset.userName = text('userName');
+    announced.dataset.phrase = text('phrase');
+    announced.dataset.nationality = text('nationality');
+    announced.dataset.avatar = text('avatarJson').startsWith('<svg') ? 'svg' : text('avatarJson') === '' ? 'none' : 'options';
+    if (!p) {
+      announced.replaceChildren('No profile announced yet');
+      return;
+    }
+    const parts: (string | Node)[] = [];
+    const drawing = text('avatarJson');
+    if (drawing.startsWith('<svg')) {
+      // Shown as an image only, so nothing in the drawing runs.
+      const img = document.createElement('img');
+      img.alt = 'announced avatar';
+      img.width = 40;
+      img.height = 40;
+      img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(drawing.includes('xmlns=') ? drawing : drawing.replace('<svg', '<svg xmlns="http://www.w3.org/2000/svg"'))}`;
+      parts.push(img);
+    }
+    parts.push(` ${text('userName')} · ${text('phrase')} · ${text('nationality')}`);
+    if (text('lastAppName') !== '') parts.push(` · last app ${text('lastAppName')}`);
+    announced.replaceChildren(...parts);
+  }
 
   function render(): void {
+    renderAnnounced();
     const name = control.announced?.userName;
     status.textContent = control.running
       ? `discovering as ${typeof name === 'string' ? name : '?'} · ${control.pending.length} pending`
