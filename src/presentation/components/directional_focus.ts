@@ -103,6 +103,9 @@ export function useFocusableControl<E extends HTMLElement>(
     },
   });
   const focused = useHasFocus(node);
+  useEffect(() => {
+    if (focused) revealInScrollParent(ref.current);
+  }, [focused, ref]);
   // After the commit: by then the enclosing groups and scope are attached and remember the node.
   useEffect(() => {
     if (options.autofocus) node.requestFocus();
@@ -110,4 +113,21 @@ export function useFocusableControl<E extends HTMLElement>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [node]);
   return { node, ref, focused };
+}
+
+/**
+ * Scrolls the element's nearest scrolling ancestor just enough to show it. Unlike scrollIntoView it
+ * moves no other ancestor, so a page whose frame clips its overflow never shifts.
+ */
+export function revealInScrollParent(el: HTMLElement | null): void {
+  if (!el || typeof getComputedStyle === 'undefined') return;
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const overflow = getComputedStyle(p).overflowY;
+    if (overflow !== 'auto' && overflow !== 'scroll') continue;
+    const box = p.getBoundingClientRect();
+    const r = el.getBoundingClientRect();
+    if (r.top < box.top) p.scrollTop -= box.top - r.top;
+    else if (r.bottom > box.bottom) p.scrollTop += Math.min(r.bottom - box.bottom, r.top - box.top);
+    return;
+  }
 }

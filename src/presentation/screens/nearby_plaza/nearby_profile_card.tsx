@@ -1,5 +1,5 @@
 // A visitor of the plaza as a floating podium card; activating it opens the visitor's profile page.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { PaintArea, type PaintCanvas, type PaintSize, type Painter } from '../../../core/ui/line_background_painter';
 import { HapticFeedback } from '../../../platform/haptics';
 import { colorToCss } from '../../../toolkit/color';
@@ -143,9 +143,6 @@ export function NearbyProfileCard({ index, autofocus = false, width = 200, ...pr
   const [state] = useState(() => new NearbyProfileCardState(index));
   const open = () => void state._openProfileDetail(navigator, profile);
   const { ref, focused } = useFocusableControl<HTMLDivElement>(open, { debugLabel: `plaza_card_${index}`, autofocus });
-  useEffect(() => {
-    if (focused) ref.current?.scrollIntoView?.({ block: 'nearest' });
-  }, [focused, ref]);
   const float = state._floatAnimation;
   return (
     <div

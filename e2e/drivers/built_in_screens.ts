@@ -1,0 +1,151 @@
+// Typed drivers for the built-in screens: what a user taps and presses on the plaza, the visitor page,
+// the avatar studio and its profile form, and the simulator's nearby section.
+import type { FrameLocator, Locator, Page } from 'playwright-core';
+import { focusLauncher, pad } from '../browser';
+
+/** Standard-mapping gamepad buttons. */
+export const PadButton = { a: 0, b: 1, up: 12, down: 13, left: 14, right: 15 } as const;
+
+export class LauncherDriver {
+  readonly main: FrameLocator;
+  constructor(readonly page: Page) {
+    this.main = page.frameLocator('#frame-main');
+  }
+
+  /** A home action button (data-action), once the store offers it. */
+  homeAction(id: string): Locator {
+    return this.main.locator(`[data-action="${id}"]`);
+  }
+
+  async waitForHome(): Promise<void> {
+    await this.homeAction('nearby-mode').waitFor({ timeout: 20_000 });
+  }
+
+  /** A full press of a pad button in the launcher's main frame. */
+  async press(button: number): Promise<void> {
+    await focusLauncher(this.page);
+    const frame = this.page.frame({ url: /main\.html/ });
+    if (!frame) throw new Error('no launcher frame');
+    await pad.tap(frame, button);
+    await this.page.waitForTimeout(120);
+  }
+
+  async systemBack(): Promise<void> {
+    await this.page.click('#sim-back');
+  }
+
+  screen(name: string): Locator {
+    return this.main.locator(`[data-screen="${name}"]`);
+  }
+}
+
+export class NearbyPlazaDriver {
+  constructor(readonly launcher: LauncherDriver) {}
+
+  get root(): Locator {
+    return this.launcher.screen('nearby-plaza');
+  }
+
+  async open(): Promise<void> {
+    await this.launcher.homeAction('open-nearby-plaza').click();
+    await this.root.locator('[data-plaza-content]').waitFor({ timeout: 10_000 });
+  }
+
+  cardNames(): Promise<string[]> {
+    return this.root.locator('[data-visitor-card]').evaluateAll((els) => els.map((e) => e.getAttribute('data-visitor-card') ?? ''));
+  }
+
+  card(name: string): Locator {
+    return this.root.locator(`[data-visitor-card="${name}"]`);
+  }
+
+  /** Whether the card's drawing is a loaded image, and of which kind ("svg", "options", "picture"), or its fallback. */
+  cardAvatar(name: string): Promise<string> {
+    return this.card(name).evaluate((card) => {
+      const img = card.querySelector('img');
+      if (img) return img.complete && img.naturalWidth > 0 ? (img.getAttribute('data-avatar-drawing') ?? '') : 'loading';
+      return card.querySelector('[data-avatar-fallback]')?.getAttribute('data-avatar-fallback') ?? 'nothing';
+    });
+  }
+
+  focusedCard(): Promise<string | null> {
+    return this.root.locator('[data-visitor-card][data-focused]').evaluateAll((els) => els[0]?.getAttribute('data-visitor-card') ?? null);
+  }
+
+  subtitle(): Promise<string | null> {
+    return this.root.locator('[data-plaza-subtitle]').textContent();
+  }
+
+  get detail(): Locator {
+    return this.launcher.screen('nearby-profile-detail');
+  }
+}
+
+export class AvatarStudioDriver {
+  constructor(readonly launcher: LauncherDriver) {}
+
+  get root(): Locator {
+    return this.launcher.screen('avatar-studio');
+  }
+
+  async open(): Promise<void> {
+    await this.launcher.homeAction('open-avatar-studio').click();
+    await this.root.locator('[data-avatar-editor]').waitFor({ timeout: 10_000 });
+  }
+
+  async choose(group: string, option: string): Promise<void> {
+    await this.root.locator(`[data-avatar-group="${group}"]`).click();
+    await this.root.locator(`[data-avatar-option="${option}"]`).click();
+  }
+
+  async save(): Promise<void> {
+    await this.root.locator('[data-avatar-footer="save"]').click();
+  }
+
+  /** Opens the profile form, fills it and saves it. */
+  async saveProfile(name: string, greeting: string, nationality: string): Promise<void> {
+    await this.root.locator('[data-avatar-footer="profile"]').click();
+    const form = this.launcher.main.locator('[data-profile-dialog]');
+    await form.waitFor();
+    await form.locator('[data-profile-field="name"] input').fill(name);
+    await form.locator('[data-profile-field="phrase"] input').fill(greeting);
+    await form.locator('[data-nationality-toggle]').click();
+    await form.locator(`[data-nationality-option="${nationality}"]`).click();
+    await form.locator('[data-dialog-button="save"]').click();
+    await form.waitFor({ state: 'detached', timeout: 10_000 });
+  }
+}
+
+type NearbyState = { running: boolean; bringInRange(id: string): Promise<void> };
+
+/** The simulator's nearby section. */
+export class SimulatorNearbyDriver {
+  constructor(readonly page: Page) {}
+
+  running(): Promise<boolean> {
+    return this.page.evaluate(() => (window as unknown as { vexloSimulator: { state: { nearby: NearbyState } } }).vexloSimulator.state.nearby.running);
+  }
+
+  bringInRange(id: string): Promise<void> {
+    return this.page.evaluate(
+      (peer) => (window as unknown as { vexloSimulator: { state: { nearby: NearbyState } } }).vexloSimulator.state.nearby.bringInRange(peer),
+      id,
+    );
+  }
+
+  async acceptPermissions(): Promise<void> {
+    const allow = this.page.locator('[data-prompt="permissions"] [data-answer="accept"]');
+    await allow.waitFor({ timeout: 10_000 });
+    await allow.click();
+  }
+
+  /** The launcher's last announced profile as the panel shows it. */
+  announced(): Promise<{ userName: string; phrase: string; nationality: string; avatar: string }> {
+    return this.page.locator('#sim-nearby-announced').evaluate((el: HTMLElement) => ({
+      userName: el.dataset.userName ?? '',
+      phrase: el.dataset.phrase ?? '',
+      nationality: el.dataset.nationality ?? '',
+      avatar: el.dataset.avatar ?? '',
+    }));
+  }
+}
