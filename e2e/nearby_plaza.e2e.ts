@@ -24,6 +24,8 @@ describe('nearby plaza and avatar studio', () => {
     await sim.acceptPermissions();
     await expect.poll(() => sim.running(), { timeout: 10_000 }).toBe(true);
 
+    await launcher.addToHomeFromDrawer('zoziri', 'com.zolvane.launcher.nearby');
+    await launcher.addToHomeFromDrawer('avatar', 'com.zolvane.launcher.avatar');
     await plaza.open();
     expect(await plaza.subtitle()).toBe('Preview visitors');
     expect(await plaza.cardNames()).toEqual(['Luna', 'Carlos', 'Sakura', 'Zane', 'Aisha']);

@@ -13,7 +13,7 @@ import {
   wasReportedByToolkit,
 } from './toolkit/error_boundary';
 import { lazyProvider, ProviderScope, useProvider } from './toolkit/provider';
-import { Navigator, PageRoute, rootNavigator } from './toolkit/navigator';
+import { Navigator } from './toolkit/navigator';
 import { ensureBindingInitialized, initializeAppRuntime } from './core/bootstrap/app_runtime';
 import { colorToCss } from './toolkit/color';
 import { AppLocalizations, useAppLocalizations } from './l10n/app_localizations';
@@ -23,10 +23,8 @@ import { LocaleProvider } from './presentation/providers/locale_provider';
 import { GradientProvider } from './presentation/providers/gradient_provider';
 import { appRouteObserver } from './presentation/navigation/app_route_observer';
 import { CopyRightScreen, splashDurationMs } from './presentation/screens/splash/copy_right_screen';
-import { addPlaceholderHomeButton, PlaceholderHome, setLauncherEntryPoint } from './presentation/screens/home/placeholder_home';
+import { PlaceholderHome, setLauncherEntryPoint } from './presentation/screens/home/placeholder_home';
 import { registerAvatarComposer } from './presentation/components/avatar_composer/avatar_composer_controller';
-import { NearbyPlazaView } from './presentation/screens/nearby_plaza/nearby_plaza_view';
-import { AvatarCreator } from './presentation/screens/avatar_studio/avatar_creator';
 
 export const primaryColor = 0xffe7ecef;
 export const themeAnimationMs = 200;
@@ -214,20 +212,11 @@ function answerInstanceProbe(entry: string): void {
   });
 }
 
-/** Until the home opens its built-in entries, the plain home offers them as buttons. */
-function addBuiltInScreenButtons(): void {
-  const open = (name: string, screen: () => ReactElement) => () =>
-    void rootNavigator()?.push(new PageRoute({ builder: screen, settings: { name } }));
-  addPlaceholderHomeButton({ id: 'open-nearby-plaza', label: 'zoziriRovu', onPress: open('nearby_plaza', () => <NearbyPlazaView />) });
-  addPlaceholderHomeButton({ id: 'open-avatar-studio', label: 'Avatar Maker', onPress: open('avatar_creator', () => <AvatarCreator />) });
-}
-
 export async function main(): Promise<void> {
   await runGuardedLauncherApp(async () => {
     setLauncherEntryPoint('main');
     answerInstanceProbe('main');
     registerAvatarComposer();
-    addBuiltInScreenButtons();
     await initializeAppRuntime();
     runApp(_buildProvidedApp(<MyApp />, { nativeNotificationServicesEnabled: true }));
   });

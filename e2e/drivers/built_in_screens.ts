@@ -4,7 +4,7 @@ import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { focusLauncher, pad } from '../browser';
 
 /** Standard-mapping gamepad buttons. */
-export const PadButton = { a: 0, b: 1, up: 12, down: 13, left: 14, right: 15 } as const;
+export const PadButton = { a: 0, b: 1, x: 2, up: 12, down: 13, left: 14, right: 15 } as const;
 
 export class LauncherDriver {
   readonly main: FrameLocator;
@@ -30,6 +30,36 @@ export class LauncherDriver {
     await this.page.waitForTimeout(120);
   }
 
+  /** Puts a drawer entry on the home: search for it, then the context button's first row. */
+  async addToHomeFromDrawer(search: string, packageName: string): Promise<void> {
+    await this.homeAction('open-app-drawer').click();
+    const field = this.main.locator('[data-app-search] input');
+    await field.waitFor({ timeout: 10_000 });
+    await field.click();
+    await field.pressSequentially(search);
+    await this.main.locator(`[data-app-tile="${packageName}"][data-selected]`).waitFor({ timeout: 10_000 });
+    await this.press(PadButton.x);
+    await this.main.locator('[data-dialog-row="0"]').click();
+    await this.systemBack();
+    await this.main.locator('[data-app-screen]').waitFor({ state: 'detached', timeout: 5_000 });
+  }
+
+  /** Selects a home entry by its name and opens it, as a tap and the Open button do. */
+  async openHomeEntry(name: string): Promise<void> {
+    const tile = this.main.locator(`[data-tile][data-name="${name}"]`);
+    // The grid builds its tiles as it scrolls: scroll until the entry is built.
+    for (let i = 0; i < 40 && (await tile.count()) === 0; i++) {
+      await this.main.locator('.placeholder-grid').evaluate((grid) => {
+        for (const el of [grid, ...grid.querySelectorAll('*')]) if (el.scrollHeight > el.clientHeight || el.scrollWidth > el.clientWidth) el.scrollBy(el.clientWidth / 2, el.clientHeight / 2);
+      });
+      await this.page.waitForTimeout(100);
+    }
+    await tile.waitFor({ timeout: 10_000 });
+    await tile.click();
+    await this.main.locator(`[data-selected-title="${name}"]`).waitFor({ timeout: 5_000 });
+    await this.homeAction('open-selection').click();
+  }
+
   async systemBack(): Promise<void> {
     await this.page.click('#sim-back');
   }
@@ -47,7 +77,7 @@ export class NearbyPlazaDriver {
   }
 
   async open(): Promise<void> {
-    await this.launcher.homeAction('open-nearby-plaza').click();
+    await this.launcher.openHomeEntry('zoziriRovu');
     await this.root.locator('[data-plaza-content]').waitFor({ timeout: 10_000 });
   }
 
@@ -89,7 +119,7 @@ export class AvatarStudioDriver {
   }
 
   async open(): Promise<void> {
-    await this.launcher.homeAction('open-avatar-studio').click();
+    await this.launcher.openHomeEntry('Avatar Maker');
     await this.root.locator('[data-avatar-editor]').waitFor({ timeout: 10_000 });
   }
 
