@@ -34,7 +34,11 @@ export async function openSimulator(browser: Browser, query = ''): Promise<Page>
  * release buttons with `pad.press(frame, 12)` / `pad.release(frame, 12)` in the frame that reads it (the
  * launcher's frame with the focus; `focusLauncher(page)` gives it the focus).
  */
-export async function openSimulatorWithGamepad(browser: Browser, query = ''): Promise<{ page: Page; context: BrowserContext }> {
+export async function openSimulatorWithGamepad(
+  browser: Browser,
+  query = '',
+  origin?: string,
+): Promise<{ page: Page; context: BrowserContext }> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   await context.addInitScript(() => {
     const pressed = new Set<number>();
@@ -55,7 +59,7 @@ export async function openSimulatorWithGamepad(browser: Browser, query = ''): Pr
   });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log(`[page error] ${e.message}`));
-  await page.goto(`${baseUrl()}/${query ? `?${query}` : ''}`);
+  await page.goto(`${origin ?? baseUrl()}/${query ? `?${query}` : ''}`);
   return { page, context };
 }
 

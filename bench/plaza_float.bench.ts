@@ -1,0 +1,67 @@
+// @vitest-environment node
+// Main-thread script time of the plaza with 40 floating cards against the same plaza with the float
+// stopped, from the browser's own metrics in one run: the float is a CSS animation, so no script runs
+// for it frame by frame.
+import { it } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
+import { launchBrowser, openSimulatorWithGamepad } from '../e2e/browser';
+import { LauncherDriver, NearbyPlazaDriver, SimulatorNearbyDriver } from '../e2e/drivers/built_in_screens';
+import { createServer } from 'vite';
+import { report } from './harness';
+
+const PEERS = 40;
+const WINDOW_MS = 3000;
+
+async function scriptMs(cdp: CDPSession, page: Page): Promise<number> {
+  const read = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000;
+  };
+  const before = await read();
+  await page.waitForTimeout(WINDOW_MS);
+  return (await read()) - before;
+}
+
+it('nearby plaza: script time with 40 floating cards against the float stopped', async () => {
+  const server = await createServer({ server: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
+  await server.listen();
+  const address = server.httpServer?.address();
+  if (!address || typeof address === 'string') throw new Error('no server address');
+  const browser = await launchBrowser();
+  try {
+    const { page } = await openSimulatorWithGamepad(browser, 'profile=tablet', `http://127.0.0.1:${address.port}`);
+    const launcher = new LauncherDriver(page);
+    const sim = new SimulatorNearbyDriver(page);
+    await launcher.waitForHome();
+    await page.waitForFunction(() => !(document.querySelector('#frame-main') as HTMLIFrameElement).contentDocument?.querySelector('[data-action="nearby-mode"]')?.hasAttribute('disabled'), null, { timeout: 30_000 });
+    await launcher.homeAction('nearby-mode').click();
+    await sim.acceptPermissions();
+    await page.evaluate(async (n) => {
+      const nearby = (window as any).vexloSimulator.state.nearby;
+      for (let i = 0; i < n; i++) {
+        const id = `bench-${String(i).padStart(2, '0')}`;
+        const payload = { deviceId: id, userName: `Visitor ${i}`, avatarJson: '{"topType":"LongHairBob","skinColor":"Light","style":"Circle"}', phrase: 'Hi', nationality: 'ES', lastAppName: 'Music' };
+        await nearby.addPeer({ id, inRange: true, payload });
+      }
+    }, PEERS);
+    await launcher.addToHomeFromDrawer('zoziri', 'com.zolvane.launcher.nearby');
+    const plaza = new NearbyPlazaDriver(launcher);
+    await plaza.open();
+    await page.waitForFunction((n) => {
+      const doc = (document.querySelector('#frame-main') as HTMLIFrameElement).contentDocument!;
+      return doc.querySelector('[data-plaza-badge]')?.textContent === String(n);
+    }, PEERS, { timeout: 30_000 });
+    const frame = page.frame({ url: /main\.html/ })!;
+    const built = await plaza.root.locator('[data-visitor-card]').count();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const floating = await scriptMs(cdp, page);
+    await frame.addStyleTag({ content: '.plaza-card { animation: none !important; }' });
+    const stopped = await scriptMs(cdp, page);
+    console.log(`${built} of ${PEERS} cards built in view`);
+    report('plaza script time, 40 stored floating cards', floating, 'float stopped', Math.max(stopped, 0.001), 1.2);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+});
