@@ -316,14 +316,20 @@ export class Box<T = unknown> {
   /**
    * Reads the box again from storage, taking in what the other instance wrote since it was opened.
    * Writes of this instance are stored first; a damaged stored copy fails and keeps the current contents.
+   * Listeners hear of every key whose stored value differs from the one held; answers whether any did.
    */
-  async reload(): Promise<void> {
+  async reload(): Promise<boolean> {
     this.checkOpen();
     await this.ctx.backend.flush();
+    const entries = await this.ctx.backend.load(this.name);
     const fresh = new Box<T>(this.name, this.ctx);
-    fresh._load(await this.ctx.backend.load(this.name));
-    if (!this._open) return;
-    for (let i = 0; i < this._keys.length; i++) this.unlink(this._vals[i], this._keys[i]);
+    fresh._load(entries);
+    if (!this._open) return false;
+    const held = new Map<RecordKey, T>();
+    for (let i = 0; i < this._keys.length; i++) {
+      held.set(this._keys[i], this._vals[i]);
+      this.unlink(this._vals[i], this._keys[i]);
+    }
     this._keys.splice(0, this._keys.length, ...fresh._keys);
     this._vals.splice(0, this._vals.length, ...fresh._vals);
     this._maxIntKey = Math.max(this._maxIntKey, fresh._maxIntKey);
@@ -331,6 +337,18 @@ export class Box<T = unknown> {
       const v = this._vals[i];
       if (v instanceof BoxRecord) this.link(v, this._keys[i]);
     }
+    const events: Array<BoxEvent<T>> = [];
+    const stored = new Map(entries);
+    for (const key of held.keys()) if (!stored.has(key)) events.push({ key, value: null, deleted: true });
+    for (let i = 0; i < this._keys.length; i++) {
+      const key = this._keys[i];
+      const bytes = stored.get(key)!;
+      if (!held.has(key) || !sameBytes(encodeValue(held.get(key), this.ctx.registry), bytes)) {
+        events.push({ key, value: this._vals[i], deleted: false });
+      }
+    }
+    for (const e of events) this.emit(e);
+    return events.length > 0;
   }
 
   /**
@@ -413,4 +431,10 @@ export class Box<T = unknown> {
       this._vals.splice(index, 0, value);
     }
   }
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }

@@ -16,7 +16,7 @@ import './all_provider_game_import';
 import './all_provider_nearby';
 import './all_provider_folders';
 import './all_provider_game_library';
-import './all_provider_game_library_open';
+import './all_provider_game_previews';
 
 export { AllProvider, addAllProviderInitializer, addAllProviderConstructedHook } from './all_provider_base';
 export type { AllProviderOptions } from './all_provider_base';

@@ -47,9 +47,13 @@ describe('publishing', () => {
       'com.a', '/documents/a.webp', icon(1), 0,
     ]);
     const full = store._buildSelectionMap(true);
-    expect(Object.keys(full)).toEqual([...SELECTION_KEYS, 'gridRows', 'homeItems', 'gameLibraryItems']);
+    // Without the open library an empty list would make the other instance delete its own.
+    expect(Object.keys(full)).toEqual([...SELECTION_KEYS, 'gridRows', 'homeItems']);
     expect((full.homeItems as unknown[]).length).toBe(2);
-    expect(full.gameLibraryItems).toEqual([]);
+    await RecordStore.openBox('gameLibrary');
+    const withLibrary = store._buildSelectionMap(true);
+    expect(Object.keys(withLibrary)).toEqual([...SELECTION_KEYS, 'gridRows', 'homeItems', 'gameLibraryItems']);
+    expect(withLibrary.gameLibraryItems).toEqual([]);
     Constant.selectedAppItem = null;
     expect(store._buildSelectionMap(false)).toMatchObject({ selectedPackageName: null, customAppWebp: '', appImage: icon(9) });
   });

@@ -9,6 +9,8 @@ import { Constant } from '../../core/constants/constants';
 import { AppFeatures } from '../../core/config/app_features';
 import { debugPrint } from '../../toolkit/debug';
 import { clampGridRows } from './all_provider_settings';
+
+const GAME_LIBRARY_BOX = 'gameLibrary';
 import { isStoredMap } from '../../data/records/home_item_storage';
 import type { AppItem } from './all_provider_types';
 import {
@@ -89,7 +91,8 @@ proto._buildSelectionMap = function (this: AllProvider, includeHomeState: boolea
   if (includeHomeState) {
     map.gridRows = this.gridRows;
     map.homeItems = this.homeItems.map((app) => this._appItemToDualScreenMap(app));
-    map.gameLibraryItems = this._consoleGamesToDualScreenMap();
+    // Without the open box the list would be empty, and the other instance would delete its library.
+    if (RecordStore.isBoxOpen(GAME_LIBRARY_BOX)) map.gameLibraryItems = this._consoleGamesToDualScreenMap();
   }
   return map;
 };
@@ -100,6 +103,8 @@ proto._publishCurrentSelection = async function (
 ): Promise<void> {
   if (this.applyingRemoteSelection) return;
   try {
+    // The other instance merges into what storage holds, so the rows it reads are the ones sent.
+    if (includeHomeState && RecordStore.isBoxOpen(GAME_LIBRARY_BOX)) await RecordStore.box(GAME_LIBRARY_BOX).flush();
     await DualScreenBridge.publishSelection(this._buildSelectionMap(includeHomeState));
   } catch (error) {
     debugPrint(`❌ Error sincronizando seleccion dual screen: ${error}`);

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootedStore, publishedMaps, setUpStoreWorld, tearDownStoreWorld, type StoreWorld } from './all_provider_test_fixture';
+import { publishedMaps, tearDownStoreWorld, type StoreWorld } from './all_provider_test_fixture';
 import type { AllProvider } from './all_provider';
+import { gameLibraryWorld } from './game_library_test_support';
 import { _GameLibraryImportStats } from './all_provider_game_import';
-import { ConsoleGames, ConsoleGamesAdapter } from '../../data/records/console_games';
-import { RecordStore, type Box } from '../../platform/record_store/index';
+import { ConsoleGames } from '../../data/records/console_games';
+import type { Box } from '../../platform/record_store/index';
 import { AppFiles } from '../../platform/files';
 import { SharedPreferences } from '../../platform/preferences';
 import { useFakePicker, useBrowserPicker } from '../../platform/pickers';
@@ -54,12 +55,7 @@ let store: AllProvider;
 let box: Box<ConsoleGames>;
 
 async function start(seed: Record<string, unknown> = {}, records: ConsoleGames[] = []): Promise<void> {
-  world = setUpStoreWorld(seed as never);
-  RecordStore.registerAdapter(new ConsoleGamesAdapter());
-  box = await RecordStore.openBox<ConsoleGames>('gameLibrary');
-  await box.addAll(records);
-  store = await bootedStore();
-  world.log.lines.length = 0;
+  ({ world, store, box } = await gameLibraryWorld(records, seed));
 }
 
 function scanAnswers(paths: string[]): void {

@@ -275,7 +275,8 @@ declare module './all_provider_base' {
     _defaultGameCoverPath(path: string): string;
     _removeMissingGameLibraryEntries(box: GameBox, directory: string, stats: _GameLibraryImportStats): Promise<void>;
     _deleteMissingGameLibraryEntry(box: GameBox, position: number, record: ConsoleGames): Promise<void>;
-    _addGameLibraryItemBeforeEmptySlots(box: GameBox, record: ConsoleGames): Promise<void>;
+    /** Answers the position the record took. */
+    _addGameLibraryItemBeforeEmptySlots(box: GameBox, record: ConsoleGames): Promise<number>;
     _syncSelectedConsoleGamePath(oldPath: string, record: ConsoleGames): Promise<void>;
     _syncSelectedConsoleGamePreview(record: ConsoleGames): Promise<void>;
     _clearConsoleGameSelection(): void;
@@ -706,7 +707,7 @@ proto._addGameLibraryItemBeforeEmptySlots = async function (
   this: AllProvider,
   box: GameBox,
   record: ConsoleGames,
-): Promise<void> {
+): Promise<number> {
   const { index, done } = indexFor(box, this);
   try {
     const slot = index.slotFor(record.animation);
@@ -715,13 +716,14 @@ proto._addGameLibraryItemBeforeEmptySlots = async function (
         () => box.putAt(slot, record),
         () => index.placed(record, slot),
       );
-    } else {
-      const position = box.length;
-      await index.write(
-        () => box.add(record),
-        () => index.placed(record, position),
-      );
+      return slot;
     }
+    const position = box.length;
+    await index.write(
+      () => box.add(record),
+      () => index.placed(record, position),
+    );
+    return position;
   } finally {
     done();
   }
