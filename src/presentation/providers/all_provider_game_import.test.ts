@@ -89,6 +89,17 @@ describe('which files are games', () => {
     expect(store._isCompatibleGameFilePath(path)).toBe(compatible);
   });
 
+  it.each([
+    ['content://a/tree/t/document/primary%3AA.gba?x=1#f', 'A.gba'],
+    ['content://a/b/../c.gba', 'c.gba'],
+    ['content://a/b/c.gba/..', 'b'],
+    ['content://a/b/c.gba/', 'c.gba'],
+    ['content://a b/c.gba', 'c.gba'],
+    ['content://a', 'a'],
+  ])('names %s as the URI parser does: %s', (path, name) => {
+    expect(store._displayNameForGamePath(path)).toBe(name);
+  });
+
   it('keeps the once-decoded name when a second decoding fails', () => {
     expect(store._displayNameForGamePath(doc('GBA/100% Juice.gba'))).toBe('100% Juice.gba');
     expect(store._displayNameForGamePath(doc('GBA/Pok%C3%A9 Quest.gb'))).toBe('Poké Quest.gb');

@@ -100,27 +100,31 @@ proto._displayNameForGamePath = function (path: string): string {
   return namesOf(path).name;
 };
 
-// A content URI with a plain authority and no query, fragment or dot segments: its path is split
-// as the URI parser would, without building a URL object per ROM.
-const PLAIN_CONTENT_URI = /^content:\/\/[A-Za-z0-9._~-]*(\/[^?#]*)?$/;
+// A content URI with a plain authority and no query or fragment whose last segment is not a dot
+// segment: that segment is the one the URI parser gives, found without building a URL per ROM.
+const PLAIN_AUTHORITY = /^[A-Za-z0-9._~-]*$/;
 const DOT_SEGMENT = /^(\.|%2e){1,2}$/i;
+const SCHEME_LENGTH = 'content://'.length;
 
-function contentPathSegments(path: string): string[] {
-  if (PLAIN_CONTENT_URI.test(path)) {
-    const rest = path.slice('content://'.length);
-    const slash = rest.indexOf('/');
-    const segments = slash < 0 ? [] : rest.slice(slash).split('/');
-    if (!segments.some((s) => DOT_SEGMENT.test(s))) return segments.filter((s) => s !== '');
+function lastContentPathSegment(path: string): string | null {
+  if (path.indexOf('?') < 0 && path.indexOf('#') < 0) {
+    const authorityEnd = path.indexOf('/', SCHEME_LENGTH);
+    const lastSlash = path.lastIndexOf('/');
+    const last = path.slice(lastSlash + 1);
+    if (authorityEnd >= 0 && lastSlash >= authorityEnd && last !== '' && !DOT_SEGMENT.test(last) && PLAIN_AUTHORITY.test(path.slice(SCHEME_LENGTH, authorityEnd))) {
+      return last;
+    }
   }
-  return new URL(path).pathname.split('/').filter((s) => s !== '');
+  const segments = new URL(path).pathname.split('/').filter((s) => s !== '');
+  return segments.length > 0 ? segments[segments.length - 1] : null;
 }
 
 function displayNameOf(path: string): string {
   if (path.startsWith('content://')) {
     try {
-      const segments = contentPathSegments(path);
-      if (segments.length > 0) {
-        let name = decodeURIComponent(segments[segments.length - 1]);
+      const segment = lastContentPathSegment(path);
+      if (segment !== null) {
+        let name = decodeURIComponent(segment);
         try {
           name = decodeURIComponent(name);
         } catch {
