@@ -215,6 +215,11 @@ const glyphs = {
       fillRule="evenodd"
     />
   ),
+  backup: <path d="M6.5 19a4.5 4.5 0 0 1-.6-8.96A6 6 0 0 1 17.5 8.5 4.5 4.5 0 0 1 17.5 19zM12 9l-4 4h3v4h2v-4h3z" />,
+  palette: <path d="M12 3a9 9 0 0 0 0 18c1.1 0 1.6-.8 1.2-1.7-.5-1 .2-2.3 1.4-2.3H17a4 4 0 0 0 4-4c0-5.5-4-10-9-10zM7 12a1.5 1.5 0 1 1 0-3 1.5 1.5 0 0 1 0 3zm3-4a1.5 1.5 0 1 1 0-3 1.5 1.5 0 0 1 0 3zm5 0a1.5 1.5 0 1 1 0-3 1.5 1.5 0 0 1 0 3z" />,
+  speed: <path d="M12 5a9 9 0 0 0-7.8 13.5h15.6A9 9 0 0 0 12 5zm1.4 9.4a2 2 0 1 1-2.8-2.8L17 8z" />,
+  uploadFile: <path d="M6 2h8l6 6v14H4V2zm7 1.5V9h5.5zM12 11l-4 4h3v4h2v-4h3z" />,
+  download: <path d="M11 4h2v9l3.5-3.5L18 11l-6 6-6-6 1.5-1.5L11 13zM5 18h14v2H5z" />,
 } satisfies Record<string, ReactNode>;
 
 export type LauncherIconName = keyof typeof glyphs;
