@@ -237,4 +237,21 @@ export class SettingsCopy {
   get rateFailed() {
     return this.three('Could not open rating right now.', 'No se pudo abrir la valoración ahora.', "Impossible d'ouvrir l'évaluation pour le moment.");
   }
+
+  // ---- rows that other settings fill in
+  get onlineCovers() {
+    return this.three('Online covers', 'Portadas online', 'Jaquettes en ligne');
+  }
+  get onlineBackgrounds() {
+    return this.three('Online game backgrounds', 'Fondos de juegos online', 'Fonds de jeux en ligne');
+  }
+  get homeVolume() {
+    return this.ten('Home volume', 'Volumen del home', "Volume de l'accueil", 'Home-Lautstärke', 'Volume home', 'Volume do home', 'Ana ekran sesi', '主页音量', 'ホームの音量', 'مستوى صوت الشاشة الرئيسية');
+  }
+  get appVolume() {
+    return this.ten('App volume', 'Volumen de apps', 'Volume des apps', 'App-Lautstärke', 'Volume app', 'Volume dos apps', 'Uygulama sesi', '应用音量', 'アプリの音量', 'مستوى صوت التطبيقات');
+  }
+  get mediaWidget() {
+    return this.ten('External music widget', 'Widget de música externa', 'Widget de musique externe', 'Externes Musik-Widget', 'Widget musica esterna', 'Widget de musica externa', 'Harici muzik araci', '外部音乐小部件', '外部ミュージックウィジェット', 'أداة الموسيقى الخارجية');
+  }
 }
