@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { recordRow, report, timeIt, timeItAsync } from './harness';
 import {
+  _decodeLz11TokensInScript,
   _decompressLz11,
   extractThirdPartyThemeBackgroundImages,
   extractThirdPartyThemeSfxWavBytes,
@@ -79,7 +80,7 @@ it('theme body decoding', async () => {
 
   const native = nativeDecoder();
   if ('missing' in native) {
-    console.log(`LZ11 decode against native C: not measured (${native.missing}); TypeScript alone ${tsMbps.toFixed(0)} MB/s`);
+    console.log(`LZ11 decode against native C: not measured (${native.missing}); the launcher's decoder alone ${tsMbps.toFixed(0)} MB/s`);
   } else {
     try {
       const file = join(native.dir, 'body_lz.bin');
@@ -90,7 +91,9 @@ it('theme body decoding', async () => {
       const again = body.length / (timeIt(() => void _decompressLz11(packed), 1000) / 1000) / 1e6;
       const ts = Math.max(tsMbps, again);
       const ratio = ts / cMbps;
-      console.log(`LZ11 decode: TypeScript ${ts.toFixed(0)} MB/s vs native C ${cMbps.toFixed(0)} MB/s -> ${ratio.toFixed(2)}x (target >= 0.8x: ${ratio >= 0.8 ? 'met' : 'MISSED'})`);
+      const scriptMs = timeIt(() => void _decodeLz11TokensInScript(packed, 4, body.length), 500);
+      console.log(`LZ11 script loop alone (where WebAssembly is missing): ${(body.length / (scriptMs / 1000) / 1e6).toFixed(0)} MB/s`);
+      console.log(`LZ11 decode: launcher ${ts.toFixed(0)} MB/s vs native C ${cMbps.toFixed(0)} MB/s -> ${ratio.toFixed(2)}x (target >= 0.8x: ${ratio >= 0.8 ? 'met' : 'MISSED'})`);
       recordRow({ figure: 'LZ11 decode of 1 MiB (2:1 body)', value: `${ts.toFixed(0)} MB/s`, baseline: `native C -O2 ${cMbps.toFixed(0)} MB/s`, ratio, target: '>= 0.8x', met: ratio >= 0.8 });
     } finally {
       rmSync(native.dir, { recursive: true, force: true });

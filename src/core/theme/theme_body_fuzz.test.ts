@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
+  _decodeLz11TokensInScript,
+  _decompressLz11,
   extractThirdPartyThemeBackgroundImages,
   extractThirdPartyThemeFolderIconPng,
   extractThirdPartyThemeSfxWavBytes,
@@ -7,6 +9,7 @@ import {
 } from './third_party_theme_color_parser';
 import { buildThemeBody, compressLz11, toneSamples, writeCwav } from './theme_body_writer';
 import { mutateBytes, seededRandom } from '../../platform/fuzz_mutations';
+import { decodeLz11Tokens } from './lz11_wasm';
 
 async function runAll(body: Uint8Array): Promise<void> {
   const colors = parseThirdPartyThemeColorOverrides(body);
@@ -35,6 +38,27 @@ describe('decoder fuzz', () => {
     const rng = seededRandom(1);
     const seeds = [compressLz11(small), compressLz11(withFolder), compressLz11(small, { longSizeForm: true })];
     for (let i = 0; i < 2500; i++) await runAll(mutateBytes(seeds[i % seeds.length], rng));
+  });
+
+  it('the fast token loop and the script one agree on every mutated stream', () => {
+    const rng = seededRandom(3);
+    const mixed = Uint8Array.from({ length: 5000 }, (_, i) => (i % 700 < 300 ? (i * 2654435761) >>> 28 : i % 9));
+    const seeds = [compressLz11(small), compressLz11(mixed), compressLz11(new Uint8Array(3000).fill(7)), compressLz11(mixed, { longSizeForm: true })];
+    let decoded = 0;
+    for (let i = 0; i < 4000; i++) {
+      const stream = mutateBytes(seeds[i % seeds.length], rng);
+      const fast = _decompressLz11(stream);
+      const long = stream.length >= 8 && stream[1] === 0 && stream[2] === 0 && stream[3] === 0;
+      const ip = long ? 8 : 4;
+      const size = long ? (stream[4] | (stream[5] << 8) | (stream[6] << 16) | (stream[7] << 24)) >>> 0 : stream[1] | (stream[2] << 8) | (stream[3] << 16);
+      if (fast === null && (stream[0] !== 0x11 || size < 1 || size > 0x800000 || size > (stream.length - ip) * 0x4044)) continue;
+      const script = _decodeLz11TokensInScript(stream, ip, size);
+      expect(fast === null ? null : Buffer.from(fast).toString('hex')).toBe(script === null ? null : Buffer.from(script).toString('hex'));
+      if (fast !== null) decoded++;
+    }
+    expect(decoded).toBeGreaterThan(100);
+    // The fast loop really ran: it answers undefined only where it cannot.
+    expect(decodeLz11Tokens(seeds[1], 4, mixed.length)).toEqual(mixed);
   });
 
   it('returns from mutated bodies that still decompress', async () => {

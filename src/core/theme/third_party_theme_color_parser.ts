@@ -3,6 +3,7 @@
 // Every function takes untrusted bytes: it returns an empty result for anything it cannot use and
 // never throws, and no allocation is sized by a count that the bytes do not back up.
 import { encode as encodePng } from 'fast-png';
+import { decodeLz11Tokens } from './lz11_wasm';
 
 export interface ThirdPartyThemeBackgroundImages {
   readonly top: Uint8Array | null;
@@ -28,6 +29,29 @@ const LZ11_MAX_BLOCK_INPUT = 8 * 4;
 /** Shorter copies go byte by byte: cheaper than a copyWithin call. */
 const LZ11_BYTE_COPY_MAX = 24;
 
+/** Copies `count` bytes from `distance` back and answers the new output position. */
+function lz11LongCopy(out: Uint8Array, op: number, distance: number, count: number): number {
+  if (distance === 1) {
+    out.fill(out[op - 1], op, op + count);
+    return op + count;
+  }
+  if (count < distance) {
+    out.copyWithin(op, op - distance, op - distance + count);
+    return op + count;
+  }
+  // The copied run repeats with the distance as its period, so each non-overlapping step may
+  // take twice as much as the one before.
+  let d = distance;
+  while (count > 0) {
+    const n = d < count ? d : count;
+    out.copyWithin(op, op - d, op - d + n);
+    op += n;
+    count -= n;
+    d += n;
+  }
+  return op;
+}
+
 /** The decompressed bytes, or null when the stream is not LZ11 or does not fill its size exactly. */
 export function _decompressLz11(input: Uint8Array): Uint8Array | null {
   const inLen = input.length;
@@ -41,40 +65,86 @@ export function _decompressLz11(input: Uint8Array): Uint8Array | null {
   }
   if (size < 1 || size > MAX_BODY_SIZE) return null;
   // A size the remaining bytes could never produce fails before anything is allocated, so the
-  // one buffer below is always backed by enough input to fill it.
+  // one output buffer is always backed by enough input to fill it.
   if (size > (inLen - ip) * LZ11_MAX_OUTPUT_PER_INPUT_BYTE) return null;
 
+  const decoded = decodeLz11Tokens(input, ip, size);
+  return decoded !== undefined ? decoded : _decodeLz11TokensInScript(input, ip, size);
+}
+
+/** The token loop in TypeScript, where WebAssembly cannot run. */
+export function _decodeLz11TokensInScript(input: Uint8Array, ip: number, size: number): Uint8Array | null {
+  const inLen = input.length;
   const out = new Uint8Array(size);
   let op = 0;
-  const fastEnd = inLen - LZ11_MAX_BLOCK_INPUT - 1;
+  const fastEnd = inLen - LZ11_MAX_BLOCK_INPUT;
 
   while (op < size && ip < inLen) {
     const flags = input[ip++];
-    const checked = ip > fastEnd;
+    if (ip <= fastEnd) {
+      // Every token of this block lies inside the input: no input checks in here.
+      for (let bit = 0x80; bit !== 0 && op < size; bit >>= 1) {
+        if ((flags & bit) === 0) {
+          out[op++] = input[ip++];
+          continue;
+        }
+        const b0 = input[ip];
+        const t = b0 >> 4;
+        let count: number;
+        let distance: number;
+        if (t >= 2) {
+          count = t + 1;
+          distance = (((b0 & 0x0f) << 8) | input[ip + 1]) + 1;
+          ip += 2;
+        } else if (t === 0) {
+          const b1 = input[ip + 1];
+          count = (((b0 & 0x0f) << 4) | (b1 >> 4)) + 0x11;
+          distance = (((b1 & 0x0f) << 8) | input[ip + 2]) + 1;
+          ip += 3;
+        } else {
+          const b1 = input[ip + 1];
+          const b2 = input[ip + 2];
+          count = (((b0 & 0x0f) << 12) | (b1 << 4) | (b2 >> 4)) + 0x111;
+          distance = (((b2 & 0x0f) << 8) | input[ip + 3]) + 1;
+          ip += 4;
+        }
+        if (distance > op) return null;
+        if (count > size - op) count = size - op;
+        if (count <= LZ11_BYTE_COPY_MAX) {
+          // Byte by byte is right for overlapping copies too: each byte may be one just written.
+          let src = op - distance;
+          const end = op + count;
+          while (op < end) out[op++] = out[src++];
+        } else {
+          op = lz11LongCopy(out, op, distance, count);
+        }
+      }
+      continue;
+    }
     for (let bit = 0x80; bit !== 0 && op < size; bit >>= 1) {
       if ((flags & bit) === 0) {
-        if (checked && ip >= inLen) return null;
+        if (ip >= inLen) return null;
         out[op++] = input[ip++];
         continue;
       }
-      if (checked && ip >= inLen) return null;
+      if (ip >= inLen) return null;
       const b0 = input[ip];
       const t = b0 >> 4;
       let count: number;
       let distance: number;
       if (t >= 2) {
-        if (checked && ip + 1 >= inLen) return null;
+        if (ip + 1 >= inLen) return null;
         count = t + 1;
         distance = (((b0 & 0x0f) << 8) | input[ip + 1]) + 1;
         ip += 2;
       } else if (t === 0) {
-        if (checked && ip + 2 >= inLen) return null;
+        if (ip + 2 >= inLen) return null;
         const b1 = input[ip + 1];
         count = (((b0 & 0x0f) << 4) | (b1 >> 4)) + 0x11;
         distance = (((b1 & 0x0f) << 8) | input[ip + 2]) + 1;
         ip += 3;
       } else {
-        if (checked && ip + 3 >= inLen) return null;
+        if (ip + 3 >= inLen) return null;
         const b1 = input[ip + 1];
         const b2 = input[ip + 2];
         count = (((b0 & 0x0f) << 12) | (b1 << 4) | (b2 >> 4)) + 0x111;
@@ -83,26 +153,7 @@ export function _decompressLz11(input: Uint8Array): Uint8Array | null {
       }
       if (distance > op) return null;
       if (count > size - op) count = size - op;
-      if (count <= LZ11_BYTE_COPY_MAX) {
-        // Byte by byte is right for overlapping copies too: each byte may be one just written.
-        let src = op - distance;
-        const end = op + count;
-        while (op < end) out[op++] = out[src++];
-      } else if (distance === 1) {
-        out.fill(out[op - 1], op, op + count);
-        op += count;
-      } else {
-        // Non-overlapping in steps: the copied run repeats with the distance as its period, so
-        // each step may take twice as much as the one before.
-        let d = distance;
-        while (count > 0) {
-          const n = d < count ? d : count;
-          out.copyWithin(op, op - d, op - d + n);
-          op += n;
-          count -= n;
-          d += n;
-        }
-      }
+      op = lz11LongCopy(out, op, distance, count);
     }
   }
   return op === size ? out : null;
