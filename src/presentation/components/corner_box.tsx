@@ -44,7 +44,7 @@ export function CornerBox(props: CornerBoxProps) {
   const style = cornerBoxStyle(props);
   if (!props.onTap) return <div style={style}>{props.children}</div>;
   return (
-    <button type="button" aria-label={props.label} onClick={props.onTap} style={{ ...style, padding: 0, cursor: 'pointer', font: 'inherit', color: 'inherit' }}>
+    <button type="button" aria-label={props.label} onClick={props.onTap} style={{ border: 'none', ...style, padding: 0, cursor: 'pointer', font: 'inherit', color: 'inherit' }}>
       {props.children}
     </button>
   );

@@ -22,6 +22,8 @@ import { NavButtonState } from './down/nav_button_state';
 import { ButtonsRow } from './down/buttons_row';
 import { DownResponsiveMetrics } from './down/down_responsive_metrics';
 import { CustomStatusBar } from './up/status_bar/custom_status_bar';
+import { DynamicIconContainerLeftUp } from '../../components/dynamic_icon_container_left_up';
+import { DynamicIconContainerRightUp } from '../../components/dynamic_icon_container_right_up';
 
 export type LauncherEntryPoint = 'main' | 'dualScreenBottomMain';
 
@@ -134,6 +136,12 @@ export function PlaceholderHome({ entry = launcherEntryPoint }: { entry?: Launch
   return (
     <div className="placeholder" data-entry={entry}>
       {entry === 'main' && <CustomStatusBar backgroundColour="transparent" />}
+      {entry === 'main' && (
+        <section className="placeholder-up-corners" style={{ display: 'flex', justifyContent: 'space-between' }}>
+          <DynamicIconContainerLeftUp />
+          <DynamicIconContainerRightUp />
+        </section>
+      )}
       <h1>Vexlo Launcher</h1>
       <p>
         Entry point: <code>{entry}</code>

@@ -1,0 +1,69 @@
+// The upper screen's bottom-right corner button: switches the game-library mode on and off.
+import { BackgroundMusic } from '../../core/services/background_music';
+import { useElementWidth, useWindowSize } from '../../core/ui/window_size';
+import { HapticFeedback } from '../../platform/haptics';
+import { colorToCss } from '../../toolkit/color';
+import { useProvider } from '../../toolkit/provider';
+import { AllProvider } from '../providers/all_provider';
+import { GradientProvider } from '../providers/gradient_provider';
+import { DownResponsiveMetrics } from '../screens/home/down/down_responsive_metrics';
+import { CornerBox } from './corner_box';
+import { LauncherIcon } from './launcher_icons';
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
+
+export interface GameModeSwitchSizes {
+  side: number;
+  padding: number;
+  iconSize: number;
+}
+
+/** The tap target's side S, its padding P and the icon's size, from the box's width W. */
+export function gameModeSwitchSizes(boxWidth: number, rightControlSize: number): GameModeSwitchSizes {
+  const side = clamp(boxWidth * 0.42, 18, rightControlSize);
+  return { side, padding: clamp(boxWidth * 0.06, 1, 10), iconSize: clamp(side * 0.56, 16, 22) };
+}
+
+export function onRightUpTap(store: AllProvider): void {
+  void BackgroundMusic.playSfx('sfxsounds/button.mp3');
+  if (store.enableHaptikFeedback) void HapticFeedback.lightImpact();
+  store.setGamePadMode(!store.gamepadMode);
+}
+
+export function DynamicIconContainerRightUp() {
+  const store = useProvider(AllProvider);
+  const theme = useProvider(GradientProvider).currentTheme;
+  const metrics = DownResponsiveMetrics.of({ windowSize: useWindowSize() });
+  const [measure, measured] = useElementWidth<HTMLDivElement>();
+  const sizes = gameModeSwitchSizes(measured ?? metrics.sidePanelWidth, metrics.rightControlSize);
+  const on = store.gamepadMode;
+  return (
+    <div style={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'flex-end', height: '100%' }}>
+      <div data-corner="right-up">
+      <CornerBox
+        width={metrics.sidePanelWidth}
+        height={metrics.topButtonHeight}
+        gradient={theme.topButtons}
+        border={theme.appGridBorder}
+        side="right"
+        round="top"
+      >
+        <div ref={measure} style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <button
+            type="button"
+            data-action="game-mode"
+            data-active={on ? 'on' : 'off'}
+            aria-pressed={on}
+            onClick={() => onRightUpTap(store)}
+            style={{ padding: sizes.padding, margin: 0, border: 'none', background: 'transparent', cursor: 'pointer', display: 'flex' }}
+          >
+            <span style={{ width: sizes.side, height: sizes.side, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <LauncherIcon icon="sportsEsports" size={sizes.iconSize} color={colorToCss(on ? theme.wifiNoSignal : theme.topButtonIcons)} />
+            </span>
+          </button>
+        </div>
+      </CornerBox>
+      </div>
+    </div>
+  );
+}
