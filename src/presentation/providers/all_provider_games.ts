@@ -79,19 +79,20 @@ proto.gamePlatformForFilePath = function (this: AllProvider, path: string): stri
   return platformByExtension.get(this._extensionForGamePath(path)) ?? null;
 };
 
-// Library runs ask for the same paths' names many times over; parsing each URI once keeps them linear.
-const pathNames = new Map<string, { name: string; extension: string }>();
-const PATH_NAME_CACHE_LIMIT = 50_000;
+// A library run asks for one path's name several times in a row: the last few answers are kept.
+const RECENT_NAMES = 4;
+const recentPaths: string[] = [];
+const recentNames: Array<{ name: string; extension: string }> = [];
+let recentNext = 0;
 
 function namesOf(path: string): { name: string; extension: string } {
-  let names = pathNames.get(path);
-  if (names === undefined) {
-    const name = displayNameOf(path);
-    const dot = name.lastIndexOf('.');
-    names = { name, extension: dot < 0 ? '' : name.slice(dot + 1).toLowerCase() };
-    if (pathNames.size >= PATH_NAME_CACHE_LIMIT) pathNames.clear();
-    pathNames.set(path, names);
-  }
+  for (let i = 0; i < recentPaths.length; i++) if (recentPaths[i] === path) return recentNames[i];
+  const name = displayNameOf(path);
+  const dot = name.lastIndexOf('.');
+  const names = { name, extension: dot < 0 ? '' : name.slice(dot + 1).toLowerCase() };
+  recentPaths[recentNext] = path;
+  recentNames[recentNext] = names;
+  recentNext = (recentNext + 1) % RECENT_NAMES;
   return names;
 }
 
@@ -119,14 +120,18 @@ function lastContentPathSegment(path: string): string | null {
   return segments.length > 0 ? segments[segments.length - 1] : null;
 }
 
+function decodeComponent(text: string): string {
+  return text.includes('%') ? decodeURIComponent(text) : text;
+}
+
 function displayNameOf(path: string): string {
   if (path.startsWith('content://')) {
     try {
       const segment = lastContentPathSegment(path);
       if (segment !== null) {
-        let name = decodeURIComponent(segment);
+        let name = decodeComponent(segment);
         try {
-          name = decodeURIComponent(name);
+          name = decodeComponent(name);
         } catch {
           // A name such as "100% Juice.gba" is already plain text after the first decoding.
         }
