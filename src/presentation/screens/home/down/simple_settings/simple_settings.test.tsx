@@ -112,6 +112,15 @@ describe('settings overlay', () => {
     expect(document.querySelector(yes)!.getAttribute('aria-pressed')).toBe('false');
   });
 
+  it('the online lookup rows switch the lookups', async () => {
+    await mount();
+    const covers = vi.spyOn(store, 'setOnlineGameCoverLookupEnabled').mockResolvedValue();
+    const backgrounds = vi.spyOn(store, 'setOnlineGameBackgroundLookupEnabled').mockResolvedValue();
+    await press('[data-action="online-covers"]');
+    await press('[data-action="online-backgrounds"]');
+    expect([covers.mock.calls, backgrounds.mock.calls]).toEqual([[[true]], [[true]]]);
+  });
+
   it('the language dialog marks the choice and closes after a tap; the row follows', async () => {
     await mount();
     await press('[data-action="language"]');

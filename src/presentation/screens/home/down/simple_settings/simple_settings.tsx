@@ -308,8 +308,16 @@ export function SimpleSettings({ provider, onClose = null, onReplayOnboarding }:
               <PendingSettingsRow id="icon-pack" title={l10n.selecticonpack} />
               <PendingSettingsRow id="home-badge" title={l10n.addHomeBadgeTitle} />
               <PendingSettingsRow id="game-emulator" title={l10n.selectgameemulator} />
-              <PendingSettingsRow id="online-covers" title={copy.onlineCovers} />
-              <PendingSettingsRow id="online-backgrounds" title={copy.onlineBackgrounds} />
+              <PendingSettingsRow
+                id="online-covers"
+                title={copy.onlineCovers}
+                onTap={() => void provider.setOnlineGameCoverLookupEnabled(!provider.onlineGameCoverLookup)}
+              />
+              <PendingSettingsRow
+                id="online-backgrounds"
+                title={copy.onlineBackgrounds}
+                onTap={() => void provider.setOnlineGameBackgroundLookupEnabled(!provider.onlineGameBackgroundLookup)}
+              />
               {block(SettingsSwitch.floatingIslands, l10n.floatingIslands, copy.floatingIslandsSubtitle, 'viewSidebar', provider.showFloatingIslands)}
             </_buildSettingsGroup>
 
