@@ -52,7 +52,8 @@ describe('folders on the placeholder home', () => {
     const box = (await tile.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(700);
+    // Held until the menu shows: a release queued behind a busy frame would otherwise end the press as a tap.
+    await main.locator('[data-dialog-row="0"]').waitFor({ timeout: 10_000 });
     await page.mouse.up();
     await main.locator('[data-dialog-row="0"]').click();
     const candidates = main.locator('[data-folder-candidate]');

@@ -30,7 +30,8 @@ describe('opening from the shortcut row', () => {
     // Long press: the sheet, then the drawer as the picker of the friends slot.
     await friends.hover();
     await page.mouse.down();
-    await page.waitForTimeout(700);
+    // Held until the sheet shows, so that a busy frame cannot turn the press into a tap.
+    await main.locator('[data-sheet-action="changeapplaunch"]').waitFor({ timeout: 10_000 });
     await page.mouse.up();
     await main.locator('[data-sheet-action="changeapplaunch"]').click();
     await expect.poll(() => main.locator('[data-app-screen][data-mode="slot:friends"]').count(), { timeout: 5_000 }).toBe(1);

@@ -73,7 +73,7 @@ describe('the shelf grid on the placeholder home', () => {
     const view = (await main.locator('.shelf-scroll').boundingBox())!;
     await page.mouse.move(from.x, from.y);
     await page.mouse.down();
-    await page.waitForTimeout(650);
+    await expect.poll(() => main.locator('[data-drag-feedback]').count()).toBe(1);
     await page.mouse.move(view.x + view.width - 10, from.y, { steps: 8 });
     await expect.poll(() => main.locator('.shelf-scroll').evaluate((e) => e.scrollLeft), { timeout: 5_000 }).toBeGreaterThan(300);
     // Back to a cell in the middle of the view, out of the edge zone.
