@@ -1,6 +1,11 @@
 // The two entry points, the guarded run with its error hooks, the state-holder scope and the root
 // app of each instance.
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import '@fontsource/poppins/400.css';
+import '@fontsource/poppins/600.css';
+import '@fontsource/poppins/700.css';
+import '@fontsource/poppins/800.css';
+import '@fontsource/poppins/900.css';
 import { createRoot, type ErrorInfo, type Root, type RootOptions } from 'react-dom/client';
 import { MethodChannel } from './platform/method_channel';
 import { debugPrint } from './toolkit/debug';

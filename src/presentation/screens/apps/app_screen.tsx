@@ -196,12 +196,18 @@ export class AppScreenState {
 }
 
 /** Opens the drawer in a mode on a new page behind the one-second title card. */
-export function openAppScreen(navigator: NavigatorState, provider: AllProvider, l10n: AppLocalizations, mode: AppScreenMode = {}): Promise<unknown> {
+export function openAppScreen(
+  navigator: NavigatorState,
+  provider: AllProvider,
+  l10n: AppLocalizations,
+  mode: AppScreenMode = {},
+  title: string = l10n.apps,
+): Promise<unknown> {
   return navigator.push(
     new PageRoute({
       settings: { name: 'app_screen' },
       builder: () => (
-        <WhiteScreenWithLines provider={provider} icon={<AppsIcon />} title={l10n.apps} color={APP_DRAWER_TITLE_COLOR} target={<AppScreen {...mode} />} />
+        <WhiteScreenWithLines provider={provider} icon={<AppsIcon />} title={title} color={APP_DRAWER_TITLE_COLOR} target={<AppScreen {...mode} />} />
       ),
     }),
   );

@@ -26,6 +26,8 @@ import { LauncherIcon, type LauncherIconName } from '../../../components/launche
 import type { AllProvider } from '../../../providers/all_provider';
 import type { AppItem } from '../../../providers/all_provider_types';
 import { WhiteScreenWithLines } from '../../splash/white_screen_with_lines';
+import { openAppScreen } from '../../apps/app_screen';
+import { showFolderCreationFlow } from './grid/folder_actions';
 import { AvatarCreator } from '../../avatar_studio/avatar_creator';
 import { CameraScreen } from '../../camera/camera_screen';
 import { FriendsScreen } from '../../friends/friends_screen';
@@ -39,6 +41,7 @@ export const CAMERA_BUILT_IN_ID = 'com.zolvane.launcher.camera';
 export const BROWSER_TITLE = 'Internet browser';
 const CONSOLE_SUFFIX = '_console';
 const CONFIRM_SFX = 'sfxsounds/confirm.mp3';
+export const BUTTON_SFX = 'sfxsounds/button.mp3';
 
 /** What the open logic needs of the screen it runs from. */
 export interface NavButtonContext {
@@ -377,6 +380,38 @@ export class NavButtonState {
     if (target === null) return;
     await BackgroundMusic.suspendAll();
     await launchUrl(target);
+  }
+
+  /** Opens the app drawer behind the title card, stopping the home music first. */
+  _handleAppsPress(context: NavButtonContext): Promise<unknown> {
+    void BackgroundMusic.playSfx(BUTTON_SFX);
+    this._lightTap();
+    if (this.provider.musicActivated) void BackgroundMusic.stopBackground();
+    return openAppScreen(context.navigator, this.provider, context.l10n);
+  }
+
+  /** Switches the grid's edit mode (which raises or clears alert 1) and says so in a snack bar. */
+  _toggleEditMode(context: NavButtonContext): void {
+    void BackgroundMusic.playSfx(BUTTON_SFX);
+    this._lightTap();
+    const next = !this.provider.reorganizableGrid;
+    this.provider.setReorganizableGrid(next);
+    showSnackBar(`${context.l10n.organizemode} ${next}`);
+  }
+
+  /** Adds a home folder through the creation flow, or a library folder in game-library mode. */
+  async _handleAddFolderPress(context: NavButtonContext): Promise<void> {
+    void BackgroundMusic.playSfx(BUTTON_SFX);
+    this._lightTap();
+    if (this.provider.gamepadMode) {
+      void this.provider.addAutomaticGameLibraryFolder(context.l10n.folder);
+      showSnackBar(context.l10n.foldercreated);
+      return;
+    }
+    const data = await showFolderCreationFlow({ navigator: context.navigator, l10n: context.l10n, mounted: context.mounted });
+    if (!data || !context.mounted()) return;
+    await this.provider.addCustomFolder(data.pictureAsset, data.name);
+    if (context.mounted()) showSnackBar(context.l10n.foldercreated);
   }
 }
 

@@ -2,6 +2,7 @@
 // (manage apps, rename, protection, delete), the app selector, and the two-dialog creation flow.
 import { useState } from 'react';
 import { AppItem } from '../../../../../domain/entities/app_item';
+import { AppFeatures } from '../../../../../core/config/app_features';
 import { Constant } from '../../../../../core/constants/constants';
 import { LauncherWindowClass, type LogicalSize } from '../../../../../core/layout/launcher_window_class';
 import { BackgroundMusic } from '../../../../../core/services/background_music';
@@ -148,13 +149,47 @@ function _DialogFooterButton({ label, color, onTap, id }: { label: string; color
   );
 }
 
-function FolderAppSelector({ folder, provider, route, l }: { folder: AppItem; provider: AllProvider; route: Route<unknown>; l: AppLocalizations }) {
+/** Bounds of the lower screen's "manage apps" dialog: 0.88 of the width (0.62 with wide controls). */
+export function folderPanelSelectorSize(size: LogicalSize, wide = new LauncherWindowClass(size).useWideControls) {
+  return {
+    width: size.width * (wide ? 0.62 : 0.88),
+    minHeight: size.height * (wide ? 0.58 : 0.38),
+    maxHeight: size.height * (wide ? 0.9 : 0.76),
+  };
+}
+
+function _FolderAppCheckboxTile({ item, selected, onTap }: { item: AppItem; selected: boolean; onTap: () => void }) {
+  return (
+    <label className="folder-app-row folder-app-checkbox" data-folder-candidate={item.packageName} data-chosen={selected}>
+      <span className="folder-app-row-name">{AppFeatures.displayAppName(item.name)}</span>
+      <input type="checkbox" checked={selected} onChange={onTap} />
+    </label>
+  );
+}
+
+/** The folder menu's selector ("menu") or the open folder panel's ("panel"): sizes, rows, Save colour. */
+export type FolderAppSelectorVariant = 'menu' | 'panel';
+
+function FolderAppSelector({
+  folder,
+  provider,
+  route,
+  l,
+  variant = 'menu',
+}: {
+  folder: AppItem;
+  provider: AllProvider;
+  route: Route<unknown>;
+  l: AppLocalizations;
+  variant?: FolderAppSelectorVariant;
+}) {
   // The drawer list can still be loading when the dialog opens: follow it.
   useListen(provider);
   const candidates = folderSelectorCandidates(provider.allApps);
   const [chosen, setChosen] = useState<Set<string>>(() => new Set(provider.selectedFolderApps.map((a) => a.packageName ?? '').filter((p) => p !== '')));
   const [query, setQuery] = useState('');
-  const size = folderSelectorSize(windowSize());
+  const size = variant === 'panel' ? folderPanelSelectorSize(windowSize()) : folderSelectorSize(windowSize());
+  const Tile = variant === 'panel' ? _FolderAppCheckboxTile : _FolderAppSelectionTile;
   const toggle = (pkg: string) => {
     if (provider.enableHaptikFeedback) void HapticFeedback.selectionClick();
     setChosen((old) => {
@@ -181,20 +216,25 @@ function FolderAppSelector({ folder, provider, route, l }: { folder: AppItem; pr
       <input type="text" className="folder-dialog-search" placeholder={l.search} value={query} onChange={(e) => setQuery(e.target.value)} data-folder-search />
       <div className="folder-app-list">
         {filterFolderCandidates(candidates, query).map((a) => (
-          <_FolderAppSelectionTile key={a.packageName} item={a} selected={chosen.has(a.packageName!)} onTap={() => toggle(a.packageName!)} />
+          <Tile key={a.packageName} item={a} selected={chosen.has(a.packageName!)} onTap={() => toggle(a.packageName!)} />
         ))}
       </div>
       <footer className="folder-dialog-footer">
         <_DialogFooterButton id="cancel" label={l.cancel} color={0xff9e9e9e} onTap={() => route.navigator?.pop()} />
-        <_DialogFooterButton id="save" label={l.save} color={FOLDER_ACCENT} onTap={() => void save()} />
+        <_DialogFooterButton id="save" label={l.save} color={variant === 'panel' ? ORANGE : FOLDER_ACCENT} onTap={() => void save()} />
       </footer>
     </div>
   );
 }
 
-export function _showFolderAppSelector(folder: AppItem, provider: AllProvider, context: LauncherActionContext): Promise<unknown> {
-  lightTap(provider);
-  return showDialog((route) => <FolderAppSelector folder={folder} provider={provider} route={route} l={context.l10n} />, {
+export function _showFolderAppSelector(
+  folder: AppItem,
+  provider: AllProvider,
+  context: LauncherActionContext,
+  variant: FolderAppSelectorVariant = 'menu',
+): Promise<unknown> {
+  if (variant === 'menu') lightTap(provider);
+  return showDialog((route) => <FolderAppSelector folder={folder} provider={provider} route={route} l={context.l10n} variant={variant} />, {
     navigator: context.navigator,
     barrierColor: FOLDER_DIALOG_BARRIER,
     barrierDismissible: true,

@@ -1,0 +1,166 @@
+// The home route of the main instance: the upper and the lower screen (or the upper alone while
+// the lower one runs on a second display), the background picker's buttons, the inline settings
+// panel and the busy overlay, inside the home's focus area and animation switch.
+import { createContext, useContext, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { LauncherWindowClass } from '../../../core/layout/launcher_window_class';
+import { useAppLocalizations } from '../../../l10n/app_localizations';
+import { addPostFrameCallback } from '../../../toolkit/frame';
+import { Focus } from '../../../toolkit/focus';
+import { useNavigator, useRouteAware } from '../../../toolkit/navigator';
+import { useProvider } from '../../../toolkit/provider';
+import { TickerMode } from '../../../toolkit/ticker_mode';
+import { appRouteObserver } from '../../navigation/app_route_observer';
+import { AllProvider } from '../../providers/all_provider';
+import { CustomCloseContainer } from '../../components/custom_close_container';
+import { LauncherIcon } from '../../components/launcher_icons';
+import { LauncherActionDialog, LauncherDialogAction, showLauncherActionDialog } from '../../components/launcher_action_dialog';
+import { LauncherOnboardingScreen } from '../onboarding/launcher_onboarding_screen';
+import { useBoxConstraints } from './down/grid/home_shelf_grid';
+import { DownPart, type ConsoleGridKey, type NavButtonKey } from './down/down_part';
+import { SimpleSettings } from './down/simple_settings/simple_settings';
+import { UpPart } from './up/up_part';
+import { DualScreenTopCompanion } from './dual_screen/dual_screen_top_companion';
+import { busyCardWidth, HomePageState, homeHalvesLayout, launcherBusyText, NEARBY_PLAZA_TITLE } from './home_page_state';
+import './home_page.css';
+
+const VisibilityContext = createContext<boolean | null>(null);
+
+/** Whether the home is visible (resumed and on top) to what it builds; true outside any home. */
+export function HomeRuntimeVisibility({ visible, children }: { visible: boolean; children?: ReactNode }) {
+  return <VisibilityContext.Provider value={visible}>{children}</VisibilityContext.Provider>;
+}
+HomeRuntimeVisibility.of = function useHomeRuntimeVisibility(): boolean {
+  return useContext(VisibilityContext) ?? true;
+};
+
+export const NEARBY_DIALOG_BLUE = 0xff1ea6e7;
+export const NEARBY_DIALOG_ORANGE = 0xffff9800;
+
+function _buildLauncherBusyOverlay({ provider }: { provider: AllProvider }) {
+  const l10n = useAppLocalizations();
+  return (
+    <div className="home-busy" data-busy="" onPointerDownCapture={(e) => e.stopPropagation()} onClickCapture={(e) => e.stopPropagation()}>
+      <div className="home-busy-card" style={{ width: busyCardWidth(window.innerWidth) }}>
+        <div className="home-busy-spinner" role="progressbar" />
+        <span className="home-busy-text">{launcherBusyText(provider, l10n)}</span>
+        <div className="home-busy-bar" role="progressbar">
+          <span />
+        </div>
+      </div>
+    </div>
+  );
+}
+const LauncherBusyOverlay = _buildLauncherBusyOverlay;
+
+export function HomePage() {
+  const provider = useProvider(AllProvider);
+  const navigator = useNavigator();
+  const l10n = useAppLocalizations();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(false);
+  const navButtonKey: NavButtonKey = useRef(null);
+  const consoleGridKey: ConsoleGridKey = useRef(null);
+  const consoleFolderGridKey: ConsoleGridKey = useRef(null);
+  const latest = useRef({ navigator, l10n });
+  latest.current = { navigator, l10n };
+  const [state] = useState(
+    () =>
+      new HomePageState(provider, {
+        mounted: () => mounted.current,
+        rebuild,
+        afterFrame: (cb) => addPostFrameCallback(() => cb()),
+        showOnboardingIfNeeded: () => LauncherOnboardingScreen.showIfNeeded(latest.current.navigator, () => mounted.current),
+        showNearbyDialog: (count, onPlaza) => {
+          const l = latest.current.l10n;
+          return showLauncherActionDialog((route) => (
+            <LauncherActionDialog
+              title={l.newNearbyProfileFound}
+              subtitle={`${l.nearbyProfileRegisteredMessage}\n${l.nearbyRegisteredVisitors}: ${count}.`}
+              icon={<LauncherIcon icon="groups" size={40} />}
+              actions={[
+                new LauncherDialogAction({
+                  label: NEARBY_PLAZA_TITLE,
+                  icon: 'people',
+                  color: NEARBY_DIALOG_BLUE,
+                  onTap: () => {
+                    route.navigator?.removeRoute(route);
+                    onPlaza();
+                  },
+                }),
+                new LauncherDialogAction({ label: l.ok, icon: 'check', color: NEARBY_DIALOG_ORANGE, onTap: () => route.navigator?.removeRoute(route) }),
+              ]}
+            />
+          ), { navigator: latest.current.navigator }).then(() => undefined);
+        },
+      }),
+  );
+  useEffect(() => {
+    mounted.current = true;
+    state.initState();
+    return () => {
+      mounted.current = false;
+      state.dispose();
+    };
+  }, [state]);
+  useRouteAware(appRouteObserver, state);
+  const [boxRef, constraints] = useBoxConstraints<HTMLDivElement>();
+
+  state._scheduleNearbyProfileDialogIfNeeded(provider);
+
+  const windowClass = LauncherWindowClass.fromConstraints(null, constraints);
+  const layout = homeHalvesLayout(windowClass, state.dualScreenActive, provider.dualScreenScene);
+  const _buildLauncherScreens = () => {
+    if (layout.kind === 'companion') {
+      return (
+        <div className="home-halves home-halves-column">
+          <DualScreenTopCompanion />
+        </div>
+      );
+    }
+    if (layout.kind === 'upOnly') {
+      return (
+        <div className="home-halves home-halves-column">
+          <UpPart flex={layout.flex} />
+        </div>
+      );
+    }
+    return (
+      <div className={`home-halves home-halves-${layout.direction}`} data-home-layout={layout.direction}>
+        <UpPart flex={layout.flex} />
+        <div className="home-rule" />
+        <DownPart flex={layout.flex} navButtonKey={navButtonKey} consoleGridKey={consoleGridKey} consoleFolderGridKey={consoleFolderGridKey} />
+      </div>
+    );
+  };
+
+  const stack = (
+    <div ref={boxRef} className="home-stack">
+      {_buildLauncherScreens()}
+      {provider.backImageSelector && (
+        <div className="home-picker-buttons">
+          <CustomCloseContainer provider={provider} kind={0} />
+          {(provider.customDownImage !== '' || provider.customUpImage !== '') && (
+            <>
+              <span style={{ flex: 1 }} />
+              <CustomCloseContainer provider={provider} kind={1} />
+            </>
+          )}
+        </div>
+      )}
+      {provider.simpleSettings && <SimpleSettings provider={provider} onReplayTour={() => void LauncherOnboardingScreen.show(navigator)} />}
+      {provider.isLoading && <LauncherBusyOverlay provider={provider} />}
+    </div>
+  );
+  const page = (
+    <Focus node={state.gamepadFocusNode} autofocus>
+      <TickerMode enabled={state.homeVisible}>
+        <HomeRuntimeVisibility visible={state.homeVisible}>{stack}</HomeRuntimeVisibility>
+      </TickerMode>
+    </Focus>
+  );
+  return (
+    <div className={`home-page${provider.immersiveSystemUiEnabled ? '' : ' home-safe-area'}`} data-entry="main" data-home-visible={state.homeVisible}>
+      {page}
+    </div>
+  );
+}
