@@ -162,7 +162,7 @@ describe('memory setters', () => {
     let notes = 0;
     store.addListener(() => notes++);
     store.setReorganizableGrid(true);
-    expect([store.reorganizableGrid, store.alertDialogIndex]).toEqual([true, 2]);
+    expect([store.reorganizableGrid, store.alertDialogIndex]).toEqual([true, 1]);
     store.setReorganizableGrid(false);
     expect(store.alertDialogIndex).toBe(0);
     store.customRowGif = true;

@@ -344,7 +344,7 @@ proto.setAlertDialogIndex = function (this: AllProvider, index: number): void {
 
 proto.setReorganizableGrid = function (this: AllProvider, value: boolean): void {
   this.reorganizableGrid = value;
-  this.alertDialogIndex = value ? 2 : 0;
+  this.alertDialogIndex = value ? 1 : 0;
   this.notifyListeners();
 };
 

@@ -1,7 +1,7 @@
 // The home route of the main instance: the upper and the lower screen (or the upper alone while
 // the lower one runs on a second display), the background picker's buttons, the inline settings
 // panel and the busy overlay, inside the home's focus area and animation switch.
-import { createContext, useContext, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { LauncherWindowClass } from '../../../core/layout/launcher_window_class';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { addPostFrameCallback } from '../../../toolkit/frame';
@@ -20,18 +20,9 @@ import { DownPart, type ConsoleGridKey, type NavButtonKey } from './down/down_pa
 import { SimpleSettings } from './down/simple_settings/simple_settings';
 import { UpPart } from './up/up_part';
 import { DualScreenTopCompanion } from './dual_screen/dual_screen_top_companion';
+import { HomeRuntimeVisibility } from './home_runtime_visibility';
 import { busyCardWidth, HomePageState, homeHalvesLayout, launcherBusyText, NEARBY_PLAZA_TITLE } from './home_page_state';
 import './home_page.css';
-
-const VisibilityContext = createContext<boolean | null>(null);
-
-/** Whether the home is visible (resumed and on top) to what it builds; true outside any home. */
-export function HomeRuntimeVisibility({ visible, children }: { visible: boolean; children?: ReactNode }) {
-  return <VisibilityContext.Provider value={visible}>{children}</VisibilityContext.Provider>;
-}
-HomeRuntimeVisibility.of = function useHomeRuntimeVisibility(): boolean {
-  return useContext(VisibilityContext) ?? true;
-};
 
 export const NEARBY_DIALOG_BLUE = 0xff1ea6e7;
 export const NEARBY_DIALOG_ORANGE = 0xffff9800;
