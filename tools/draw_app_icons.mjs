@@ -255,10 +255,26 @@ function pocketConsoleIcon() {
   c.fill(circle(0.67, 0.61, 0.03), [0.7, 0.16, 0.36, 1]);
   c.fill(roundRect(0.42, 0.79, 0.48, 0.81, 0.01), [0.45, 0.45, 0.5, 1]);
   c.fill(roundRect(0.52, 0.79, 0.58, 0.81, 0.01), [0.45, 0.45, 0.5, 1]);
+/** A side arrow of the lower screen: a white chevron with a soft dark edge, pointing left or right. */
+function arrowIcon(direction) {
+  const c = new Canvas(SIZE);
+  const flip = (f) => (direction === 'left' ? f : (x, y) => f(1 - x, y));
+  // A chevron: two thick strokes meeting at the tip.
+  const stroke = (x0, y0, x1, y1, w) => (x, y) => {
+    const dx = x1 - x0;
+    const dy = y1 - y0;
+    const t = Math.max(0, Math.min(1, ((x - x0) * dx + (y - y0) * dy) / (dx * dx + dy * dy)));
+    return Math.hypot(x - (x0 + t * dx), y - (y0 + t * dy)) <= w;
+  };
+  const chevron = (w) => or(stroke(0.62, 0.18, 0.3, 0.5, w), stroke(0.3, 0.5, 0.62, 0.82, w));
+  c.fill(flip(chevron(0.13)), [0, 0, 0, 0.25]);
+  c.fill(flip(chevron(0.1)), WHITE);
   return c.png();
 }
 
 const outputs = {
+  'public/assets/icons/leftarrow.png': arrowIcon('left'),
+  'public/assets/icons/rightArrow.png': arrowIcon('right'),
   'public/assets/icons/wifiSignal2.png': wifiSignalIcon(),
   'public/assets/appIcon/settings.png': settingsIcon(),
   'public/assets/appIcon/log.png': logIcon(),

@@ -127,6 +127,27 @@ function avatarMakerTrack() {
   notes.push(note(2 * melody.length * beat, 0.9, C6, { level: 0.2, decay: 1.2 }));
   return render(2 * melody.length * beat + 1, notes);
 }
+// A short jingle per package whose selection plays its own sound: three to five notes, each its own.
+function jingle(freqs, { step = 0.11, wave = 'sine', level = 0.4 } = {}) {
+  const length = step * freqs.length + 0.25;
+  return render(length, freqs.map((f, i) => note(i * step, i === freqs.length - 1 ? 0.3 : step * 1.1, f, { wave, level, decay: 1.6 })));
+}
+const selectionSounds = {
+  'sounds/clans.mp3': jingle([G4, C5, E5, G5], { wave: 'square', level: 0.25 }),
+  'sounds/royale.mp3': jingle([C5, G5, E5, C6], { wave: 'square', level: 0.25, step: 0.09 }),
+  'sounds/maps.mp3': jingle([E5, A5, E6], { step: 0.14 }),
+  'sounds/avatarMaker.mp3': jingle([C5, D5, E5, G5, C6], { step: 0.08, wave: 'triangle' }),
+  'sounds/pontilsound.mp3': jingle([A4, E5, A5], { wave: 'triangle', step: 0.13 }),
+  'sounds/insta.mp3': jingle([G5, E6], { step: 0.1 }),
+  'sounds/qLog.mp3': jingle([C5, E5, C5, G5], { wave: 'triangle', step: 0.1 }),
+  'sounds/meta.mp3': jingle([E4, G4, C5], { step: 0.12 }),
+  'sounds/minecraft.mp3': jingle([G4, D5, G4, D5], { wave: 'square', level: 0.22, step: 0.12 }),
+  'sounds/qSettings.mp3': jingle([A5, E5], { wave: 'triangle', step: 0.12 }),
+  'sounds/tweet.mp3': jingle([C6, E6, C6, E6], { step: 0.06, level: 0.3 }),
+  'sounds/roblox.mp3': jingle([C5, C5, G5], { wave: 'square', level: 0.22, step: 0.1 }),
+  'sounds/wii.mp3': jingle([E5, G5, A5, G5, E5], { step: 0.12, wave: 'triangle' }),
+  'sounds/brawl.mp3': jingle([G4, A4, C5, E5], { wave: 'square', level: 0.25, step: 0.08 }),
+};
 
 const outputs = {
   ...effects,
@@ -134,6 +155,7 @@ const outputs = {
   'sounds/avatarMakerLong.mp3': avatarMakerTrack(),
   // The about screen's close: a soft falling pair of notes.
   'sounds/close.mp3': render(0.3, [note(0, 0.12, G5, { wave: 'triangle', level: 0.4 }), note(0.1, 0.18, C5, { wave: 'triangle', level: 0.35, decay: 1.6 })]),
+  ...selectionSounds,
 };
 const work = mkdtempSync(join(tmpdir(), 'sounds-'));
 try {

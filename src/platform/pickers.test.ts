@@ -64,6 +64,30 @@ describe('FilePicker', () => {
     expect(host.callsTo('com.zolvane.vexlodeck/file_picker', 'pickFiles')[0].args).toEqual({ extensions: ['png'], multiple: false, directory: false });
   });
 
+  it('a new browser pick settles an earlier one that heard neither change nor cancel, as cancelled', async () => {
+    const { useBrowserPicker } = await import('./pickers');
+    useBrowserPicker();
+    const activation = Object.getOwnPropertyDescriptor(navigator, 'userActivation');
+    Object.defineProperty(navigator, 'userActivation', { value: { isActive: true }, configurable: true });
+    const click = HTMLInputElement.prototype.click;
+    HTMLInputElement.prototype.click = () => {};
+    try {
+      const first = FilePicker.pickFiles({ extensions: ['png'] });
+      expect(document.querySelectorAll('input[type=file]')).toHaveLength(1);
+      const second = FilePicker.pickFiles({ extensions: ['png'] });
+      expect(await first).toBeNull();
+      const inputs = document.querySelectorAll('input[type=file]');
+      expect(inputs).toHaveLength(1);
+      inputs[0].dispatchEvent(new Event('cancel'));
+      expect(await second).toBeNull();
+      expect(document.querySelectorAll('input[type=file]')).toHaveLength(0);
+    } finally {
+      HTMLInputElement.prototype.click = click;
+      if (activation) Object.defineProperty(navigator, 'userActivation', activation);
+      else delete (navigator as { userActivation?: unknown }).userActivation;
+    }
+  });
+
   it.each([
     ['a/../b', ['a', 'b']],
     ['..\\..\\x', ['x']],

@@ -76,8 +76,25 @@ export async function readInputFiles(input: HTMLInputElement, directory: boolean
   return picks.length ? picks : null;
 }
 
+// A browser that never reports a dismissed dialog would leave its pick waiting for ever: the next
+// pick settles it as cancelled.
+let pendingInputPick: (() => void) | null = null;
+
 function fileInput(options: { accept: string; multiple: boolean; directory: boolean }): Promise<HTMLInputElement | null> {
+  pendingInputPick?.();
   return new Promise((resolve, reject) => {
+    let settled = false;
+    const settle = (): boolean => {
+      if (settled) return false;
+      settled = true;
+      if (pendingInputPick === cancel) pendingInputPick = null;
+      done();
+      return true;
+    };
+    const cancel = () => {
+      if (settle()) resolve(null);
+    };
+    pendingInputPick = cancel;
     const input = document.createElement('input');
     input.type = 'file';
     if (options.accept) input.accept = options.accept;
@@ -86,19 +103,14 @@ function fileInput(options: { accept: string; multiple: boolean; directory: bool
     input.style.display = 'none';
     document.body.append(input);
     const done = () => input.remove();
-    input.addEventListener('cancel', () => {
-      done();
-      resolve(null);
-    });
+    input.addEventListener('cancel', cancel);
     input.addEventListener('change', () => {
-      done();
-      resolve(input);
+      if (settle()) resolve(input);
     });
     try {
       input.click();
     } catch (e) {
-      done();
-      reject(e);
+      if (settle()) reject(e);
     }
   });
 }

@@ -120,6 +120,17 @@ describe('install events', () => {
     expect(refresh).toHaveBeenCalledWith({ forceRefresh: true });
   });
 
+  it('a grid that has left the screen stops following the lifecycle', () => {
+    const observer = lifecycle();
+    const state = new AppGridState(fx.store);
+    state.observeLifecycle(observer);
+    const seen = vi.spyOn(state, 'didChangeAppLifecycleState');
+    state.dispose();
+    observer.setState(AppLifecycleState.paused);
+    observer.setState(AppLifecycleState.resumed);
+    expect(seen).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['installed, new app', 'installed', 'com.new', ['com.old', 'com.new'], 4],
     ['updated, app not on the home', 'updated', 'com.new', ['com.old', 'com.new'], 4],

@@ -152,8 +152,10 @@ export class AppGridState {
     this.mounted = false;
     for (const t of this.restoreTimers) clearTimeout(t);
     this.restoreTimers = [];
-    // The lifecycle observer stays registered, as does the install handler: events that reach a grid
-    // that has left the screen are answered with an error.
+    this.lifecycleUnsubscribe?.();
+    this.lifecycleUnsubscribe = null;
+    // The install handler stays: events that reach a grid that has left the screen are answered
+    // with an error.
   }
 }
 
