@@ -196,6 +196,16 @@ describe('reset and reload', () => {
     world = setUpStoreWorld();
   });
 
+  it('a cold start takes in the stored nearby profiles, so the home can greet them once', async () => {
+    world = setUpStoreWorld();
+    const box = await RecordStore.openBox('receivedAvatarsBox');
+    await box.put(2, { userName: 'b' });
+    await box.put(1, { userName: 'a' });
+    const store = await bootedStore();
+    expect(store.receivedAvatars.map((a: { userName: string }) => a.userName)).toEqual(['a', 'b']);
+    expect(store.receivedAvatarCount).toBe(2);
+  });
+
   it('reloads after a restore under "launcher": settings, avatars in key order, a fetch that shows "apps", then tells the other display', async () => {
     world = setUpStoreWorld();
     const store = await bootedStore();

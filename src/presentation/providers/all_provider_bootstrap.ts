@@ -80,6 +80,8 @@ export function badgeCountsFromArgument(argument: unknown): Record<string, numbe
 declare module './all_provider_base' {
   interface AllProvider {
     _bootstrap(): Promise<void>;
+    /** Takes the stored nearby profiles into memory, in key order. */
+    _readReceivedAvatars(): void;
     _initialize(options?: { showLoading?: boolean }): Promise<void>;
     _scheduleDeferredStartup(options?: { delay?: number }): void;
     _runDeferredStartup(): Promise<void>;
@@ -109,9 +111,17 @@ proto._bootstrap = async function (this: AllProvider): Promise<void> {
     await this._consumePendingThirdPartyThemeZipImport();
     await this._openUserAvatarBox();
     await this._openReceivedAvatarsBox();
+    this._readReceivedAvatars();
     await this._restoreLastHomeSelectionIfIdle();
   });
   this._scheduleDeferredStartup();
+};
+
+proto._readReceivedAvatars = function (this: AllProvider): void {
+  if (!RecordStore.isBoxOpen('receivedAvatarsBox')) return;
+  // Box values come in key order.
+  this.receivedAvatars = [...RecordStore.box<UserAvatar>('receivedAvatarsBox').values];
+  this.receivedAvatarCount = this.receivedAvatars.length;
 };
 
 proto._scheduleDeferredStartup = function (this: AllProvider, { delay }: { delay?: number } = {}): void {
@@ -260,11 +270,7 @@ proto.reloadAfterBackupRestore = async function (this: AllProvider): Promise<voi
     this._loadCustomApps();
     await this._openUserAvatarBox();
     await this._openReceivedAvatarsBox();
-    if (RecordStore.isBoxOpen('receivedAvatarsBox')) {
-      // Box values come in key order.
-      this.receivedAvatars = [...RecordStore.box<UserAvatar>('receivedAvatarsBox').values];
-      this.receivedAvatarCount = this.receivedAvatars.length;
-    }
+    this._readReceivedAvatars();
     await this._initialize({ showLoading: true });
     await this._restoreLastHomeSelectionIfIdle();
   });

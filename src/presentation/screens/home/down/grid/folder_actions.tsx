@@ -377,7 +377,7 @@ function FolderColorDialog({ route, l }: { route: Route<string>; l: AppLocalizat
       </header>
       <hr />
       <p>{CHOOSE_FOLDER_COLOR_LABEL}</p>
-      <div className="folder-color-grid" data-columns={size.columns} style={{ gridTemplateColumns: `repeat(${size.columns}, 1fr)` }}>
+      <div className="folder-color-grid" data-columns={size.columns} style={{ gridTemplateColumns: `repeat(${size.columns}, minmax(0, 1fr))` }}>
         {FOLDER_PICTURES.map((asset) => (
           <_FolderColorOption key={asset} asset={asset} selected={asset === chosen} onTap={() => pick(asset)} />
         ))}
