@@ -98,3 +98,44 @@ it('shelf grid: first render and selection moves against plain boxes', async () 
   console.log(`cells mounted near the view: ${mounted} of ${store.homeItems.length}`);
   log.stop();
 });
+
+it('home page: first render and selection moves against the bare shelf grid', async () => {
+  const log = captureDebugPrint();
+  const { store } = await catalogueFixture();
+  store.gridRows = ROWS;
+  store.saveFullCustomItems = async () => undefined;
+  // The page's start sequence is not part of its render: keep it off the timed work.
+  const { HomePageState } = await import('../src/presentation/screens/home/home_page_state');
+  HomePageState.prototype.initState = () => undefined;
+  const { HomePage } = await import('../src/presentation/screens/home/home_page');
+  const mount = (content: () => ReturnType<typeof h>) =>
+    render(
+      h(
+        ProviderScope,
+        { providers: [store, new LocaleProvider(), new GradientProvider()] },
+        h(LauncherApp, { title: 'bench' }, h(Navigator, { home: content })),
+      ),
+    );
+  const home = () => h(HomePage);
+  const grid = () => h(AppGrid, { onLaunch: async () => undefined });
+
+  const first = (content: () => ReturnType<typeof h>) =>
+    timeIt(() => {
+      store.homeItems = homeItems();
+      mount(content).unmount();
+    }, 1500);
+  report('home page first render (2,000 items)', first(home), 'bare shelf grid', first(grid), 1.5);
+
+  const moves = (content: () => ReturnType<typeof h>) => {
+    store.homeItems = homeItems();
+    const view = mount(content);
+    const ms = timeIt(() => {
+      for (let c = 0; c < COLUMNS_MOVED; c++) act(() => selectLauncherApp(store.homeItems[c * ROWS], store));
+      flushFrameCallbacks();
+    }, 1500);
+    view.unmount();
+    return ms;
+  };
+  report('home page: selection across 100 columns', moves(home), 'bare shelf grid', moves(grid), 1.5);
+  log.stop();
+});

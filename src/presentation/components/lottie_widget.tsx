@@ -2,7 +2,7 @@
 // package, shown only while an app is being installed or updated.
 import { useEffect, useRef } from 'react';
 import lottie from 'lottie-web/build/player/lottie_light';
-import { useProvider } from '../../toolkit/provider';
+import { useSelect } from '../../toolkit/provider';
 import { Entrance } from '../../toolkit/entrance';
 import { useTickerEnabled } from '../../toolkit/ticker_mode';
 import { debugPrint } from '../../toolkit/debug';
@@ -49,10 +49,11 @@ export function LottieAnimation({ asset, className }: { asset: string; className
 }
 
 export function LottieWidget({ assetPath, sizeFactor }: { assetPath: string; sizeFactor: number }) {
-  const provider = useProvider(AllProvider);
+  // Only the install flag matters here: selection changes leave the badge alone.
+  const downloading = useSelect(AllProvider, (p) => (p.downloadingSomething ? `on|${Constant.downloadingPackageName}` : '')) !== '';
   const l10n = useAppLocalizations();
   const screen = useWindowSize();
-  if (!provider.downloadingSomething) return null;
+  if (!downloading) return null;
   const height = lottieBadgeHeight(sizeFactor, screen);
   const message = l10n.downloadingitem(Constant.downloadingPackageName);
   return (

@@ -1,7 +1,7 @@
 // The home route of the main instance: the upper and the lower screen (or the upper alone while
 // the lower one runs on a second display), the background picker's buttons, the inline settings
 // panel and the busy overlay, inside the home's focus area and animation switch.
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useEffect, useReducer, useRef, useState } from 'react';
 import { LauncherWindowClass } from '../../../core/layout/launcher_window_class';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { addPostFrameCallback } from '../../../toolkit/frame';
@@ -23,6 +23,11 @@ import { DualScreenTopCompanion } from './dual_screen/dual_screen_top_companion'
 import { HomeRuntimeVisibility } from './home_runtime_visibility';
 import { busyCardWidth, HomePageState, homeHalvesLayout, launcherBusyText, NEARBY_PLAZA_TITLE } from './home_page_state';
 import './home_page.css';
+
+// The halves follow the store themselves: the page's own rebuilds need not rebuild them.
+const UpHalf = memo(UpPart);
+const DownHalf = memo(DownPart);
+const CompanionHalf = memo(DualScreenTopCompanion);
 
 export const NEARBY_DIALOG_BLUE = 0xff1ea6e7;
 export const NEARBY_DIALOG_ORANGE = 0xffff9800;
@@ -104,22 +109,22 @@ export function HomePage() {
     if (layout.kind === 'companion') {
       return (
         <div className="home-halves home-halves-column">
-          <DualScreenTopCompanion />
+          <CompanionHalf />
         </div>
       );
     }
     if (layout.kind === 'upOnly') {
       return (
         <div className="home-halves home-halves-column">
-          <UpPart flex={layout.flex} />
+          <UpHalf flex={layout.flex} />
         </div>
       );
     }
     return (
       <div className={`home-halves home-halves-${layout.direction}`} data-home-layout={layout.direction}>
-        <UpPart flex={layout.flex} />
+        <UpHalf flex={layout.flex} />
         <div className="home-rule" />
-        <DownPart flex={layout.flex} navButtonKey={navButtonKey} consoleGridKey={consoleGridKey} consoleFolderGridKey={consoleFolderGridKey} />
+        <DownHalf flex={layout.flex} navButtonKey={navButtonKey} consoleGridKey={consoleGridKey} consoleFolderGridKey={consoleFolderGridKey} />
       </div>
     );
   };

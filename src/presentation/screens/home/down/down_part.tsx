@@ -1,10 +1,10 @@
 // The lower screen: its background, the app grid or the game grid, the navigation bar, the side
 // arrows, the open folder's panel, the alert box and the two pickers that lie over it.
-import { useRef, type RefObject } from 'react';
+import { useCallback, useRef, type RefObject } from 'react';
 import { Constant } from '../../../../core/constants/constants';
 import { colorToCss } from '../../../../toolkit/color';
 import { useNavigator } from '../../../../toolkit/navigator';
-import { useProvider } from '../../../../toolkit/provider';
+import { useListen, useProvider, useReadProvider, useSelect } from '../../../../toolkit/provider';
 import { HapticFeedback } from '../../../../platform/haptics';
 import { useAppLocalizations, type AppLocalizations } from '../../../../l10n/app_localizations';
 import { AllProvider } from '../../../providers/all_provider';
@@ -80,6 +80,7 @@ function _EmptyFolderBand({ l10n, onTap }: { l10n: AppLocalizations; onTap: () =
 }
 
 function _FolderContent({ provider, onOpen }: { provider: AllProvider; onOpen: () => Promise<void> }) {
+  useListen(provider);
   const navigator = useNavigator();
   const l10n = useAppLocalizations();
   const mounted = useRef(true);
@@ -97,6 +98,7 @@ function _FolderContent({ provider, onOpen }: { provider: AllProvider; onOpen: (
 }
 
 function _ConsoleGameFolderContent({ provider, consoleGridKey, consoleFolderGridKey }: { provider: AllProvider; consoleGridKey: ConsoleGridKey; consoleFolderGridKey: ConsoleGridKey }) {
+  useListen(provider);
   const _closeFolder = () => {
     const grid = consoleGridKey.current;
     if (grid) grid.restoreOpenFolderSelection(provider);
@@ -109,14 +111,19 @@ function _ConsoleGameFolderContent({ provider, consoleGridKey, consoleFolderGrid
   );
 }
 
+/** What the lower screen lays out; a selection move changes none of it. */
+const layersKey = (p: AllProvider): string =>
+  [p.customDownImage, p.gamepadMode, p.showFloatingIslands, p.folderOverlayOpen, p.openGameLibraryFolderId ?? '', p.alertDialogIndex, p.appAnimatorChanger, p.backImageSelector].join('|');
+
 export function DownPartContent({ navButtonKey, consoleGridKey, consoleFolderGridKey }: DownPartKeys) {
-  const provider = useProvider(AllProvider);
+  const provider = useReadProvider(AllProvider);
+  useSelect(AllProvider, layersKey);
   const theme = useProvider(GradientProvider).currentTheme;
   const l10n = useAppLocalizations();
   const [ref, constraints] = useBoxConstraints<HTMLDivElement>();
   const metrics = DownResponsiveMetrics.of(null, { constraints });
   const reserved = metrics.bottomActionReservedHeight;
-  const open = () => openSelectedItem(navButtonKey);
+  const open = useCallback(() => openSelectedItem(navButtonKey), [navButtonKey]);
   const message = alertMessageFor(provider.alertDialogIndex, l10n);
   return (
     <div ref={ref} className="down-part" data-half="down" style={{ background: colorToCss(theme.downBackground) }}>

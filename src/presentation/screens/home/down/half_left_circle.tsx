@@ -5,7 +5,7 @@ import { HapticFeedback } from '../../../../platform/haptics';
 import { colorToCss } from '../../../../toolkit/color';
 import { Curves } from '../../../../toolkit/scroll';
 import { debugPrint } from '../../../../toolkit/debug';
-import { useProvider } from '../../../../toolkit/provider';
+import { useProvider, useReadProvider } from '../../../../toolkit/provider';
 import { withOpacity } from '../../../components/line_container';
 import { LauncherIcon } from '../../../components/launcher_icons';
 import { AllProvider } from '../../../providers/all_provider';
@@ -27,7 +27,7 @@ export async function scrollHomeGridBy(provider: AllProvider, delta: number): Pr
 }
 
 export function _SideArrow({ side, image, metrics }: { side: 'left' | 'right'; image: string; metrics: DownResponsiveMetrics }) {
-  const provider = useProvider(AllProvider);
+  const provider = useReadProvider(AllProvider);
   const theme = useProvider(GradientProvider).currentTheme;
   const [broken, setBroken] = useState(false);
   const width = metrics.sideCircleWidth;

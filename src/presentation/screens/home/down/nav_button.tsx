@@ -4,7 +4,7 @@ import { useAppLocalizations } from '../../../../l10n/app_localizations';
 import { colorToCss } from '../../../../toolkit/color';
 import { Entrance } from '../../../../toolkit/entrance';
 import { useNavigator } from '../../../../toolkit/navigator';
-import { useProvider } from '../../../../toolkit/provider';
+import { useProvider, useReadProvider, useSelect } from '../../../../toolkit/provider';
 import { LauncherIcon } from '../../../components/launcher_icons';
 import { AllProvider } from '../../../providers/all_provider';
 import { GradientProvider } from '../../../providers/gradient_provider';
@@ -23,7 +23,8 @@ export const navButtonAppsOnly = (p: Pick<AllProvider, 'appSelected' | 'alertDia
   !p.appSelected || p.alertDialogIndex === 2 || p.reorganizableGrid;
 
 export function NavButton({ metrics, stateKey }: { metrics: DownResponsiveMetrics; stateKey?: RefObject<NavButtonState | null> }) {
-  const provider = useProvider(AllProvider);
+  const provider = useReadProvider(AllProvider);
+  useSelect(AllProvider, (p) => `${p.appSelected}|${p.alertDialogIndex}|${p.reorganizableGrid}|${p.gamepadMode}`);
   const theme = useProvider(GradientProvider).currentTheme;
   const l10n = useAppLocalizations();
   const navigator = useNavigator();

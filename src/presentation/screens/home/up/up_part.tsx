@@ -1,7 +1,8 @@
 // The upper screen: its background (the theme's colours or the user's picture), the selection's
 // title and spinning picture, the download badge and the background picker band.
 import { colorToCss } from '../../../../toolkit/color';
-import { useProvider } from '../../../../toolkit/provider';
+import { memo } from 'react';
+import { useProvider, useReadProvider, useSelect } from '../../../../toolkit/provider';
 import { AllProvider } from '../../../providers/all_provider';
 import { GradientProvider } from '../../../providers/gradient_provider';
 import { CustomBackImage } from '../../../components/custom_back_image';
@@ -13,8 +14,11 @@ import { LauncherIcon } from '../../../components/launcher_icons';
 import { CustomStatusBar } from './status_bar/custom_status_bar';
 import './up_part.css';
 
+const StatusBar = memo(CustomStatusBar);
+
 export function UpPart({ flex }: { flex: number }) {
-  const provider = useProvider(AllProvider);
+  const provider = useReadProvider(AllProvider);
+  useSelect(AllProvider, (p) => `${p.customUpImage}|${p.backImageSelector}|${p.appName}`);
   const theme = useProvider(GradientProvider).currentTheme;
   const background = `linear-gradient(to bottom, ${theme.topBackground.map(colorToCss).join(', ')})`;
   return (
@@ -37,7 +41,7 @@ export function UpPart({ flex }: { flex: number }) {
         <LauncherIcon icon="settings" size={26} />
       </button>
       <div className="up-part-status">
-        <CustomStatusBar backgroundColour="transparent" />
+        <StatusBar backgroundColour="transparent" />
       </div>
     </section>
   );
