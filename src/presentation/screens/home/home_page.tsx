@@ -29,6 +29,8 @@ const UpHalf = memo(UpPart);
 const DownHalf = memo(DownPart);
 const CompanionHalf = memo(DualScreenTopCompanion);
 
+const homePageBuilder = () => <HomePage />;
+
 export const NEARBY_DIALOG_BLUE = 0xff1ea6e7;
 export const NEARBY_DIALOG_ORANGE = 0xffff9800;
 
@@ -124,7 +126,7 @@ export function HomePage() {
       <div className={`home-halves home-halves-${layout.direction}`} data-home-layout={layout.direction}>
         <UpHalf flex={layout.flex} />
         <div className="home-rule" />
-        <DownHalf flex={layout.flex} navButtonKey={navButtonKey} consoleGridKey={consoleGridKey} consoleFolderGridKey={consoleFolderGridKey} />
+        <DownHalf flex={layout.flex} homePage={homePageBuilder} navButtonKey={navButtonKey} consoleGridKey={consoleGridKey} consoleFolderGridKey={consoleFolderGridKey} />
       </div>
     );
   };

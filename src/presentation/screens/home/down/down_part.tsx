@@ -1,6 +1,6 @@
 // The lower screen: its background, the app grid or the game grid, the navigation bar, the side
 // arrows, the open folder's panel, the alert box and the two pickers that lie over it.
-import { useCallback, useRef, type RefObject } from 'react';
+import { useCallback, useRef, type ReactNode, type RefObject } from 'react';
 import { Constant } from '../../../../core/constants/constants';
 import { colorToCss } from '../../../../toolkit/color';
 import { useNavigator } from '../../../../toolkit/navigator';
@@ -20,6 +20,7 @@ import type { LauncherActionContext } from './grid/app_context_actions';
 import { FolderOverlayShell } from './folder_overlay_shell';
 import { DownResponsiveMetrics } from './down_responsive_metrics';
 import { NavButton } from './nav_button';
+import { ButtonsRow } from './buttons_row';
 import type { NavButtonState } from './nav_button_state';
 import { HalfLeftCircle } from './half_left_circle';
 import { HalfRightCircle } from './half_right_circle';
@@ -36,6 +37,8 @@ export type NavButtonKey = RefObject<NavButtonState | null>;
 export type ConsoleGridKey = RefObject<ConsoleGamesAppGridState | null>;
 
 export interface DownPartKeys {
+  /** A new home page, where the browser's title card leads. */
+  homePage?: () => ReactNode;
   navButtonKey: NavButtonKey;
   consoleGridKey: ConsoleGridKey;
   consoleFolderGridKey: ConsoleGridKey;
@@ -115,7 +118,7 @@ function _ConsoleGameFolderContent({ provider, consoleGridKey, consoleFolderGrid
 const layersKey = (p: AllProvider): string =>
   [p.customDownImage, p.gamepadMode, p.showFloatingIslands, p.folderOverlayOpen, p.openGameLibraryFolderId ?? '', p.alertDialogIndex, p.appAnimatorChanger, p.backImageSelector].join('|');
 
-export function DownPartContent({ navButtonKey, consoleGridKey, consoleFolderGridKey }: DownPartKeys) {
+export function DownPartContent({ navButtonKey, consoleGridKey, consoleFolderGridKey, homePage }: DownPartKeys) {
   const provider = useReadProvider(AllProvider);
   useSelect(AllProvider, layersKey);
   const theme = useProvider(GradientProvider).currentTheme;
@@ -132,10 +135,11 @@ export function DownPartContent({ navButtonKey, consoleGridKey, consoleFolderGri
         {provider.gamepadMode ? <ConsoleGamesAppGrid stateKey={consoleGridKey} /> : <AppGrid onLaunch={open} />}
       </div>
       <div className="down-part-nav" style={{ height: reserved, bottom: 8 }}>
-        <NavButton metrics={metrics} stateKey={navButtonKey} />
+        <NavButton metrics={metrics} stateKey={navButtonKey} homePage={homePage} />
       </div>
-      {/* The shortcut button row takes its place at the top. */}
-      <div className="down-part-row" data-button-row="" />
+      <div className="down-part-row">
+        <ButtonsRow metrics={metrics} />
+      </div>
       {provider.showFloatingIslands && (
         <>
           <HalfLeftCircle image={LEFT_ARROW} metrics={metrics} />

@@ -1,9 +1,9 @@
 // The navigation bar of the lower screen: add a folder, Open / Apps, and the grid's edit toggle.
-import { useEffect, useRef, useState, type RefObject } from 'react';
-import { useAppLocalizations } from '../../../../l10n/app_localizations';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useAppLocalizations, type AppLocalizations } from '../../../../l10n/app_localizations';
 import { colorToCss } from '../../../../toolkit/color';
 import { Entrance } from '../../../../toolkit/entrance';
-import { useNavigator } from '../../../../toolkit/navigator';
+import { useNavigator, type NavigatorState } from '../../../../toolkit/navigator';
 import { useProvider, useReadProvider, useSelect } from '../../../../toolkit/provider';
 import { LauncherIcon } from '../../../components/launcher_icons';
 import { AllProvider } from '../../../providers/all_provider';
@@ -22,23 +22,39 @@ export const navButtonFontSize = (metrics: DownResponsiveMetrics): number =>
 export const navButtonAppsOnly = (p: Pick<AllProvider, 'appSelected' | 'alertDialogIndex' | 'reorganizableGrid'>): boolean =>
   !p.appSelected || p.alertDialogIndex === 2 || p.reorganizableGrid;
 
-export function NavButton({ metrics, stateKey }: { metrics: DownResponsiveMetrics; stateKey?: RefObject<NavButtonState | null> }) {
+export interface NavButtonProps {
+  metrics: DownResponsiveMetrics;
+  stateKey?: RefObject<NavButtonState | null>;
+  /** A new home page, where the browser's title card leads. */
+  homePage?: () => ReactNode;
+}
+
+export function NavButton({ metrics, stateKey, homePage }: NavButtonProps) {
   const provider = useReadProvider(AllProvider);
   useSelect(AllProvider, (p) => `${p.appSelected}|${p.alertDialogIndex}|${p.reorganizableGrid}|${p.gamepadMode}`);
   const theme = useProvider(GradientProvider).currentTheme;
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
-  const [state] = useState(() => new NavButtonState(provider));
   const mounted = useRef(false);
+  const [context] = useState<NavButtonContext & { navigator: NavigatorState; l10n: AppLocalizations }>(() => ({
+    navigator,
+    l10n,
+    mounted: () => mounted.current,
+    homePage,
+  }));
+  // The open logic may run from a key or the other display: it reads the newest values.
+  Object.assign(context, { navigator, l10n, homePage });
+  const [state] = useState(() => new NavButtonState(provider, context));
   useEffect(() => {
     mounted.current = true;
+    state.mounted = true;
     if (stateKey) stateKey.current = state;
     return () => {
       mounted.current = false;
+      state.dispose();
       if (stateKey && stateKey.current === state) stateKey.current = null;
     };
   }, [state, stateKey]);
-  const context: NavButtonContext = { navigator, l10n, mounted: () => mounted.current };
   const fontSize = navButtonFontSize(metrics);
   const textStyle = { color: colorToCss(theme.generalText), fontSize };
   const iconSize = Math.max(28, metrics.topButtonHeight * 0.62);

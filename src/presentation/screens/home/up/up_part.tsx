@@ -10,7 +10,6 @@ import { RotatingAppIcon } from '../../../components/rotating_app_icon';
 import { LottieWidget } from '../../../components/lottie_widget';
 import { CustomText } from '../down/custom_text';
 import { BlackConatiner } from '../down/black_container';
-import { LauncherIcon } from '../../../components/launcher_icons';
 import { CustomStatusBar } from './status_bar/custom_status_bar';
 import './up_part.css';
 
@@ -36,10 +35,6 @@ export function UpPart({ flex }: { flex: number }) {
       </div>
       <LottieWidget assetPath="assets/lottie/download.json" sizeFactor={0.08} />
       {provider.backImageSelector && <BlackConatiner provider={provider} target={0} />}
-      {/* Stands where the corner buttons go: opens the settings panel. */}
-      <button type="button" className="up-part-settings" data-action="open-settings" aria-label="Settings" onClick={() => provider.setSimpleSettings(true)}>
-        <LauncherIcon icon="settings" size={26} />
-      </button>
       <div className="up-part-status">
         <StatusBar backgroundColour="transparent" />
       </div>
