@@ -255,6 +255,9 @@ function pocketConsoleIcon() {
   c.fill(circle(0.67, 0.61, 0.03), [0.7, 0.16, 0.36, 1]);
   c.fill(roundRect(0.42, 0.79, 0.48, 0.81, 0.01), [0.45, 0.45, 0.5, 1]);
   c.fill(roundRect(0.52, 0.79, 0.58, 0.81, 0.01), [0.45, 0.45, 0.5, 1]);
+  return c.png();
+}
+
 /** A side arrow of the lower screen: a white chevron with a soft dark edge, pointing left or right. */
 function arrowIcon(direction) {
   const c = new Canvas(SIZE);
