@@ -145,7 +145,7 @@ export function HomePage() {
           )}
         </div>
       )}
-      {provider.simpleSettings && <SimpleSettings provider={provider} onReplayTour={() => void LauncherOnboardingScreen.show(navigator)} />}
+      {provider.simpleSettings && <SimpleSettings provider={provider} onReplayOnboarding={() => LauncherOnboardingScreen.show(navigator)} />}
       {provider.isLoading && <LauncherBusyOverlay provider={provider} />}
     </div>
   );
