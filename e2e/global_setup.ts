@@ -23,7 +23,7 @@ export async function setup(project: TestProject): Promise<void> {
   if (!address || typeof address === 'string') throw new Error('the dev server has no address');
   // Transform every entry before the first page loads, so that the dependency optimizer has found
   // all dependencies up front and never reloads a page in the middle of a test.
-  for (const entry of ['/simulator/index.ts', '/src/main.tsx']) await server.warmupRequest(entry);
+  for (const entry of ['/simulator/index.ts', '/src/main.tsx', '/e2e/probe/probe.ts']) await server.warmupRequest(entry);
   await server.waitForRequestsIdle();
   project.provide('baseUrl', `http://127.0.0.1:${address.port}`);
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openSimulator } from './browser';
+import { launchBrowser } from './browser';
+import { SimulatorDriver } from './drivers/simulator';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,27 +13,22 @@ afterAll(async () => {
 
 describe('interface language', () => {
   it('choosing Arabic turns the page right to left and the standard texts change; the choice survives a restart', async () => {
-    const page = await openSimulator(browser);
-    const main = page.frameLocator('#frame-main');
-    const html = main.locator('html');
-    const standard = main.locator('[data-standard-texts]');
-    await expect.poll(() => standard.count(), { timeout: 15_000 }).toBe(1);
-    expect(await html.getAttribute('dir')).toBe('ltr');
-    expect(await standard.textContent()).toBe('OK · Cancel · Back');
+    const sim = await SimulatorDriver.open(browser);
+    const home = await sim.home();
+    await expect.poll(() => home.standardTexts(), { timeout: 15_000 }).toBe('OK · Cancel · Back');
+    expect((await home.textDirection()).document).toBe('ltr');
 
-    await main.locator('[data-language-select] select').selectOption('ar');
-    await expect.poll(() => html.getAttribute('dir')).toBe('rtl');
-    expect(await html.getAttribute('lang')).toBe('ar');
-    expect(await standard.textContent()).toBe('حسنًا · إلغاء · رجوع');
-    const direction = await main.locator('[data-entry]').evaluate((el) => getComputedStyle(el).direction);
-    expect(direction).toBe('rtl');
+    await home.chooseLanguage('ar');
+    await expect.poll(async () => (await home.textDirection()).document).toBe('rtl');
+    expect(await home.textDirection()).toEqual({ document: 'rtl', lang: 'ar', content: 'rtl' });
+    expect(await home.standardTexts()).toBe('حسنًا · إلغاء · رجوع');
 
-    await page.reload();
-    const again = page.frameLocator('#frame-main');
-    await expect.poll(() => again.locator('[data-standard-texts]').textContent(), { timeout: 15_000 }).toBe('حسنًا · إلغاء · رجوع');
-    await again.locator('[data-language-select] select').selectOption('auto');
-    await expect.poll(() => again.locator('html').getAttribute('dir')).toBe('ltr');
-    expect(await again.locator('[data-standard-texts]').textContent()).toBe('OK · Cancel · Back');
-    await page.close();
+    await sim.page.reload();
+    const again = await sim.home();
+    await expect.poll(() => again.standardTexts(), { timeout: 15_000 }).toBe('حسنًا · إلغاء · رجوع');
+    await again.chooseLanguage('auto');
+    await expect.poll(async () => (await again.textDirection()).document).toBe('ltr');
+    expect(await again.standardTexts()).toBe('OK · Cancel · Back');
+    await sim.close();
   });
 });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openSimulator } from './browser';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from './browser';
+import { SimulatorDriver } from './drivers/simulator';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,6 +18,7 @@ const HOSTILE_SVG =
   '<image href="/favicon.ico?from-svg" width="1" height="1"/>' +
   '<rect width="10" height="10" fill="red" onmouseover="top.__svgRan=\'hover\'"/></svg>';
 
+/** The simulator's nearby peers (simulator/handlers/nearby_discovery.ts). */
 type Nearby = {
   delivery: string;
   running: boolean;
@@ -24,60 +26,59 @@ type Nearby = {
   bringInRange(id: string): Promise<void>;
   addPeer(p: { id: string; payload: Record<string, unknown>; inRange?: boolean }): Promise<unknown>;
 };
-const nearby = <T>(page: Page, fn: (n: Nearby) => T | Promise<T>): Promise<T> =>
-  page.evaluate(`(${fn.toString()})(window.vexloSimulator.state.nearby)`) as Promise<T>;
+
+const nearby = <T, A = undefined>(sim: SimulatorDriver, fn: (n: Nearby, arg: A) => T | Promise<T>, arg?: A): Promise<T> =>
+  sim.evaluate(
+    (s, [source, a]) => (0, eval)(`(${source})`)(s.state.nearby, a),
+    [fn.toString(), arg] as const,
+  ) as Promise<T>;
+
+const imageShown = (img: import('playwright-core').Locator) => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0);
 
 describe('nearby mode in the simulator', () => {
   it('turned on from the home, stores the profiles of peers in range and shows their drawings only as images', async () => {
-    const page = await openSimulator(browser);
+    const sim = await SimulatorDriver.open(browser);
     const svgRequests: string[] = [];
-    page.on('request', (r) => r.url().includes('from-svg') && svgRequests.push(r.url()));
-    const main = page.frameLocator('#frame-main');
-    const button = main.locator('[data-action="nearby-mode"]');
-    await expect.poll(() => button.isEnabled(), { timeout: 15_000 }).toBe(true);
-
-    await button.click();
+    sim.page.on('request', (r) => r.url().includes('from-svg') && svgRequests.push(r.url()));
+    const home = await sim.home();
+    await home.toggleNearbyMode();
     // The system asks for the nearby-device permissions once.
-    const allow = page.locator('[data-prompt="permissions"] [data-answer="accept"]');
-    await allow.waitFor({ timeout: 10_000 });
-    await allow.click();
-    await expect.poll(() => nearby(page, (n) => n.running), { timeout: 10_000 }).toBe(true);
-    expect(await nearby(page, (n) => typeof n.announced?.deviceId)).toBe('string');
+    await sim.answerPrompt('permissions', 'accept');
+    await expect.poll(() => nearby(sim, (n) => n.running), { timeout: 10_000 }).toBe(true);
+    expect(await nearby(sim, (n) => typeof n.announced?.deviceId)).toBe('string');
 
     // A peer pushed as soon as it is found.
-    await nearby(page, (n) => n.bringInRange('sim-peer-mika'));
-    const mika = main.locator('[data-received-profile="Mika"]');
+    await nearby(sim, (n) => n.bringInRange('sim-peer-mika'));
+    const mika = home.receivedProfile('Mika');
     await expect.poll(() => mika.count(), { timeout: 10_000 }).toBe(1);
-    await expect.poll(() => mika.locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+    await expect.poll(() => imageShown(mika.locator('img'))).toBe(true);
 
     // A hostile peer held for the 5-s drain.
-    await nearby(page, (n) => void (n.delivery = 'queue'));
-    await page.evaluate(
-      ([svg]) => {
-        const n = (window as unknown as { vexloSimulator: { state: { nearby: Nearby } } }).vexloSimulator.state.nearby;
-        return n.addPeer({ id: 'sim-peer-hostile', inRange: true, payload: { deviceId: 'hostile-1', userName: 'Hostile', avatarJson: svg } });
-      },
-      [HOSTILE_SVG],
+    await nearby(sim, (n) => void (n.delivery = 'queue'));
+    await nearby(
+      sim,
+      (n, svg) => n.addPeer({ id: 'sim-peer-hostile', inRange: true, payload: { deviceId: 'hostile-1', userName: 'Hostile', avatarJson: svg } }),
+      HOSTILE_SVG,
     );
-    const hostile = main.locator('[data-received-profile="Hostile"]');
+    const hostile = home.receivedProfile('Hostile');
     await expect.poll(() => hostile.count(), { timeout: 15_000 }).toBe(1);
     const img = hostile.locator('img');
-    await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0), { timeout: 5_000 }).toBe(true);
+    await expect.poll(() => imageShown(img), { timeout: 5_000 }).toBe(true);
     expect(await img.getAttribute('src')).toMatch(/^data:image\/svg\+xml/);
     await img.hover();
     await img.click();
-    await page.waitForTimeout(300);
-
-    expect(await page.evaluate(() => (window as unknown as { __svgRan?: string }).__svgRan ?? null)).toBeNull();
-    expect(await main.locator('body').evaluate(() => (window as unknown as { __svgRan?: string }).__svgRan ?? null)).toBeNull();
-    expect(await main.locator('[data-received-profile] svg, [data-received-profile] script').count()).toBe(0);
+    await sim.page.waitForTimeout(300);
+    const marks = () => (window as unknown as { __svgRan?: string }).__svgRan ?? null;
+    expect(await sim.page.evaluate(marks)).toBeNull();
+    expect(await (await sim.frame('main')).evaluate(marks)).toBeNull();
+    expect(await home.liveMarkupInProfiles()).toBe(0);
     expect(svgRequests).toEqual([]);
 
     // The stop action of the host's notification turns nearby mode off in the launcher.
-    expect(await button.textContent()).toBe('Nearby mode off');
-    await page.locator('#sim-nearby-stop').click();
-    await expect.poll(() => button.textContent(), { timeout: 5_000 }).toBe('Nearby mode on');
-    expect(await nearby(page, (n) => n.running)).toBe(false);
-    await page.close();
+    expect(await home.nearbyModeLabel()).toBe('Nearby mode off');
+    await sim.page.locator('#sim-nearby-stop').click();
+    await expect.poll(() => home.nearbyModeLabel(), { timeout: 5_000 }).toBe('Nearby mode on');
+    expect(await nearby(sim, (n) => n.running)).toBe(false);
+    await sim.close();
   });
 });

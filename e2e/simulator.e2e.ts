@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openSimulator } from './browser';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from './browser';
+import { SimulatorDriver } from './drivers/simulator';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,16 +11,11 @@ afterAll(async () => {
   await browser?.close();
 });
 
+const INSTANCE_CHANNEL = 'com.zolvane.vexlodeck/instance';
+
 /** Each instance answers a channel call from the host with its own entry point. */
-async function expectBothInstancesAnswer(page: Page): Promise<void> {
-  const answers = await page.evaluate(async () => {
-    const host = (window as any).vexloSimulator.host;
-    return [
-      await host.callInstance('main', 'com.zolvane.vexlodeck/instance', 'ping', 1),
-      await host.callInstance('bottom', 'com.zolvane.vexlodeck/instance', 'ping', 2),
-    ];
-  });
-  expect(answers).toEqual([
+async function expectBothInstancesAnswer(sim: SimulatorDriver): Promise<void> {
+  expect([await sim.callInstance('main', INSTANCE_CHANNEL, 'ping', 1), await sim.callInstance('bottom', INSTANCE_CHANNEL, 'ping', 2)]).toEqual([
     { entry: 'main', echo: 1 },
     { entry: 'dualScreenBottomMain', echo: 2 },
   ]);
@@ -28,31 +24,26 @@ async function expectBothInstancesAnswer(page: Page): Promise<void> {
 describe('simulator', () => {
   it('turns the second display on from the panel and round-trips a channel call with both instances', async () => {
     // A phone has no second display until the panel gives it one.
-    const page = await openSimulator(browser, 'profile=phone');
-    const main = page.frameLocator('#frame-main');
-    await expect.poll(() => main.locator('[data-entry]').getAttribute('data-entry'), { timeout: 10_000 }).toBe('main');
-    expect(await page.locator('#frame-bottom').isHidden()).toBe(true);
-    await page.check('#sim-second-display-available');
-    await page.click('#sim-second-display-toggle');
-    const bottom = page.frameLocator('#frame-bottom');
-    await expect.poll(() => bottom.locator('[data-entry]').getAttribute('data-entry'), { timeout: 10_000 }).toBe('dualScreenBottomMain');
-    await expectBothInstancesAnswer(page);
+    const sim = await SimulatorDriver.open(browser, { query: 'profile=phone' });
+    expect(await (await sim.home('main')).entry()).toBe('main');
+    expect(await sim.isSecondInstanceShown()).toBe(false);
+    await sim.setSecondDisplayAvailable(true);
+    await sim.toggleSecondDisplay();
+    expect(await (await sim.home('bottom')).entry()).toBe('dualScreenBottomMain');
+    await expectBothInstancesAnswer(sim);
     // Taking the display away ends the instance on it.
-    await page.uncheck('#sim-second-display-available');
-    expect(await page.locator('#frame-bottom').isHidden()).toBe(true);
-    await expect(page.evaluate(() => (window as any).vexloSimulator.host.callInstance('bottom', 'x', 'y'))).rejects.toThrow(
-      'not running',
-    );
-    await page.close();
+    await sim.setSecondDisplayAvailable(false);
+    expect(await sim.isSecondInstanceShown()).toBe(false);
+    await expect(sim.callInstance('bottom', 'x', 'y')).rejects.toThrow('not running');
+    await sim.close();
   });
 
   it('boots both instances and round-trips a channel call with each', async () => {
-    const page = await openSimulator(browser);
-    const main = page.frameLocator('#frame-main');
-    await expect.poll(() => main.locator('[data-entry]').getAttribute('data-entry'), { timeout: 10_000 }).toBe('main');
-    await page.evaluate(() => (window as any).vexloSimulator.showSecondInstance());
-    const bottom = page.frameLocator('#frame-bottom');
-    await expect.poll(() => bottom.locator('[data-entry]').getAttribute('data-entry'), { timeout: 10_000 }).toBe('dualScreenBottomMain');
-    await expectBothInstancesAnswer(page);
+    const sim = await SimulatorDriver.open(browser);
+    expect(await (await sim.home('main')).entry()).toBe('main');
+    await sim.showSecondInstance();
+    expect(await (await sim.home('bottom')).entry()).toBe('dualScreenBottomMain');
+    await expectBothInstancesAnswer(sim);
+    await sim.close();
   });
 });

@@ -25,8 +25,8 @@ export const ALLOWED_IMPORTS: Readonly<Record<Layer, readonly Layer[]>> = {
   presentation: ['core', 'data', 'domain', 'l10n', 'platform', 'toolkit'],
   // The host side shares only the transport and the channel names with the launcher.
   simulator: ['platform'],
-  // Browser tests drive pages through the simulator; fixtures may build files with the launcher's writers.
-  e2e: ['simulator', 'platform', 'core', 'data', 'domain'],
+  // Browser tests drive pages through the simulator and the probe page; fixtures build files with the launcher's writers.
+  e2e: ['simulator', 'platform', 'toolkit', 'core', 'data', 'domain'],
 };
 
 export const CHECKED_ROOTS = ['src', 'simulator', 'e2e'] as const;

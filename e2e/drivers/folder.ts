@@ -1,0 +1,27 @@
+// An open folder: its overlay with the apps inside.
+import type { Locator } from 'playwright-core';
+import { expect } from 'vitest';
+import { LauncherScreen } from './screen';
+
+export class FolderDriver extends LauncherScreen {
+  async waitShown(): Promise<void> {
+    await this.waitFor(this.frame.locator('[data-folder-overlay]'), 10_000);
+  }
+
+  /** The tiles of the apps inside. */
+  apps(): Locator {
+    return this.frame.locator('[data-folder-overlay] [data-tile="folder-app"]');
+  }
+
+  app(packageName: string): Locator {
+    return this.frame.locator(`[data-folder-overlay] [data-tile="folder-app"][data-package="${packageName}"]`);
+  }
+
+  async waitForApps(count: number): Promise<void> {
+    await expect.poll(() => this.apps().count()).toBe(count);
+  }
+
+  async isSelected(packageName: string): Promise<boolean> {
+    return (await this.app(packageName).getAttribute('data-selected')) === 'true';
+  }
+}

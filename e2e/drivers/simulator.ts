@@ -1,0 +1,341 @@
+// The simulator page as a browser test drives it: its panel and device buttons, the launched-app
+// card, and `window.vexloSimulator` through one typed entry.
+import type { Browser, BrowserContext, CDPSession, Frame, FrameLocator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import type { SimulatorApi } from '../../simulator/index';
+import type { InstanceName } from '../../simulator/host';
+import { baseUrl } from '../browser';
+import { HomeDriver } from './home';
+
+export interface OpenSimulatorOptions {
+  /** Page options, for example "profile=phone". */
+  query?: string;
+  /** A fake standard gamepad in every frame, pressed through `SimulatorDriver.pad`. */
+  gamepad?: boolean;
+  /** Records every media source the frames set, read back with `mediaSources`. */
+  recordMedia?: boolean;
+  /** An own context (pages of one context share storage); a fresh one when absent. */
+  context?: BrowserContext;
+}
+
+/** Standard-mapping button numbers of the fake pad. */
+export const PadButton = {
+  a: 0,
+  b: 1,
+  x: 2,
+  y: 3,
+  l1: 4,
+  r1: 5,
+  select: 8,
+  start: 9,
+  up: 12,
+  down: 13,
+  left: 14,
+  right: 15,
+} as const;
+
+function fakePadScript(): void {
+  const pressed = new Set<number>();
+  (window as unknown as { __fakePad: unknown }).__fakePad = {
+    press: (b: number) => pressed.add(b),
+    release: (b: number) => pressed.delete(b),
+  };
+  const pad = () => ({
+    index: 0,
+    id: 'simulated pad',
+    mapping: 'standard',
+    connected: true,
+    timestamp: performance.now(),
+    buttons: Array.from({ length: 17 }, (_, i) => ({ pressed: pressed.has(i), touched: pressed.has(i), value: pressed.has(i) ? 1 : 0 })),
+    axes: [0, 0, 0, 0],
+  });
+  Object.defineProperty(navigator, 'getGamepads', { value: () => [pad(), null, null, null], configurable: true });
+}
+
+function mediaRecorderScript(): void {
+  const w = window as unknown as { __mediaSources: string[] };
+  w.__mediaSources = [];
+  const desc = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src')!;
+  Object.defineProperty(HTMLMediaElement.prototype, 'src', {
+    configurable: true,
+    get() {
+      return desc.get!.call(this);
+    },
+    set(value: string) {
+      w.__mediaSources.push(String(value));
+      desc.set!.call(this, value);
+    },
+  });
+}
+
+/**
+ * Runs `fn(target, arg)` in the top page through the DevTools protocol without a user gesture;
+ * `target` is an expression there (e.g. "window.vexloSimulator").
+ */
+export async function evaluateWithoutGesture<T, R, A>(
+  cdp: CDPSession,
+  target: string,
+  fn: (target: T, arg: A) => R | Promise<R>,
+  arg?: A,
+): Promise<R> {
+  const expression = `(${fn.toString()})(${target}, ${JSON.stringify(arg ?? null)})`;
+  const r = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true, userGesture: false });
+  if (r.exceptionDetails) throw new Error(r.exceptionDetails.exception?.description ?? r.exceptionDetails.text);
+  return r.result.value as R;
+}
+
+export class SimulatorDriver {
+  private constructor(
+    readonly page: Page,
+    private readonly ownContext: BrowserContext | null,
+  ) {}
+
+  static async open(browser: Browser, options: OpenSimulatorOptions = {}): Promise<SimulatorDriver> {
+    const own = options.context ? null : await browser.newContext({ viewport: { width: 1280, height: 900 } });
+    const context = options.context ?? own!;
+    const page = await context.newPage();
+    if (options.gamepad) await page.addInitScript(fakePadScript);
+    if (options.recordMedia) await page.addInitScript(mediaRecorderScript);
+    page.on('pageerror', (e) => console.log(`[page error] ${e.message}`));
+    await page.goto(`${baseUrl()}/${options.query ? `?${options.query}` : ''}`);
+    return new SimulatorDriver(page, own);
+  }
+
+  async close(): Promise<void> {
+    await this.page.close();
+    await this.ownContext?.close();
+  }
+
+  /** Runs `fn` in the simulator page with its API; `fn` must not use anything of the test's scope. */
+  evaluate<R, A = undefined>(fn: (sim: SimulatorApi, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
+    return this.page.evaluate(
+      ({ source, arg }) => (0, eval)(`(${source})`)((window as unknown as { vexloSimulator: unknown }).vexloSimulator, arg),
+      { source: fn.toString(), arg: arg as A },
+    ) as Promise<R>;
+  }
+
+  /** Like `evaluate`, without the user gesture that Playwright lends its evaluations. */
+  evaluateWithoutGesture<R, A = undefined>(cdp: CDPSession, fn: (sim: SimulatorApi, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
+    return evaluateWithoutGesture(cdp, 'window.vexloSimulator', fn, arg);
+  }
+
+  /** One entry of the simulator's shared device state (see simulator/context.ts and the handlers). */
+  state<T = unknown>(key: string): Promise<T> {
+    return this.evaluate((sim, k) => sim.state[k], key) as Promise<T>;
+  }
+
+  setState(key: string, value: unknown): Promise<void> {
+    return this.evaluate((sim, [k, v]) => void (sim.state[k] = v), [key, value] as const);
+  }
+
+  /** A call from the host to a running instance, as the native side would make it. */
+  callInstance(instance: InstanceName, channel: string, method: string, args: unknown = null): Promise<unknown> {
+    return this.evaluate((sim, [i, c, m, a]) => sim.host.callInstance(i, c, m, a), [instance, channel, method, args] as const);
+  }
+
+  showSecondInstance(): Promise<void> {
+    return this.evaluate((sim) => sim.showSecondInstance());
+  }
+
+  isSecondInstanceShown(): Promise<boolean> {
+    return this.page.locator('#frame-bottom').isVisible();
+  }
+
+  /** The system back, as the device's back button sends it; true when the launcher took it. */
+  pressBack(): Promise<boolean> {
+    return this.evaluate((sim) => sim.pressBack());
+  }
+
+  showLaunchedApp(app: { packageName: string; title: string }): Promise<void> {
+    return this.evaluate((sim, a) => sim.showLaunchedApp(a), app);
+  }
+
+  /** Runs `hook` names through the simulator's lifecycle hooks into `state.hookCalls`. */
+  recordLifecycleHooks(): Promise<void> {
+    return this.evaluate((sim) => {
+      sim.state.hookCalls = [];
+      sim.onLifecycle((s, instances) => void (sim.state.hookCalls as string[]).push(`${s} ${instances.join('+')}`));
+    });
+  }
+
+  /** The lifecycle the simulator last reported to the instances. */
+  lifecycle(): Promise<string | null> {
+    return this.page.locator('#sim-lifecycle').getAttribute('data-lifecycle');
+  }
+
+  /** The package of the app covering the launcher, or null. */
+  async launchedPackage(): Promise<string | null> {
+    const card = this.page.locator('#sim-launched-app');
+    return (await card.count()) === 0 ? null : card.getAttribute('data-package');
+  }
+
+  launchedAppText(): Promise<string | null> {
+    return this.page.locator('#sim-launched-app').textContent();
+  }
+
+  /** The Home button on the launched app's card. */
+  async pressHome(): Promise<void> {
+    await this.page.click('#sim-home-button');
+    await expect.poll(() => this.launchedPackage()).toBeNull();
+  }
+
+  /** The Back button of the simulator's panel. */
+  clickPanelBack(): Promise<void> {
+    return this.page.click('#sim-back');
+  }
+
+  selectProfile(id: string): Promise<string[]> {
+    return this.page.selectOption('#sim-profile', id);
+  }
+
+  setSecondDisplayAvailable(available: boolean): Promise<void> {
+    return available ? this.page.check('#sim-second-display-available') : this.page.uncheck('#sim-second-display-available');
+  }
+
+  toggleSecondDisplay(): Promise<void> {
+    return this.page.click('#sim-second-display-toggle');
+  }
+
+  /** The size of an instance's screen as the simulator lays it out. */
+  async screenSize(instance: InstanceName): Promise<{ width: string | null; height: string | null }> {
+    const frame = this.page.locator(`#frame-${instance}`);
+    return { width: await frame.getAttribute('width'), height: await frame.getAttribute('height') };
+  }
+
+  /** The connectivity the panel reports to the instances (an option of its list, e.g. "mobile"). */
+  async selectConnectivity(option: string): Promise<void> {
+    await this.page.selectOption('#sim-connectivity', option);
+  }
+
+  /** Pushes a notification count from the panel, as a person would. */
+  async pushBadgeCount(packageName: string, count: number): Promise<void> {
+    await this.page.fill('[data-testid="badge-package"]', packageName);
+    await this.page.fill('[data-testid="badge-count"]', String(count));
+    await this.page.click('[data-testid="badge-push"]');
+  }
+
+  /** Answers one of the simulator's system prompts ("permissions", "uninstall", ...). */
+  async answerPrompt(prompt: string, answer: 'accept' | 'deny'): Promise<void> {
+    const button = this.page.locator(`[data-prompt="${prompt}"] [data-answer="${answer}"]`);
+    await button.waitFor({ timeout: 10_000 });
+    await button.click();
+  }
+
+  /** The system bars and orientation the simulator shows for an instance. */
+  async systemUi(instance: InstanceName = 'main') {
+    const nav = this.page.locator(`#sim-nav-bar-${instance}`);
+    return {
+      navigationBarVisible: (await nav.getAttribute('data-visible')) === 'true',
+      navigationBarColor: await nav.getAttribute('data-color'),
+      statusBarVisible: (await this.page.locator(`#sim-status-bar-${instance}`).getAttribute('data-visible')) === 'true',
+      orientations: await this.page.locator(`#sim-orientation-${instance}`).getAttribute('data-orientations'),
+    };
+  }
+
+  /** A preference as the device stores it for both instances (the raw stored text), or null. */
+  storedPreference(key: string): Promise<string | null> {
+    return this.page.evaluate((k) => localStorage.getItem(`vexlo.pref.${k}`), key);
+  }
+
+  /**
+   * The device's record storage, shared by both instances: writes raw bytes under [box, key] when
+   * given, and answers whether the key holds a record.
+   */
+  storedRecord(box: string, key: string, bytes?: number[]): Promise<boolean> {
+    return this.page.evaluate(
+      ([key, bytes]) =>
+        new Promise<boolean>((resolve, reject) => {
+          const req = indexedDB.open('vexlo-records');
+          req.onerror = () => reject(req.error);
+          req.onsuccess = () => {
+            const store = req.result.transaction('records', 'readwrite').objectStore('records');
+            if (bytes) store.put(new Uint8Array(bytes), key);
+            const get = store.get(key);
+            get.onerror = () => reject(get.error);
+            get.onsuccess = () => {
+              req.result.close();
+              resolve(get.result !== undefined);
+            };
+          };
+        }),
+      [[box, key] as [string, string], bytes] as const,
+    );
+  }
+
+  /** Starts an instance's launcher page again in its frame, as the system restarts an app. */
+  async restartInstance(instance: InstanceName = 'main'): Promise<void> {
+    const frame = await this.frame(instance);
+    await frame.goto(`${baseUrl()}/${instance === 'main' ? 'main' : 'bottom'}.html`);
+  }
+
+  /** Debug lines of every frame from now on. */
+  captureConsole(): string[] {
+    const lines: string[] = [];
+    this.page.on('console', (m) => lines.push(m.text()));
+    return lines;
+  }
+
+  /** An instance's frame once a page has loaded in it. */
+  async frame(instance: InstanceName = 'main'): Promise<Frame> {
+    let found: Frame | null = null;
+    await expect
+      .poll(
+        async () => {
+          const frame = await (await this.page.$(`#frame-${instance}`))?.contentFrame();
+          found = frame && /^https?:/.test(frame.url()) ? frame : null;
+          return found !== null;
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+    return found!;
+  }
+
+  frameLocator(instance: InstanceName = 'main'): FrameLocator {
+    return this.page.frameLocator(`#frame-${instance}`);
+  }
+
+  /** The home of an instance, once it shows. */
+  async home(instance: InstanceName = 'main'): Promise<HomeDriver> {
+    const home = new HomeDriver(this, instance);
+    await home.waitShown();
+    return home;
+  }
+
+  /** Gives the launcher's main frame the focus (only the focused document reads the pad). */
+  focusLauncher(): Promise<void> {
+    return this.page.evaluate(() => (document.getElementById('frame-main') as HTMLIFrameElement).contentWindow!.focus());
+  }
+
+  /** The fake pad of one instance's frame (the simulator must be opened with `gamepad`). */
+  readonly pad = {
+    press: async (instance: InstanceName, button: number) => (await this.frame(instance)).evaluate((b) => (window as any).__fakePad.press(b), button),
+    release: async (instance: InstanceName, button: number) => (await this.frame(instance)).evaluate((b) => (window as any).__fakePad.release(b), button),
+    /** Down, held, up, then one more frame for the reader to see the release. */
+    tap: async (instance: InstanceName, button: number, holdMs = 80) => {
+      await this.pad.press(instance, button);
+      await this.page.waitForTimeout(holdMs);
+      await this.pad.release(instance, button);
+      await this.page.waitForTimeout(80);
+    },
+  };
+
+  /** Media sources an instance set so far (with `recordMedia`), blob sources read as "RIFF:<sample rate>". */
+  async mediaSources(instance: InstanceName = 'main'): Promise<string[]> {
+    return (await this.frame(instance)).evaluate(async () => {
+      const sources = (window as unknown as { __mediaSources: string[] }).__mediaSources;
+      return Promise.all(
+        sources.map(async (src) => {
+          if (!src.startsWith('blob:')) return new URL(src).pathname;
+          const bytes = new Uint8Array(await (await fetch(src)).arrayBuffer());
+          const tag = String.fromCharCode(...bytes.subarray(0, 4));
+          return `${tag}:${new DataView(bytes.buffer).getUint32(24, true)}`;
+        }),
+      );
+    });
+  }
+
+  async clearMediaSources(instance: InstanceName = 'main'): Promise<void> {
+    await (await this.frame(instance)).evaluate(() => void ((window as unknown as { __mediaSources: string[] }).__mediaSources.length = 0));
+  }
+}
