@@ -248,6 +248,45 @@ export class HomeDriver extends LauncherScreen {
     return this.frame.locator('[data-received-profile] svg, [data-received-profile] script').count();
   }
 
+  // ---- the shortcut row and opening the selection ----
+
+  /** A button of the shortcut row by its title ("Friends List", "Notifications", ...). */
+  shortcutButton(title: string): Locator {
+    return this.frame.locator(`[data-shortcut-button="${title}"]`);
+  }
+
+  /** Long press on a shortcut button, then its sheet's "change app launch": the drawer as that slot's picker. */
+  async changeShortcutLaunch(title: string, mode: string): Promise<DrawerDriver> {
+    const change = this.frame.locator('[data-sheet-action="changeapplaunch"]');
+    await this.longPress(this.shortcutButton(title), change);
+    await change.click();
+    return DrawerDriver.shown(this.sim, this.instance, mode);
+  }
+
+  /** Opens the current selection, as the home's open button does. */
+  async openSelection(): Promise<void> {
+    await this.frame.locator('[data-action="open-selection"]').click();
+  }
+
+  /** Whether the black launch screen shows. */
+  async launchScreenShown(): Promise<boolean> {
+    return (await this.frame.locator('[data-game-launcher]').count()) > 0;
+  }
+
+  async titleCardShown(): Promise<boolean> {
+    return (await this.frame.locator('[data-title-card]').count()) > 0;
+  }
+
+  /** The built-in screen shown over the home, or null. */
+  async builtInScreen(): Promise<string | null> {
+    const screen = this.frame.locator('[data-built-in-screen]');
+    return (await screen.count()) === 0 ? null : screen.first().getAttribute('data-built-in-screen');
+  }
+
+  async closeBuiltInScreen(): Promise<void> {
+    await this.frame.locator('.built-in-stand-in-close').click();
+  }
+
   // ---- the status bar ----
 
   /** What the status bar shows: battery icon, connectivity pill (kind and label) and time. */
