@@ -4,7 +4,8 @@
 // for it frame by frame.
 import { it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { launchBrowser, openSimulatorWithGamepad } from '../e2e/browser';
+import { launchBrowser } from '../e2e/browser';
+import { SimulatorDriver } from '../e2e/drivers/simulator';
 import { LauncherDriver, NearbyPlazaDriver, SimulatorNearbyDriver } from '../e2e/drivers/built_in_screens';
 import { createServer } from 'vite';
 import { report } from './harness';
@@ -29,8 +30,9 @@ it('nearby plaza: script time with 40 floating cards against the float stopped',
   if (!address || typeof address === 'string') throw new Error('no server address');
   const browser = await launchBrowser();
   try {
-    const { page } = await openSimulatorWithGamepad(browser, 'profile=tablet', `http://127.0.0.1:${address.port}`);
-    const launcher = new LauncherDriver(page);
+    const simulator = await SimulatorDriver.open(browser, { gamepad: true, query: 'profile=tablet', origin: `http://127.0.0.1:${address.port}` });
+    const page = simulator.page;
+    const launcher = new LauncherDriver(simulator);
     const sim = new SimulatorNearbyDriver(page);
     await launcher.waitForHome();
     await page.waitForFunction(() => !(document.querySelector('#frame-main') as HTMLIFrameElement).contentDocument?.querySelector('[data-action="nearby-mode"]')?.hasAttribute('disabled'), null, { timeout: 30_000 });

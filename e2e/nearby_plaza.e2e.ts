@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openSimulatorWithGamepad } from './browser';
+import { launchBrowser } from './browser';
+import { SimulatorDriver } from './drivers/simulator';
 import { AvatarStudioDriver, LauncherDriver, NearbyPlazaDriver, PadButton, SimulatorNearbyDriver } from './drivers/built_in_screens';
 
 let browser: Browser;
@@ -13,8 +14,9 @@ afterAll(async () => {
 
 describe('nearby plaza and avatar studio', () => {
   it('shows preview and received visitors, opens one by gamepad, and announces a profile saved in the studio', async () => {
-    const { page, context } = await openSimulatorWithGamepad(browser);
-    const launcher = new LauncherDriver(page);
+    const simulator = await SimulatorDriver.open(browser, { gamepad: true });
+    const page = simulator.page;
+    const launcher = new LauncherDriver(simulator);
     const plaza = new NearbyPlazaDriver(launcher);
     const studio = new AvatarStudioDriver(launcher);
     const sim = new SimulatorNearbyDriver(page);
@@ -61,6 +63,6 @@ describe('nearby plaza and avatar studio', () => {
     await expect
       .poll(() => sim.announced(), { timeout: 10_000 })
       .toEqual({ userName: 'Rin', phrase: 'Hello plaza', nationality: '🇯🇵 Japan', avatar: 'svg' });
-    await context.close();
+    await simulator.close();
   });
 });

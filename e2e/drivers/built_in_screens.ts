@@ -1,15 +1,16 @@
 // Typed drivers for the built-in screens: what a user taps and presses on the plaza, the visitor page,
 // the avatar studio and its profile form, and the simulator's nearby section.
 import type { FrameLocator, Locator, Page } from 'playwright-core';
-import { focusLauncher, pad } from '../browser';
+import { PadButton, type SimulatorDriver } from './simulator';
 
-/** Standard-mapping gamepad buttons. */
-export const PadButton = { a: 0, b: 1, x: 2, up: 12, down: 13, left: 14, right: 15 } as const;
+export { PadButton };
 
 export class LauncherDriver {
   readonly main: FrameLocator;
-  constructor(readonly page: Page) {
-    this.main = page.frameLocator('#frame-main');
+  readonly page: Page;
+  constructor(readonly sim: SimulatorDriver) {
+    this.page = sim.page;
+    this.main = sim.frameLocator('main');
   }
 
   /** A home action button (data-action), once the store offers it. */
@@ -23,11 +24,9 @@ export class LauncherDriver {
 
   /** A full press of a pad button in the launcher's main frame. */
   async press(button: number): Promise<void> {
-    await focusLauncher(this.page);
-    const frame = this.page.frame({ url: /main\.html/ });
-    if (!frame) throw new Error('no launcher frame');
-    await pad.tap(frame, button);
-    await this.page.waitForTimeout(120);
+    await this.sim.focusLauncher();
+    await this.sim.pad.tap('main', button, 60);
+    await this.page.waitForTimeout(40);
   }
 
   /** Puts a drawer entry on the home: search for it, then the context button's first row. */

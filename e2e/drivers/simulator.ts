@@ -16,6 +16,8 @@ export interface OpenSimulatorOptions {
   recordMedia?: boolean;
   /** An own context (pages of one context share storage); a fresh one when absent. */
   context?: BrowserContext;
+  /** The server to open it from; the browser tests' dev server when absent. */
+  origin?: string;
 }
 
 /** Standard-mapping button numbers of the fake pad. */
@@ -97,7 +99,7 @@ export class SimulatorDriver {
     if (options.gamepad) await page.addInitScript(fakePadScript);
     if (options.recordMedia) await page.addInitScript(mediaRecorderScript);
     page.on('pageerror', (e) => console.log(`[page error] ${e.message}`));
-    await page.goto(`${baseUrl()}/${options.query ? `?${options.query}` : ''}`);
+    await page.goto(`${options.origin ?? baseUrl()}/${options.query ? `?${options.query}` : ''}`);
     return new SimulatorDriver(page, own);
   }
 
