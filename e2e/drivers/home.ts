@@ -5,6 +5,7 @@ import { expect } from 'vitest';
 import { DrawerDriver } from './drawer';
 import { FolderDriver } from './folder';
 import { LauncherScreen } from './screen';
+import { SettingsDriver } from './settings';
 
 export interface FolderCreation {
   name: string;
@@ -285,6 +286,16 @@ export class HomeDriver extends LauncherScreen {
 
   async closeBuiltInScreen(): Promise<void> {
     await this.frame.locator('.built-in-stand-in-close').click();
+  }
+
+  // ---- settings ----
+
+  /** The settings overlay through the lower-left corner button. */
+  async openSettings(): Promise<SettingsDriver> {
+    await this.frame.locator('[data-corner="down-left"] button').click();
+    const settings = new SettingsDriver(this.sim, this.instance);
+    await settings.waitShown();
+    return settings;
   }
 
   // ---- the status bar ----

@@ -209,6 +209,11 @@ export class SimulatorDriver {
     await this.page.selectOption('#sim-connectivity', option);
   }
 
+  /** The panel's "erase the launcher's data": storage emptied and the launcher started again. */
+  async eraseLauncherData(): Promise<void> {
+    await this.page.locator('#sim-erase-launcher-data').click();
+  }
+
   /** Pushes a notification count from the panel, as a person would. */
   async pushBadgeCount(packageName: string, count: number): Promise<void> {
     await this.page.fill('[data-testid="badge-package"]', packageName);
