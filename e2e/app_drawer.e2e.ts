@@ -12,7 +12,7 @@ afterAll(async () => {
 });
 
 describe('the app drawer', () => {
-  it('searches, moves by keys and D-pad, launches, adds to the home, and picks the music app', async () => {
+  it('searches, moves by keys and D-pad, launches, adds to the home, and picks the music app', { timeout: 120_000 }, async () => {
     const sim = await SimulatorDriver.open(browser, { gamepad: true });
     const home = await sim.home();
     const drawer = await home.openDrawer();

@@ -104,14 +104,16 @@ export class HomeDriver extends LauncherScreen {
    */
   async reveal(target: Locator): Promise<void> {
     const shelf = this.shelfView();
-    for (let pass = 0; pass < 2 && (await target.count()) === 0; pass++) {
+    for (let pass = 0; pass < 3 && (await target.count()) === 0; pass++) {
       await shelf.evaluate((el) => (el.scrollLeft = 0));
-      for (let i = 0; i < 120 && (await target.count()) === 0; i++) {
+      for (let i = 0; i < 120; i++) {
+        // The mounted columns follow the scroll a frame or two later.
+        await this.sim.page.waitForTimeout(150);
+        if ((await target.count()) > 0) break;
         const atEnd = await shelf.evaluate((el) => {
           el.scrollLeft += el.clientWidth * 0.5;
           return el.scrollLeft + el.clientWidth >= el.scrollWidth - 1;
         });
-        await this.sim.page.waitForTimeout(150);
         if (atEnd) break;
       }
     }
