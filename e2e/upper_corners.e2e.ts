@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Frame, FrameLocator, Page } from 'playwright-core';
-import { focusLauncher, launchBrowser, openSimulatorWithGamepad, pad } from './browser';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from './browser';
+import type { HomeDriver } from './drivers/home';
+import { PadButton, SimulatorDriver } from './drivers/simulator';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,79 +12,80 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const leftUp = (main: FrameLocator) => main.locator('[data-corner="left-up"] button');
-const about = (main: FrameLocator) => main.locator('[data-screen="info"]');
-const mainFrame = (page: Page): Frame => page.frames().find((f) => f.url().endsWith('/main.html'))!;
+const leftUp = (home: HomeDriver) => home.corner('left-up').locator('button');
+const about = (home: HomeDriver) => home.screen('info');
 
-async function openAbout(page: Page, main: FrameLocator): Promise<void> {
-  await leftUp(main).click();
-  await main.locator('[data-title-card]').waitFor({ timeout: 5_000 });
-  expect(await main.locator('[data-title-card]').textContent()).toContain('About');
-  await about(main).waitFor({ timeout: 5_000 });
-  await main.locator('[data-about-text]').waitFor();
+async function openAbout(home: HomeDriver): Promise<void> {
+  await leftUp(home).click();
+  await expect.poll(() => home.titleCardShown(), { timeout: 5_000 }).toBe(true);
+  expect(await home.frame.locator('[data-title-card]').textContent()).toContain('About');
+  await about(home).waitFor({ timeout: 5_000 });
+  await home.frame.locator('[data-about-text]').waitFor();
 }
 
 describe('upper corner buttons', () => {
   it('open the about screen behind its title card; Enter, Escape, A and B close it, Start does not', async () => {
-    const { page, context } = await openSimulatorWithGamepad(browser, 'profile=phone');
-    const main = page.frameLocator('#frame-main');
-    await leftUp(main).waitFor({ timeout: 15_000 });
+    const sim = await SimulatorDriver.open(browser, { gamepad: true, query: 'profile=phone' });
+    const home = await sim.home();
+    await leftUp(home).waitFor({ timeout: 15_000 });
 
     for (const close of ['Enter', 'Escape']) {
-      await openAbout(page, main);
-      await page.keyboard.press(close);
-      await expect.poll(() => about(main).count(), { timeout: 5_000 }).toBe(0);
+      await openAbout(home);
+      await home.pressKey(close);
+      await expect.poll(() => about(home).count(), { timeout: 5_000 }).toBe(0);
     }
-    for (const button of [0, 1]) {
-      await openAbout(page, main);
-      await focusLauncher(page);
-      // Start (9) is not a close key.
-      await pad.tap(mainFrame(page), 9);
-      await page.waitForTimeout(300);
-      expect(await about(main).count()).toBe(1);
-      await pad.tap(mainFrame(page), button);
-      await expect.poll(() => about(main).count(), { timeout: 5_000 }).toBe(0);
+    for (const button of [PadButton.a, PadButton.b]) {
+      await openAbout(home);
+      await sim.focusLauncher();
+      // Start is not a close key.
+      await home.padTap(PadButton.start);
+      await sim.page.waitForTimeout(300);
+      expect(await about(home).count()).toBe(1);
+      await home.padTap(button);
+      await expect.poll(() => about(home).count(), { timeout: 5_000 }).toBe(0);
     }
-    await context.close();
+    await sim.close();
   });
 
   it('with the second display active publish the route "info" and open nothing here', async () => {
-    const { page, context } = await openSimulatorWithGamepad(browser, 'profile=dual');
-    const main = page.frameLocator('#frame-main');
-    await leftUp(main).waitFor({ timeout: 15_000 });
-    await expect.poll(() => page.evaluate(() => (window as any).vexloSimulator.isSecondInstanceShown()), { timeout: 10_000 }).toBe(true);
-    await leftUp(main).click();
+    const sim = await SimulatorDriver.open(browser, { gamepad: true, query: 'profile=dual' });
+    const home = await sim.home();
+    await leftUp(home).waitFor({ timeout: 15_000 });
+    await expect.poll(() => sim.isSecondInstanceShown(), { timeout: 10_000 }).toBe(true);
+    await leftUp(home).click();
     const routes = () =>
-      page.evaluate(() =>
-        ((window as any).vexloSimulator.host.log as { instance: string; method: string; args: any }[])
-          .filter((r) => r.instance === 'main' && r.method === 'publishSelection' && r.args?.dualScreenRoute === 'info')
-          .map((r) => r.args.dualScreenScene),
+      sim.evaluate((s) =>
+        s.host.log
+          .filter((r) => r.instance === 'main' && r.method === 'publishSelection')
+          .map((r) => r.args as { dualScreenRoute?: unknown; dualScreenScene?: unknown } | null)
+          .filter((args) => args?.dualScreenRoute === 'info')
+          .map((args) => args!.dualScreenScene),
       );
     await expect.poll(routes, { timeout: 5_000 }).toEqual(['info']);
-    await page.waitForTimeout(1200);
-    expect(await main.locator('[data-title-card]').count()).toBe(0);
-    expect(await about(main).count()).toBe(0);
-    await context.close();
+    await sim.page.waitForTimeout(1200);
+    expect(await home.titleCardShown()).toBe(false);
+    expect(await about(home).count()).toBe(0);
+    await sim.close();
   });
 
   it('the right button switches the game-library mode, in which the left one offers the import sheet', async () => {
-    const { page, context } = await openSimulatorWithGamepad(browser, 'profile=phone');
-    const main = page.frameLocator('#frame-main');
-    const mode = main.locator('[data-action="game-mode"]');
+    const sim = await SimulatorDriver.open(browser, { gamepad: true, query: 'profile=phone' });
+    const home = await sim.home();
+    const mode = home.frame.locator('[data-action="game-mode"]');
     await mode.waitFor({ timeout: 15_000 });
     expect(await mode.getAttribute('data-active')).toBe('off');
     await mode.click();
     await expect.poll(() => mode.getAttribute('data-active')).toBe('on');
-    expect(await main.locator('[data-corner="left-up"]').getAttribute('data-active')).toBe('import');
-    await leftUp(main).click();
-    const sheet = main.locator('[data-sheet="game-import"]');
+    expect(await home.corner('left-up').getAttribute('data-active')).toBe('import');
+    await leftUp(home).click();
+    const sheet = home.frame.locator('[data-sheet="game-import"]');
     await sheet.waitFor({ timeout: 5_000 });
     expect(await sheet.locator('[data-choice]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-choice')))).toEqual(['files', 'folder']);
-    await page.keyboard.press('Escape');
+    await home.pressKey('Escape');
     await expect.poll(() => sheet.count()).toBe(0);
     await mode.click();
     await expect.poll(() => mode.getAttribute('data-active')).toBe('off');
-    expect(await main.locator('[data-corner="left-up"]').getAttribute('data-active')).toBe('about');
-    await context.close();
+    expect(await home.corner('left-up').getAttribute('data-active')).toBe('about');
+    await sim.close();
   });
 });

@@ -290,6 +290,16 @@ export class HomeDriver extends LauncherScreen {
     await this.frame.locator('.built-in-stand-in-close').click();
   }
 
+  /** A corner control of the home by its place ("left-up", "down-left", ...). */
+  corner(place: string): Locator {
+    return this.frame.locator(`[data-corner="${place}"]`);
+  }
+
+  /** A screen shown over the home by its name ("info", "nearby-plaza", ...). */
+  screen(name: string): Locator {
+    return this.frame.locator(`[data-screen="${name}"]`);
+  }
+
   // ---- settings ----
 
   /** The settings overlay through the lower-left corner button. */
