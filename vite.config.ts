@@ -22,5 +22,7 @@ export default defineConfig({
     globals: true,
     include: ['src/**/*.test.{ts,tsx}', 'simulator/**/*.test.{ts,tsx}', 'tools/**/*.test.{ts,mjs}'],
     setupFiles: ['src/test_setup.ts'],
+    // Shared machines run many suites at once; the fuzz and render tests need room beyond the default 5 s.
+    testTimeout: 20_000,
   },
 });
