@@ -5,7 +5,7 @@ import { memo, useEffect, useReducer, useRef, useState } from 'react';
 import { LauncherWindowClass } from '../../../core/layout/launcher_window_class';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { addPostFrameCallback } from '../../../toolkit/frame';
-import { Focus } from '../../../toolkit/focus';
+import { Focus, type KeyEventHandler } from '../../../toolkit/focus';
 import { useNavigator, useRouteAware } from '../../../toolkit/navigator';
 import { useProvider } from '../../../toolkit/provider';
 import { TickerMode } from '../../../toolkit/ticker_mode';
@@ -17,6 +17,8 @@ import { LauncherActionDialog, LauncherDialogAction, showLauncherActionDialog } 
 import { LauncherOnboardingScreen } from '../onboarding/launcher_onboarding_screen';
 import { useBoxConstraints } from './down/grid/home_shelf_grid';
 import { DownPart, type ConsoleGridKey, type NavButtonKey } from './down/down_part';
+import { handleHomeLibraryKey } from './home_library_keys';
+import { _showGameLibraryImportDialog } from './game_library_import_dialog';
 import { SimpleSettings } from './down/simple_settings/simple_settings';
 import { UpPart } from './up/up_part';
 import { DualScreenTopCompanion } from './dual_screen/dual_screen_top_companion';
@@ -149,8 +151,17 @@ export function HomePage() {
       {provider.isLoading && <LauncherBusyOverlay provider={provider} />}
     </div>
   );
+  const onKeyEvent: KeyEventHandler = (_node, event) =>
+    handleHomeLibraryKey(provider, event, () => {
+      void _showGameLibraryImportDialog(provider, {
+        navigator,
+        l10n,
+        isMounted: () => mounted.current,
+        takeFocus: () => state.gamepadFocusNode.requestFocus(),
+      });
+    });
   const page = (
-    <Focus node={state.gamepadFocusNode} autofocus>
+    <Focus node={state.gamepadFocusNode} autofocus onKeyEvent={onKeyEvent}>
       <TickerMode enabled={state.homeVisible}>
         <HomeRuntimeVisibility visible={state.homeVisible}>{stack}</HomeRuntimeVisibility>
       </TickerMode>

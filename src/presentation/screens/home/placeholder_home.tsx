@@ -12,6 +12,7 @@ import { openAppScreen } from '../apps/app_screen';
 import { AvatarDrawing } from '../../components/avatar_drawing';
 import { LanguageSelect } from '../../localization/language_select';
 import { AppGrid } from './down/grid/app_grid';
+import { ConsoleGamesAppGrid } from './down/game_library_grid/console_games_app_grid';
 import { FolderAppGrid } from './down/grid/folder_app_grid';
 import { showFolderCreationFlow } from './down/grid/folder_actions';
 import { FolderOverlayShell } from './down/folder_overlay_shell';
@@ -152,7 +153,7 @@ export function PlaceholderHome({ entry = launcherEntryPoint }: { entry?: Launch
         <RotatingAppIcon />
       </section>
       <section className="placeholder-grid" style={{ height: '320px', position: 'relative' }}>
-        <AppGrid onLaunch={launch} />
+        {store.gamepadMode ? <ConsoleGamesAppGrid /> : <AppGrid onLaunch={launch} />}
         {store.folderOverlayOpen && (
           <FolderOverlayShell onClose={() => store.closeFolderOverlay()}>
             <FolderAppGrid apps={store.selectedFolderApps} decorated={false} onSelect={() => {}} onLaunch={launch} />

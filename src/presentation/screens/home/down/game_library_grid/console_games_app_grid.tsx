@@ -1,31 +1,31 @@
-// The game grid of the lower screen, for now the library's entries as plain tiles; a tap selects
-// the entry for the upper screen and Open.
+// The game grid of the lower screen, for now its entries as tiles in box order (no empty cells, keys
+// or moves yet): a tap selects the entry for the upper screen and Open, a second tap starts it.
 import { useEffect, useState, type RefObject } from 'react';
 import { RecordStore } from '../../../../../platform/record_store/index';
 import { useListen, useProvider } from '../../../../../toolkit/provider';
 import { colorToCss } from '../../../../../toolkit/color';
-import { ConsoleGames } from '../../../../../data/records/console_games';
+import { debugPrint } from '../../../../../toolkit/debug';
+import type { ConsoleGames } from '../../../../../data/records/console_games';
 import { Constant } from '../../../../../core/constants/constants';
+import { BackgroundMusic } from '../../../../../core/services/background_music';
+import { GameEmulatorBridge } from '../../../../../core/native/game_emulator_bridge';
 import { AllProvider } from '../../../../providers/all_provider';
 import { GradientProvider } from '../../../../providers/gradient_provider';
-import { selectConsoleGame } from '../../launcher_selection_service';
+import { ConsoleGamesAppGridState, GAME_LIBRARY_BOX } from './console_games_app_grid_state';
+import { CosoleAppIcon } from './cosole_app_icon';
 
-export const GAME_LIBRARY_BOX = 'gameLibrary';
+export { ConsoleGamesAppGridState, GAME_LIBRARY_BOX };
 
-export class ConsoleGamesAppGridState {
-  constructor(readonly provider: AllProvider) {}
+const TILE_SIDE = 96;
 
-  entries(): ConsoleGames[] {
-    if (!RecordStore.isBoxOpen(GAME_LIBRARY_BOX)) return [];
-    const folder = this.provider.openGameLibraryFolderId ?? '';
-    return RecordStore.box<ConsoleGames>(GAME_LIBRARY_BOX).values.filter(
-      (g) => g instanceof ConsoleGames && !g.filePath.startsWith('console-empty-slot://') && g.animation === folder,
-    );
-  }
-
-  /** Closes the open library folder; its tile becomes the selection again once the grid has folders. */
-  restoreOpenFolderSelection(provider: AllProvider): void {
-    provider.closeGameLibraryFolder();
+/** Starts the selected game in its emulator; a refusal is only logged until the launch dialogs are here. */
+async function launchSelectedGame(provider: AllProvider): Promise<void> {
+  const path = Constant.customConsoleGameFilePath;
+  try {
+    await BackgroundMusic.suspendAll();
+    await GameEmulatorBridge.launchGame(path, Constant.customConsoleGameId, provider.preferredGameEmulatorForFilePath(path));
+  } catch (error) {
+    debugPrint(`❌ Error lanzando juego: ${error}`);
   }
 }
 
@@ -39,27 +39,40 @@ export function ConsoleGamesAppGrid({ stateKey, openFolderContents = false }: Co
   const provider = useProvider(AllProvider);
   const theme = useProvider(GradientProvider).currentTheme;
   useListen(provider);
-  const [state] = useState(() => new ConsoleGamesAppGridState(provider));
+  const [state] = useState(() => new ConsoleGamesAppGridState(provider, openFolderContents));
   useEffect(() => {
-    if (!stateKey) return;
-    stateKey.current = state;
+    state.mounted = true;
+    if (stateKey) stateKey.current = state;
     return () => {
-      if (stateKey.current === state) stateKey.current = null;
+      state.mounted = false;
+      if (stateKey && stateKey.current === state) stateKey.current = null;
     };
   }, [state, stateKey]);
   const entries = state.entries();
+  const box = RecordStore.isBoxOpen(GAME_LIBRARY_BOX) ? RecordStore.box<ConsoleGames>(GAME_LIBRARY_BOX) : null;
   return (
-    <div className="console-games-grid" data-game-grid={openFolderContents ? 'folder' : 'top'} style={{ background: `linear-gradient(to bottom, ${theme.appGridBackground.map(colorToCss).join(', ')})` }}>
+    <div
+      className="console-games-grid"
+      data-game-grid={openFolderContents ? 'folder' : 'top'}
+      style={{ display: 'flex', flexWrap: 'wrap', alignContent: 'flex-start', overflow: 'auto', background: `linear-gradient(to bottom, ${theme.appGridBackground.map(colorToCss).join(', ')})` }}
+    >
       {entries.map((g) => (
-        <button
-          key={`${g.filePath}|${g.gameId}`}
-          type="button"
-          className={`console-game-tile${Constant.customConsoleGameFilePath === g.filePath ? ' is-selected' : ''}`}
-          data-game={g.filePath}
-          onClick={() => selectConsoleGame(g, provider)}
-        >
-          {g.gameName}
-        </button>
+        <div key={`${g.filePath}|${g.gameId}`} data-game={g.filePath} style={{ width: TILE_SIDE + 16 }}>
+          <CosoleAppIcon
+            game={g}
+            provider={provider}
+            box={box}
+            side={TILE_SIDE}
+            isSelected={Constant.customConsoleGameFilePath === g.filePath}
+            onSelect={() => undefined}
+            onLaunch={() => launchSelectedGame(provider)}
+            onOpenFolder={() => provider.openGameLibraryFolder(g)}
+            showActions={() => undefined}
+          />
+          <div className="console-game-title" style={{ textAlign: 'center', fontSize: 12 }}>
+            {g.gameName}
+          </div>
+        </div>
       ))}
     </div>
   );

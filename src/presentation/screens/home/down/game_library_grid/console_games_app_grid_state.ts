@@ -53,6 +53,20 @@ export class ConsoleGamesAppGridState {
     readonly showOpenFolderContents = false,
   ) {}
 
+  /** The non-empty cells the grid shows as tiles. */
+  entries(): ConsoleGames[] {
+    if (!RecordStore.isBoxOpen(GAME_LIBRARY_BOX)) return [];
+    const records = RecordStore.box<ConsoleGames>(GAME_LIBRARY_BOX).values;
+    return this._visibleItems(records, this.provider, { showOpenFolderContents: this.showOpenFolderContents }).filter(
+      (r) => !ConsoleGamesAppGridState._isConsoleEmptySlot(r),
+    );
+  }
+
+  /** Closes the open library folder (the grid's full return to the folder's tile comes with its keys). */
+  restoreOpenFolderSelection(provider: AllProvider): void {
+    provider.closeGameLibraryFolder();
+  }
+
   static _isConsoleEmptySlot(record: ConsoleGames): boolean {
     return isConsoleEmptySlotPath(record.filePath);
   }

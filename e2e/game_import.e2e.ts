@@ -1,0 +1,55 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openSimulator } from './browser';
+import { GameLibraryDriver } from './drivers/game_library';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const GCONSOL = 'assets/appIcon/gconsol.png';
+const GBC = 'assets/appIcon/gbcconsole.png';
+const OTHER = 'assets/appIcon/zolvane.png';
+
+describe('game import in the simulator', () => {
+  it('scans the sample library into the grid with cleaned titles and platform covers; a rescan adds nothing; a picked .nds shows its banner title and picture', async () => {
+    const page = await openSimulator(browser, 'profile=phone');
+    const library = new GameLibraryDriver(page);
+    await library.switchToLibrary();
+
+    await library.scriptNextFolder('sample');
+    await library.importBy('folder');
+    await expect.poll(() => library.tiles().then((t) => t.length), { timeout: 20_000 }).toBe(8);
+    const scanned = await library.tiles();
+    expect(scanned).toEqual([
+      { name: 'Orbit Garden', cover: OTHER },
+      { name: 'Sky Relay', cover: OTHER },
+      { name: 'Lantern Quest Echoes', cover: OTHER },
+      { name: 'Pixel Garden', cover: GBC },
+      { name: 'X 1', cover: GBC },
+      { name: '100% Juice', cover: GCONSOL },
+      { name: 'Star Courier', cover: GCONSOL },
+      { name: 'Moon Miner', cover: GBC },
+    ]);
+    expect(scanned.some((t) => t.name.startsWith('._') || t.name.includes('.zip') || t.name.includes('readme'))).toBe(false);
+    await expect.poll(() => library.pictureDrawn('Star Courier'), { timeout: 10_000 }).toBe(true);
+
+    await library.importBy('rescan');
+    await page.waitForTimeout(1500);
+    expect(await library.tiles()).toEqual(scanned);
+
+    const nds = readFileSync(resolve(import.meta.dirname, '../public/sim-roms/DS/Lantern Quest - Echoes (Europe).nds'));
+    await library.importFiles([{ name: 'Lantern Quest - Echoes (Europe).nds', buffer: nds }]);
+    await library.tile('Lantern Quest: Echoes').waitFor({ timeout: 20_000 });
+    const picked = (await library.tiles()).find((t) => t.name === 'Lantern Quest: Echoes')!;
+    expect(picked.cover).toMatch(/^\/support\/game_library_previews\/[0-9a-f]{8}\.png$/);
+    await expect.poll(() => library.pictureDrawn('Lantern Quest: Echoes'), { timeout: 10_000 }).toBe(true);
+    await page.close();
+  });
+});
