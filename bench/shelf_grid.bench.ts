@@ -3,7 +3,7 @@
 import { createElement as h } from 'react';
 import { it } from 'vitest';
 import { act, render } from '@testing-library/react';
-import { report, timeIt } from './harness';
+import { report, stubUnmeasuredChannels, timeIt } from './harness';
 import { AppItem } from '../src/domain/entities/app_item';
 import { ProviderScope } from '../src/toolkit/provider';
 import { Navigator } from '../src/toolkit/navigator';
@@ -44,7 +44,8 @@ const boxesAt = (selected: number) => h(PlainBoxes, { selected });
 
 it('shelf grid: first render and selection moves against plain boxes', async () => {
   const log = captureDebugPrint();
-  const { store } = await catalogueFixture();
+  const { store, host } = await catalogueFixture();
+  stubUnmeasuredChannels(host);
   store.gridRows = ROWS;
   store.saveFullCustomItems = async () => undefined;
   const mountGrid = (s: AllProvider) =>
@@ -101,7 +102,8 @@ it('shelf grid: first render and selection moves against plain boxes', async () 
 
 it('home page: first render and selection moves against the bare shelf grid', async () => {
   const log = captureDebugPrint();
-  const { store } = await catalogueFixture();
+  const { store, host } = await catalogueFixture();
+  stubUnmeasuredChannels(host);
   store.gridRows = ROWS;
   store.saveFullCustomItems = async () => undefined;
   // The page's start sequence is not part of its render: keep it off the timed work.
