@@ -3,6 +3,7 @@
 import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { Constant } from '../../core/constants/constants';
 import { useAppLocalizations } from '../../l10n/app_localizations';
+import { useTickerEnabled } from '../../toolkit/ticker_mode';
 import { useProvider, useListen } from '../../toolkit/provider';
 import { AllProvider } from '../providers/all_provider';
 import { localizedLauncherDisplayName } from '../localization/launcher_display_names';
@@ -132,7 +133,9 @@ export function RotatingAppIcon() {
   state.sync(store.gifSpeed, store.previewMotionEffectsEnabled);
   const [, tick] = useReducer((n: number) => n + 1, 0);
   const visible = store.appName !== '' && store.appImage !== null && store.appImage.length > 0;
-  const animating = visible && state._spinController.running;
+  // The frame loop stops below a stopped animation switch (a hidden home).
+  const tickers = useTickerEnabled();
+  const animating = visible && tickers && state._spinController.running;
   useEffect(() => {
     if (!animating) return;
     let frame = requestAnimationFrame(function loop() {

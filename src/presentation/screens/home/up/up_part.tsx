@@ -10,6 +10,8 @@ import { RotatingAppIcon } from '../../../components/rotating_app_icon';
 import { LottieWidget } from '../../../components/lottie_widget';
 import { CustomText } from '../down/custom_text';
 import { BlackConatiner } from '../down/black_container';
+import { DynamicIconContainerLeftUp } from '../../../components/dynamic_icon_container_left_up';
+import { DynamicIconContainerRightUp } from '../../../components/dynamic_icon_container_right_up';
 import { CustomStatusBar } from './status_bar/custom_status_bar';
 import './up_part.css';
 
@@ -34,6 +36,10 @@ export function UpPart({ flex }: { flex: number }) {
         </div>
       </div>
       <LottieWidget assetPath="assets/lottie/download.json" sizeFactor={0.08} />
+      <div className="up-part-corners">
+        <DynamicIconContainerLeftUp />
+        <DynamicIconContainerRightUp />
+      </div>
       {provider.backImageSelector && <BlackConatiner provider={provider} target={0} />}
       <div className="up-part-status">
         <StatusBar backgroundColour="transparent" />

@@ -4,7 +4,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { connectivity, isConnectedAnswer } from '../../../../../platform/connectivity';
 import { debugPrint } from '../../../../../toolkit/debug';
 import { colorToCss } from '../../../../../toolkit/color';
-import { useProvider } from '../../../../../toolkit/provider';
+import { useProvider, useSelect } from '../../../../../toolkit/provider';
 import { useElementWidth, useWindowSize } from '../../../../../core/ui/window_size';
 import type { GradientTheme } from '../../../../../domain/entities/gradient_theme';
 import { useAppLocalizations, type AppLocalizations } from '../../../../../l10n/app_localizations';
@@ -180,7 +180,8 @@ export function InternetStatusContainer() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const stateRef = useRef<InternetStatusContainerState | null>(null);
   const state = (stateRef.current ??= new InternetStatusContainerState(rebuild));
-  const store = useProvider(AllProvider);
+  // Only the nearby switch matters here, not every change of the store.
+  const nearbyModeEnabled = useSelect(AllProvider, (p) => p.nearbyModeEnabled);
   const theme = useProvider(GradientProvider).currentTheme;
   const l10n = useAppLocalizations();
   const visible = HomeRuntimeVisibility.of();
@@ -195,7 +196,7 @@ export function InternetStatusContainer() {
 
   const s = Math.min(metrics.size.width, metrics.size.height);
   const m = pillMetrics(measured ?? metrics.size.width, s, metrics.isLandscape);
-  const content = pillContent(store.nearbyModeEnabled, state._showNearbyLabel, state._isConnected, theme, l10n);
+  const content = pillContent(nearbyModeEnabled, state._showNearbyLabel, state._isConnected, theme, l10n);
   const tint = colorToCss(content.tint);
   return (
     <div ref={measure} style={{ minWidth: 0, width: '100%', display: 'flex' }}>
