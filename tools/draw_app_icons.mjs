@@ -275,9 +275,22 @@ function arrowIcon(direction) {
   return c.png();
 }
 
+// The notifications screen's hero picture: a bell with a count dot on a transparent ground.
+function notificationsHeroPicture() {
+  const c = new Canvas(256);
+  const bell = or(and(circle(0.5, 0.42, 0.26), (x, y) => y < 0.46), roundRect(0.24, 0.42, 0.76, 0.7, 0.02), roundRect(0.16, 0.68, 0.84, 0.76, 0.04));
+  c.fill(bell, vertical([1, 0.84, 0.3, 1], [0.96, 0.6, 0.12, 1]));
+  c.fill(circle(0.5, 0.83, 0.08), [0.96, 0.6, 0.12, 1]);
+  c.fill(roundRect(0.46, 0.1, 0.54, 0.18, 0.03), [0.96, 0.6, 0.12, 1]);
+  c.fill(circle(0.76, 0.26, 0.13), [0.92, 0.26, 0.24, 1]);
+  c.fill(circle(0.76, 0.26, 0.05), WHITE);
+  return c.png();
+}
+
 const outputs = {
   'public/assets/icons/leftarrow.png': arrowIcon('left'),
   'public/assets/icons/rightArrow.png': arrowIcon('right'),
+  'public/assets/Notifications/notIcon.png': notificationsHeroPicture(),
   'public/assets/icons/wifiSignal2.png': wifiSignalIcon(),
   'public/assets/appIcon/settings.png': settingsIcon(),
   'public/assets/appIcon/log.png': logIcon(),

@@ -149,8 +149,31 @@ const selectionSounds = {
   'sounds/brawl.mp3': jingle([G4, A4, C5, E5], { wave: 'square', level: 0.25, step: 0.08 }),
 };
 
+// The friends list's loop: a relaxed two-chord strum that repeats without a seam.
+function friendListTrack() {
+  const beat = 0.4;
+  const notes = [];
+  const chords = [
+    [C4, E4, G4],
+    [A4 / 2, C4, E4],
+    [349.23 / 2, A4 / 2, C4],
+    [G4 / 2, 246.94, D5 / 2],
+  ];
+  for (let bar = 0; bar < 4; bar++) {
+    const ch = chords[bar];
+    notes.push(note(bar * 4 * beat, 4 * beat, ch[0] / 2, { wave: 'triangle', level: 0.22, decay: 0.8 }));
+    for (let i = 0; i < 4; i++) notes.push(note(bar * 4 * beat + i * beat, beat * 0.9, ch[i % 3] * 2, { level: 0.14, decay: 2.2 }));
+  }
+  return render(16 * beat, notes);
+}
+
 const outputs = {
   ...effects,
+  'sounds/friendList.mp3': friendListTrack(),
+  // The health notice: a calm rising chime.
+  'sounds/note.mp3': render(1.2, [note(0, 0.6, C5, { level: 0.35, decay: 1.4 }), note(0.25, 0.7, E5, { level: 0.3, decay: 1.4 }), note(0.5, 0.7, G5, { level: 0.28, decay: 1.2 })]),
+  // The notifications screen: two bright pings.
+  'sounds/notify.mp3': render(0.7, [note(0, 0.25, A5, { wave: 'triangle', level: 0.4, decay: 2 }), note(0.18, 0.45, E6, { wave: 'triangle', level: 0.3, decay: 1.6 })]),
   'sounds/homeMenu.mp3': homeTrack(),
   'sounds/avatarMakerLong.mp3': avatarMakerTrack(),
   // The about screen's close: a soft falling pair of notes.
