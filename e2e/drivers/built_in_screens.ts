@@ -178,3 +178,27 @@ export class SimulatorNearbyDriver {
     }));
   }
 }
+
+export class NotifyDriver {
+  constructor(readonly launcher: LauncherDriver) {}
+
+  get root(): Locator {
+    return this.launcher.screen('notify');
+  }
+
+  /** The shortcut row's Notifications button, then Open. */
+  async open(): Promise<void> {
+    await this.launcher.main.locator('[data-shortcut-button="Notifications"]').click();
+    await this.launcher.homeAction('open-selection').click();
+    await this.root.waitFor({ timeout: 10_000 });
+  }
+
+  selected(): Promise<string | null> {
+    return this.root.locator('[data-notification-card][data-selected]').getAttribute('data-notification-card');
+  }
+
+  async openTipTitle(): Promise<string | null> {
+    const title = this.root.locator('[data-detail-title]');
+    return (await title.count()) === 0 ? null : title.textContent();
+  }
+}

@@ -1,0 +1,34 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openSimulatorWithGamepad } from './browser';
+import { LauncherDriver, NotifyDriver, PadButton } from './drivers/built_in_screens';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('notifications screen', () => {
+  it('by gamepad: down twice, A opens the third tip, B closes it, B leaves', async () => {
+    const { page, context } = await openSimulatorWithGamepad(browser);
+    const launcher = new LauncherDriver(page);
+    const notify = new NotifyDriver(launcher);
+    await launcher.waitForHome();
+    await notify.open();
+    await expect.poll(() => notify.selected()).toBe('0');
+    await launcher.press(PadButton.down);
+    await launcher.press(PadButton.down);
+    await expect.poll(() => notify.selected()).toBe('2');
+    await launcher.press(PadButton.a);
+    await expect.poll(() => notify.openTipTitle()).toBe('File Library');
+    await launcher.press(PadButton.b);
+    await expect.poll(() => notify.openTipTitle()).toBeNull();
+    expect(await notify.root.count()).toBe(1);
+    await launcher.press(PadButton.b);
+    await notify.root.waitFor({ state: 'detached', timeout: 5_000 });
+    await context.close();
+  });
+});
