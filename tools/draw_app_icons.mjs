@@ -287,6 +287,17 @@ function notificationsHeroPicture() {
   return c.png();
 }
 
+// Thumbnails of the simulator's fake address book: a face on a coloured disc, one hue each.
+function contactThumbnail(index) {
+  const c = new Canvas(64);
+  c.fill(circle(0.5, 0.5, 0.48), hsv((index * 57) % 360, 0.45, 0.92));
+  c.fill(circle(0.5, 0.4, 0.17), [1, 0.87, 0.74, 1]);
+  c.fill(and(circle(0.5, 0.95, 0.32), circle(0.5, 0.5, 0.48)), [1, 0.87, 0.74, 1]);
+  c.fill(circle(0.44, 0.38, 0.025), [0.15, 0.2, 0.25, 1]);
+  c.fill(circle(0.56, 0.38, 0.025), [0.15, 0.2, 0.25, 1]);
+  return c.png();
+}
+
 const outputs = {
   'public/assets/icons/leftarrow.png': arrowIcon('left'),
   'public/assets/icons/rightArrow.png': arrowIcon('right'),
@@ -304,6 +315,7 @@ const outputs = {
 for (let i = 0; i <= 12; i++) outputs[`public/assets/appIcon/folder${i === 0 ? '' : i}.png`] = folderIcon(i);
 buttonIcons.forEach((draw, i) => (outputs[`public/assets/icons/${i + 1}.png`] = draw()));
 outputs['public/assets/appIcon/zolvane.png'] = makerLogo();
+for (let i = 0; i < 6; i++) outputs[`public/sim-contacts/${i}.png`] = contactThumbnail(i);
 
 for (const [path, bytes] of Object.entries(outputs)) {
   const full = resolve(root, path);

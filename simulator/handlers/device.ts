@@ -3,6 +3,7 @@
 import type { SimulatorContext } from '../context';
 import { findFakeApp, type FakeApp } from '../catalogue';
 import { coverLauncher } from '../launched_app';
+import { PlatformException } from '../../src/platform/method_channel';
 
 const channel = 'vexlo.platform/device';
 
@@ -16,7 +17,7 @@ export interface ReviewState {
 export type ExternalLaunch =
   | { kind: 'url.canLaunch'; url: string; answer: boolean }
   | { kind: 'url.launch'; url: string; answer: boolean }
-  | { kind: 'intent.launch'; action: string; flags: number };
+  | { kind: 'intent.launch'; action: string; flags: number; data?: string; package?: string; started: boolean };
 
 /** The app on the device that takes an address of this scheme (null: none). */
 function appForUrl(url: string, installed: readonly FakeApp[]): { packageName: string; title: string } | null {
@@ -88,15 +89,42 @@ export function register(sim: SimulatorContext): void {
   const installed = () => (sim.state.installedApps as FakeApp[] | undefined) ?? [];
   const urlArg = (args: any): string => (typeof args?.url === 'string' ? args.url : '');
 
+  // Per scheme, whether any app on the device takes such an address (the panel's switches).
+  const schemeOpen: Record<string, boolean> = { 'http:': true, 'https:': true, 'tel:': true, 'sms:': true, 'smsto:': true, 'mailto:': true, 'market:': true };
+  sim.state.urlSchemes = schemeOpen;
+  const schemeOf = (url: string): string => {
+    try {
+      return new URL(url).protocol;
+    } catch {
+      return '';
+    }
+  };
+  const opener = (url: string) => (schemeOpen[schemeOf(url)] === false ? null : appForUrl(url, installed()));
+  const schemes = document.createElement('section');
+  schemes.className = 'panel-section';
+  schemes.id = 'sim-url-schemes';
+  schemes.innerHTML = '<h3>Address openers</h3>';
+  for (const scheme of Object.keys(schemeOpen)) {
+    const label = document.createElement('label');
+    const check = document.createElement('input');
+    check.type = 'checkbox';
+    check.checked = schemeOpen[scheme];
+    check.dataset.scheme = scheme;
+    check.addEventListener('change', () => (schemeOpen[scheme] = check.checked));
+    label.append(check, ` ${scheme} `);
+    schemes.append(label);
+  }
+  sim.panel.append(schemes);
+
   sim.host.handle(channel, 'url.canLaunch', (args) => {
     const url = urlArg(args);
-    const answer = appForUrl(url, installed()) !== null;
+    const answer = opener(url) !== null;
     launches.push({ kind: 'url.canLaunch', url, answer });
     return answer;
   });
   sim.host.handle(channel, 'url.launch', (args) => {
     const url = urlArg(args);
-    const app = appForUrl(url, installed());
+    const app = opener(url);
     launches.push({ kind: 'url.launch', url, answer: app !== null });
     if (!app) return false;
     // Only web pages get a real tab, opened from the simulator page and cut off from it.
@@ -107,14 +135,21 @@ export function register(sim: SimulatorContext): void {
   sim.host.handle(channel, 'intent.launch', (args) => {
     const action = typeof args?.action === 'string' ? args.action : '';
     const flags = Number.isInteger(args?.flags) ? (args.flags as number) : 0;
-    launches.push({ kind: 'intent.launch', action, flags });
-    const title = INTENT_TITLES[action] ?? action;
-    const packageName = action === 'android.settings.SETTINGS' ? 'com.android.settings' : action;
+    const data = typeof args?.data === 'string' ? args.data : undefined;
+    const pkg = typeof args?.package === 'string' ? args.package : undefined;
+    // An explicit package that is not installed cannot take the intent.
+    if (pkg !== undefined && !installed().some((a) => a.packageName === pkg)) {
+      launches.push({ kind: 'intent.launch', action, flags, data, package: pkg, started: false });
+      throw new PlatformException('ACTIVITY_NOT_FOUND', `No activity in ${pkg} handles ${action}`);
+    }
+    launches.push({ kind: 'intent.launch', action, flags, data, package: pkg, started: true });
+    const title = findFakeApp(pkg ?? '')?.label ?? INTENT_TITLES[action] ?? action;
+    const packageName = pkg ?? (action === 'android.settings.SETTINGS' ? 'com.android.settings' : action);
     void coverLauncher(sim, {
       packageName,
       title,
       iconUrl: findFakeApp(packageName)?.icon,
-      detail: `intent ${action} · flags 0x${flags.toString(16).padStart(8, '0')}`,
+      detail: `intent ${action}${data ? ` · ${data}` : ''} · flags 0x${flags.toString(16).padStart(8, '0')}`,
     });
     return null;
   });

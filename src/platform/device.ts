@@ -43,7 +43,16 @@ export async function launchUrl(url: string): Promise<boolean> {
 /** The Android intent flag that starts the activity in a task of its own. */
 export const FLAG_ACTIVITY_NEW_TASK = 0x10000000;
 
-/** Starts an Android activity by its intent action and flags. */
-export async function launchIntent(action: string, flags: number): Promise<void> {
-  await deviceChannel.invokeMethod('intent.launch', { action, flags });
+/** What else an intent carries: a data URI text and an explicit package. */
+export interface IntentTarget {
+  data?: string;
+  package?: string;
+}
+
+/** Starts an Android activity by its intent action and flags; fails when nothing can start it. */
+export async function launchIntent(action: string, flags: number, target: IntentTarget = {}): Promise<void> {
+  const args: Record<string, unknown> = { action, flags };
+  if (target.data !== undefined) args.data = target.data;
+  if (target.package !== undefined) args.package = target.package;
+  await deviceChannel.invokeMethod('intent.launch', args);
 }

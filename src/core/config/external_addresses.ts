@@ -24,3 +24,8 @@ export function playStoreWebPage(packageName: string): string {
 export function fdroidWebPage(packageName: string): string {
   return `https://f-droid.org/packages/${encodeURIComponent(packageName)}/`;
 }
+
+/** The messaging service's click-to-chat link of a number's digits. */
+export function clickToChatLink(digits: string): string {
+  return `https://wa.me/${digits}`;
+}
