@@ -116,6 +116,14 @@ import g_star from '@material-symbols/svg-400/outlined/star.svg?raw';
 import g_language from '@material-symbols/svg-400/outlined/language.svg?raw';
 import g_radioButtonChecked from '@material-symbols/svg-400/outlined/radio_button_checked.svg?raw';
 import g_radioButtonUnchecked from '@material-symbols/svg-400/outlined/radio_button_unchecked.svg?raw';
+import g_phone from '@material-symbols/svg-400/outlined/call.svg?raw';
+import g_history from '@material-symbols/svg-400/outlined/history.svg?raw';
+import g_sortByAlpha from '@material-symbols/svg-400/outlined/sort_by_alpha.svg?raw';
+import g_personAdd from '@material-symbols/svg-400/outlined/person_add.svg?raw';
+import g_checkCircle from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
+import g_sparkle from '@material-symbols/svg-400/outlined/flare.svg?raw';
+import g_flash from '@material-symbols/svg-400/outlined/flash_on.svg?raw';
+import g_cameraSwitch from '@material-symbols/svg-400/outlined/cameraswitch.svg?raw';
 
 const sources = {
   apps: g_apps,
@@ -233,6 +241,14 @@ const sources = {
   language: g_language,
   radioButtonChecked: g_radioButtonChecked,
   radioButtonUnchecked: g_radioButtonUnchecked,
+  phone: g_phone,
+  history: g_history,
+  sortByAlpha: g_sortByAlpha,
+  personAdd: g_personAdd,
+  checkCircle: g_checkCircle,
+  sparkle: g_sparkle,
+  flash: g_flash,
+  cameraSwitch: g_cameraSwitch,
 } satisfies Record<string, string>;
 
 export type LauncherIconName = keyof typeof sources;
