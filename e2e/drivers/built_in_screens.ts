@@ -202,3 +202,48 @@ export class NotifyDriver {
     return (await title.count()) === 0 ? null : title.textContent();
   }
 }
+
+export class FriendsDriver {
+  constructor(readonly launcher: LauncherDriver) {}
+
+  get root(): Locator {
+    return this.launcher.screen('friends');
+  }
+
+  /** The shortcut row's Friends List button, then Open. */
+  async open(): Promise<void> {
+    await this.launcher.main.locator('[data-shortcut-button="Friends List"]').click();
+    await this.launcher.homeAction('open-selection').click();
+    await this.root.waitFor({ timeout: 10_000 });
+  }
+
+  /** The disclosure's Continue row. */
+  async continueDisclosure(): Promise<void> {
+    const row = this.launcher.main.locator('[data-launcher-action-dialog] [data-dialog-row="1"]');
+    await row.waitFor({ timeout: 10_000 });
+    await row.click();
+  }
+
+  async search(text: string): Promise<void> {
+    const field = this.root.locator('[data-friends-search]');
+    await field.click();
+    await field.fill(text);
+  }
+
+  tileNames(): Promise<string[]> {
+    return this.root.locator('[data-contact-tile]').evaluateAll((els) => els.map((e) => e.getAttribute('data-contact-tile') ?? ''));
+  }
+
+  selected(): Promise<string | null> {
+    return this.root.locator('[data-contact-tile][data-selected]').getAttribute('data-contact-tile');
+  }
+
+  async addContact(first: string, last: string, phone: string): Promise<void> {
+    await this.root.locator('[data-friends-header="add"]').click();
+    const field = (name: string) => this.launcher.main.locator(`[data-contact-field="${name}"] input`);
+    await field('first').fill(first);
+    await field('last').fill(last);
+    await field('phone').fill(phone);
+    await this.launcher.main.locator('[data-dialog-button="save"]').click();
+  }
+}

@@ -1,6 +1,6 @@
 // The friends list over the device's contacts: a rail of tiles, the selected contact's card, search and
 // sort, calls and messages, adding a contact and choosing the apps for calls and messages.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { LauncherWindowClass } from '../../../core/layout/launcher_window_class';
 import { AppFeatures } from '../../../core/config/app_features';
 import { lineBackgroundPainter, PaintArea } from '../../../core/ui/line_background_painter';
@@ -223,6 +223,60 @@ function ContactTile({ contact, selected, onTap, index }: { contact: DeviceConta
   );
 }
 
+/** The tiles in view (and a few either side) of a rail: a list 140 px per tile or a grid of two 150-px columns, 144 px per row. */
+export function railWindow(count: number, grid: boolean, offset: number, extent: number): [number, number] {
+  if (count === 0) return [0, -1];
+  const stride = grid ? 144 : 140;
+  const perLine = grid ? 2 : 1;
+  const firstLine = Math.max(0, Math.floor(offset / stride) - 2);
+  const lastLine = Math.ceil((offset + Math.max(extent, stride)) / stride) + 2;
+  return [Math.min(count - 1, firstLine * perLine), Math.min(count - 1, (lastLine + 1) * perLine - 1)];
+}
+
+function ContactRail({ railRef, grid, contacts, selectedIndex, onSelect }: {
+  railRef: RefObject<HTMLDivElement | null>;
+  grid: boolean;
+  contacts: readonly DeviceContact[];
+  selectedIndex: number;
+  onSelect: (index: number) => void;
+}) {
+  const [view, setView] = useState({ offset: 0, extent: 1000 });
+  useEffect(() => {
+    const el = railRef.current;
+    if (!el) return;
+    const update = () =>
+      setView((old) => {
+        const next = { offset: grid ? el.scrollTop : el.scrollLeft, extent: (grid ? el.clientHeight : el.clientWidth) || 1000 };
+        return old.offset === next.offset && old.extent === next.extent ? old : next;
+      });
+    update();
+    el.addEventListener('scroll', update, { passive: true });
+    window.addEventListener('resize', update);
+    return () => {
+      el.removeEventListener('scroll', update);
+      window.removeEventListener('resize', update);
+    };
+  }, [railRef, grid]);
+  const [first, last] = railWindow(contacts.length, grid, view.offset, view.extent);
+  const tiles = [];
+  for (let i = first; i <= last; i++) {
+    const c = contacts[i];
+    const style = grid ? { left: (i % 2) * 162, top: Math.floor(i / 2) * 144, width: 150, height: 132 } : { left: i * 140, top: 0, width: 128, bottom: 0 };
+    tiles.push(
+      <div key={`${i}-${c.id}-${c.displayName}`} className="friends-rail-cell" style={style}>
+        <ContactTile index={i} contact={c} selected={i === selectedIndex} onTap={() => onSelect(i)} />
+      </div>,
+    );
+  }
+  const lines = grid ? Math.ceil(contacts.length / 2) : contacts.length;
+  const inner = grid ? { width: 312, height: lines * 144 - 12 } : { width: lines * 140 - 12, height: '100%' };
+  return (
+    <div ref={railRef} className={grid ? 'friends-rail-grid' : 'friends-rail-list'} data-contact-rail={grid ? 'grid' : 'list'} style={{ flex: grid ? 4 : 3 }}>
+      <div style={{ position: 'relative', ...inner }}>{tiles}</div>
+    </div>
+  );
+}
+
 function ContactCard({ contact, state, l10n }: { contact: DeviceContact; state: _FriendsScreenState; l10n: AppLocalizations }) {
   const ref = useRef<HTMLDivElement>(null);
   const [compact, setCompact] = useState(false);
@@ -345,36 +399,9 @@ export function FriendsScreen() {
     const margin = wide ? 18 : 14;
     body = (
       <div className="friends-main" style={{ padding: margin }}>
-        <header className="friends-header">
-          <span className="friends-orange-square">
-            <LauncherIcon icon="group" size={24} />
-          </span>
-          <h1 className="friends-title">{l10n.friendsListTitle}</h1>
-          <div className="friends-header-buttons">
-            <HeaderButton kind="call-app" icon="phone" label={l10n.selectCallApp} onPressed={() => void state._showCommunicationAppPicker('call')} />
-            <HeaderButton kind="message-app" icon="message" label={l10n.selectMessageApp} onPressed={() => void state._showCommunicationAppPicker('message')} />
-            <HeaderButton kind="add" icon="add" label={l10n.addfriend} onPressed={() => void state._showAddContactDialog()} />
-            <HeaderButton kind="close" icon="close" label={l10n.close} onPressed={() => state._closeScreen()} />
-          </div>
-        </header>
+        <FriendsHeader state={state} l10n={l10n} />
         <SearchField value={state.searchText} hint={l10n.buscaramigo} onChange={(t) => state._filterContacts(t)} />
-        <div className="friends-chips">
-          {(['alphabetical', 'recent'] as const).map((mode) => (
-            <button
-              key={mode}
-              type="button"
-              tabIndex={-1}
-              className="friends-chip"
-              data-sort-chip={mode}
-              aria-pressed={state._sortMode === mode}
-              data-selected={state._sortMode === mode || undefined}
-              onClick={() => void state._setSortMode(mode)}
-            >
-              <LauncherIcon icon={mode === 'alphabetical' ? 'sortByAlpha' : 'history'} size={18} />
-              {mode === 'alphabetical' ? l10n.friendsSortAlphabetical : l10n.friendsSortRecent}
-            </button>
-          ))}
-        </div>
+        <SortChips state={state} l10n={l10n} mode={state._sortMode} />
         {state._visibleContacts.length === 0 || !selected ? (
           <div className="friends-empty">
             <button type="button" className="friends-pill" data-friends-empty-add="" aria-label={l10n.addfriend} onClick={() => void state._showAddContactDialog()}>
@@ -386,11 +413,13 @@ export function FriendsScreen() {
             <div style={{ flex: 5, minWidth: 0, minHeight: 0, display: 'flex' }}>
               <ContactCard contact={selected} state={state} l10n={l10n} />
             </div>
-            <div ref={rail} className={wide ? 'friends-rail-grid' : 'friends-rail-list'} data-contact-rail={wide ? 'grid' : 'list'} style={{ flex: wide ? 4 : 3 }}>
-              {state._visibleContacts.map((c, i) => (
-                <ContactTile key={`${i}-${c.id}-${c.displayName}`} index={i} contact={c} selected={i === state._selectedContactIndex} onTap={() => state._selectContact(i)} />
-              ))}
-            </div>
+            <ContactRail
+              railRef={rail}
+              grid={wide}
+              contacts={state._visibleContacts}
+              selectedIndex={state._selectedContactIndex}
+              onSelect={(i) => state._selectContact(i)}
+            />
           </div>
         )}
       </div>
@@ -404,6 +433,46 @@ export function FriendsScreen() {
     </Focus>
   );
 }
+
+// The header and the chips do not change with the search text, so a keystroke skips them.
+const FriendsHeader = memo(function FriendsHeader({ state, l10n }: { state: _FriendsScreenState; l10n: AppLocalizations }) {
+  return (
+    <header className="friends-header">
+      <span className="friends-orange-square">
+        <LauncherIcon icon="group" size={24} />
+      </span>
+      <h1 className="friends-title">{l10n.friendsListTitle}</h1>
+      <div className="friends-header-buttons">
+        <HeaderButton kind="call-app" icon="phone" label={l10n.selectCallApp} onPressed={() => void state._showCommunicationAppPicker('call')} />
+        <HeaderButton kind="message-app" icon="message" label={l10n.selectMessageApp} onPressed={() => void state._showCommunicationAppPicker('message')} />
+        <HeaderButton kind="add" icon="add" label={l10n.addfriend} onPressed={() => void state._showAddContactDialog()} />
+        <HeaderButton kind="close" icon="close" label={l10n.close} onPressed={() => state._closeScreen()} />
+      </div>
+    </header>
+  );
+});
+
+const SortChips = memo(function SortChips({ state, l10n, mode: current }: { state: _FriendsScreenState; l10n: AppLocalizations; mode: string }) {
+  return (
+    <div className="friends-chips">
+      {(['alphabetical', 'recent'] as const).map((mode) => (
+        <button
+          key={mode}
+          type="button"
+          tabIndex={-1}
+          className="friends-chip"
+          data-sort-chip={mode}
+          aria-pressed={current === mode}
+          data-selected={current === mode || undefined}
+          onClick={() => void state._setSortMode(mode)}
+        >
+          <LauncherIcon icon={mode === 'alphabetical' ? 'sortByAlpha' : 'history'} size={18} />
+          {mode === 'alphabetical' ? l10n.friendsSortAlphabetical : l10n.friendsSortRecent}
+        </button>
+      ))}
+    </div>
+  );
+});
 
 function SearchField({ value, hint, onChange }: { value: string; hint: string; onChange: (text: string) => void }) {
   const [node] = useState(() => new FocusNode({ debugLabel: 'friends_search' }));

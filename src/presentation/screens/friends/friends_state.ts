@@ -89,9 +89,20 @@ export function _containsOnlyDigits(text: string): boolean {
 
 const byCode = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
+// A contact's name forms, made once per contact object: a keystroke re-sorts thousands of them.
+const nameForms = new WeakMap<DeviceContact, { sort: string; search: string; name: string; key: string }>();
+function formsOf(c: DeviceContact): { sort: string; search: string; key: string } {
+  let f = nameForms.get(c);
+  if (!f || f.name !== c.displayName) {
+    f = { sort: c.displayName.trim().toLowerCase(), search: c.displayName.toLowerCase(), name: c.displayName, key: _contactKey(c) };
+    nameForms.set(c, f);
+  }
+  return f;
+}
+
 /** Name order: trimmed, lower case, plain character codes. */
 export function compareContactNames(a: DeviceContact, b: DeviceContact): number {
-  return byCode(a.displayName.trim().toLowerCase(), b.displayName.trim().toLowerCase());
+  return byCode(formsOf(a).sort, formsOf(b).sort);
 }
 
 /** The rail's scroll offset of a contact: two grid cells per 144 px row, or 140 px per list tile. */
@@ -257,16 +268,17 @@ export class _FriendsScreenState {
   // ---- sorting, filtering, selection ----
 
   _sortContacts(list: DeviceContact[]): void {
-    if (this._sortMode === 'recent') {
-      const at = (c: DeviceContact) => this._recentContactedAt[_contactKey(c)] ?? 0;
-      list.sort((a, b) => at(b) - at(a) || compareContactNames(a, b));
-    } else list.sort(compareContactNames);
+    // Keys are made once per contact, not once per comparison.
+    const recent = this._sortMode === 'recent';
+    const keyed = list.map((c) => ({ c, name: formsOf(c).sort, at: recent ? (this._recentContactedAt[formsOf(c).key] ?? 0) : 0 }));
+    keyed.sort((a, b) => b.at - a.at || byCode(a.name, b.name));
+    for (let i = 0; i < keyed.length; i++) list[i] = keyed[i].c;
   }
 
   _resolveSelectedContactIndex(list: DeviceContact[], key: string | null): number {
     if (list.length === 0) return 0;
     if (key !== null) {
-      const i = list.findIndex((c) => _contactKey(c) === key);
+      const i = list.findIndex((c) => formsOf(c).key === key);
       if (i >= 0) return i;
     }
     return Math.min(Math.max(this._selectedContactIndex, 0), list.length - 1);
@@ -277,7 +289,7 @@ export class _FriendsScreenState {
     const selected = this.selectedContact;
     const key = preserveContactKey ?? (selected ? _contactKey(selected) : null);
     const query = this.searchText.trim().toLowerCase();
-    const result = query === '' ? [...this._allContacts] : this._allContacts.filter((c) => c.displayName.toLowerCase().includes(query));
+    const result = query === '' ? [...this._allContacts] : this._allContacts.filter((c) => formsOf(c).search.includes(query));
     this._sortContacts(result);
     this._selectedContactIndex = this._resolveSelectedContactIndex(result, key);
     this._visibleContacts = result;
