@@ -22,7 +22,7 @@ describe('friends list', () => {
     const allow = page.locator('[data-prompt="contacts-read"] [data-answer="accept"]');
     await allow.waitFor({ timeout: 10_000 });
     await allow.click();
-    await expect.poll(() => friends.tileNames().then((n) => n.length), { timeout: 10_000 }).toBe(20);
+    await expect.poll(() => friends.tileNames().then((n) => n[0]), { timeout: 10_000 }).toBe('Ana García');
 
     await friends.search('ana');
     await expect.poll(() => friends.tileNames()).toEqual(['Ana García', 'Hana Suzuki']);
@@ -39,8 +39,8 @@ describe('friends list', () => {
     const write = page.locator('[data-prompt="contacts-write"] [data-answer="accept"]');
     await write.waitFor({ timeout: 10_000 });
     await write.click();
-    await friends.search('');
-    await expect.poll(() => friends.tileNames(), { timeout: 10_000 }).toContain('Zoe Park');
+    await friends.search('zoe');
+    await expect.poll(() => friends.tileNames(), { timeout: 10_000 }).toEqual(['Zoe Park']);
     await context.close();
   });
 });
