@@ -18,6 +18,8 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--autoplay-policy=no-user-gesture-required',
+      // A synthetic camera for the camera screen; pages still need the permission to use it.
+      '--use-fake-device-for-media-stream',
     ],
   });
 }

@@ -20,7 +20,7 @@ function screen(id: string): { box: HTMLElement; frame: HTMLIFrameElement } {
   box.id = `screen-${id}`;
   const frame = document.createElement('iframe');
   frame.id = `frame-${id}`;
-  frame.allow = 'autoplay';
+  frame.allow = 'autoplay; camera';
   box.append(frame);
   return { box, frame };
 }

@@ -18,7 +18,7 @@ import {
   wasReportedByToolkit,
 } from './toolkit/error_boundary';
 import { lazyProvider, ProviderScope, useProvider } from './toolkit/provider';
-import { Navigator } from './toolkit/navigator';
+import { Navigator, PageRoute, rootNavigator } from './toolkit/navigator';
 import { ensureBindingInitialized, initializeAppRuntime } from './core/bootstrap/app_runtime';
 import { colorToCss } from './toolkit/color';
 import { AppLocalizations, useAppLocalizations } from './l10n/app_localizations';
@@ -28,7 +28,8 @@ import { LocaleProvider } from './presentation/providers/locale_provider';
 import { GradientProvider } from './presentation/providers/gradient_provider';
 import { appRouteObserver } from './presentation/navigation/app_route_observer';
 import { CopyRightScreen, splashDurationMs } from './presentation/screens/splash/copy_right_screen';
-import { PlaceholderHome, setLauncherEntryPoint } from './presentation/screens/home/placeholder_home';
+import { addPlaceholderHomeButton, PlaceholderHome, setLauncherEntryPoint } from './presentation/screens/home/placeholder_home';
+import { CameraScreen } from './presentation/screens/camera/camera_screen';
 import { registerAvatarComposer } from './presentation/components/avatar_composer/avatar_composer_controller';
 
 export const primaryColor = 0xffe7ecef;
@@ -217,11 +218,21 @@ function answerInstanceProbe(entry: string): void {
   });
 }
 
+/** The plain home has no camera entry yet: it offers the camera as one of its buttons. */
+function addCameraButton(): void {
+  addPlaceholderHomeButton({
+    id: 'open-camera',
+    label: 'Camera',
+    onPress: () => void rootNavigator()?.push(new PageRoute({ builder: () => <CameraScreen />, settings: { name: 'camera' } })),
+  });
+}
+
 export async function main(): Promise<void> {
   await runGuardedLauncherApp(async () => {
     setLauncherEntryPoint('main');
     answerInstanceProbe('main');
     registerAvatarComposer();
+    addCameraButton();
     await initializeAppRuntime();
     runApp(_buildProvidedApp(<MyApp />, { nativeNotificationServicesEnabled: true }));
   });

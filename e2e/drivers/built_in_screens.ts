@@ -247,3 +247,32 @@ export class FriendsDriver {
     await this.launcher.main.locator('[data-dialog-button="save"]').click();
   }
 }
+
+export class CameraDriver {
+  constructor(readonly launcher: LauncherDriver) {}
+
+  get root(): Locator {
+    return this.launcher.screen('camera');
+  }
+
+  async open(): Promise<void> {
+    await this.launcher.homeAction('open-camera').click();
+    await this.root.waitFor({ timeout: 10_000 });
+  }
+
+  /** Whether the preview shows moving frames. */
+  previewPlays(): Promise<boolean> {
+    return this.root
+      .locator('[data-camera-preview]')
+      .evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.videoWidth > 0 && !v.paused)
+      .catch(() => false);
+  }
+
+  async capture(): Promise<void> {
+    await this.root.locator('[data-camera-capture]').click();
+  }
+
+  errorText(): Promise<string | null> {
+    return this.root.locator('[data-camera-error]').textContent({ timeout: 10_000 });
+  }
+}
