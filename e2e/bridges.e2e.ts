@@ -60,7 +60,7 @@ describe('host bridges in the simulator', () => {
     });
     expect(listing).toEqual({
       packs: 2,
-      apps: 40,
+      apps: 42,
       pngs: true,
       recoloured: true,
       shortcuts: ['new_tab:Open a new tab', 'incognito:New incognito tab'],

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { baseUrl, launchBrowser } from './browser';
+import { launchBrowser } from './browser';
+import { SimulatorDriver } from './drivers/simulator';
 import { CameraDriver, LauncherDriver } from './drivers/built_in_screens';
 
 let browser: Browser;
@@ -13,9 +14,9 @@ afterAll(async () => {
 
 async function openWith(permissions: string[]) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, permissions });
-  const page = await context.newPage();
-  await page.goto(`${baseUrl()}/`);
-  const launcher = new LauncherDriver(page);
+  const simulator = await SimulatorDriver.open(browser, { context });
+  const page = simulator.page;
+  const launcher = new LauncherDriver(simulator);
   await launcher.waitForHome();
   return { context, page, camera: new CameraDriver(launcher), launcher };
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openSimulatorWithGamepad } from './browser';
+import { launchBrowser } from './browser';
+import { SimulatorDriver } from './drivers/simulator';
 import { FriendsDriver, LauncherDriver, PadButton } from './drivers/built_in_screens';
 
 let browser: Browser;
@@ -13,8 +14,9 @@ afterAll(async () => {
 
 describe('friends list', () => {
   it('asks once, lists the address book, dials a contact by gamepad and adds one', async () => {
-    const { page, context } = await openSimulatorWithGamepad(browser);
-    const launcher = new LauncherDriver(page);
+    const simulator = await SimulatorDriver.open(browser, { gamepad: true });
+    const page = simulator.page;
+    const launcher = new LauncherDriver(simulator);
     const friends = new FriendsDriver(launcher);
     await launcher.waitForHome();
     await friends.open();
@@ -41,6 +43,6 @@ describe('friends list', () => {
     await write.click();
     await friends.search('zoe');
     await expect.poll(() => friends.tileNames(), { timeout: 10_000 }).toEqual(['Zoe Park']);
-    await context.close();
+    await simulator.close();
   });
 });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openSimulatorWithGamepad } from './browser';
+import { launchBrowser } from './browser';
+import { SimulatorDriver } from './drivers/simulator';
 import { LauncherDriver, NotifyDriver, PadButton } from './drivers/built_in_screens';
 
 let browser: Browser;
@@ -13,8 +14,9 @@ afterAll(async () => {
 
 describe('notifications screen', () => {
   it('by gamepad: down twice, A opens the third tip, B closes it, B leaves', async () => {
-    const { page, context } = await openSimulatorWithGamepad(browser);
-    const launcher = new LauncherDriver(page);
+    const simulator = await SimulatorDriver.open(browser, { gamepad: true });
+    const page = simulator.page;
+    const launcher = new LauncherDriver(simulator);
     const notify = new NotifyDriver(launcher);
     await launcher.waitForHome();
     await notify.open();
@@ -29,6 +31,6 @@ describe('notifications screen', () => {
     expect(await notify.root.count()).toBe(1);
     await launcher.press(PadButton.b);
     await notify.root.waitFor({ state: 'detached', timeout: 5_000 });
-    await context.close();
+    await simulator.close();
   });
 });

@@ -287,7 +287,7 @@ export class HomeDriver extends LauncherScreen {
   }
 
   async closeBuiltInScreen(): Promise<void> {
-    await this.frame.locator('.built-in-stand-in-close').click();
+    await this.frame.locator('.built-in-stand-in-close, [data-built-in-close]').first().click();
   }
 
   /** A corner control of the home by its place ("left-up", "down-left", ...). */

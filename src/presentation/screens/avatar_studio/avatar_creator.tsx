@@ -230,6 +230,7 @@ function _AvatarFooterButton({ label, icon, color, iconColor, height, onPressed,
       tabIndex={-1}
       className="avatar-footer-button"
       data-avatar-footer={kind}
+      data-built-in-close={kind === 'close' || undefined}
       data-focused={focused || undefined}
       aria-label={label}
       onClick={onPressed}
@@ -271,7 +272,7 @@ export function AvatarCreator() {
   const wide = new LauncherWindowClass(size).useWideControls;
   const buttonHeight = avatarFooterButtonHeight(size.height);
   return (
-    <div className="avatar-studio" data-screen="avatar-studio">
+    <div className="avatar-studio" data-screen="avatar-studio" data-built-in-screen="avatar">
       <ChessboardLineBackground />
       <div className="avatar-studio-gradient" />
       <FocusTraversalGroup node={state.focusNode} onKeyEvent={state.onKeyEvent}>

@@ -150,7 +150,7 @@ export class _CameraScreenState {
 
 function BarAction({ icon, label, onPressed, kind }: { icon: LauncherIconName; label: string; onPressed: () => void; kind: string }) {
   return (
-    <button type="button" className="camera-action" data-camera-action={kind} aria-label={label} onClick={onPressed} style={actionStyle}>
+    <button type="button" className="camera-action" data-camera-action={kind} data-built-in-close={kind === 'back' || undefined} aria-label={label} onClick={onPressed} style={actionStyle}>
       <LauncherIcon icon={icon} size={24} />
     </button>
   );
@@ -228,7 +228,7 @@ export function CameraScreen() {
     body = <span data-camera-loading="" role="progressbar" style={spinnerStyle} />;
   }
   return (
-    <div data-screen="camera" style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column', fontFamily: 'Poppins, sans-serif' }}>
+    <div data-screen="camera" data-built-in-screen="camera" style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column', fontFamily: 'Poppins, sans-serif' }}>
       <header style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 4, padding: '6px 8px', background: '#111', color: '#fff' }}>
         <BarAction kind="back" icon="arrowBack" label="Back" onPressed={() => void navigator.maybePop()} />
         <span style={{ flex: 1 }} />

@@ -55,7 +55,7 @@ function _ContactAvatar({ contact, size }: { contact: DeviceContact; size: numbe
 
 function HeaderButton({ icon, label, onPressed, kind }: { icon: LauncherIconName; label: string; onPressed: () => void; kind: string }) {
   return (
-    <button type="button" tabIndex={-1} className="friends-header-button" data-friends-header={kind} aria-label={label} onClick={onPressed}>
+    <button type="button" tabIndex={-1} className="friends-header-button" data-friends-header={kind} data-built-in-close={kind === 'close' || undefined} aria-label={label} onClick={onPressed}>
       <LauncherIcon icon={icon} size={22} />
     </button>
   );
@@ -427,7 +427,7 @@ export function FriendsScreen() {
   }
   return (
     <Focus node={focusNode} onKeyEvent={onKeyEvent} autofocus>
-      <div className="friends-screen" data-screen="friends" style={{ background }}>
+      <div className="friends-screen" data-screen="friends" data-built-in-screen="friends" style={{ background }}>
         {body}
       </div>
     </Focus>

@@ -78,7 +78,7 @@ export function HealthInfo() {
   }, [state]);
   return (
     <Focus node={state._focusNode} onKeyEvent={state._handleKeyEvent} autofocus>
-      <div data-screen="health" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#fff' }}>
+      <div data-screen="health" data-built-in-screen="health" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#fff' }}>
         <PaintArea painter={lineBackgroundPainter} />
         <div style={{ position: 'absolute', inset: 0, background: 'rgba(33, 33, 33, 0.7)' }} />
         <div style={{ position: 'absolute', inset: 16, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -103,7 +103,7 @@ export function HealthInfo() {
           <Entrance kind="fadeInUp" duration={1000}>
             <button
               type="button"
-              data-health-close=""
+              data-health-close="" data-built-in-close=""
               aria-label={l10n.close}
               onClick={() => state._closeScreen()}
               style={{ width: 56, height: 56, borderRadius: 28, border: 'none', background: '#000', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}

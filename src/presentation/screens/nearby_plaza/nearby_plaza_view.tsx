@@ -206,7 +206,7 @@ export function _RoundHeaderButton({ onPressed }: { onPressed: () => void }) {
       type="button"
       tabIndex={-1}
       className="plaza-round-button"
-      data-plaza-back=""
+      data-plaza-back="" data-built-in-close=""
       data-focused={focused || undefined}
       aria-label="Back"
       onClick={onPressed}
@@ -399,7 +399,7 @@ export function NearbyPlazaView() {
   const content = useBoxContent(box);
   const leave = () => returnToLauncherRoot(context);
   return (
-    <div className="nearby-plaza" data-screen="nearby-plaza" style={{ background: colorToCss(PLAZA_BACKGROUND) }}>
+    <div className="nearby-plaza" data-screen="nearby-plaza" data-built-in-screen="nearby" style={{ background: colorToCss(PLAZA_BACKGROUND) }}>
       <PaintArea painter={plazaPainter} />
       {content ? <_NearbyPlazaContent {...content} onLeave={leave} /> : <_NearbyPlazaLoading />}
     </div>

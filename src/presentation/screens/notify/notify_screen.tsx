@@ -276,7 +276,7 @@ export function NotifyScreen() {
     : { left: 8, right: 8, height: clamp(size.height * 0.06, 46, 64), bottom: 16 };
   return (
     <Focus node={state.focusNode} onKeyEvent={state._handleKeyEvent(tips)} autofocus>
-      <div data-screen="notify" data-layout={wide ? 'wide' : 'narrow'} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#fff', fontFamily: 'Poppins, sans-serif' }}>
+      <div data-screen="notify" data-built-in-screen="notify" data-layout={wide ? 'wide' : 'narrow'} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#fff', fontFamily: 'Poppins, sans-serif' }}>
         <PaintArea painter={lineBackgroundPainter} />
         {wide ? (
           <div style={{ position: 'absolute', inset: 0, padding: '14px 18px 70px', display: 'flex', gap: 18, boxSizing: 'border-box' }}>
@@ -301,7 +301,7 @@ export function NotifyScreen() {
         )}
         <div style={{ position: 'absolute', ...exitStyle }}>
           <Entrance kind="fadeInUp" duration={1000} style={{ height: '100%' }}>
-            <button type="button" data-notify-exit="" onClick={() => state._exit()} style={{ width: '100%', height: '100%', border: 'none', borderRadius: 16, background: '#757575', color: '#fff', fontWeight: 700, fontSize: 17, cursor: 'pointer' }}>
+            <button type="button" data-notify-exit="" data-built-in-close="" onClick={() => state._exit()} style={{ width: '100%', height: '100%', border: 'none', borderRadius: 16, background: '#757575', color: '#fff', fontWeight: 700, fontSize: 17, cursor: 'pointer' }}>
               {l10n.exit}
             </button>
           </Entrance>
