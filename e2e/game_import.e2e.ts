@@ -53,3 +53,38 @@ describe('game import in the simulator', () => {
     await page.close();
   });
 });
+
+describe('the game library on both displays', () => {
+  it('a folder made on one display shows on the other after the next selection, a deletion at once, and after a reload both hold one library', async () => {
+    const page = await openSimulator(browser, 'profile=dual');
+    const main = new GameLibraryDriver(page);
+    const bottom = new GameLibraryDriver(page, '#frame-bottom');
+    await expect.poll(() => page.evaluate(() => (window as any).vexloSimulator.isSecondInstanceShown()), { timeout: 15_000 }).toBe(true);
+    await main.switchToLibrary();
+    await bottom.waitForGrid();
+
+    await main.scriptNextFolder('sample');
+    await main.importBy('folder');
+    await expect.poll(() => main.tileNames().then((n) => n.length), { timeout: 20_000 }).toBe(8);
+    await expect.poll(() => bottom.tileNames(), { timeout: 10_000 }).toEqual(await main.tileNames());
+
+    await main.addFolder();
+    await main.tile('Folder 1').waitFor({ timeout: 10_000 });
+    await main.tile('Moon Miner').click();
+    await expect.poll(() => bottom.tileNames(), { timeout: 10_000 }).toContain('Folder 1');
+
+    await main.deleteFromHome('X 1');
+    await expect.poll(() => main.tileNames(), { timeout: 10_000 }).not.toContain('X 1');
+    await expect.poll(() => bottom.tileNames(), { timeout: 5_000 }).not.toContain('X 1');
+    const library = await main.tileNames();
+    expect(library).toHaveLength(8);
+
+    await page.reload();
+    await main.switchToLibrary();
+    await bottom.waitForGrid();
+    await expect.poll(() => main.tileNames(), { timeout: 20_000 }).toEqual(library);
+    await expect.poll(() => bottom.tileNames(), { timeout: 20_000 }).toEqual(library);
+    expect(new Set(library).size).toBe(library.length);
+    await page.close();
+  });
+});

@@ -6,8 +6,12 @@ export type GameImportChoice = 'files' | 'folder' | 'rescan' | 'clearfolder';
 
 export class GameLibraryDriver {
   readonly main: FrameLocator;
-  constructor(readonly page: Page) {
-    this.main = page.frameLocator('#frame-main');
+  /** The launcher instance driven: the main screen's frame, or "#frame-bottom" for the second display. */
+  constructor(
+    readonly page: Page,
+    frame = '#frame-main',
+  ) {
+    this.main = page.frameLocator(frame);
   }
 
   /** The host's next folder pick: the sample library, a tree URI, or null for a cancel. */
@@ -35,6 +39,29 @@ export class GameLibraryDriver {
     const chooser = this.page.waitForEvent('filechooser', { timeout: 15_000 });
     await this.importBy('files');
     await (await chooser).setFiles(files.map((f) => ({ ...f, mimeType: 'application/octet-stream' })));
+  }
+
+  /** Waits until this instance shows the library's grid (the second display follows the main one). */
+  async waitForGrid(): Promise<void> {
+    await this.main.locator('[data-game-grid]').waitFor({ state: 'attached', timeout: 20_000 });
+  }
+
+  /** The placeholder home's add-folder button; in the library it adds a library folder. */
+  async addFolder(): Promise<void> {
+    await this.main.locator('[data-action="add-folder"]').click();
+  }
+
+  /** A long press on a tile, then the actions menu's row. */
+  async deleteFromHome(name: string): Promise<void> {
+    await this.tile(name).hover();
+    await this.page.mouse.down();
+    await this.page.waitForTimeout(700);
+    await this.page.mouse.up();
+    await this.main.locator('[data-dialog-row]', { hasText: 'Delete from Home' }).click();
+  }
+
+  async tileNames(): Promise<string[]> {
+    return (await this.tiles()).map((t) => t.name);
   }
 
   tile(name: string): Locator {

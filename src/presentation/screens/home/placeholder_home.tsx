@@ -7,7 +7,7 @@ import { debugPrint } from '../../../toolkit/debug';
 import { BackgroundMusic } from '../../../core/services/background_music';
 import { AppFiles } from '../../../platform/files';
 import { useNavigator } from '../../../toolkit/navigator';
-import { useAppLocalizations } from '../../../l10n/app_localizations';
+import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
 import { openAppScreen } from '../apps/app_screen';
 import { AvatarDrawing } from '../../components/avatar_drawing';
 import { LanguageSelect } from '../../localization/language_select';
@@ -40,7 +40,7 @@ interface StoreAction {
   label: (store: AllProvider) => string;
   /** The status line's name of the operation. */
   member: string;
-  run: (store: AllProvider) => unknown;
+  run: (store: AllProvider, l10n: AppLocalizations) => unknown;
 }
 
 const storeActions: readonly StoreAction[] = [
@@ -54,7 +54,8 @@ const storeActions: readonly StoreAction[] = [
     id: 'add-folder',
     label: () => 'Add folder',
     member: 'addCustomFolder',
-    run: (s) => s.addCustomFolder('assets/appIcon/folder.png', 'Folder'),
+    // In the game library the button adds a library folder, as the navigation bar's button does.
+    run: (s, l10n) => (s.gamepadMode ? s.addAutomaticGameLibraryFolder(l10n.folder) : s.addCustomFolder('assets/appIcon/folder.png', 'Folder')),
   },
   {
     id: 'pick-background',
@@ -117,7 +118,7 @@ export function PlaceholderHome({ entry = launcherEntryPoint }: { entry?: Launch
   const run = async (action: StoreAction) => {
     setStatus(`${action.member}…`);
     try {
-      const result = await action.run(store);
+      const result = await action.run(store, l10n);
       setStatus(`${action.member}: ${result === undefined ? 'done' : String(result)}`);
     } catch (error) {
       debugPrint(`${action.member} failed: ${error}`);

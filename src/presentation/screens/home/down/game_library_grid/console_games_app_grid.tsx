@@ -13,6 +13,8 @@ import { AllProvider } from '../../../../providers/all_provider';
 import { GradientProvider } from '../../../../providers/gradient_provider';
 import { ConsoleGamesAppGridState, GAME_LIBRARY_BOX } from './console_games_app_grid_state';
 import { CosoleAppIcon } from './cosole_app_icon';
+import { showConsoleGameActions } from './game_grid_stand_ins';
+import { useLauncherActionContext } from '../grid/grid_hooks';
 
 export { ConsoleGamesAppGridState, GAME_LIBRARY_BOX };
 
@@ -48,6 +50,7 @@ export function ConsoleGamesAppGrid({ stateKey, openFolderContents = false }: Co
       if (stateKey && stateKey.current === state) stateKey.current = null;
     };
   }, [state, stateKey]);
+  const context = useLauncherActionContext();
   const entries = state.entries();
   const box = RecordStore.isBoxOpen(GAME_LIBRARY_BOX) ? RecordStore.box<ConsoleGames>(GAME_LIBRARY_BOX) : null;
   return (
@@ -67,7 +70,7 @@ export function ConsoleGamesAppGrid({ stateKey, openFolderContents = false }: Co
             onSelect={() => undefined}
             onLaunch={() => launchSelectedGame(provider)}
             onOpenFolder={() => provider.openGameLibraryFolder(g)}
-            showActions={() => undefined}
+            showActions={(game) => void showConsoleGameActions(provider, box, context, game)}
           />
           <div className="console-game-title" style={{ textAlign: 'center', fontSize: 12 }}>
             {g.gameName}
