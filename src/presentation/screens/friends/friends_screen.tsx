@@ -240,14 +240,14 @@ function ContactRail({ railRef, grid, contacts, selectedIndex, onSelect }: {
   selectedIndex: number;
   onSelect: (index: number) => void;
 }) {
-  const [view, setView] = useState({ offset: 0, extent: 1000 });
+  const [view, setView] = useState({ offset: 0, extent: 1000, cross: 312 });
   useEffect(() => {
     const el = railRef.current;
     if (!el) return;
     const update = () =>
       setView((old) => {
-        const next = { offset: grid ? el.scrollTop : el.scrollLeft, extent: (grid ? el.clientHeight : el.clientWidth) || 1000 };
-        return old.offset === next.offset && old.extent === next.extent ? old : next;
+        const next = { offset: grid ? el.scrollTop : el.scrollLeft, extent: (grid ? el.clientHeight : el.clientWidth) || 1000, cross: el.clientWidth || 312 };
+        return old.offset === next.offset && old.extent === next.extent && old.cross === next.cross ? old : next;
       });
     update();
     el.addEventListener('scroll', update, { passive: true });
@@ -258,10 +258,12 @@ function ContactRail({ railRef, grid, contacts, selectedIndex, onSelect }: {
     };
   }, [railRef, grid]);
   const [first, last] = railWindow(contacts.length, grid, view.offset, view.extent);
+  // Two grid cells of at most 150 px share the rail's width.
+  const cell = Math.max(60, Math.min(150, (view.cross - 12) / 2));
   const tiles = [];
   for (let i = first; i <= last; i++) {
     const c = contacts[i];
-    const style = grid ? { left: (i % 2) * 162, top: Math.floor(i / 2) * 144, width: 150, height: 132 } : { left: i * 140, top: 0, width: 128, bottom: 0 };
+    const style = grid ? { left: (i % 2) * (cell + 12), top: Math.floor(i / 2) * 144, width: cell, height: 132 } : { left: i * 140, top: 0, width: 128, bottom: 0 };
     tiles.push(
       <div key={`${i}-${c.id}-${c.displayName}`} className="friends-rail-cell" style={style}>
         <ContactTile index={i} contact={c} selected={i === selectedIndex} onTap={() => onSelect(i)} />
@@ -269,7 +271,7 @@ function ContactRail({ railRef, grid, contacts, selectedIndex, onSelect }: {
     );
   }
   const lines = grid ? Math.ceil(contacts.length / 2) : contacts.length;
-  const inner = grid ? { width: 312, height: lines * 144 - 12 } : { width: lines * 140 - 12, height: '100%' };
+  const inner = grid ? { width: cell * 2 + 12, height: lines * 144 - 12 } : { width: lines * 140 - 12, height: '100%' };
   return (
     <div ref={railRef} className={grid ? 'friends-rail-grid' : 'friends-rail-list'} data-contact-rail={grid ? 'grid' : 'list'} style={{ flex: grid ? 4 : 3 }}>
       <div style={{ position: 'relative', ...inner }}>{tiles}</div>

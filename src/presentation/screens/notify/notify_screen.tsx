@@ -200,7 +200,7 @@ export function _NotificationCard({ tip, selected, wide, onTap, index }: { tip: 
       data-notification-card={index}
       data-selected={selected || undefined}
       onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 12, borderRadius: 18, background: '#fff', border: selected ? `4px solid ${MINT}` : '2px solid #fff', boxShadow: '0 4px 12px rgba(0,0,0,0.12)', cursor: 'pointer' }}
+      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 12, borderRadius: 18, background: '#fff', color: '#1f2d3a', border: selected ? `4px solid ${MINT}` : '2px solid #fff', boxShadow: '0 4px 12px rgba(0,0,0,0.12)', cursor: 'pointer' }}
     >
       <span style={{ flex: 'none', width: 40, height: 40, borderRadius: 12, background: '#eceff1', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#37474f' }}>
         <LauncherIcon icon="info" size={22} />
