@@ -25,14 +25,14 @@ describe('host bridges in the simulator', () => {
     await expect.poll(() => sim.launchedPackage(), { timeout: 10_000 }).toBe(packageName);
     // The launcher's native lifecycle bridge answers the host's calls.
     await expect.poll(() => sim.state('nativeLifecycleCalls')).toEqual([{ method: 'stopAudioForLifecycle', answer: true }]);
-    expect(await sim.lifecycle()).toBe('paused');
+    await expect.poll(() => sim.lifecycle()).toBe('paused');
 
     await sim.pressHome();
     await expect.poll(() => sim.state('nativeLifecycleCalls')).toEqual([
       { method: 'stopAudioForLifecycle', answer: true },
       { method: 'resumeAudioForLifecycle', answer: true },
     ]);
-    expect(await sim.lifecycle()).toBe('resumed');
+    await expect.poll(() => sim.lifecycle()).toBe('resumed');
     await sim.close();
   });
 
