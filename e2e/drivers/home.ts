@@ -100,11 +100,13 @@ export class HomeDriver extends LauncherScreen {
 
   /**
    * Scrolls the shelf half a view at a time until `target` is mounted (the shelf mounts only the
-   * columns near its view), with a second pass when a busy machine let it slip by.
+   * columns near its view), pass after pass for up to 20 s: a busy machine may let it slip by, and
+   * a home that is still reloading (after a restore) shows it only on a later pass.
    */
   async reveal(target: Locator): Promise<void> {
     const shelf = this.shelfView();
-    for (let pass = 0; pass < 3 && (await target.count()) === 0; pass++) {
+    const deadline = Date.now() + 20_000;
+    while ((await target.count()) === 0 && Date.now() < deadline) {
       await shelf.evaluate((el) => (el.scrollLeft = 0));
       for (let i = 0; i < 120; i++) {
         // The mounted columns follow the scroll a frame or two later.
