@@ -15,6 +15,12 @@ function fakeSim() {
     state: {} as Record<string, unknown>,
     showSecondInstance() {},
     hideSecondInstance() {},
+    // The access page covers the launcher as a launched app's card does.
+    showLaunchedApp: vi.fn(async () => {
+      const card = document.createElement('div');
+      card.id = 'sim-launched-app';
+      document.body.append(card);
+    }),
   } as unknown as SimulatorContext;
   const call = (channel: string, method: string, args: unknown = null) =>
     handlers.get(`${channel}#${method}`)!(args, { instance: 'main', channel, method });
@@ -36,9 +42,11 @@ describe('simulated notification counts', () => {
     expect(await call('notification_badges', 'getBadgeCounts')).toEqual({});
     expect(await call('notification_badges', 'isNotificationListenerEnabled')).toBe(false);
     await call('notification_badges', 'openNotificationListenerSettings');
-    click('Allow');
-    await Promise.resolve();
+    await vi.waitFor(() => expect(document.querySelector('[data-notification-access-answer="allow"]')).not.toBeNull());
+    expect(sim.showLaunchedApp).toHaveBeenCalledWith(expect.objectContaining({ title: 'Notification access' }));
+    (document.querySelector('[data-notification-access-answer="allow"]') as HTMLButtonElement).click();
     expect(control.listenerEnabled).toBe(true);
+    expect(document.querySelector('[data-notification-access-status]')!.textContent).toBe('Allowed');
     expect(await call('notification_badges', 'getBadgeCounts')).toEqual({ 'com.whatsapp': 3 });
     await control.push({ 'com.spotify.music': 2 });
     expect(callInstance).toHaveBeenCalledWith('main', 'notification_badges', 'updateBadgeCounts', { 'com.spotify.music': 2 });

@@ -3,7 +3,7 @@
 import { MissingPluginException } from '../../src/platform/method_channel';
 import { FAKE_APPS } from '../catalogue';
 import type { SimulatorContext } from '../context';
-import { panelSection, simulatorDialog } from '../sim_dialog';
+import { panelSection } from '../sim_dialog';
 
 export const NOTIFICATION_BADGES_CHANNEL = 'notification_badges';
 
@@ -59,14 +59,35 @@ export function register(sim: SimulatorContext): void {
   sim.host.handle(NOTIFICATION_BADGES_CHANNEL, 'openNotificationListenerSettings', () => {
     if (!control.available) notAvailable();
     control.settingsOpened++;
-    // The system page opens and the call returns; a person grants or refuses access there.
-    void simulatorDialog('notification-access', 'Notification access: allow Vexlo Launcher to read notifications of other apps?', [
-      { label: 'Deny', value: false },
-      { label: 'Allow', value: true },
-    ]).then((grant) => {
-      control.listenerEnabled = grant;
-      render();
-    });
+    // The system page covers the launcher (paused) and the call returns; a person grants or refuses
+    // access there, and Back or Home brings the launcher back.
+    void sim
+      .showLaunchedApp({
+        packageName: 'com.android.settings',
+        title: 'Notification access',
+        detail: 'Allow Vexlo Launcher to read the notifications of other apps?',
+      })
+      .then(() => {
+        const card = document.getElementById('sim-launched-app');
+        if (!card || card.querySelector('[data-notification-access-answer]')) return;
+        const status = document.createElement('div');
+        status.className = 'launched-app-detail';
+        status.dataset.notificationAccessStatus = String(control.listenerEnabled);
+        status.textContent = control.listenerEnabled ? 'Allowed' : 'Not allowed';
+        const answer = (grant: boolean) => {
+          const b = document.createElement('button');
+          b.textContent = grant ? 'Allow' : 'Deny';
+          b.dataset.notificationAccessAnswer = grant ? 'allow' : 'deny';
+          b.addEventListener('click', () => {
+            control.listenerEnabled = grant;
+            status.dataset.notificationAccessStatus = String(grant);
+            status.textContent = grant ? 'Allowed' : 'Not allowed';
+            render();
+          });
+          return b;
+        };
+        card.append(status, answer(false), answer(true));
+      });
     return null;
   });
 

@@ -250,6 +250,23 @@ describe('discovery and the drain', () => {
     expect((await SharedPreferences.getInstance()).getBool('nearbyModeEnabled')).toBe(false);
   });
 
+  it('switched off while the start is on its way: "stop" follows and no drain starts', async () => {
+    nearbyWorld(seed);
+    const store = await bootedStore();
+    await vi.advanceTimersByTimeAsync(8000);
+    (store as unknown as Record<string, unknown>).fetchInstalledApps = async () => {};
+    let answer: (v: unknown) => void = () => {};
+    world.host.on(NEARBY, 'start', () => new Promise((r) => (answer = r)));
+    const on = store.setNearbyModeEnabled(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(starts()).toHaveLength(1);
+    await store.setNearbyModeEnabled(false);
+    answer(null);
+    await on;
+    expect(world.host.callsTo(NEARBY, 'stop')).toHaveLength(1);
+    expect([store.nearbyDiscoveryRunning, store.nearbyDrainTimer, drains()]).toEqual([false, null, 0]);
+  });
+
   it('never runs two drains at once: a tick that finds one running does nothing', async () => {
     nearbyWorld({ ...seed, nearbyModeEnabled: true });
     const store = await bootedStore();

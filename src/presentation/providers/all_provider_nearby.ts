@@ -137,7 +137,14 @@ proto._startNearbyDiscovery = async function (this: AllProvider): Promise<void> 
       Constant.showToast(NEARBY_PERMISSIONS_TOAST, TOAST_ORANGE);
       return;
     }
+    if (!this.nearbyModeEnabled) return;
     await NearbyDiscoveryBridge.start(await this._buildNearbyProfilePayload());
+    if (!this.nearbyModeEnabled) {
+      // Switched off while the start was on its way: the host must not go on discovering.
+      await NearbyDiscoveryBridge.stop();
+      this.nearbyDiscoveryRunning = false;
+      return;
+    }
     this.nearbyDiscoveryRunning = true;
     this._startNearbyPendingProfileDrain();
     await this._drainNearbyPendingProfiles();
