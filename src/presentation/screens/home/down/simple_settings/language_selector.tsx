@@ -1,5 +1,6 @@
 // The "Language" row of the settings and its dialog: follow the system language or fix one of ten.
 import { lineBackgroundPainter, PaintArea } from '../../../../../core/ui/line_background_painter';
+import { displayRegionFor, useDisplayFeatures } from '../../../../../core/ui/display_features';
 import { useWindowSize } from '../../../../../core/ui/window_size';
 import { HapticFeedback } from '../../../../../platform/haptics';
 import { showDialog, type NavigatorState } from '../../../../../toolkit/navigator';
@@ -92,7 +93,10 @@ export function _buildLanguageChoiceCard({ choice, onTap, selected }: { choice: 
 function LanguageDialog({ state, close, isOpen }: { state: _SimpleSettingsState; close: () => void; isOpen: () => boolean }) {
   const locale = useListen(useMaybeProvider(LocaleProvider));
   const copy = new SettingsCopy(useSettingsLanguageCode());
-  const m = languageDialogMetrics(useWindowSize());
+  const window = useWindowSize();
+  const m = languageDialogMetrics(window);
+  // On a folding display the dialog keeps to the part that holds the overlay's anchor point.
+  const region = displayRegionFor(state._dialogAnchorPoint(), window, useDisplayFeatures());
   const l10n = state.env.l10n();
   const choose = async (code: string) => {
     await locale?.setLocaleCode(code);
@@ -100,27 +104,29 @@ function LanguageDialog({ state, close, isOpen }: { state: _SimpleSettingsState;
     if (isOpen()) close();
   };
   return (
-    <div
-      className={`language-dialog${m.compact ? ' compact' : ''}`}
-      role="dialog"
-      aria-label={copy.languageDialogTitle}
-      style={{ margin: `${m.verticalMargin}px ${m.horizontalMargin}px`, maxWidth: m.maxWidth, maxHeight: m.maxHeight, borderRadius: m.radius }}
-    >
-      <PaintArea painter={lineBackgroundPainter} className="language-dialog-paper" />
-      <div className="language-dialog-list">
-        <div className="language-dialog-heading">
-          <span className="language-dialog-icon">
-            <LauncherIcon icon="language" size={22} />
-          </span>
-          <h3>{copy.languageDialogTitle}</h3>
+    <div className="language-dialog-region" style={{ left: region.left, top: region.top, width: region.width, height: region.height }}>
+      <div
+        className={`language-dialog${m.compact ? ' compact' : ''}`}
+        role="dialog"
+        aria-label={copy.languageDialogTitle}
+        style={{ margin: `${m.verticalMargin}px ${m.horizontalMargin}px`, maxWidth: m.maxWidth, maxHeight: m.maxHeight, borderRadius: m.radius }}
+      >
+        <PaintArea painter={lineBackgroundPainter} className="language-dialog-paper" />
+        <div className="language-dialog-list">
+          <div className="language-dialog-heading">
+            <span className="language-dialog-icon">
+              <LauncherIcon icon="language" size={22} />
+            </span>
+            <h3>{copy.languageDialogTitle}</h3>
+          </div>
+          <p>{copy.languageDialogText}</p>
+          {_languageChoices(copy).map((choice) => (
+            <_buildLanguageChoiceCard key={choice.code} choice={choice} selected={choice.code === locale?.localeCode} onTap={() => void choose(choice.code)} />
+          ))}
+          <button type="button" className="language-dialog-close" data-action="close-language" onClick={close}>
+            {l10n.close}
+          </button>
         </div>
-        <p>{copy.languageDialogText}</p>
-        {_languageChoices(copy).map((choice) => (
-          <_buildLanguageChoiceCard key={choice.code} choice={choice} selected={choice.code === locale?.localeCode} onTap={() => void choose(choice.code)} />
-        ))}
-        <button type="button" className="language-dialog-close" data-action="close-language" onClick={close}>
-          {l10n.close}
-        </button>
       </div>
     </div>
   );

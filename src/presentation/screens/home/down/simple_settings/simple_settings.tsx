@@ -2,7 +2,9 @@
 // store notification; shown as a dialog route or inline by the home and the second display.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { lineBackgroundPainter, PaintArea } from '../../../../../core/ui/line_background_painter';
+import { anchorPointOf, displayRegionFor, useDisplayFeatures } from '../../../../../core/ui/display_features';
 import { useWindowSize } from '../../../../../core/ui/window_size';
+import { Localizations, ReadingDirectionType } from '../../../../../l10n/localizations';
 import { useAppLocalizations, type AppLocalizations } from '../../../../../l10n/app_localizations';
 import { useSettingsLanguageCode } from './settings_language';
 import { colorToCss } from '../../../../../toolkit/color';
@@ -204,8 +206,13 @@ export function SimpleSettings({ provider, onClose = null, onReplayOnboarding }:
   const navigator = useNavigator();
   const gradient = useMaybeProvider(GradientProvider);
   const locale = useMaybeProvider(LocaleProvider);
-  const live = useRef({ code, l10n, navigator, onReplayOnboarding });
-  live.current = { code, l10n, navigator, onReplayOnboarding };
+  const window = useWindowSize();
+  const features = useDisplayFeatures();
+  const rtl = Localizations.of(ReadingDirectionType)?.textDirection === 'rtl';
+  const box = useRef<HTMLDivElement>(null);
+  const anchorPoint = () => anchorPointOf(box.current?.getBoundingClientRect() ?? null, rtl, window.width);
+  const live = useRef({ code, l10n, navigator, onReplayOnboarding, anchorPoint });
+  live.current = { code, l10n, navigator, onReplayOnboarding, anchorPoint };
   const [state] = useState(
     () =>
       new _SimpleSettingsState(provider, onClose, {
@@ -228,6 +235,7 @@ export function SimpleSettings({ provider, onClose = null, onReplayOnboarding }:
             },
             live.current.navigator,
           ),
+        anchorPoint: () => live.current.anchorPoint(),
       }),
   );
   useListen(state);
@@ -237,8 +245,9 @@ export function SimpleSettings({ provider, onClose = null, onReplayOnboarding }:
   }, [state]);
   useAppLifecycleListener((s) => state.didChangeAppLifecycleState(s));
 
-  const window = useWindowSize();
-  const pane = _settingsPaneSize({}, window);
+  const pane = _settingsPaneSize({}, window, features);
+  // On a folding display the overlay keeps to the part that holds its anchor point.
+  const region = displayRegionFor(anchorPoint(), window, features);
   const layout = settingsLayout(pane);
   const copy = new SettingsCopy(code);
   const width = layout.contentWidth;
@@ -255,8 +264,9 @@ export function SimpleSettings({ provider, onClose = null, onReplayOnboarding }:
   const fps = provider.topBackgroundMotionFps;
 
   return (
-    <Entrance kind="fadeIn" duration={1000} className="simple-settings-root">
+    <Entrance kind="fadeIn" duration={1000} className="simple-settings-root" style={{ left: region.left, top: region.top, width: region.width, height: region.height }}>
       <div
+        ref={box}
         className={`simple-settings${layout.compact ? ' compact' : ''}`}
         role="dialog"
         aria-label={copy.title}

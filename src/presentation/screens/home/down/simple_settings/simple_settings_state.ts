@@ -52,6 +52,8 @@ export interface SimpleSettingsEnvironment {
   confirmReset: (copy: SettingsCopy) => Promise<boolean | undefined>;
   /** The notification-access disclosure: true to continue. */
   confirmNotificationDisclosure: () => Promise<boolean | undefined>;
+  /** The centre of the overlay's box in window coordinates (a corner before it is laid out). */
+  anchorPoint?: () => { x: number; y: number };
 }
 
 export class _SimpleSettingsState extends ChangeNotifier {
@@ -83,6 +85,11 @@ export class _SimpleSettingsState extends ChangeNotifier {
 
   get backupService() {
     return this.backup.backupService;
+  }
+
+  /** Where the overlay's dialogs show themselves on a folding display. */
+  _dialogAnchorPoint(): { x: number; y: number } {
+    return this.env.anchorPoint?.() ?? { x: 0, y: 0 };
   }
 
   get copy(): SettingsCopy {
