@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
+import { strFromU8, unzipSync } from 'fflate';
 import { launchBrowser } from './browser';
 import type { HomeDriver } from './drivers/home';
 import { SimulatorDriver } from './drivers/simulator';
@@ -22,6 +23,12 @@ const snackText = (home: HomeDriver) =>
     .textContent({ timeout: 500 })
     .catch(() => '');
 
+/** The names of the home's folders that an archive holds. */
+function folderNames(zip: number[]): string[] {
+  const doc = JSON.parse(strFromU8(unzipSync(Uint8Array.from(zip))['launcher_backup.json']));
+  return (doc.recordBoxes.customAppsBox.apps as Array<{ type: string; name: string }>).filter((i) => i.type === 'folder').map((i) => i.name);
+}
+
 async function folderShown(home: HomeDriver, name: string): Promise<boolean> {
   await home.reveal(home.folderTile(name));
   return (await home.folderTile(name).count()) === 1;
@@ -29,7 +36,9 @@ async function folderShown(home: HomeDriver, name: string): Promise<boolean> {
 
 describe('backup in the simulator', () => {
   it('exports through the save card, erases, and restores everything from the chosen ZIP; a cancelled chooser leaves the buttons working', async () => {
-    const sim = await SimulatorDriver.open(browser);
+    // One display: with two, the second display's start-up refreshes can save its older home over a restore
+    // made in its first seconds.
+    const sim = await SimulatorDriver.open(browser, { query: 'profile=phone' });
     const page = sim.page;
     const home = await sim.home();
 
@@ -47,9 +56,13 @@ describe('backup in the simulator', () => {
 
     await home.toggleNearbyMode();
     // The system asks for the nearby-device permissions.
-    const allow = page.locator('[data-prompt="permissions"] [data-answer="accept"]:visible');
+    // It may ask twice, the two prompts stacked: each is answered where it stands.
+    const allow = page.locator('[data-prompt="permissions"] [data-answer="accept"]');
     await allow.first().waitFor({ timeout: 10_000 });
-    for (let i = 0; i < 4 && (await allow.count()) > 0; i++) await allow.last().click();
+    for (let i = 0; i < 10 && (await allow.count()) > 0; i++) {
+      await allow.evaluateAll((buttons) => buttons.forEach((b) => (b as HTMLButtonElement).click()));
+      await page.waitForTimeout(200);
+    }
     await page.waitForTimeout(500);
     await sim.evaluate((s) => (s.state.nearby as { bringInRange(id: string): Promise<void> }).bringInRange('sim-peer-mika'));
     await expect.poll(() => home.receivedProfile('Mika').count(), { timeout: 10_000 }).toBe(1);
@@ -63,6 +76,7 @@ describe('backup in the simulator', () => {
     await expect.poll(() => snackText(home), { timeout: 20_000 }).toMatch(/^Backup exported: vexlo_launcher_backup_\d{8}_\d{6}\.zip$/);
     const saved = await sim.evaluate((s) => (s.state.savedFiles as SavedFile[]).map((f) => ({ name: f.name, bytes: Array.from(f.bytes) })));
     expect(saved).toHaveLength(1);
+    expect(folderNames(saved[0].bytes)).toContain('Retro');
 
     // Erase the launcher's data: it starts again with nothing of it.
     await sim.eraseLauncherData();
@@ -83,6 +97,12 @@ describe('backup in the simulator', () => {
 
     await expect.poll(() => home.receivedProfile('Mika').count(), { timeout: 10_000 }).toBe(1);
     expect(await sim.storedPreference('customUpImage')).toMatch(/\/support\/launcher_backup_files\/\d{8}_\d{6}\/pt_top_[0-9a-z]{6}\.png/);
+    // The restored storage holds the folder: a second export carries it; the home shows it.
+    await settings.action('backup-export').click();
+    await save.click({ timeout: 20_000 });
+    await expect.poll(() => sim.evaluate((s) => (s.state.savedFiles as SavedFile[]).length), { timeout: 20_000 }).toBe(2);
+    const second = await sim.evaluate((s) => Array.from((s.state.savedFiles as SavedFile[]).at(-1)!.bytes));
+    expect(folderNames(second)).toContain('Retro');
     await settings.close();
     expect(await folderShown(home, 'Retro')).toBe(true);
 
