@@ -9,6 +9,7 @@ import { AllProvider } from '../providers/all_provider';
 import { GradientProvider } from '../providers/gradient_provider';
 import type { DownResponsiveMetrics } from '../screens/home/down/down_responsive_metrics';
 import { showSimpleSettingsOverlay } from '../screens/home/down/simple_settings/simple_settings';
+import { LauncherOnboardingScreen } from '../screens/onboarding/launcher_onboarding_screen';
 import { CornerBox } from './corner_box';
 import { LauncherIcon } from './launcher_icons';
 
@@ -26,7 +27,7 @@ export function DynamicIconContainerLeft({ metrics }: { metrics: DownResponsiveM
     void BackgroundMusic.playSfx('sfxsounds/homebutton.mp3');
     if (store.enableHaptikFeedback) void HapticFeedback.lightImpact();
     store.setCustomGifImage(DEFAULT_PREVIEW_ANIMATION);
-    void showSimpleSettingsOverlay(store, navigator);
+    void showSimpleSettingsOverlay(store, navigator, () => LauncherOnboardingScreen.show(navigator));
   };
   return (
     <div data-corner="down-left">
