@@ -41,6 +41,11 @@ export const infoScreenCloseKeys: ReadonlySet<LogicalKeyName> = new Set([
 const inSet = (set: ReadonlySet<LogicalKeyName>) => (event: KeyEvent) => isKeyDown(event) && set.has(event.key);
 const isKey = (key: LogicalKeyName) => (event: KeyEvent) => isKeyDown(event) && event.key === key;
 
+/** The shared sets by logical key, under the names the screens know them by. */
+export const _isBackActionKey = (key: LogicalKeyName): boolean => backActionKeys.has(key);
+export const _isPrimaryActionKey = (key: LogicalKeyName): boolean => primaryActionKeys.has(key);
+export const _isContextActionKey = (key: LogicalKeyName): boolean => contextActionKeys.has(key);
+
 export const isBackActionKey = inSet(backActionKeys);
 export const isPrimaryActionKey = inSet(primaryActionKeys);
 export const isContextActionKey = inSet(contextActionKeys);

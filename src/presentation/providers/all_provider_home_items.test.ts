@@ -68,6 +68,9 @@ describe('folders', () => {
     ['games', 'Games', null, ['Games', 'Other']],
     ['games', 'Other', "⚠️ Ya existe una carpeta con el nombre 'Other'. No se puede renombrar.", ['games', 'Other']],
     ['games', 'games', "⚠️ Ya existe una carpeta con el nombre 'games'. No se puede renombrar.", ['games', 'Other']],
+    ['games', 'OTHER', "⚠️ Ya existe una carpeta con el nombre 'OTHER'. No se puede renombrar.", ['games', 'Other']],
+    ['games', ' other ', "⚠️ Ya existe una carpeta con el nombre ' other '. No se puede renombrar.", ['games', 'Other']],
+    ['missing', 'other', "⚠️ Ya existe una carpeta con el nombre 'other'. No se puede renombrar.", ['games', 'Other']],
     ['missing', 'New', "❌ No se encontró la carpeta 'missing'.", ['games', 'Other']],
   ])('renames %s to %s', async (from, to, line, after) => {
     const f = await catalogueFixture();

@@ -149,11 +149,14 @@ proto.addCustomFolder = async function (this: AllProvider, pictureAsset: string,
 };
 
 proto.renameCustomFolder = async function (this: AllProvider, oldName: string, newName: string) {
-  if (this._findFolder(newName)) {
+  const folder = this._findFolder(oldName);
+  // Names are unique in any case, as creating checks; a folder may still recase its own name.
+  const wanted = newName.trim().toLowerCase();
+  const taken = folders(this).some((f) => f.name.trim().toLowerCase() === wanted && !(f === folder && f.name !== newName));
+  if (taken) {
     debugPrint(`⚠️ Ya existe una carpeta con el nombre '${newName}'. No se puede renombrar.`);
     return;
   }
-  const folder = this._findFolder(oldName);
   if (!folder) {
     debugPrint(`❌ No se encontró la carpeta '${oldName}'.`);
     return;

@@ -16,7 +16,7 @@ import { useProvider } from '../../../toolkit/provider';
 import { Curves, ScrollController, useScrollController } from '../../../toolkit/scroll';
 import { useElementFocusNode } from '../../components/element_focus_node';
 import { LauncherIcon } from '../../components/launcher_icons';
-import { launcherKeyAction } from '../../components/launcher_key_sets';
+import { launcherKeyAction, _isBackActionKey, _isContextActionKey, _isPrimaryActionKey } from '../../components/launcher_key_sets';
 import { AppsIcon } from '../../components/line_container';
 import { showDualScreenCompanion } from '../../navigation/dual_screen_companion';
 import { returnToLauncherRoot, useLauncherContext } from '../../navigation/launcher_navigation';
@@ -101,6 +101,10 @@ export interface AppScreenHooks {
 
 /** The drawer's rules, kept apart from the view. */
 export class AppScreenState {
+  static readonly _isBackActionKey = _isBackActionKey;
+  static readonly _isPrimaryActionKey = _isPrimaryActionKey;
+  static readonly _isContextActionKey = _isContextActionKey;
+
   query = '';
   selectedIndex = 0;
   columns = 4;
