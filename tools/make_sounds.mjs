@@ -179,6 +179,9 @@ const outputs = {
   // The about screen's close: a soft falling pair of notes.
   'sounds/close.mp3': render(0.3, [note(0, 0.12, G5, { wave: 'triangle', level: 0.4 }), note(0.1, 0.18, C5, { wave: 'triangle', level: 0.35, decay: 1.6 })]),
   ...selectionSounds,
+  // The activity log opens on a rising arpeggio; the notebook on two light page-turn chimes.
+  'sounds/logLarge.mp3': render(1.2, [note(0, 0.3, C5), note(0.2, 0.3, E5), note(0.4, 0.3, G5), note(0.6, 0.55, C6, { decay: 1.2 })]),
+  'sounds/notes.mp3': render(0.7, [note(0, 0.2, [1200, 1800], { wave: 'triangle', level: 0.35 }), note(0.25, 0.4, G5, { wave: 'triangle', level: 0.35, decay: 1.4 })]),
 };
 const work = mkdtempSync(join(tmpdir(), 'sounds-'));
 try {

@@ -125,6 +125,11 @@ import g_sparkle from '@material-symbols/svg-400/outlined/flare.svg?raw';
 import g_flash from '@material-symbols/svg-400/outlined/flash_on.svg?raw';
 import g_cameraSwitch from '@material-symbols/svg-400/outlined/cameraswitch.svg?raw';
 
+import g_timer from '@material-symbols/svg-400/outlined/timer.svg?raw';
+import g_dashboard from '@material-symbols/svg-400/outlined/dashboard.svg?raw';
+import g_textFields from '@material-symbols/svg-400/outlined/text_fields.svg?raw';
+import g_lineWeight from '@material-symbols/svg-400/outlined/line_weight.svg?raw';
+import g_editNote from '@material-symbols/svg-400/outlined/edit_note.svg?raw';
 const sources = {
   apps: g_apps,
   home: g_home,
@@ -249,6 +254,11 @@ const sources = {
   sparkle: g_sparkle,
   flash: g_flash,
   cameraSwitch: g_cameraSwitch,
+  timer: g_timer,
+  dashboard: g_dashboard,
+  textFields: g_textFields,
+  lineWeight: g_lineWeight,
+  editNote: g_editNote,
 } satisfies Record<string, string>;
 
 export type LauncherIconName = keyof typeof sources;
