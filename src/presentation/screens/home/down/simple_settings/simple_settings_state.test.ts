@@ -72,6 +72,18 @@ describe('switch dispatcher', () => {
     expect(suspend).toHaveBeenCalled();
   });
 
+  it('the step-counter switch (id 7) asks for the permission and starts counting, and No stops it', async () => {
+    world.host.on('vexlo.platform/permissions', 'request', { activityRecognition: 'granted' });
+    world.host.on('vexlo.platform/pedometer', 'startListening', null);
+    world.host.on('vexlo.platform/pedometer', 'stopListening', null);
+    const state = makeState();
+    await state._onToggleTapped(7, true);
+    await state._onToggleTapped(7, false);
+    expect(world.host.callsTo('vexlo.platform/permissions')).toHaveLength(1);
+    expect(world.host.callsTo('vexlo.platform/pedometer').map((c) => c.method)).toEqual(['startListening', 'stopListening']);
+    expect(world.prefs.entries.get('pedometerEnabled')?.v).toBe(false);
+  });
+
   it('the haptic tap follows the value at the moment of the tap', async () => {
     const state = makeState();
     store.enableHaptikFeedback = false;

@@ -1,5 +1,6 @@
 // The settings overlay's rules, kept apart from its view: closing, snack messages, the Yes/No switch
 // dispatcher, the reset, rating and system-settings actions, and the notification-access refresh.
+import { _checkAndStartPedometer, stopStepCounter } from './step_counter_switch';
 import { InAppReviewService } from '../../../../../core/review/in_app_review_service';
 import { BackgroundMusic } from '../../../../../core/services/background_music';
 import type { AppLocalizations } from '../../../../../l10n/app_localizations';
@@ -157,8 +158,8 @@ export class _SimpleSettingsState extends ChangeNotifier {
       case SettingsSwitch.haptics:
         return p.setEnableHaptikFeedback(yes);
       case SettingsSwitch.stepCounter:
-        // The step counter has no screen that starts it; its switch stores the choice only.
-        return p.togglePedometer(yes);
+        if (yes) return _checkAndStartPedometer(p, { l10n: this.env.l10n(), mounted: () => this.mounted });
+        return stopStepCounter(p);
       case SettingsSwitch.nearby:
         return p.setNearbyModeEnabled(yes);
       case SettingsSwitch.portraitLock:
