@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openSimulator } from './browser';
+import { launchBrowser } from './browser';
+import { ActivityLogDriver } from './drivers/notes_and_log';
+import { SimulatorDriver } from './drivers/simulator';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,47 +14,37 @@ afterAll(async () => {
 
 describe('the activity log', () => {
   it('opens from its home tile, takes quick adds by keys and taps, charts them, and deletes an entry', async () => {
-    const page = await openSimulator(browser);
-    const main = page.frameLocator('#frame-main');
-    await expect.poll(() => main.locator('[data-entry]').getAttribute('data-entry'), { timeout: 15_000 }).toBe('main');
-    const tile = main.locator('[data-shelf-index] [data-tile="app"][data-package="com.zolvane.launcher.log"]');
-    // The built-in entries join the shelf after the suggested apps with the first fetch: scroll along to find it.
-    const shelf = main.locator('.shelf-scroll');
-    await expect
-      .poll(
-        async () => {
-          await shelf.evaluate((el) => el.scrollTo({ left: el.scrollLeft + el.clientWidth >= el.scrollWidth ? 0 : el.scrollLeft + el.clientWidth / 2 }));
-          return tile.count();
-        },
-        { timeout: 30_000 },
-      )
-      .toBe(1);
+    const sim = await SimulatorDriver.open(browser);
+    const home = await sim.home();
+    // The built-in entries join the shelf after the suggested apps with the first fetch of the apps.
+    const tile = home.appTile('com.zolvane.launcher.log');
+    await expect.poll(() => home.frame.locator('[data-shelf-index] [data-tile="app"]').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    await home.reveal(tile);
     await tile.click();
-    await main.locator('[data-action="open-selection"]').click();
-    await expect.poll(() => main.locator('[data-log-screen] [data-log-layout]').count(), { timeout: 5_000 }).toBe(1);
+    await home.openSelection();
+    const log = new ActivityLogDriver(sim);
+    await log.waitShown();
 
-    // Search, then leave the field: Enter typed in the field stays there.
-    const field = main.locator('[data-log-search] input');
-    await field.click();
-    await field.pressSequentially('whats');
-    await page.keyboard.press('Enter');
-    expect(await main.locator('[data-log-entry]').count()).toBe(0);
-    await main.locator('[data-log-layout] h1').click();
-    await page.keyboard.press('Enter');
-    await page.keyboard.press('Enter');
-    await expect.poll(() => main.locator('[data-log-entry="WhatsApp"] [data-log-duration]').textContent()).toBe('10 min');
-    await main.locator('[data-log-search] input').fill('');
-    await main.locator('[data-quick-add="Chrome"]').click();
-    await expect.poll(() => main.locator('[data-log-entry]').count()).toBe(2);
-    expect(await main.locator('[data-chart-bar]').count()).toBe(2);
-    expect(await main.locator('[data-chart-bar="WhatsA"]').count()).toBe(1);
+    // Enter typed in the search field stays there; once the field is left it adds to the first app.
+    await log.search('whats');
+    await log.pressKey('Enter');
+    expect(await log.entries().count()).toBe(0);
+    await log.leaveSearch();
+    await log.pressKey('Enter');
+    await log.pressKey('Enter');
+    await expect.poll(() => log.entryDuration('WhatsApp')).toBe('10 min');
+    await log.search('');
+    await log.quickAdd('Chrome').click();
+    await expect.poll(() => log.entries().count()).toBe(2);
+    expect(await log.chartBars().count()).toBe(2);
+    expect(await log.chartBars('WhatsA').count()).toBe(1);
 
-    await main.locator('[data-log-delete="WhatsApp"]').click();
-    await expect.poll(() => main.locator('[data-log-entry]').count()).toBe(1);
-    expect(await main.locator('[data-chart-bar]').count()).toBe(1);
-    await main.locator('[data-log-close]').click();
-    await expect.poll(() => main.locator('[data-log-screen]').count()).toBe(0);
-    expect(await main.locator('[data-error-box]').count()).toBe(0);
-    await page.close();
+    await log.deleteEntry('WhatsApp');
+    await expect.poll(() => log.entries().count()).toBe(1);
+    expect(await log.chartBars().count()).toBe(1);
+    await log.close();
+    await expect.poll(() => log.isShown()).toBe(0);
+    expect(await log.errorBoxes()).toBe(0);
+    await sim.close();
   });
 });

@@ -9,7 +9,7 @@ export function _ActivityHeader({ title, closeLabel, onClose }: { title: string;
         <LauncherIcon icon="barChart" size={26} color="#0f3d33" />
       </span>
       <h1 style={{ flex: 1, minWidth: 0, margin: 0, fontSize: 24, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: '#1c3c48' }}>{title}</h1>
-      <button type="button" title={closeLabel} aria-label={closeLabel} data-log-close="" onClick={onClose} style={{ width: 44, height: 44, borderRadius: '50%', border: 'none', background: '#1c3c48', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+      <button type="button" title={closeLabel} aria-label={closeLabel} data-log-close="" data-built-in-close="" onClick={onClose} style={{ width: 44, height: 44, borderRadius: '50%', border: 'none', background: '#1c3c48', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
         <LauncherIcon icon="close" size={22} />
       </button>
     </header>

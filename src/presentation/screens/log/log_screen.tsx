@@ -41,7 +41,7 @@ export function LogScreen() {
   };
 
   return (
-    <div className="log-screen" style={{ position: 'absolute', inset: 0, overflow: 'hidden', color: '#1c3c48' }}>
+    <div className="log-screen" data-screen="log" data-built-in-screen="log" style={{ position: 'absolute', inset: 0, overflow: 'hidden', color: '#1c3c48' }}>
       <GridBackground />
       <LogUtils close={_closeScreen} />
     </div>

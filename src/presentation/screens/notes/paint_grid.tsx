@@ -186,7 +186,7 @@ function _NoteTile({ index, bytes, selected, emptyText, side, onTap }: { index: 
 
 function _NotebookRoundButton({ icon, label, enabled, onTap }: { icon: LauncherIconName; label: string; enabled: boolean; onTap: () => void }) {
   return (
-    <button type="button" title={label} aria-label={label} data-notes-action={label} disabled={!enabled} onClick={onTap} style={{ ..._notebookDecoration('#fff'), width: 52, height: 52, borderRadius: 26, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: enabled ? 'pointer' : 'default', color: enabled ? '#1f2530' : '#b8c2c7' }}>
+    <button type="button" title={label} aria-label={label} data-notes-action={label} data-built-in-close={icon === 'home' || undefined} disabled={!enabled} onClick={onTap} style={{ ..._notebookDecoration('#fff'), width: 52, height: 52, borderRadius: 26, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: enabled ? 'pointer' : 'default', color: enabled ? '#1f2530' : '#b8c2c7' }}>
       <LauncherIcon icon={icon} size={24} />
     </button>
   );
@@ -240,7 +240,7 @@ export function PaintGrid() {
   const box = state._notesBox;
   return (
     <Focus node={state._focusNode} onKeyEvent={(_n, e) => state._handleKeyEvent(e)}>
-      <div data-paint-grid="" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', color: '#1f2530' }}>
+      <div data-paint-grid="" data-screen="notes" data-built-in-screen="notes" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', color: '#1f2530' }}>
         <NotesBackdrop />
         <header style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 12, padding: layout.compact ? `30px ${layout.padding}px 10px` : `44px ${layout.padding}px 16px` }}>
           <span style={{ width: layout.compact ? 38 : 48, height: layout.compact ? 38 : 48, borderRadius: 14, background: '#ffeb3b', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
