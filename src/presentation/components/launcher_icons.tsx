@@ -130,6 +130,12 @@ import g_dashboard from '@material-symbols/svg-400/outlined/dashboard.svg?raw';
 import g_textFields from '@material-symbols/svg-400/outlined/text_fields.svg?raw';
 import g_lineWeight from '@material-symbols/svg-400/outlined/line_weight.svg?raw';
 import g_editNote from '@material-symbols/svg-400/outlined/edit_note.svg?raw';
+import g_searchRounded from '@material-symbols/svg-400/rounded/search.svg?raw';
+import g_appsRounded from '@material-symbols/svg-400/rounded/apps.svg?raw';
+import g_groups2Rounded from '@material-symbols/svg-400/rounded/groups_2.svg?raw';
+import g_notificationsRounded from '@material-symbols/svg-400/rounded/notifications.svg?raw';
+import g_contactPageRounded from '@material-symbols/svg-400/rounded/contact_page.svg?raw';
+import g_editNoteRounded from '@material-symbols/svg-400/rounded/edit_note.svg?raw';
 const sources = {
   apps: g_apps,
   home: g_home,
@@ -259,6 +265,12 @@ const sources = {
   textFields: g_textFields,
   lineWeight: g_lineWeight,
   editNote: g_editNote,
+  searchRounded: g_searchRounded,
+  appsRounded: g_appsRounded,
+  groups2Rounded: g_groups2Rounded,
+  notificationsRounded: g_notificationsRounded,
+  contactPageRounded: g_contactPageRounded,
+  editNoteRounded: g_editNoteRounded,
 } satisfies Record<string, string>;
 
 export type LauncherIconName = keyof typeof sources;
