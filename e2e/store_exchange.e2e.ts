@@ -24,13 +24,13 @@ describe('the exchange between the two instances', () => {
     const bottom = await sim.home('bottom');
     expect([await main.entry(), await bottom.entry()]).toEqual(['main', 'dualScreenBottomMain']);
 
-    await main.pickUpperBackground({ name: 'sky.png', mimeType: 'image/png', buffer: PNG });
-    await expect.poll(() => bottom.background('up'), { timeout: 10_000 }).not.toBeNull();
-    const path = (await bottom.background('up'))!.path;
+    await main.pickLowerBackground({ name: 'sky.png', mimeType: 'image/png', buffer: PNG });
+    await expect.poll(() => bottom.background('down'), { timeout: 10_000 }).not.toBeNull();
+    const path = (await bottom.background('down'))!.path;
     expect(path).toMatch(/^\/documents\/custom_media\/\d+_sky\.png$/);
-    expect((await main.background('up'))?.path).toBe(path);
+    expect((await main.background('down'))?.path).toBe(path);
     // The picture itself loads from the files both instances share.
-    await expect.poll(async () => (await bottom.background('up'))?.loaded, { timeout: 10_000 }).toBe(true);
+    await expect.poll(async () => (await bottom.background('down'))?.loaded, { timeout: 10_000 }).toBe(true);
     await sim.close();
   });
 });

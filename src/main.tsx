@@ -27,8 +27,9 @@ import { AllProvider } from './presentation/providers/all_provider';
 import { LocaleProvider } from './presentation/providers/locale_provider';
 import { GradientProvider } from './presentation/providers/gradient_provider';
 import { appRouteObserver } from './presentation/navigation/app_route_observer';
+import { DualScreenBottomApp } from './presentation/screens/home/dual_screen/dual_screen_bottom_app';
 import { CopyRightScreen, splashDurationMs } from './presentation/screens/splash/copy_right_screen';
-import { addPlaceholderHomeButton, PlaceholderHome, setLauncherEntryPoint } from './presentation/screens/home/placeholder_home';
+import { addPlaceholderHomeButton, setLauncherEntryPoint } from './presentation/screens/home/placeholder_home';
 import { CameraScreen } from './presentation/screens/camera/camera_screen';
 import { registerAvatarComposer } from './presentation/components/avatar_composer/avatar_composer_controller';
 
@@ -189,7 +190,7 @@ export function DualScreenBottomSplashApp() {
       clearTimeout(timer);
     };
   }, []);
-  if (splashOver) return <DualScreenBottomApp />;
+  if (splashOver) return <DualScreenBottomShell />;
   return (
     <LauncherApp title="Vexlo Launcher Bottom Splash">
       <Navigator home={bottomDisclaimerHome} />
@@ -197,13 +198,11 @@ export function DualScreenBottomSplashApp() {
   );
 }
 
-const bottomHome = () => <PlaceholderHome entry="dualScreenBottomMain" />;
-
-/** The lower-screen app of the second display; the plain home until that app is in place. */
-function DualScreenBottomApp() {
+/** The second display's shell around its lower-screen app. */
+function DualScreenBottomShell() {
   return (
     <LauncherApp title="Vexlo Launcher Bottom">
-      <Navigator home={bottomHome} />
+      <DualScreenBottomApp />
     </LauncherApp>
   );
 }

@@ -204,7 +204,15 @@ export class HomeDriver extends LauncherScreen {
 
   /** The upper background through the picker: the browser's file chooser gets `file`. */
   async pickUpperBackground(file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
-    const button = this.frame.locator('[data-action="pick-background"]');
+    await this.pickBackground('pick-background', file);
+  }
+
+  async pickLowerBackground(file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+    await this.pickBackground('pick-lower-background', file);
+  }
+
+  private async pickBackground(action: string, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+    const button = this.frame.locator(`[data-action="${action}"]`);
     await expect.poll(() => button.isEnabled(), { timeout: 10_000 }).toBe(true);
     const chooser = this.sim.page.waitForEvent('filechooser');
     await button.click();

@@ -136,6 +136,7 @@ import g_groups2Rounded from '@material-symbols/svg-400/rounded/groups_2.svg?raw
 import g_notificationsRounded from '@material-symbols/svg-400/rounded/notifications.svg?raw';
 import g_contactPageRounded from '@material-symbols/svg-400/rounded/contact_page.svg?raw';
 import g_editNoteRounded from '@material-symbols/svg-400/rounded/edit_note.svg?raw';
+import g_volunteerActivismRounded from '@material-symbols/svg-400/rounded/volunteer_activism.svg?raw';
 const sources = {
   apps: g_apps,
   home: g_home,
@@ -271,6 +272,7 @@ const sources = {
   notificationsRounded: g_notificationsRounded,
   contactPageRounded: g_contactPageRounded,
   editNoteRounded: g_editNoteRounded,
+  volunteerActivismRounded: g_volunteerActivismRounded,
 } satisfies Record<string, string>;
 
 export type LauncherIconName = keyof typeof sources;

@@ -64,6 +64,12 @@ const storeActions: readonly StoreAction[] = [
     run: (s) => s.updateCustomBackgroundImage(0),
   },
   {
+    id: 'pick-lower-background',
+    label: () => 'Pick a lower background',
+    member: 'updateCustomBackgroundImage',
+    run: (s) => s.updateCustomBackgroundImage(1),
+  },
+  {
     id: 'nearby-mode',
     label: (s) => (s.nearbyModeEnabled ? 'Nearby mode off' : 'Nearby mode on'),
     member: 'setNearbyModeEnabled',

@@ -1,0 +1,177 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Constant } from '../../../../core/constants/constants';
+import { BackgroundMusic } from '../../../../core/services/background_music';
+import { AppItem } from '../../../../domain/entities/app_item';
+import { LogicalKey, type KeyEvent } from '../../../../toolkit/keys';
+import { NavigatorState, PageRoute } from '../../../../toolkit/navigator';
+import { lookupAppLocalizations } from '../../../../l10n/app_localizations';
+import { AllProvider } from '../../../providers/all_provider';
+import { publishedMaps, setUpStoreWorld, tearDownStoreWorld, type StoreWorld } from '../../../providers/all_provider_test_fixture';
+import { _DualScreenBottomAppState, _nextIndexForMove, _rowFocusRect } from './dual_screen_bottom_app';
+
+const app = (name: string, packageName: string) => new AppItem({ name, icon: new Uint8Array(), type: 'app', packageName });
+const down = (key: string): KeyEvent => ({ key, type: 'down', repeat: false, source: 'keyboard', shiftKey: false }) as KeyEvent;
+
+describe('grid rules', () => {
+  it.each([
+    // [from, count, move, rows, to]
+    [3, 10, 'down', 4, 3], // bottom of a column stays
+    [9, 10, 'right', 2, 9], // last column gives the last entry
+    [1, 10, 'left', 2, 0],
+    [4, 10, 'up', 4, 4],
+    [5, 10, 'up', 4, 4],
+    [2, 3, 'down', 4, 2], // last entry stays
+  ] as const)('from %i of %i moving %s with %i rows gives %i', (from, count, move, rows, to) => {
+    expect(_nextIndexForMove(from, count, move, rows)).toBe(to);
+  });
+
+  it('places the row frame along the top of the display', () => {
+    expect(_rowFocusRect(1000, 0)).toEqual({ left: 0, top: 4, width: 180, height: 58 });
+    expect(_rowFocusRect(1000, 1).left).toBe(180);
+    expect(_rowFocusRect(1000, 5)).toMatchObject({ left: 676, width: 124 });
+    expect(_rowFocusRect(1000, 7)).toMatchObject({ left: 900, width: 100 });
+  });
+});
+
+describe('the second display state', () => {
+  let world: StoreWorld;
+  let store: AllProvider;
+  let state: _DualScreenBottomAppState;
+  let mounted: boolean;
+  let nav: NavigatorState;
+
+  beforeEach(async () => {
+    world = setUpStoreWorld({ launcherLanguage: 'en' });
+    store = new AllProvider({ nativeNotificationServicesEnabled: false });
+    await store._initialization;
+    mounted = true;
+    state = new _DualScreenBottomAppState({ mounted: () => mounted, rebuild: () => {} });
+    nav = new NavigatorState({ initialRoutes: [new PageRoute({ builder: () => null, settings: { name: '/' } })] });
+    state.materialContext = { navigator: nav, l10n: lookupAppLocalizations({ languageCode: 'en' } as never) };
+    state.provider = store;
+  });
+  afterEach(() => {
+    mounted = false;
+    state.dispose();
+    Constant.selectedAppItem = null;
+    tearDownStoreWorld(world);
+  });
+
+  const receiveRoute = (route: string, nonce: number) => {
+    store.dualScreenRoute = route;
+    store.dualScreenRouteNonce = nonce;
+    state._openPendingDualScreenRoute();
+  };
+
+  it('opens a route once per nonce; nonce 0 and unknown routes open nothing', () => {
+    const push = vi.spyOn(nav, 'push');
+    receiveRoute('info', 11);
+    receiveRoute('info', 11);
+    expect(push).toHaveBeenCalledTimes(1);
+    receiveRoute('info', 12);
+    expect(push).toHaveBeenCalledTimes(2);
+    receiveRoute('', 0);
+    receiveRoute('support', 0);
+    expect(push).toHaveBeenCalledTimes(2);
+    receiveRoute('elsewhere', 13);
+    expect(push).toHaveBeenCalledTimes(2);
+    expect(state._lastOpenedRouteNonce).toBe(13);
+    receiveRoute('support', 14);
+    expect(push.mock.calls.map((c) => c[0].settings.name)).toEqual(['about', 'about', 'support_notice']);
+  });
+
+  it('refreshes after the start, then 350 ms, 1 s and 2.2 s after each previous refresh, and stops once unmounted', async () => {
+    const refresh = vi.spyOn(store, 'refreshSecondaryPresentationState');
+    state.start(store);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(refresh.mock.calls).toEqual([[]]);
+    await vi.advanceTimersByTimeAsync(349);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(refresh.mock.calls[1]).toEqual([{ reloadFromHive: false }]);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(refresh).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(refresh).toHaveBeenCalledTimes(3);
+    mounted = false;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(refresh).toHaveBeenCalledTimes(3);
+  });
+
+  it('handles keys while the store is busy, without sounds of its own', () => {
+    const sfx = vi.spyOn(BackgroundMusic, 'playSfx');
+    store.isLoading = true;
+    store.homeItems = [];
+    expect(state._handleKeyEvent(down(LogicalKey.arrowUp))).toBe('handled');
+    expect(state._handleKeyEvent(down(LogicalKey.escape))).toBe('handled');
+    expect(state._handleKeyEvent(down('keyQ'))).toBe('ignored');
+    expect(state._handleKeyEvent({ ...down(LogicalKey.arrowUp), type: 'up' })).toBe('ignored');
+    expect(sfx).not.toHaveBeenCalled();
+  });
+
+  it('moves up from the top of a column to the row and back down into the grid', () => {
+    store.homeItems = [app('One', 'a.one'), app('Two', 'a.two')];
+    store.gridRows = 2;
+    state._handleKeyEvent(down(LogicalKey.arrowUp));
+    expect(state._focusZone).toBe('row');
+    expect(state._rowIndex).toBe(1);
+    state._handleKeyEvent(down(LogicalKey.arrowLeft));
+    state._handleKeyEvent(down(LogicalKey.arrowLeft));
+    expect(state._rowIndex).toBe(0);
+    state._handleKeyEvent(down(LogicalKey.arrowDown));
+    expect(state._focusZone).toBe('grid');
+    expect(store.appName).toBe('One');
+    state._handleKeyEvent(down(LogicalKey.arrowDown));
+    expect(store.appName).toBe('Two');
+  });
+
+  it('back with a route to pop clears the companion here and on the other display', async () => {
+    void nav.push(new PageRoute({ builder: () => null, settings: { name: 'about' } }));
+    store.dualScreenScene = 'info';
+    state._handleKeyEvent(down(LogicalKey.escape));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.dualScreenScene).toBe('home');
+    expect(publishedMaps(world.host).at(-1)).toEqual({
+      dualScreenRoute: '',
+      dualScreenRouteNonce: 0,
+      dualScreenScene: 'home',
+      dualScreenTitle: '',
+      dualScreenSubtitle: '',
+      dualScreenAvatarSvg: '',
+    });
+    expect(nav.canPop()).toBe(false);
+  });
+
+  it('consumes the mode keys while a folder overlay is open and changes nothing', () => {
+    store.folderOverlayOpen = true;
+    const toggle = vi.spyOn(store, 'setGamePadMode');
+    for (const key of [LogicalKey.gameButtonRight1, LogicalKey.tab, LogicalKey.gameButtonSelect, LogicalKey.gameButtonMode]) {
+      expect(state._handleKeyEvent(down(key))).toBe('handled');
+    }
+    expect(toggle).not.toHaveBeenCalled();
+    expect(store.gamepadMode).toBe(false);
+  });
+
+  it('opens the app grid with nothing selected, and only restores in the game grid', async () => {
+    const open = vi.fn(async () => {});
+    state.navButtonKey.current = { openSelectedFromGamepad: open } as never;
+    store.homeItems = [app('One', 'a.one')];
+    await state._activateFocusedItem();
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(store.appName).toBe('');
+
+    store.gamepadMode = true;
+    const restore = vi.spyOn(state, '_restoreActiveGridSelection').mockImplementation(() => {});
+    vi.spyOn(state, '_visibleConsoleGames').mockReturnValue([{ filePath: '/roms/a.gba', gameName: 'A', animation: '' } as never]);
+    await state._activateFocusedItem();
+    expect(restore).toHaveBeenCalledTimes(1);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('cycles four grid rows back to one', async () => {
+    store.gridRows = 4;
+    state._handleKeyEvent(down(LogicalKey.gameButtonY));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.gridRows).toBe(1);
+  });
+});

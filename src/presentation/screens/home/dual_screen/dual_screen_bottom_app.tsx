@@ -1,0 +1,540 @@
+// The whole app of the second display: the lower screen driven by its own keys, the screens the
+// main display asks for through companion routes, and the settings laid over it while open.
+import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { Constant } from '../../../../core/constants/constants';
+import { HapticFeedback } from '../../../../platform/haptics';
+import { RecordStore } from '../../../../platform/record_store';
+import { colorToCss } from '../../../../toolkit/color';
+import { debugPrint } from '../../../../toolkit/debug';
+import { Focus, FocusNode, type KeyEventHandler } from '../../../../toolkit/focus';
+import { addPostFrameCallback } from '../../../../toolkit/frame';
+import { isKeyDown, LogicalKey, type KeyEvent, type KeyEventResult } from '../../../../toolkit/keys';
+import { Navigator, PageRoute, useNavigator, type NavigatorState } from '../../../../toolkit/navigator';
+import { useProvider } from '../../../../toolkit/provider';
+import { useWindowSize } from '../../../../core/ui/window_size';
+import { useAppLocalizations, type AppLocalizations } from '../../../../l10n/app_localizations';
+import type { AppItem } from '../../../../domain/entities/app_item';
+import type { ConsoleGames } from '../../../../data/records/console_games';
+import { Curves } from '../../../../toolkit/scroll';
+import { isBackActionKey, isContextActionKey, isPrimaryActionKey } from '../../../components/launcher_key_sets';
+import { LauncherIcon } from '../../../components/launcher_icons';
+import { SupportNoticeScreen } from '../../../components/support_notice_screen';
+import { clearDualScreenCompanion } from '../../../navigation/dual_screen_companion';
+import { AllProvider } from '../../../providers/all_provider';
+import { GAME_LIBRARY_BOX } from '../../../providers/all_provider_game_library';
+import { aboutTitleCardColor } from '../../../components/dynamic_icon_container_left_up';
+import { WhiteScreenWithLines } from '../../splash/white_screen_with_lines';
+import { DownPartContent, type ConsoleGridKey, type NavButtonKey } from '../down/down_part';
+import { SHORTCUT_BUTTONS } from '../down/buttons_row';
+import { SimpleSettings, showSimpleSettingsOverlay } from '../down/simple_settings/simple_settings';
+import { SimpleInfoScreen } from '../up/simple/simple_info/simple_info_screen';
+import { _showGameLibraryImportDialog } from '../game_library_import_dialog';
+import { selectConsoleGame, selectLauncherApp, selectLauncherFolder, selectLauncherShortcut } from '../launcher_selection_service';
+import './dual_screen_bottom_app.css';
+
+export const supportNoticeTitleCardColor = 0xff762b26;
+/** The refreshes after the first one, each counted from the end of the one before. */
+export const secondaryRefreshDelaysMs = [350, 1000, 2200] as const;
+const CONSOLE_FOLDER_PREFIX = 'console-folder://';
+
+export type _BottomFocusZone = 'row' | 'grid';
+export type _GridMove = 'up' | 'down' | 'left' | 'right';
+
+export interface FocusRect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** The frame over row control `index` on a display `width` wide: the row runs along its top. */
+export function _rowFocusRect(width: number, index: number): FocusRect {
+  const i = Math.min(7, Math.max(0, Math.trunc(index)));
+  const shortcut = 0.124 * width;
+  const edges: [number, number] =
+    i === 0 ? [0, 0.18 * width] : i <= 5 ? [0.18 * width + (i - 1) * shortcut, i === 5 ? 0.8 * width : 0.18 * width + i * shortcut] : i === 6 ? [0.8 * width, 0.9 * width] : [0.9 * width, width];
+  return { left: edges[0], top: 4, width: edges[1] - edges[0], height: 58 };
+}
+
+const clampRows = (rows: number) => Math.min(4, Math.max(1, Math.trunc(rows)));
+
+/** Where a move leads in a grid filled column by column, `rows` entries per column. */
+export function _nextIndexForMove(index: number, count: number, move: _GridMove, rows: number): number {
+  const r = clampRows(rows);
+  const last = Math.max(0, count - 1);
+  switch (move) {
+    case 'left':
+      return Math.min(last, Math.max(0, index - r));
+    case 'right':
+      return Math.min(last, Math.max(0, index + r));
+    case 'down':
+      return index + 1 < count && (index + 1) % r !== 0 ? index + 1 : index;
+    case 'up':
+      return index % r !== 0 ? index - 1 : index;
+  }
+}
+
+const isGameLibraryFolder = (r: ConsoleGames) => r.filePath.startsWith(CONSOLE_FOLDER_PREFIX);
+
+/** What the state needs of the screen around it. */
+export interface BottomAppHost {
+  mounted(): boolean;
+  rebuild(): void;
+}
+
+/** Navigation and texts below the app's own navigator: every dialog and route is shown there. */
+export interface BottomMaterialContext {
+  navigator: NavigatorState;
+  l10n: AppLocalizations;
+}
+
+type ActiveList = { kind: 'games'; items: ConsoleGames[] } | { kind: 'folder'; items: AppItem[] } | { kind: 'home'; items: AppItem[] };
+
+export class _DualScreenBottomAppState {
+  readonly focusNode = new FocusNode({ debugLabel: 'dual_screen_bottom' });
+  readonly navButtonKey: NavButtonKey = { current: null };
+  readonly consoleGridKey: ConsoleGridKey = { current: null };
+  readonly consoleFolderGridKey: ConsoleGridKey = { current: null };
+  provider: AllProvider | null = null;
+  materialContext: BottomMaterialContext | null = null;
+  _lastOpenedRouteNonce = 0;
+  _focusZone: _BottomFocusZone = 'grid';
+  _rowIndex = 1;
+  private readonly _onStore = () => this._forceRebuild();
+
+  constructor(private readonly host: BottomAppHost) {}
+
+  /** The first frame: listen to the store, take the focus, refresh and look for a pending route. */
+  start(provider: AllProvider): void {
+    this.provider = provider;
+    provider.addListener(this._onStore);
+    this._requestFocus();
+    void this._refreshSecondaryState();
+    this._schedulePendingDualScreenRoute();
+  }
+
+  dispose(): void {
+    this.provider?.removeListener(this._onStore);
+    this.focusNode.dispose();
+  }
+
+  private get store(): AllProvider {
+    if (!this.provider) throw new Error('The second display has no store yet');
+    return this.provider;
+  }
+
+  _requestFocus(): void {
+    if (this.host.mounted() && !this.focusNode.hasFocus) this.focusNode.requestFocus();
+  }
+
+  async _refreshSecondaryState(): Promise<void> {
+    const store = this.store;
+    try {
+      await store._initialization;
+    } catch {
+      // The store has logged its failed start; the refreshes go on.
+    }
+    await store.refreshSecondaryPresentationState();
+    for (const delay of secondaryRefreshDelaysMs) {
+      await new Promise((resolve) => setTimeout(resolve, delay));
+      if (!this.host.mounted()) return;
+      await store.refreshSecondaryPresentationState({ reloadFromHive: false });
+      if (this.host.mounted()) this._requestFocus();
+    }
+  }
+
+  _forceRebuild(): void {
+    if (!this.host.mounted()) return;
+    this.host.rebuild();
+    this._schedulePendingDualScreenRoute();
+  }
+
+  _schedulePendingDualScreenRoute(): void {
+    addPostFrameCallback(() => {
+      if (this.host.mounted()) this._openPendingDualScreenRoute();
+    });
+  }
+
+  _openPendingDualScreenRoute(): void {
+    const store = this.store;
+    const route = store.dualScreenRoute;
+    const nonce = store.dualScreenRouteNonce;
+    if (route === '' || nonce === 0 || nonce === this._lastOpenedRouteNonce) return;
+    this._lastOpenedRouteNonce = nonce;
+    if (route === 'info') this._openInfoScreen();
+    else if (route === 'support') this._openSupportNoticeScreen();
+  }
+
+  private _pushTitled(name: string, icon: 'info' | 'volunteerActivismRounded', title: string, color: number, target: ReactElement): void {
+    const ctx = this.materialContext;
+    if (!ctx) return;
+    const store = this.store;
+    void ctx.navigator
+      .push(
+        new PageRoute({
+          builder: () => <WhiteScreenWithLines provider={store} icon={<LauncherIcon icon={icon} size="100%" />} title={title} color={color} target={target} />,
+          settings: { name },
+        }),
+      )
+      .then(() => this._requestFocus());
+  }
+
+  _openInfoScreen(): void {
+    const l10n = this.materialContext?.l10n;
+    if (!l10n) return;
+    this._pushTitled('about', 'info', l10n.aboutmew, aboutTitleCardColor, <SimpleInfoScreen allowReturnToRoot={false} />);
+  }
+
+  _openSupportNoticeScreen(): void {
+    const l10n = this.materialContext?.l10n;
+    if (!l10n) return;
+    this._pushTitled('support_notice', 'volunteerActivismRounded', l10n.importantnotice, supportNoticeTitleCardColor, (
+      <SupportNoticeScreen store={this.store} fromDualScreenRoute />
+    ));
+  }
+
+  // ---- the active list and the selection ----
+
+  get _gameGridActive(): boolean {
+    return this.store.gamepadMode && !this.store.folderOverlayOpen;
+  }
+
+  _visibleConsoleGames(): ConsoleGames[] {
+    if (!RecordStore.isBoxOpen(GAME_LIBRARY_BOX)) return [];
+    const records = RecordStore.box<ConsoleGames>(GAME_LIBRARY_BOX).values;
+    const store = this.store;
+    store.syncOpenGameLibraryFolder(records);
+    const open = store.openGameLibraryFolderId;
+    if (open === null) return records.filter((r) => isGameLibraryFolder(r) || !r.animation.startsWith(CONSOLE_FOLDER_PREFIX));
+    return records.filter((r) => !isGameLibraryFolder(r) && r.animation === open);
+  }
+
+  private _activeList(): ActiveList {
+    if (this._gameGridActive) return { kind: 'games', items: this._visibleConsoleGames() };
+    if (this.store.folderOverlayOpen) return { kind: 'folder', items: this.store.selectedFolderApps };
+    return { kind: 'home', items: this.store.homeItems };
+  }
+
+  _activeGridItemCount(): number {
+    return this._activeList().items.length;
+  }
+
+  _selectedGridIndex(list: ActiveList = this._activeList()): number {
+    const store = this.store;
+    const selectedPackage = Constant.selectedAppItem?.packageName ?? null;
+    const samePackage = (p: string | null | undefined) => (p ?? null) === selectedPackage;
+    if (list.kind === 'games') {
+      return list.items.findIndex(
+        (g) => (store.appName === `${g.gameName}_console` || store.appName === g.gameName) && Constant.customConsoleGameFilePath === g.filePath,
+      );
+    }
+    if (list.kind === 'folder') return list.items.findIndex((a) => samePackage(a.packageName) || store.appName === a.name);
+    return list.items.findIndex((a) => (a.type !== 'folder' && samePackage(a.packageName)) || store.appName === a.name);
+  }
+
+  _rememberedGridIndex(list: ActiveList = this._activeList()): number {
+    const store = this.store;
+    if (list.kind === 'games') {
+      const path = store.lastSelectedConsolePath ?? '';
+      return path === '' ? -1 : list.items.findIndex((g) => g.filePath === path);
+    }
+    if (list.kind === 'folder') return -1;
+    const folder = store.lastSelectedHomeFolder ?? '';
+    if (folder !== '') {
+      const i = list.items.findIndex((a) => a.type === 'folder' && a.name === folder);
+      if (i >= 0) return i;
+    }
+    const pkg = store.lastSelectedHomePackage ?? '';
+    if (pkg === '') return -1;
+    return list.items.findIndex((a) => (a.type === 'app' || a.type === 'shortcut') && a.packageName === pkg);
+  }
+
+  _selectActiveGridItem(index: number, list: ActiveList = this._activeList()): void {
+    if (index < 0 || index >= list.items.length) return;
+    const store = this.store;
+    if (list.kind === 'games') selectConsoleGame(list.items[index], store);
+    else if (list.kind === 'folder') selectLauncherApp(list.items[index], store);
+    else if (list.items[index].type === 'folder') selectLauncherFolder(list.items[index], store);
+    else selectLauncherApp(list.items[index], store);
+  }
+
+  _restoreActiveGridSelection(): void {
+    const list = this._activeList();
+    if (list.items.length === 0) return;
+    let index = this._selectedGridIndex(list);
+    if (index < 0) index = this._rememberedGridIndex(list);
+    if (index < 0) index = 0;
+    this._selectActiveGridItem(index, list);
+    this._scrollSelectedItemIntoView(index);
+  }
+
+  _scrollSelectedItemIntoView(index: number): void {
+    addPostFrameCallback(() => {
+      if (!this.host.mounted()) return;
+      const store = this.store;
+      const count = this._activeGridItemCount();
+      if (this._gameGridActive) return; // the game grid keeps its own selected cell in view
+      const controller = store.folderOverlayOpen ? store.folderGridScrollController : store.homeGridScrollController;
+      if (!controller.hasClients || count === 0 || index < 0) return;
+      const rows = clampRows(store.gridRows);
+      const columns = Math.min(count, Math.max(1, Math.ceil(count / rows)));
+      const column = Math.min(columns - 1, Math.max(0, Math.floor(Math.min(count - 1, Math.max(0, index)) / rows)));
+      const { minScrollExtent, maxScrollExtent } = controller.position;
+      const target = columns > 1 ? (column / (columns - 1)) * maxScrollExtent : minScrollExtent;
+      void controller.animateTo(Math.min(maxScrollExtent, Math.max(minScrollExtent, target)), { duration: 180, curve: Curves.easeOutCubic });
+    });
+  }
+
+  // ---- keys ----
+
+  _handleKeyEvent(event: KeyEvent): KeyEventResult {
+    if (!isKeyDown(event)) return 'ignored';
+    const key = event.key;
+    const move = ({ arrowLeft: 'left', arrowRight: 'right', arrowUp: 'up', arrowDown: 'down' } as const)[key as 'arrowLeft'];
+    if (move) {
+      this._moveSelection(move);
+      return 'handled';
+    }
+    if (isPrimaryActionKey(event)) {
+      void this._activateFocusedItem();
+      return 'handled';
+    }
+    if (isBackActionKey(event)) {
+      this._handleBack();
+      return 'handled';
+    }
+    if (key === LogicalKey.gameButtonLeft1 || key === LogicalKey.gameButtonLeft2) {
+      if (this._gameGridActive) void this._showGameLibraryImportDialog();
+      else this._openInfoScreen();
+      return 'handled';
+    }
+    if (key === LogicalKey.gameButtonY || key === LogicalKey.gameButton4) {
+      void this._cycleGridRows();
+      return 'handled';
+    }
+    if (isContextActionKey(event)) {
+      // The selection's menus are not offered on this display yet.
+      return 'handled';
+    }
+    if (key === LogicalKey.gameButtonRight1 || key === LogicalKey.tab || key === LogicalKey.gameButtonSelect || key === LogicalKey.gameButtonMode) {
+      const store = this.store;
+      if (store.folderOverlayOpen) return 'handled';
+      store.setGamePadMode(!store.gamepadMode);
+      this._focusZone = 'grid';
+      this._restoreActiveGridSelection();
+      this._forceRebuild();
+      return 'handled';
+    }
+    return 'ignored';
+  }
+
+  /** The zones' part of a move; true when the move is used up there. */
+  _moveNonGridFocus(move: _GridMove): boolean {
+    if (this.store.folderOverlayOpen && this._focusZone === 'row') {
+      this._focusZone = 'grid';
+      return false;
+    }
+    if (this._focusZone !== 'row') return false;
+    if (move === 'down') {
+      this._focusZone = 'grid';
+      const i = Math.max(0, this._selectedGridIndex());
+      this._selectActiveGridItem(i);
+      this._scrollSelectedItemIntoView(i);
+    } else if (move === 'left' || move === 'right') {
+      this._rowIndex = this._stepIndex(this._rowIndex, move === 'left' ? -1 : 1);
+    }
+    this._forceRebuild();
+    return true;
+  }
+
+  _stepIndex(index: number, delta: number): number {
+    return Math.min(7, Math.max(0, index + delta));
+  }
+
+  _moveSelection(move: _GridMove): void {
+    if (this._moveNonGridFocus(move)) return;
+    const list = this._activeList();
+    const count = list.items.length;
+    if (count === 0) return;
+    const i = Math.max(0, this._selectedGridIndex(list));
+    const r = clampRows(this.store.gridRows);
+    const p = i % r;
+    if (move === 'up' && p === 0 && !this.store.folderOverlayOpen) {
+      this._focusZone = 'row';
+      this._forceRebuild();
+      return;
+    }
+    if (move === 'down' && (p === r - 1 || i === count - 1)) return;
+    const next = _nextIndexForMove(i, count, move, r);
+    this._selectActiveGridItem(next, list);
+    this._scrollSelectedItemIntoView(next);
+  }
+
+  private async _openSelected(): Promise<void> {
+    await this.navButtonKey.current?.openSelectedFromGamepad();
+  }
+
+  async _activateFocusedItem(): Promise<void> {
+    const store = this.store;
+    if (this._focusZone === 'row') return this._activateRowControl();
+    const list = this._activeList();
+    const selected = this._selectedGridIndex(list);
+    if (list.kind === 'folder') {
+      if (selected < 0 && list.items.length > 0) return this._restoreActiveGridSelection();
+      return this._openSelected();
+    }
+    if (list.kind === 'games') {
+      if (selected < 0) {
+        if (list.items.length > 0) this._restoreActiveGridSelection();
+        return;
+      }
+      const game = list.items[selected];
+      if (isGameLibraryFolder(game)) {
+        selectConsoleGame(game, store);
+        store.openGameLibraryFolder(game);
+        this._requestFocus();
+        return;
+      }
+      return this._openSelected();
+    }
+    const item = selected >= 0 ? list.items[selected] : null;
+    if (item && item.type === 'folder') {
+      selectLauncherFolder(item, store);
+      store.showFolderOverlay(item, { publish: false });
+      this._requestFocus();
+      return;
+    }
+    return this._openSelected();
+  }
+
+  async _activateRowControl(): Promise<void> {
+    const store = this.store;
+    const index = this._rowIndex;
+    if (index === 0) {
+      store.setCustomGifImage('assets/appWebp/qInitGif.webp');
+      const ctx = this.materialContext;
+      if (ctx) void showSimpleSettingsOverlay(store, ctx.navigator);
+      return;
+    }
+    if (index <= 5) {
+      if (store.gamepadMode) store.setGamePadMode(false);
+      const button = SHORTCUT_BUTTONS[index - 1];
+      selectLauncherShortcut({ title: button.title, gifAsset: button.gifAsset }, store);
+      return this._openSelected();
+    }
+    if (index === 6 && store.gridRows > 1) await store.setGridRows(store.gridRows - 1);
+    if (index === 7 && store.gridRows < 4) await store.setGridRows(store.gridRows + 1);
+  }
+
+  _handleBack(): void {
+    const store = this.store;
+    if (store.folderOverlayOpen) {
+      store.closeFolderOverlay({ publish: false });
+      return;
+    }
+    if (this._gameGridActive && store.openGameLibraryFolderId !== null) {
+      store.closeGameLibraryFolder();
+      this._restoreActiveGridSelection();
+      return;
+    }
+    if (this._gameGridActive) {
+      store.setGamePadMode(false);
+      this._restoreActiveGridSelection();
+      return;
+    }
+    if (this._focusZone === 'row') {
+      this._focusZone = 'grid';
+      this._forceRebuild();
+      return;
+    }
+    const navigator = this.materialContext?.navigator;
+    if (!navigator?.canPop()) return;
+    store.clearDualScreenCompanionState();
+    void clearDualScreenCompanion();
+    void navigator.maybePop();
+  }
+
+  async _cycleGridRows(): Promise<void> {
+    const store = this.store;
+    await store.setGridRows(store.gridRows >= 4 ? 1 : store.gridRows + 1);
+    const selected = this._selectedGridIndex();
+    if (selected >= 0) this._scrollSelectedItemIntoView(selected);
+    if (store.enableHaptikFeedback) void HapticFeedback.selectionClick();
+  }
+
+  async _showGameLibraryImportDialog(): Promise<void> {
+    const ctx = this.materialContext;
+    if (!ctx) return;
+    try {
+      await _showGameLibraryImportDialog(this.store, {
+        navigator: ctx.navigator,
+        l10n: ctx.l10n,
+        isMounted: () => this.host.mounted(),
+        takeFocus: () => this._requestFocus(),
+      });
+    } catch (error) {
+      debugPrint(`Game library import failed: ${error}`);
+    }
+    this._requestFocus();
+  }
+}
+
+function _FocusIndicator({ state }: { state: _DualScreenBottomAppState }) {
+  const { width } = useWindowSize();
+  if (state._focusZone !== 'row') return null;
+  const rect = _rowFocusRect(width, state._rowIndex);
+  const style: CSSProperties = {
+    left: rect.left,
+    top: rect.top,
+    width: rect.width,
+    height: rect.height,
+    background: colorToCss(0x1a4af5c1),
+    border: `4px solid ${colorToCss(0xff4af5c1)}`,
+    boxShadow: `0 0 12px 2px ${colorToCss(0x554af5c1)}`,
+  };
+  return <div className="dual-bottom-focus-frame" data-row-focus={state._rowIndex} style={style} />;
+}
+
+function _DualScreenBottomHome() {
+  const provider = useProvider(AllProvider);
+  const navigator = useNavigator();
+  const l10n = useAppLocalizations();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(false);
+  const [state] = useState(() => new _DualScreenBottomAppState({ mounted: () => mounted.current, rebuild }));
+  state.materialContext = { navigator, l10n };
+  useEffect(() => {
+    mounted.current = true;
+    addPostFrameCallback(() => {
+      if (mounted.current) state.start(provider);
+    });
+    return () => {
+      mounted.current = false;
+      state.dispose();
+    };
+  }, [state, provider]);
+  const onKeyEvent: KeyEventHandler = (_node, event) => state._handleKeyEvent(event);
+  return (
+    <div className="dual-bottom-app" data-entry="dualScreenBottomMain" data-focus-zone={state._focusZone}>
+      <Focus node={state.focusNode} autofocus onKeyEvent={onKeyEvent}>
+        <div className="dual-bottom-stack">
+          <DownPartContent
+            navButtonKey={state.navButtonKey}
+            consoleGridKey={state.consoleGridKey}
+            consoleFolderGridKey={state.consoleFolderGridKey}
+            homePage={bottomHome}
+          />
+          <_FocusIndicator state={state} />
+          {provider.simpleSettings && <SimpleSettings provider={provider} />}
+        </div>
+      </Focus>
+    </div>
+  );
+}
+
+const bottomHome = () => <_DualScreenBottomHome />;
+
+/** The second display's navigator with the lower screen as its home. */
+export function DualScreenBottomApp() {
+  return <Navigator home={bottomHome} />;
+}
