@@ -19,6 +19,8 @@ export interface NotificationBadgesControl {
   setCount(packageName: string, count: number): void;
   /** Sends "updateBadgeCounts" to the main instance with the given counts (default: `counts`). */
   push(counts?: Record<string, number>): Promise<void>;
+  /** The system's access page: a person grants or refuses access there (the call does not wait). */
+  askAccess(): void;
 }
 
 function notAvailable(): never {
@@ -37,6 +39,38 @@ export function register(sim: SimulatorContext): void {
       if (count > 0) control.counts[packageName] = Math.floor(count);
       else delete control.counts[packageName];
       render();
+    },
+    askAccess() {
+      control.settingsOpened++;
+      // The system page covers the launcher (paused) and the call returns; a person grants or refuses
+      // access there, and Back or Home brings the launcher back.
+      void sim
+        .showLaunchedApp({
+          packageName: 'com.android.settings',
+          title: 'Notification access',
+          detail: 'Allow Vexlo Launcher to read the notifications of other apps?',
+        })
+        .then(() => {
+          const card = document.getElementById('sim-launched-app');
+          if (!card || card.querySelector('[data-notification-access-answer]')) return;
+          const status = document.createElement('div');
+          status.className = 'launched-app-detail';
+          status.dataset.notificationAccessStatus = String(control.listenerEnabled);
+          status.textContent = control.listenerEnabled ? 'Allowed' : 'Not allowed';
+          const answer = (grant: boolean) => {
+            const b = document.createElement('button');
+            b.textContent = grant ? 'Allow' : 'Deny';
+            b.dataset.notificationAccessAnswer = grant ? 'allow' : 'deny';
+            b.addEventListener('click', () => {
+              control.listenerEnabled = grant;
+              status.dataset.notificationAccessStatus = String(grant);
+              status.textContent = grant ? 'Allowed' : 'Not allowed';
+              render();
+            });
+            return b;
+          };
+          card.append(status, answer(false), answer(true));
+        });
     },
     async push(counts) {
       if (counts) {
@@ -58,36 +92,8 @@ export function register(sim: SimulatorContext): void {
   });
   sim.host.handle(NOTIFICATION_BADGES_CHANNEL, 'openNotificationListenerSettings', () => {
     if (!control.available) notAvailable();
-    control.settingsOpened++;
-    // The system page covers the launcher (paused) and the call returns; a person grants or refuses
-    // access there, and Back or Home brings the launcher back.
-    void sim
-      .showLaunchedApp({
-        packageName: 'com.android.settings',
-        title: 'Notification access',
-        detail: 'Allow Vexlo Launcher to read the notifications of other apps?',
-      })
-      .then(() => {
-        const card = document.getElementById('sim-launched-app');
-        if (!card || card.querySelector('[data-notification-access-answer]')) return;
-        const status = document.createElement('div');
-        status.className = 'launched-app-detail';
-        status.dataset.notificationAccessStatus = String(control.listenerEnabled);
-        status.textContent = control.listenerEnabled ? 'Allowed' : 'Not allowed';
-        const answer = (grant: boolean) => {
-          const b = document.createElement('button');
-          b.textContent = grant ? 'Allow' : 'Deny';
-          b.dataset.notificationAccessAnswer = grant ? 'allow' : 'deny';
-          b.addEventListener('click', () => {
-            control.listenerEnabled = grant;
-            status.dataset.notificationAccessStatus = String(grant);
-            status.textContent = grant ? 'Allowed' : 'Not allowed';
-            render();
-          });
-          return b;
-        };
-        card.append(status, answer(false), answer(true));
-      });
+    // The system page opens and the call returns; a person grants or refuses access there.
+    control.askAccess();
     return null;
   });
 

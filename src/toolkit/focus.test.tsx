@@ -8,6 +8,31 @@ const down = (key: string): KeyEvent => ({ key, type: 'down', repeat: false, sou
 afterEach(() => focusManager.reset());
 
 describe('focus', () => {
+  it('gives the focus up to the scope, or to the child focused before it', () => {
+    const scope = new FocusScopeNode({ debugLabel: 'route' });
+    scope.attach(focusManager.rootScope);
+    const home = new FocusNode({ debugLabel: 'home' });
+    home.attach(scope);
+    const panel = new FocusNode({ debugLabel: 'panel' });
+    const button = new FocusNode({ debugLabel: 'button' });
+    panel.attach(home);
+    button.attach(panel);
+    home.requestFocus();
+    button.requestFocus();
+    panel.unfocus('previouslyFocusedChild');
+    expect(focusManager.primaryFocus).toBe(home);
+    panel.requestFocus();
+    panel.unfocus();
+    expect(focusManager.primaryFocus).toBe(scope);
+    // Nothing focused before it: the scope takes the focus.
+    home.detach();
+    const lone = new FocusNode({ debugLabel: 'lone' });
+    lone.attach(scope);
+    lone.requestFocus();
+    lone.unfocus('previouslyFocusedChild');
+    expect(focusManager.primaryFocus).toBe(scope);
+  });
+
   it('delivers keys to the primary focus first, then its ancestors', () => {
     const seen: string[] = [];
     const outer = new FocusNode({ debugLabel: 'outer', onKeyEvent: (_n, e) => (seen.push(`outer ${e.key}`), 'handled') });

@@ -12,6 +12,9 @@ import {
 import { ChangeNotifier } from './change_notifier';
 import { isKeyDownOrRepeat, type KeyEvent, type KeyEventResult } from './keys';
 
+/** Where the focus goes when a node gives it up. */
+export type UnfocusDisposition = 'scope' | 'previouslyFocusedChild';
+
 export type KeyEventHandler = (node: FocusNode, event: KeyEvent) => KeyEventResult;
 
 export interface FocusNodeOptions {
@@ -114,9 +117,18 @@ export class FocusNode extends ChangeNotifier {
     focusManager._setPrimary(this);
   }
 
-  unfocus(): void {
+  /**
+   * Gives the focus up. By default the enclosing scope itself takes it; with "previouslyFocusedChild"
+   * the scope's child focused before this node does (the scope itself when there was none).
+   */
+  unfocus(disposition: UnfocusDisposition = 'scope'): void {
     if (!this.hasFocus) return;
     const scope = this.enclosingScope;
+    const previous = disposition === 'previouslyFocusedChild' ? (scope?._previousFocusOutside(this) ?? null) : null;
+    if (previous) {
+      previous.requestFocus();
+      return;
+    }
     scope?._forget();
     focusManager._setPrimary(scope && (scope as FocusNode) !== this ? scope : null);
   }
@@ -171,6 +183,8 @@ export class FocusTraversalGroupNode extends FocusNode {
 /** A scope (a route, a dialog) remembers its last focused descendant and restores it when it gets the focus. */
 export class FocusScopeNode extends FocusTraversalGroupNode {
   private _focusedChild: FocusNode | null = null;
+  /** The nodes focused inside this scope, oldest first, each once. */
+  private _history: FocusNode[] = [];
 
   override get isScope(): boolean {
     return true;
@@ -182,6 +196,23 @@ export class FocusScopeNode extends FocusTraversalGroupNode {
 
   _remember(node: FocusNode): void {
     this._focusedChild = node === this ? null : node;
+    if (node === this) return;
+    this._history = this._history.filter((n) => n !== node);
+    this._history.push(node);
+    if (this._history.length > 16) this._history.shift();
+  }
+
+  /** The latest node focused here that is neither `node` nor inside it, and is still in this scope. */
+  _previousFocusOutside(node: FocusNode): FocusNode | null {
+    const inside = (n: FocusNode, root: FocusNode) => {
+      for (let p: FocusNode | null = n; p; p = p.parent) if (p === root) return true;
+      return false;
+    };
+    for (let i = this._history.length - 1; i >= 0; i--) {
+      const n = this._history[i];
+      if (!inside(n, node) && inside(n, this) && n.canRequestFocus) return n;
+    }
+    return null;
   }
 
   _remembersInside(node: FocusNode): boolean {

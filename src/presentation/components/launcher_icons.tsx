@@ -124,6 +124,14 @@ import g_checkCircle from '@material-symbols/svg-400/outlined/check_circle.svg?r
 import g_sparkle from '@material-symbols/svg-400/outlined/flare.svg?raw';
 import g_flash from '@material-symbols/svg-400/outlined/flash_on.svg?raw';
 import g_cameraSwitch from '@material-symbols/svg-400/outlined/cameraswitch.svg?raw';
+import g_graphicEq from '@material-symbols/svg-400/rounded/graphic_eq.svg?raw';
+import g_queueMusic from '@material-symbols/svg-400/rounded/queue_music.svg?raw';
+import g_playArrow from '@material-symbols/svg-400/rounded/play_arrow.svg?raw';
+import g_pause from '@material-symbols/svg-400/rounded/pause.svg?raw';
+import g_skipPrevious from '@material-symbols/svg-400/rounded/skip_previous.svg?raw';
+import g_skipNext from '@material-symbols/svg-400/rounded/skip_next.svg?raw';
+import g_keyboardArrowDown from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?raw';
+import g_album from '@material-symbols/svg-400/rounded/album.svg?raw';
 
 import g_timer from '@material-symbols/svg-400/outlined/timer.svg?raw';
 import g_dashboard from '@material-symbols/svg-400/outlined/dashboard.svg?raw';
@@ -273,6 +281,14 @@ const sources = {
   contactPageRounded: g_contactPageRounded,
   editNoteRounded: g_editNoteRounded,
   volunteerActivismRounded: g_volunteerActivismRounded,
+  graphicEq: g_graphicEq,
+  queueMusic: g_queueMusic,
+  playArrow: g_playArrow,
+  pause: g_pause,
+  skipPrevious: g_skipPrevious,
+  skipNext: g_skipNext,
+  keyboardArrowDown: g_keyboardArrowDown,
+  album: g_album,
 } satisfies Record<string, string>;
 
 export type LauncherIconName = keyof typeof sources;

@@ -25,6 +25,7 @@ import { DownResponsiveMetrics } from './down/down_responsive_metrics';
 import { CustomStatusBar } from './up/status_bar/custom_status_bar';
 import { DynamicIconContainerLeftUp } from '../../components/dynamic_icon_container_left_up';
 import { DynamicIconContainerRightUp } from '../../components/dynamic_icon_container_right_up';
+import { DeviceMediaLayer } from './up/device_media/device_media_layer';
 
 export type LauncherEntryPoint = 'main' | 'dualScreenBottomMain';
 
@@ -148,6 +149,11 @@ export function PlaceholderHome({ entry = launcherEntryPoint }: { entry?: Launch
         <section className="placeholder-up-corners" style={{ display: 'flex', justifyContent: 'space-between' }}>
           <DynamicIconContainerLeftUp />
           <DynamicIconContainerRightUp />
+        </section>
+      )}
+      {entry === 'main' && (
+        <section className="placeholder-music" style={{ position: 'relative', height: 340 }}>
+          <DeviceMediaLayer />
         </section>
       )}
       <h1>Vexlo Launcher</h1>
