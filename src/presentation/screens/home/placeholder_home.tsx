@@ -151,11 +151,6 @@ export function PlaceholderHome({ entry = launcherEntryPoint }: { entry?: Launch
           <DynamicIconContainerRightUp />
         </section>
       )}
-      {entry === 'main' && (
-        <section className="placeholder-music" style={{ position: 'relative', height: 340 }}>
-          <DeviceMediaLayer />
-        </section>
-      )}
       <h1>Vexlo Launcher</h1>
       <p>
         Entry point: <code>{entry}</code>
@@ -225,6 +220,12 @@ export function PlaceholderHome({ entry = launcherEntryPoint }: { entry?: Launch
       <p className="placeholder-status" role="status">
         {status}
       </p>
+      {/* Last, so that it moves nothing above it. */}
+      {entry === 'main' && (
+        <section className="placeholder-music" style={{ position: 'relative', height: 340 }}>
+          <DeviceMediaLayer />
+        </section>
+      )}
     </div>
   );
 }
