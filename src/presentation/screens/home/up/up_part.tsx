@@ -13,6 +13,7 @@ import { BlackConatiner } from '../down/black_container';
 import { DynamicIconContainerLeftUp } from '../../../components/dynamic_icon_container_left_up';
 import { DynamicIconContainerRightUp } from '../../../components/dynamic_icon_container_right_up';
 import { CustomStatusBar } from './status_bar/custom_status_bar';
+import { DeviceMediaLayer } from './device_media/device_media_layer';
 import './up_part.css';
 
 const StatusBar = memo(CustomStatusBar);
@@ -41,6 +42,9 @@ export function UpPart({ flex }: { flex: number }) {
         <DynamicIconContainerRightUp />
       </div>
       {provider.backImageSelector && <BlackConatiner provider={provider} target={0} />}
+      <div className="up-part-music">
+        <DeviceMediaLayer />
+      </div>
       <div className="up-part-status">
         <StatusBar backgroundColour="transparent" />
       </div>
