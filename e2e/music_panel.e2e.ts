@@ -26,6 +26,9 @@ async function withStyle(page: Page, style: string): Promise<void> {
   await page.reload();
 }
 
+// The whole phone screen in view: the panel lies over its bottom edge.
+const tallViewport = { width: 1280, height: 1040 };
+
 const title = (main: FrameLocator) => main.locator('[data-music-card] [data-track-title]').textContent();
 const focusedTransport = (main: FrameLocator) => main.locator('[data-transport][data-focused]').getAttribute('data-transport');
 
@@ -42,6 +45,7 @@ async function openCard(page: Page, kind: string): Promise<FrameLocator> {
 describe('music panel over the simulated media session', () => {
   it('opens the card with the track, steers the session by keys and the queue, and closes with B', async () => {
     const { page, context } = await openSimulatorWithGamepad(browser, 'profile=phone');
+    await page.setViewportSize(tallViewport);
     await setAccess(page, true);
     const main = await openCard(page, 'card');
     expect(await title(main)).toBe('Harbor Lights');
@@ -87,6 +91,7 @@ describe('music panel over the simulated media session', () => {
 
   it('without access shows the access card, whose Enter asks the simulator for access', async () => {
     const page = await openSimulator(browser, 'profile=phone');
+    await page.setViewportSize(tallViewport);
     await setAccess(page, false);
     const main = await openCard(page, 'access');
     await page.keyboard.press('Enter');

@@ -220,9 +220,9 @@ export function PlaceholderHome({ entry = launcherEntryPoint }: { entry?: Launch
       <p className="placeholder-status" role="status">
         {status}
       </p>
-      {/* Last, so that it moves nothing above it. */}
+      {/* Over the bottom of the screen, so that it moves nothing on the page. */}
       {entry === 'main' && (
-        <section className="placeholder-music" style={{ position: 'relative', height: 340 }}>
+        <section className="placeholder-music" style={{ position: 'fixed', left: 0, right: 0, bottom: 0, height: 340, pointerEvents: 'none' }}>
           <DeviceMediaLayer />
         </section>
       )}
