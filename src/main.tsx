@@ -18,7 +18,7 @@ import {
   wasReportedByToolkit,
 } from './toolkit/error_boundary';
 import { lazyProvider, ProviderScope, useProvider } from './toolkit/provider';
-import { Navigator, PageRoute, rootNavigator } from './toolkit/navigator';
+import { Navigator } from './toolkit/navigator';
 import { ensureBindingInitialized, initializeAppRuntime } from './core/bootstrap/app_runtime';
 import { colorToCss } from './toolkit/color';
 import { AppLocalizations, useAppLocalizations } from './l10n/app_localizations';
@@ -28,9 +28,8 @@ import { LocaleProvider } from './presentation/providers/locale_provider';
 import { GradientProvider } from './presentation/providers/gradient_provider';
 import { appRouteObserver } from './presentation/navigation/app_route_observer';
 import { CopyRightScreen, splashDurationMs } from './presentation/screens/splash/copy_right_screen';
-import { addPlaceholderHomeButton, PlaceholderHome, setLauncherEntryPoint } from './presentation/screens/home/placeholder_home';
-import { CameraScreen } from './presentation/screens/camera/camera_screen';
 import { registerAvatarComposer } from './presentation/components/avatar_composer/avatar_composer_controller';
+import { DualScreenBottomHome } from './presentation/screens/home/dual_screen/dual_screen_bottom_home';
 
 export const primaryColor = 0xffe7ecef;
 export const themeAnimationMs = 200;
@@ -197,9 +196,9 @@ export function DualScreenBottomSplashApp() {
   );
 }
 
-const bottomHome = () => <PlaceholderHome entry="dualScreenBottomMain" />;
+const bottomHome = () => <DualScreenBottomHome />;
 
-/** The lower-screen app of the second display; the plain home until that app is in place. */
+/** The lower-screen app of the second display. */
 function DualScreenBottomApp() {
   return (
     <LauncherApp title="Vexlo Launcher Bottom">
@@ -218,21 +217,10 @@ function answerInstanceProbe(entry: string): void {
   });
 }
 
-/** The plain home has no camera entry yet: it offers the camera as one of its buttons. */
-function addCameraButton(): void {
-  addPlaceholderHomeButton({
-    id: 'open-camera',
-    label: 'Camera',
-    onPress: () => void rootNavigator()?.push(new PageRoute({ builder: () => <CameraScreen />, settings: { name: 'camera' } })),
-  });
-}
-
 export async function main(): Promise<void> {
   await runGuardedLauncherApp(async () => {
-    setLauncherEntryPoint('main');
     answerInstanceProbe('main');
     registerAvatarComposer();
-    addCameraButton();
     await initializeAppRuntime();
     runApp(_buildProvidedApp(<MyApp />, { nativeNotificationServicesEnabled: true }));
   });
@@ -240,7 +228,6 @@ export async function main(): Promise<void> {
 
 export async function dualScreenBottomMain(): Promise<void> {
   await runGuardedLauncherApp(async () => {
-    setLauncherEntryPoint('dualScreenBottomMain');
     answerInstanceProbe('dualScreenBottomMain');
     registerAvatarComposer();
     await initializeAppRuntime({ configureSystemUi: false });
