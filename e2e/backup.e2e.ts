@@ -48,8 +48,9 @@ describe('backup in the simulator', () => {
       Array.from(sampleThemePackZip()),
     );
     await home.importThemePack();
-    await expect.poll(() => home.status(), { timeout: 15_000 }).toBe('importThirdPartyThemeZip: true');
+    await expect.poll(() => home.themePackRow(), { timeout: 15_000 }).toMatch(/^Custom theme: (?!Import)\S/);
     expect(await sim.storedPreference('customUpImage')).toContain('/documents/custom_themes/');
+    await home.closeSettingsIfShown();
 
     await home.createFolder({ name: 'Retro', picture: 'assets/appIcon/folder3.png' });
     expect(await folderShown(home, 'Retro')).toBe(true);
@@ -65,7 +66,9 @@ describe('backup in the simulator', () => {
     }
     await page.waitForTimeout(500);
     await sim.evaluate((s) => (s.state.nearby as { bringInRange(id: string): Promise<void> }).bringInRange('sim-peer-mika'));
+    await home.openNearbyPlaza();
     await expect.poll(() => home.receivedProfile('Mika').count(), { timeout: 10_000 }).toBe(1);
+    await home.closeNearbyPlaza();
 
     // Export: the simulator's card names the file and keeps it.
     let settings = await home.openSettings();
@@ -81,9 +84,11 @@ describe('backup in the simulator', () => {
     // Erase the launcher's data: it starts again with nothing of it.
     await sim.eraseLauncherData();
     await expect
-      .poll(() => home.frame.locator('[data-entry="main"] [data-action="import-theme"]').isEnabled().catch(() => false), { timeout: 20_000 })
+      .poll(() => home.frame.locator('[data-entry="main"] [data-action="add-folder"]').isEnabled().catch(() => false), { timeout: 20_000 })
       .toBe(true);
+    await home.openNearbyPlaza();
     expect(await home.receivedProfile('Mika').count()).toBe(0);
+    await home.closeNearbyPlaza();
     expect(await sim.storedPreference('customUpImage')).toBeNull();
 
     // Import: Enter on the focused "Import" row, the ZIP in the chooser.
@@ -95,7 +100,6 @@ describe('backup in the simulator', () => {
     await (await chooser).setFiles({ name: saved[0].name, mimeType: 'application/zip', buffer: Buffer.from(saved[0].bytes) });
     await expect.poll(() => snackText(home), { timeout: 30_000 }).toBe(`Backup imported: ${saved[0].name}`);
 
-    await expect.poll(() => home.receivedProfile('Mika').count(), { timeout: 10_000 }).toBe(1);
     expect(await sim.storedPreference('customUpImage')).toMatch(/\/support\/launcher_backup_files\/\d{8}_\d{6}\/pt_top_[0-9a-z]{6}\.png/);
     // The restored storage holds the folder: a second export carries it; the home shows it.
     await settings.action('backup-export').click();
@@ -104,6 +108,9 @@ describe('backup in the simulator', () => {
     const second = await sim.evaluate((s) => Array.from((s.state.savedFiles as SavedFile[]).at(-1)!.bytes));
     expect(folderNames(second)).toContain('Retro');
     await settings.close();
+    await home.openNearbyPlaza();
+    await expect.poll(() => home.receivedProfile('Mika').count(), { timeout: 10_000 }).toBe(1);
+    await home.closeNearbyPlaza();
     expect(await folderShown(home, 'Retro')).toBe(true);
 
     // A cancelled chooser reports it, and the buttons work again.

@@ -21,8 +21,7 @@ describe('nearby plaza and avatar studio', () => {
     const studio = new AvatarStudioDriver(launcher);
     const sim = new SimulatorNearbyDriver(page);
     await launcher.waitForHome();
-    await expect.poll(() => launcher.homeAction('nearby-mode').isEnabled(), { timeout: 15_000 }).toBe(true);
-    await launcher.homeAction('nearby-mode').click();
+    await (await simulator.home()).toggleNearbyMode();
     await sim.acceptPermissions();
     await expect.poll(() => sim.running(), { timeout: 10_000 }).toBe(true);
 

@@ -19,7 +19,7 @@ export class LauncherDriver {
   }
 
   async waitForHome(): Promise<void> {
-    await this.homeAction('nearby-mode').waitFor({ timeout: 20_000 });
+    await this.homeAction('open').waitFor({ timeout: 20_000 });
   }
 
   /** A full press of a pad button in the launcher's main frame. */
@@ -31,7 +31,7 @@ export class LauncherDriver {
 
   /** Puts a drawer entry on the home: search for it, then the context button's first row. */
   async addToHomeFromDrawer(search: string, packageName: string): Promise<void> {
-    await this.homeAction('open-app-drawer').click();
+    await this.homeAction('apps').click();
     const field = this.main.locator('[data-app-search] input');
     await field.waitFor({ timeout: 10_000 });
     await field.click();
@@ -48,15 +48,15 @@ export class LauncherDriver {
     const tile = this.main.locator(`[data-tile][data-name="${name}"]`);
     // The grid builds its tiles as it scrolls: scroll until the entry is built.
     for (let i = 0; i < 40 && (await tile.count()) === 0; i++) {
-      await this.main.locator('.placeholder-grid').evaluate((grid) => {
+      await this.main.locator('.down-part-grid').evaluate((grid) => {
         for (const el of [grid, ...grid.querySelectorAll('*')]) if (el.scrollHeight > el.clientHeight || el.scrollWidth > el.clientWidth) el.scrollBy(el.clientWidth / 2, el.clientHeight / 2);
       });
       await this.page.waitForTimeout(100);
     }
     await tile.waitFor({ timeout: 10_000 });
     await tile.click();
-    await this.main.locator(`[data-selected-title="${name}"]`).waitFor({ timeout: 5_000 });
-    await this.homeAction('open-selection').click();
+    await this.main.locator(`[data-selected-title="${name}"]`).first().waitFor({ timeout: 5_000 });
+    await this.homeAction('open').click();
   }
 
   async systemBack(): Promise<void> {

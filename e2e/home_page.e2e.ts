@@ -76,8 +76,8 @@ describe('the home page', () => {
 
     const drawer = await home.openDrawer();
     await expect.poll(async () => (await playback()).at(-1), { timeout: 10_000 }).toBe('pause /assets/sounds/homeMenu.mp3');
-    await drawer.close();
-    await home.waitShown();
+    await drawer.pressKey('Escape');
+    await drawer.waitClosed();
     await expect.poll(async () => (await playback()).at(-1), { timeout: 10_000 }).toBe('play /assets/sounds/homeMenu.mp3');
 
     await home.toggleEditMode();
