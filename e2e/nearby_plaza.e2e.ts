@@ -24,6 +24,7 @@ describe('nearby plaza and avatar studio', () => {
     await (await simulator.home()).toggleNearbyMode();
     await sim.acceptPermissions();
     await expect.poll(() => sim.running(), { timeout: 10_000 }).toBe(true);
+    await (await simulator.home()).closeSettingsIfShown();
 
     await launcher.addToHomeFromDrawer('zoziri', 'com.zolvane.launcher.nearby');
     await launcher.addToHomeFromDrawer('avatar', 'com.zolvane.launcher.avatar');

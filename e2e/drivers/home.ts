@@ -54,7 +54,9 @@ export class HomeDriver extends LauncherScreen {
 
   /** A tap on the upper screen's empty corner: a first gesture for the page's sound. */
   async tapEmptyUpperScreen(): Promise<void> {
-    await this.frame.locator('.up-part-selection').first().click({ position: { x: 4, y: 4 } });
+    const upper = this.frame.locator('.up-part-selection').first();
+    const box = (await upper.boundingBox())!;
+    await upper.click({ position: { x: box.width * 0.2, y: box.height * 0.5 } });
   }
 
   // ---- the first-run tour ----
@@ -276,15 +278,15 @@ export class HomeDriver extends LauncherScreen {
   async prepareConfirmSound(): Promise<void> {
     const settings = await this.settingsShown();
     await settings.action('reset-settings').click();
-    await settings.dialog(RESET_TITLE).waitFor({ timeout: 10_000 });
+    await this.frame.locator(`[role="dialog"][aria-label="${RESET_TITLE}"]`).waitFor({ timeout: 10_000 });
     await this.sim.page.waitForTimeout(300);
   }
 
   /** Answers the question opened by `prepareConfirmSound` with Cancel: its row plays the confirm sound. */
   async playConfirmSound(): Promise<void> {
     const settings = new SettingsDriver(this.sim, this.instance);
-    await settings.dialog(RESET_TITLE).getByText('Cancel', { exact: true }).click();
-    await settings.dialog(RESET_TITLE).waitFor({ state: 'detached', timeout: 10_000 });
+    await this.frame.locator(`[role="dialog"][aria-label="${RESET_TITLE}"]`).getByText('Cancel', { exact: true }).click();
+    await this.frame.locator(`[role="dialog"][aria-label="${RESET_TITLE}"]`).waitFor({ state: 'detached', timeout: 10_000 });
   }
 
   /** The upper background through the settings' background row and the upper picker band: the file chooser gets `file`. */
@@ -323,7 +325,7 @@ export class HomeDriver extends LauncherScreen {
   async restoreDefaultTheme(): Promise<void> {
     const settings = await this.settingsShown();
     await settings.action('reset-settings').click();
-    const dialog = settings.dialog(RESET_TITLE);
+    const dialog = this.frame.locator(`[role="dialog"][aria-label="${RESET_TITLE}"]`);
     await dialog.waitFor({ timeout: 10_000 });
     await dialog.getByText('Reset', { exact: true }).click();
     await dialog.waitFor({ state: 'detached', timeout: 10_000 });
@@ -331,14 +333,11 @@ export class HomeDriver extends LauncherScreen {
 
   // ---- nearby ----
 
-  /** The settings' nearby switch, set to the other answer; the overlay closes again. */
+  /** The settings' nearby switch, set to the other answer; the overlay stays open (the system may ask for permissions over it). */
   async toggleNearbyMode(): Promise<void> {
     const settings = await this.settingsShown();
     const on = await this.nearbyModeOn();
     await settings.switchChoice(NEARBY_SWITCH, on ? 'no' : 'yes').click();
-    await expect.poll(() => this.nearbyModeOn()).toBe(!on);
-    await settings.close();
-    await settings.waitClosed();
   }
 
   /** Whether nearby mode is on, as the settings' switch shows it. */
