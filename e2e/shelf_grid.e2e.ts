@@ -75,7 +75,8 @@ describe('the shelf grid on the home', () => {
     await mouse.down();
     await expect.poll(() => home.dragFeedbackShown()).toBe(1);
     await mouse.move(view.x + view.width - 10, from.y, { steps: 8 });
-    await expect.poll(() => home.shelfScrollLeft(), { timeout: 5_000 }).toBeGreaterThan(300);
+    // Past a whole view, so the cell reached was out of view at the start.
+    await expect.poll(() => home.shelfScrollLeft(), { timeout: 8_000 }).toBeGreaterThan(Math.max(300, view.width));
     // Back to a cell in the middle of the view, out of the edge zone.
     await mouse.move(view.x + view.width / 2, from.y, { steps: 4 });
     const scrolled = await home.shelfScrollLeft();

@@ -109,6 +109,12 @@ export function currentAppRoot(): Root | null {
 
 // ---- the state-holder scope ----
 
+/** On the dev server only, the browser tests' drivers reach the store's typed members for what no control offers yet. */
+function exposeForBrowserTests(store: AllProvider): AllProvider {
+  if (import.meta.env.DEV) (window as unknown as { vexloStore?: AllProvider }).vexloStore = store;
+  return store;
+}
+
 export function _buildProvidedApp(
   root: ReactElement,
   { nativeNotificationServicesEnabled = true }: { nativeNotificationServicesEnabled?: boolean } = {},
@@ -116,7 +122,7 @@ export function _buildProvidedApp(
   return (
     <ProviderScope
       providers={[
-        { type: AllProvider, create: () => new AllProvider({ nativeNotificationServicesEnabled }) },
+        { type: AllProvider, create: () => exposeForBrowserTests(new AllProvider({ nativeNotificationServicesEnabled })) },
         lazyProvider(LocaleProvider, () => new LocaleProvider()),
         lazyProvider(GradientProvider, () => new GradientProvider()),
       ]}

@@ -2,6 +2,7 @@
 // folders, the drawer, backgrounds, sounds, nearby profiles and the language.
 import type { Locator } from 'playwright-core';
 import { expect } from 'vitest';
+import type { AllProvider } from '../../src/presentation/providers/all_provider';
 import { DrawerDriver } from './drawer';
 import { FolderDriver } from './folder';
 import { LauncherScreen } from './screen';
@@ -243,10 +244,13 @@ export class HomeDriver extends LauncherScreen {
     return DrawerDriver.shown(this.sim, this.instance, 'plain');
   }
 
-  /** The drawer as the picker of the music app: qMusic opened without a music app raises alert 3, whose OK opens it. */
+  /**
+   * The drawer as the picker of the music app: alert 3 (what opening the music entry without a music
+   * app raises; no home entry offers it yet, so the store raises it), whose OK opens the picker.
+   */
   async chooseMusicApp(): Promise<DrawerDriver> {
-    await this.selectEntry('qMusic');
-    await this.openSelection();
+    const frame = await this.sim.frame(this.instance);
+    await frame.evaluate(() => (window as unknown as { vexloStore: AllProvider }).vexloStore.setAlertDialogIndex(3));
     await expect.poll(() => this.alertIndex(), { timeout: 10_000 }).toBe('3');
     await this.okAlert();
     return DrawerDriver.shown(this.sim, this.instance, 'music');
@@ -353,10 +357,11 @@ export class HomeDriver extends LauncherScreen {
 
   /** The nearby plaza, where received profiles are listed: the arrival dialog's plaza row, then Open. */
   async openNearbyPlaza(): Promise<void> {
-    await this.closeSettingsIfShown();
+    // The dialog comes over whatever shows, the settings too.
     await this.nearbyDialog().waitFor({ timeout: 15_000 });
     await this.nearbyDialog().locator('[data-dialog-row="0"]').click();
     await this.nearbyDialog().waitFor({ state: 'detached', timeout: 10_000 });
+    await this.closeSettingsIfShown();
     await expect.poll(() => this.selectedTitle(), { timeout: 5_000 }).toBe('zoziriRovu');
     await this.openSelection();
     await this.frame.locator('[data-screen="nearby-plaza"] [data-plaza-content]').waitFor({ timeout: 15_000 });
