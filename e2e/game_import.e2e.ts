@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openSimulator } from './browser';
+import { launchBrowser } from './browser';
+import { SimulatorDriver } from './drivers/simulator';
 import { GameLibraryDriver } from './drivers/game_library';
 
 let browser: Browser;
@@ -19,7 +20,8 @@ const OTHER = 'assets/appIcon/zolvane.png';
 
 describe('game import in the simulator', () => {
   it('scans the sample library into the grid with cleaned titles and platform covers; a rescan adds nothing; a picked .nds shows its banner title and picture', async () => {
-    const page = await openSimulator(browser, 'profile=phone');
+    const sim = await SimulatorDriver.open(browser, { query: 'profile=phone' });
+    const page = sim.page;
     const library = new GameLibraryDriver(page);
     await library.switchToLibrary();
 
@@ -50,7 +52,7 @@ describe('game import in the simulator', () => {
     const picked = (await library.tiles()).find((t) => t.name === 'Lantern Quest: Echoes')!;
     expect(picked.cover).toMatch(/^\/support\/game_library_previews\/[0-9a-f]{8}\.png$/);
     await expect.poll(() => library.pictureDrawn('Lantern Quest: Echoes'), { timeout: 10_000 }).toBe(true);
-    await page.close();
+    await sim.close();
   });
 });
 

@@ -67,8 +67,9 @@ describe('nearby mode in the simulator', () => {
     const img = hostile.locator('img');
     await expect.poll(() => imageShown(img), { timeout: 5_000 }).toBe(true);
     expect(await img.getAttribute('src')).toMatch(/^data:image\/svg\+xml/);
-    await img.hover();
-    await img.click();
+    // The plaza's cards float, so the pointer goes where the picture is at that moment.
+    await img.hover({ force: true });
+    await img.click({ force: true });
     await sim.page.waitForTimeout(300);
     const marks = () => (window as unknown as { __svgRan?: string }).__svgRan ?? null;
     expect(await sim.page.evaluate(marks)).toBeNull();
