@@ -58,7 +58,8 @@ describe('game import in the simulator', () => {
 
 describe('the game library on both displays', () => {
   it('a folder made on one display shows on the other after the next selection, a deletion at once, and after a reload both hold one library', async () => {
-    const page = await openSimulator(browser, 'profile=dual');
+    const sim = await SimulatorDriver.open(browser, { query: 'profile=dual' });
+    const page = sim.page;
     const main = new GameLibraryDriver(page);
     const bottom = new GameLibraryDriver(page, '#frame-bottom');
     await expect.poll(() => page.evaluate(() => (window as any).vexloSimulator.isSecondInstanceShown()), { timeout: 15_000 }).toBe(true);
@@ -87,6 +88,6 @@ describe('the game library on both displays', () => {
     await expect.poll(() => main.tileNames(), { timeout: 20_000 }).toEqual(library);
     await expect.poll(() => bottom.tileNames(), { timeout: 20_000 }).toEqual(library);
     expect(new Set(library).size).toBe(library.length);
-    await page.close();
+    await sim.close();
   });
 });

@@ -189,7 +189,7 @@ export class NotifyDriver {
   /** The shortcut row's Notifications button, then Open. */
   async open(): Promise<void> {
     await this.launcher.main.locator('[data-shortcut-button="Notifications"]').click();
-    await this.launcher.homeAction('open-selection').click();
+    await this.launcher.homeAction('open').click();
     await this.root.waitFor({ timeout: 10_000 });
   }
 
@@ -213,7 +213,7 @@ export class FriendsDriver {
   /** The shortcut row's Friends List button, then Open. */
   async open(): Promise<void> {
     await this.launcher.main.locator('[data-shortcut-button="Friends List"]').click();
-    await this.launcher.homeAction('open-selection').click();
+    await this.launcher.homeAction('open').click();
     await this.root.waitFor({ timeout: 10_000 });
   }
 
