@@ -355,13 +355,19 @@ export class HomeDriver extends LauncherScreen {
     return this.frame.locator('[role="dialog"]', { hasText: 'A visitor has arrived!' });
   }
 
-  /** The nearby plaza, where received profiles are listed: the arrival dialog's plaza row, then Open. */
+  /** The nearby plaza, where received profiles are listed: the arrival dialog's plaza row or the shortcut row's plaza button, then Open. */
   async openNearbyPlaza(): Promise<void> {
-    // The dialog comes over whatever shows, the settings too.
-    await this.nearbyDialog().waitFor({ timeout: 15_000 });
-    await this.nearbyDialog().locator('[data-dialog-row="0"]').click();
-    await this.nearbyDialog().waitFor({ state: 'detached', timeout: 10_000 });
+    // An arrival's dialog comes over whatever shows, the settings too: its plaza row selects the plaza.
+    const arrived = await this.nearbyDialog().waitFor({ timeout: 3_000 }).then(
+      () => true,
+      () => false,
+    );
+    if (arrived) {
+      await this.nearbyDialog().locator('[data-dialog-row="0"]').click();
+      await this.nearbyDialog().waitFor({ state: 'detached', timeout: 10_000 });
+    }
     await this.closeSettingsIfShown();
+    if (!arrived) await this.shortcutButton('zoziriRovu').click();
     await expect.poll(() => this.selectedTitle(), { timeout: 5_000 }).toBe('zoziriRovu');
     await this.openSelection();
     await this.frame.locator('[data-screen="nearby-plaza"] [data-plaza-content]').waitFor({ timeout: 15_000 });
@@ -376,6 +382,7 @@ export class HomeDriver extends LauncherScreen {
 
   /** Back from the plaza to the home. */
   async closeNearbyPlaza(): Promise<void> {
+    await this.dismissNearbyDialogIfShown();
     await this.sim.page.click('#sim-back');
     await this.frame.locator('[data-screen="nearby-plaza"]').waitFor({ state: 'detached', timeout: 10_000 });
   }
