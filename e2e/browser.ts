@@ -44,23 +44,7 @@ export async function openSimulatorWithGamepad(
   origin?: string,
 ): Promise<{ page: Page; context: BrowserContext }> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-  await context.addInitScript(() => {
-    const pressed = new Set<number>();
-    (window as unknown as { __fakePad: unknown }).__fakePad = {
-      press: (b: number) => pressed.add(b),
-      release: (b: number) => pressed.delete(b),
-    };
-    const pad = () => ({
-      index: 0,
-      id: 'simulated pad',
-      mapping: 'standard',
-      connected: true,
-      timestamp: performance.now(),
-      buttons: Array.from({ length: 17 }, (_, i) => ({ pressed: pressed.has(i), touched: pressed.has(i), value: pressed.has(i) ? 1 : 0 })),
-      axes: [0, 0, 0, 0],
-    });
-    Object.defineProperty(navigator, 'getGamepads', { value: () => [pad(), null, null, null], configurable: true });
-  });
+  await context.addInitScript(fakePadScript);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log(`[page error] ${e.message}`));
   await page.goto(`${origin ?? baseUrl()}/${query ? `?${query}` : ''}`);
@@ -83,4 +67,23 @@ export const pad = {
 /** @deprecated Use `SimulatorDriver.focusLauncher`. Gives the launcher's main frame the focus (only the focused document reads the pad). */
 export async function focusLauncher(page: Page): Promise<void> {
   await page.evaluate(() => (document.getElementById('frame-main') as HTMLIFrameElement).contentWindow!.focus());
+}
+
+/** A standard-mapping pad of 17 buttons in every frame, pressed through `window.__fakePad`. */
+export function fakePadScript(): void {
+  const pressed = new Set<number>();
+  (window as unknown as { __fakePad: unknown }).__fakePad = {
+    press: (b: number) => pressed.add(b),
+    release: (b: number) => pressed.delete(b),
+  };
+  const pad = () => ({
+    index: 0,
+    id: 'simulated pad',
+    mapping: 'standard',
+    connected: true,
+    timestamp: performance.now(),
+    buttons: Array.from({ length: 17 }, (_, i) => ({ pressed: pressed.has(i), touched: pressed.has(i), value: pressed.has(i) ? 1 : 0 })),
+    axes: [0, 0, 0, 0],
+  });
+  Object.defineProperty(navigator, 'getGamepads', { value: () => [pad(), null, null, null], configurable: true });
 }

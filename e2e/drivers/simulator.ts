@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, CDPSession, Frame, FrameLocator, Page } f
 import { expect } from 'vitest';
 import type { SimulatorApi } from '../../simulator/index';
 import type { InstanceName } from '../../simulator/host';
-import { baseUrl } from '../browser';
+import { baseUrl, fakePadScript } from '../browser';
 import { HomeDriver } from './home';
 
 export interface OpenSimulatorOptions {
@@ -35,24 +35,6 @@ export const PadButton = {
   left: 14,
   right: 15,
 } as const;
-
-function fakePadScript(): void {
-  const pressed = new Set<number>();
-  (window as unknown as { __fakePad: unknown }).__fakePad = {
-    press: (b: number) => pressed.add(b),
-    release: (b: number) => pressed.delete(b),
-  };
-  const pad = () => ({
-    index: 0,
-    id: 'simulated pad',
-    mapping: 'standard',
-    connected: true,
-    timestamp: performance.now(),
-    buttons: Array.from({ length: 17 }, (_, i) => ({ pressed: pressed.has(i), touched: pressed.has(i), value: pressed.has(i) ? 1 : 0 })),
-    axes: [0, 0, 0, 0],
-  });
-  Object.defineProperty(navigator, 'getGamepads', { value: () => [pad(), null, null, null], configurable: true });
-}
 
 function mediaRecorderScript(): void {
   const w = window as unknown as { __mediaSources: string[] };
