@@ -20,8 +20,11 @@ describe('the simulated host picks an emulator or refuses', () => {
     ['/roms/a.NDS', 'profile:mel', 'me.magnum.melonds'],
     ['/roms/a.nds', 'package:me.magnum.melonds', 'me.magnum.melonds'],
     ['/roms/a.nds', 'melonds', 'me.magnum.melonds'],
-    // A choice that cannot play the file falls back to a compatible one.
-    ['/roms/a.nds', 'profile:cit', 'com.retroarch'],
+    // A choice that is not installed or cannot play the file is refused.
+    ['/roms/a.nds', 'profile:cit', 'NO_EMULATOR_FOUND'],
+    ['/roms/a.gba', 'package:com.gone', 'NO_EMULATOR_FOUND'],
+    ['/roms/a.gba', 'lemuroid', 'NO_EMULATOR_FOUND'],
+    ['/roms/a.gba', '', 'com.retroarch'],
     ['content://x/y/game.cci', 'auto', 'org.citra.emu'],
     ['/roms/a.gbc', 'auto', 'NO_EMULATOR_FOUND'],
     ['/roms/a.cia', 'auto', 'INSTALLABLE_3DS_PACKAGE'],

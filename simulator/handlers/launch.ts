@@ -1,10 +1,15 @@
 // Host side of the launch channel: the emulator apps installed on the simulated device, and starting a
 // game in one of them (an emulator card over the launcher) or refusing it with an error code.
+// Tests script the next launch in sim.state.nextLaunch (see `NextLaunch`) and edit sim.state.emulators.
+import { encode } from 'fast-png';
 import type { SimulatorContext } from '../context';
 import { findFakeApp } from '../catalogue';
+import { gameDocuments } from '../game_documents';
 import { coverLauncher } from '../launched_app';
+import { readRomInfo, scaleIcon } from '../rom_headers';
 import { panelSection } from '../sim_dialog';
-import { PlatformException } from '../../src/platform/method_channel';
+import { AppFiles } from '../../src/platform/files';
+import { MissingPluginException, PlatformException } from '../../src/platform/method_channel';
 
 export const LAUNCH_CHANNEL = 'com.zolvane.vexlodeck/launch';
 
@@ -16,7 +21,7 @@ export interface SimEmulator {
   platforms: string[];
 }
 
-/** The codes the launcher tells apart; the panel and `state.launchRefusal` may force one. */
+/** The codes the launcher tells apart; the panel and `state.nextLaunch` may force one. */
 export const LAUNCH_REFUSAL_CODES = [
   'NO_EMULATOR_FOUND',
   'INSTALLABLE_3DS_PACKAGE',
@@ -24,6 +29,12 @@ export const LAUNCH_REFUSAL_CODES = [
   'UNSUPPORTED_FORMAT',
   'DIRECT_LAUNCH_UNSUPPORTED',
 ] as const;
+
+/**
+ * What the next launch does, whatever the request: "succeed" starts an emulator, a code refuses with
+ * it, "no-code" refuses without one, "no-handler" answers as if nothing handled the method.
+ */
+export type NextLaunch = 'succeed' | (typeof LAUNCH_REFUSAL_CODES)[number] | 'no-code' | 'no-handler';
 
 /** One launch request as the host received it, with what it did. */
 export interface SimGameLaunch {
@@ -68,61 +79,105 @@ export function resolveGameLaunch(
   if (!platform) return { code: 'UNSUPPORTED_FORMAT' };
   const compatible = emulators.filter((e) => e.platforms.includes(platform));
   let chosen: SimEmulator | undefined;
-  if (preferredEmulator.startsWith('profile:')) {
-    chosen = compatible.find((e) => e.profileId === preferredEmulator.slice('profile:'.length));
-  } else if (preferredEmulator.startsWith('package:')) {
-    chosen = compatible.find((e) => e.packageName === preferredEmulator.slice('package:'.length));
-  } else if (preferredEmulator !== 'auto' && preferredEmulator !== '') {
-    chosen = compatible.find((e) => e.id === preferredEmulator);
-  }
-  // A choice that is not installed falls back to the first compatible emulator, as "auto" does.
-  chosen ??= compatible[0];
+  if (preferredEmulator === 'auto' || preferredEmulator === '') chosen = compatible[0];
+  else if (preferredEmulator.startsWith('profile:')) chosen = compatible.find((e) => e.profileId === preferredEmulator.slice('profile:'.length));
+  else if (preferredEmulator.startsWith('package:')) chosen = compatible.find((e) => e.packageName === preferredEmulator.slice('package:'.length));
+  else chosen = compatible.find((e) => e.id === preferredEmulator);
+  // A choice that is not installed, or cannot play the file, is refused: the user changes it.
   return chosen ? { emulator: chosen } : { code: 'NO_EMULATOR_FOUND' };
+}
+
+/** The game's file: a document of a game folder, or a file in app files; null when it is not there. */
+export async function openGameFile(path: string): Promise<Blob | null> {
+  if (path.startsWith('content://')) return gameDocuments.open(path);
+  if (!path.startsWith('/')) return null;
+  try {
+    return await AppFiles.readBlob(path);
+  } catch {
+    return null;
+  }
+}
+
+/** The game's title and picture as its header gives them, else its file name and no picture. */
+async function gameCard(path: string, file: Blob | null): Promise<{ title: string; coverUrl?: string }> {
+  const last = path.split(/[/\\]|%2F/i).pop() ?? path;
+  let name = last;
+  try {
+    name = decodeURIComponent(last);
+  } catch {
+    // A plain path may hold a lone "%".
+  }
+  const info = file ? await readRomInfo(file, name).catch(() => null) : null;
+  if (!info?.icon) return { title: info?.title ?? name };
+  const icon = scaleIcon(info.icon, Math.max(1, Math.floor(128 / info.icon.width)));
+  const png = encode({ width: icon.width, height: icon.height, data: icon.rgba, channels: 4, depth: 8 });
+  return { title: info.title ?? name, coverUrl: URL.createObjectURL(new Blob([png as BlobPart], { type: 'image/png' })) };
 }
 
 export function register(sim: SimulatorContext): void {
   // Tests and other modules may replace the list in state.emulators.
   if (sim.state.emulators === undefined) sim.state.emulators = DEFAULT_EMULATORS.map((e) => ({ ...e, platforms: [...e.platforms] }));
-  if (sim.state.launchRefusal === undefined) sim.state.launchRefusal = null;
+  if (sim.state.nextLaunch === undefined) sim.state.nextLaunch = null;
   const launches: SimGameLaunch[] = [];
   sim.state.gameLaunches = launches;
+  let lastCoverUrl: string | null = null;
 
   sim.host.handle(LAUNCH_CHANNEL, 'getInstalledGameEmulators', () =>
     (sim.state.emulators as SimEmulator[]).map((e) => ({ ...e, platforms: [...e.platforms] })),
   );
 
-  sim.host.handle(LAUNCH_CHANNEL, 'launchGame', (args) => {
+  const refuse = (request: Omit<SimGameLaunch, 'outcome'>, code: string): never => {
+    launches.push({ ...request, outcome: code === '' ? 'no code' : code });
+    renderLog();
+    throw new PlatformException(code, `Launch refused: ${code || 'no reason given'}`);
+  };
+
+  sim.host.handle(LAUNCH_CHANNEL, 'launchGame', async (args) => {
     const text = (v: unknown) => (typeof v === 'string' ? v : '');
     const request = { path: text(args?.path), gameId: text(args?.gameId), preferredEmulator: text(args?.preferredEmulator) };
-    const forced = sim.state.launchRefusal;
-    const result =
-      typeof forced === 'string' && forced !== ''
-        ? { code: forced }
-        : resolveGameLaunch(sim.state.emulators as SimEmulator[], request.path, request.preferredEmulator);
-    if ('code' in result) {
-      launches.push({ ...request, outcome: result.code });
+    const scripted = sim.state.nextLaunch as NextLaunch | null;
+    sim.state.nextLaunch = null;
+    select.value = '';
+    const emulators = sim.state.emulators as SimEmulator[];
+    let emulator: SimEmulator | undefined;
+    let file: Blob | null = null;
+    if (scripted === 'no-handler') {
+      launches.push({ ...request, outcome: 'no handler' });
       renderLog();
-      throw new PlatformException(result.code, `Launch refused: ${result.code}`);
+      throw new MissingPluginException('No implementation found for method launchGame');
+    } else if (scripted === 'no-code') {
+      refuse(request, '');
+    } else if (scripted !== null && scripted !== 'succeed') {
+      refuse(request, scripted);
+    } else {
+      file = await openGameFile(request.path);
+      const result = file !== null ? resolveGameLaunch(emulators, request.path, request.preferredEmulator) : { code: 'FILE_NOT_FOUND' };
+      if ('code' in result && scripted !== 'succeed') refuse(request, result.code);
+      emulator = 'emulator' in result ? result.emulator : emulators[0];
     }
-    const { emulator } = result;
-    launches.push({ ...request, outcome: emulator.packageName });
+    const label = emulator?.label ?? 'Emulator';
+    const packageName = emulator?.packageName ?? 'com.example.emulator';
+    launches.push({ ...request, outcome: packageName });
     renderLog();
-    const game = request.path.split(/[/\\]/).pop() ?? request.path;
+    const card = await gameCard(request.path, file);
+    if (lastCoverUrl) URL.revokeObjectURL(lastCoverUrl);
+    lastCoverUrl = card.coverUrl ?? null;
     void coverLauncher(sim, {
-      packageName: emulator.packageName,
-      title: emulator.label,
-      iconUrl: findFakeApp(emulator.packageName)?.icon,
-      detail: `${emulator.label} is playing ${game}`,
+      packageName,
+      title: label,
+      iconUrl: card.coverUrl ?? findFakeApp(packageName)?.icon,
+      detail: `${label} is playing ${card.title}`,
     });
     return null;
   });
 
   const section = panelSection(sim.panel, 'Game launch', 'sim-game-launch');
   const select = document.createElement('select');
-  select.id = 'sim-launch-refusal';
-  select.append(new Option('start in an emulator', ''));
-  for (const code of LAUNCH_REFUSAL_CODES) select.append(new Option(`refuse: ${code}`, code));
-  select.addEventListener('change', () => (sim.state.launchRefusal = select.value === '' ? null : select.value));
+  select.id = 'sim-next-launch';
+  select.append(new Option('next launch: as the device decides', ''), new Option('next launch: start in an emulator', 'succeed'));
+  for (const code of LAUNCH_REFUSAL_CODES) select.append(new Option(`next launch: refuse with ${code}`, code));
+  select.append(new Option('next launch: refuse without a code', 'no-code'), new Option('next launch: no handler', 'no-handler'));
+  select.addEventListener('change', () => (sim.state.nextLaunch = select.value === '' ? null : select.value));
   const log = document.createElement('div');
   log.className = 'panel-status';
   log.dataset.gameLaunches = '';
