@@ -132,6 +132,8 @@ import g_skipPrevious from '@material-symbols/svg-400/rounded/skip_previous.svg?
 import g_skipNext from '@material-symbols/svg-400/rounded/skip_next.svg?raw';
 import g_keyboardArrowDown from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?raw';
 import g_album from '@material-symbols/svg-400/rounded/album.svg?raw';
+import g_tag from '@material-symbols/svg-400/outlined/tag.svg?raw';
+import g_insertDriveFile from '@material-symbols/svg-400/outlined/draft.svg?raw';
 
 import g_timer from '@material-symbols/svg-400/outlined/timer.svg?raw';
 import g_dashboard from '@material-symbols/svg-400/outlined/dashboard.svg?raw';
@@ -289,6 +291,8 @@ const sources = {
   skipNext: g_skipNext,
   keyboardArrowDown: g_keyboardArrowDown,
   album: g_album,
+  tag: g_tag,
+  insertDriveFile: g_insertDriveFile,
 } satisfies Record<string, string>;
 
 export type LauncherIconName = keyof typeof sources;

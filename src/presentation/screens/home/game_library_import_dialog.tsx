@@ -74,16 +74,18 @@ export async function _runGameLibraryImport(provider: AllProvider, answer: GameL
   host.takeFocus(true);
 }
 
-/** Shows the menu and runs the chosen answer; closing it without an answer does nothing more. */
-export async function _showGameLibraryImportDialog(provider: AllProvider, host: GameLibraryImportHost): Promise<void> {
-  const { navigator, l10n } = host;
-  const answer = await showLauncherActionDialog<GameLibraryImportAnswer>(
+/** The import menu over the navigator with these rows; the chosen answer, or undefined when dismissed. */
+export function chooseGameLibraryImport(
+  rows: readonly GameLibraryImportRow[],
+  { navigator, l10n }: { navigator: NavigatorState; l10n: AppLocalizations },
+): Promise<GameLibraryImportAnswer | undefined> {
+  return showLauncherActionDialog<GameLibraryImportAnswer>(
     (route) => (
       <LauncherActionDialog
         title={l10n.gamenotebook}
         subtitle={l10n.step_1}
         icon="gameController"
-        actions={gameLibraryImportRows(provider, l10n).map(
+        actions={rows.map(
           (row) =>
             new LauncherDialogAction({
               label: row.label,
@@ -98,6 +100,11 @@ export async function _showGameLibraryImportDialog(provider: AllProvider, host: 
     ),
     { navigator, barrierColor: LAUNCHER_DIALOG_BARRIER },
   );
+}
+
+/** Shows the menu and runs the chosen answer; closing it without an answer does nothing more. */
+export async function _showGameLibraryImportDialog(provider: AllProvider, host: GameLibraryImportHost): Promise<void> {
+  const answer = await chooseGameLibraryImport(gameLibraryImportRows(provider, host.l10n), host);
   if (host.isMounted()) host.takeFocus(false);
   if (answer === undefined || !host.isMounted()) return;
   await _runGameLibraryImport(provider, answer, host);
