@@ -124,7 +124,7 @@ export async function _showImportOptions(navigator: NavigatorState, store: AllPr
 }
 
 /** The default preview again, as when nothing is selected. */
-function resetPreview(store: AllProvider): void {
+export function resetPreview(store: AllProvider): void {
   store.customRowGif = false;
   store.setCustomGifImage(DEFAULT_PREVIEW_ANIMATION);
   store.setAppName('');
@@ -160,7 +160,12 @@ export async function onLeftUpTap({ store, navigator, l10n, mounted }: LeftUpTap
   }
   if (!mounted()) return;
   resetPreview(store);
-  void navigator.push(
+  void pushAboutScreen(store, navigator, l10n);
+}
+
+/** The title card, then the about screen, which may return to the home's root. */
+export function pushAboutScreen(store: AllProvider, navigator: NavigatorState, l10n: AppLocalizations): Promise<unknown> {
+  return navigator.push(
     new PageRoute({
       builder: () => (
         <WhiteScreenWithLines

@@ -147,6 +147,9 @@ import g_notificationsRounded from '@material-symbols/svg-400/rounded/notificati
 import g_contactPageRounded from '@material-symbols/svg-400/rounded/contact_page.svg?raw';
 import g_editNoteRounded from '@material-symbols/svg-400/rounded/edit_note.svg?raw';
 import g_volunteerActivismRounded from '@material-symbols/svg-400/rounded/volunteer_activism.svg?raw';
+import g_photoLibrary from '@material-symbols/svg-400/outlined/photo_library.svg?raw';
+import g_checklist from '@material-symbols/svg-400/outlined/checklist.svg?raw';
+import g_inkPen from '@material-symbols/svg-400/outlined/ink_pen.svg?raw';
 const sources = {
   apps: g_apps,
   home: g_home,
@@ -293,6 +296,9 @@ const sources = {
   album: g_album,
   tag: g_tag,
   insertDriveFile: g_insertDriveFile,
+  photoLibrary: g_photoLibrary,
+  checklist: g_checklist,
+  inkPen: g_inkPen,
 } satisfies Record<string, string>;
 
 export type LauncherIconName = keyof typeof sources;

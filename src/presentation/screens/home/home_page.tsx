@@ -1,7 +1,7 @@
 // The home route of the main instance: the upper and the lower screen (or the upper alone while
 // the lower one runs on a second display), the background picker's buttons, the inline settings
 // panel and the busy overlay, inside the home's focus area and animation switch.
-import { memo, useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { LauncherWindowClass } from '../../../core/layout/launcher_window_class';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { addPostFrameCallback } from '../../../toolkit/frame';
@@ -17,8 +17,10 @@ import { LauncherActionDialog, LauncherDialogAction, showLauncherActionDialog } 
 import { LauncherOnboardingScreen } from '../onboarding/launcher_onboarding_screen';
 import { useBoxConstraints } from './down/grid/home_shelf_grid';
 import { DownPart, type ConsoleGridKey, type NavButtonKey } from './down/down_part';
-import { handleHomeLibraryKey } from './home_library_keys';
-import { _showGameLibraryImportDialog } from './game_library_import_dialog';
+import { _rowFocusRect, type FocusRect } from './home_focus';
+import { SHORTCUT_BUTTONS } from './down/buttons_row';
+import { colorToCss } from '../../../toolkit/color';
+import { useWindowSize } from '../../../core/ui/window_size';
 import { SimpleSettings } from './down/simple_settings/simple_settings';
 import { UpPart } from './up/up_part';
 import { DualScreenTopCompanion } from './dual_screen/dual_screen_top_companion';
@@ -51,6 +53,53 @@ function _buildLauncherBusyOverlay({ provider }: { provider: AllProvider }) {
   );
 }
 const LauncherBusyOverlay = _buildLauncherBusyOverlay;
+
+export const FOCUS_FRAME_COLOR = 0xff4af5c1;
+
+/** The element of row control `index` inside the lower screen, as the row lays it out. */
+function rowControlElement(root: HTMLElement, index: number): Element | null {
+  const down = root.querySelector('[data-half="down"]');
+  if (!down) return null;
+  if (index === 0) return down.querySelector('[data-corner="down-left"]');
+  if (index <= 5) return down.querySelector(`[data-shortcut-button="${SHORTCUT_BUTTONS[index - 1].title}"]`);
+  return down.querySelector(`[data-grid-rows="${index === 6 ? 'fewer' : 'more'}"]`);
+}
+
+/** The control's rectangle in the page's coordinates, or null before the row is laid out. */
+export function measuredRowControlRect(root: HTMLElement, index: number): FocusRect | null {
+  const el = rowControlElement(root, index);
+  if (!el) return null;
+  const r = el.getBoundingClientRect();
+  if (r.width <= 0 || r.height <= 0) return null;
+  const base = root.getBoundingClientRect();
+  return { left: r.left - base.left, top: r.top - base.top, width: r.width, height: r.height };
+}
+
+/** The frame over the focused row control, in every layout where the row really is. */
+function _buildGamepadFocusIndicator({ state, provider, rootRef }: { state: HomePageState; provider: AllProvider; rootRef: RefObject<HTMLDivElement | null> }) {
+  const window = useWindowSize();
+  const [measured, setMeasured] = useState<FocusRect | null>(null);
+  const shown = state.focusZone === 'row' && !provider.simpleSettings && !provider.backImageSelector && !provider.appAnimatorChanger;
+  const index = state.rowControlIndex;
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    const next = shown && root ? measuredRowControlRect(root, index) : null;
+    setMeasured((old) => (old && next && old.left === next.left && old.top === next.top && old.width === next.width && old.height === next.height ? old : next));
+  });
+  if (!shown) return null;
+  const rect = measured ?? _rowFocusRect(window.width, window.height, index);
+  const style: CSSProperties = {
+    left: rect.left,
+    top: rect.top,
+    width: rect.width,
+    height: rect.height,
+    background: colorToCss(0x1a4af5c1),
+    border: `4px solid ${colorToCss(FOCUS_FRAME_COLOR)}`,
+    boxShadow: `0 0 12px 2px ${colorToCss(0x554af5c1)}`,
+  };
+  return <div className="home-focus-frame" data-row-focus={index} style={style} />;
+}
+const GamepadFocusIndicator = _buildGamepadFocusIndicator;
 
 export function HomePage() {
   const provider = useProvider(AllProvider);
@@ -104,6 +153,15 @@ export function HomePage() {
   }, [state]);
   useRouteAware(appRouteObserver, state);
   const [boxRef, constraints] = useBoxConstraints<HTMLDivElement>();
+  const stackRef = useRef<HTMLDivElement | null>(null);
+  state.context = {
+    navigator,
+    l10n,
+    navButtonKey,
+    consoleGridKey,
+    consoleFolderGridKey,
+    onReplayOnboarding: () => LauncherOnboardingScreen.show(navigator),
+  };
 
   state._scheduleNearbyProfileDialogIfNeeded(provider);
 
@@ -134,8 +192,16 @@ export function HomePage() {
   };
 
   const stack = (
-    <div ref={boxRef} className="home-stack">
+    <div
+      ref={(el) => {
+        boxRef(el);
+        stackRef.current = el;
+      }}
+      className="home-stack"
+      data-focus-zone={state.focusZone}
+    >
       {_buildLauncherScreens()}
+      <GamepadFocusIndicator state={state} provider={provider} rootRef={stackRef} />
       {provider.backImageSelector && (
         <div className="home-picker-buttons">
           <CustomCloseContainer provider={provider} kind={0} />
@@ -151,15 +217,7 @@ export function HomePage() {
       {provider.isLoading && <LauncherBusyOverlay provider={provider} />}
     </div>
   );
-  const onKeyEvent: KeyEventHandler = (_node, event) =>
-    handleHomeLibraryKey(provider, event, () => {
-      void _showGameLibraryImportDialog(provider, {
-        navigator,
-        l10n,
-        isMounted: () => mounted.current,
-        takeFocus: () => state.gamepadFocusNode.requestFocus(),
-      });
-    });
+  const onKeyEvent: KeyEventHandler = (_node, event) => state._handleGamepadKey(event);
   const page = (
     <Focus node={state.gamepadFocusNode} autofocus onKeyEvent={onKeyEvent}>
       <TickerMode enabled={state.homeVisible}>

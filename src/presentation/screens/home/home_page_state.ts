@@ -12,6 +12,34 @@ import { AppLifecycleState, appLifecycle, type AppLifecycleObserver } from '../.
 import type { RouteAware } from '../../../toolkit/navigator';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { AllProvider } from '../../providers/all_provider';
+import { GameEmulatorBridge } from '../../../core/native/game_emulator_bridge';
+import { LauncherBridge } from '../../../core/native/launcher_bridge';
+import { HapticFeedback } from '../../../platform/haptics';
+import { isKeyDown, LogicalKey, type KeyEvent, type KeyEventResult, type LogicalKeyName } from '../../../toolkit/keys';
+import type { NavigatorState } from '../../../toolkit/navigator';
+import type { AppItem } from '../../../domain/entities/app_item';
+import type { ConsoleGames } from '../../../data/records/console_games';
+import { _isBackActionKey, _isPrimaryActionKey } from '../../components/launcher_key_sets';
+import { pushAboutScreen, resetPreview } from '../../components/dynamic_icon_container_left_up';
+import { openDualScreenRoute } from '../../navigation/dual_screen_companion';
+import { SHORTCUT_BUTTONS } from './down/buttons_row';
+import type { ConsoleGridKey, NavButtonKey } from './down/down_part';
+import { showSimpleSettingsOverlay } from './down/simple_settings/simple_settings';
+import { _nextIndexForMove, clampGridMoveRows, INITIAL_ROW_CONTROL_INDEX, nextRowControlIndex, type _GridMove, type _HomeFocusZone } from './home_focus';
+import {
+  _isConsoleGridActive,
+  _isGameLibraryFolder,
+  _visibleConsoleGames,
+  gridScrollTarget,
+  homeActiveList,
+  rememberedGridIndexIn,
+  selectActiveGridEntry,
+  selectedGridIndexIn,
+  type HomeActiveList,
+} from './home_grid_selection';
+import { selectConsoleGame, selectLauncherShortcut } from './launcher_selection_service';
+import { Curves } from '../../../toolkit/scroll';
+import * as menus from './home_menus';
 
 export const HOME_MUSIC = 'sounds/homeMenu.mp3';
 export const STARTUP_SFX = 'sfxsounds/appstartup.mp3';
@@ -21,7 +49,38 @@ export const DUAL_SCREEN_REPUBLISH_MS: readonly number[] = [0, 350, 1000, 2200, 
 export const NEARBY_PLAZA_PREVIEW = 'assets/appWebp/qPlazanearGif.webp';
 export const NEARBY_PLAZA_TITLE = 'zoziriRovu';
 
-export type _HomeFocusZone = 'grid' | 'row';
+export type { _HomeFocusZone };
+
+export const INIT_PREVIEW = 'assets/appWebp/qInitGif.webp';
+export const NAVIGATE_SFX = 'sfxsounds/navigate.mp3';
+export const CONFIRM_SFX = 'sfxsounds/confirm.mp3';
+export const RETURN_SFX = 'sfxsounds/return.mp3';
+export const CHANGE_GRID_SFX = 'sfxsounds/onchangegrid.mp3';
+export const POPUP_SFX = 'sfxsounds/popup1.mp3';
+export const BUTTON_SFX = 'sfxsounds/button.mp3';
+export const SCROLL_MS = 180;
+export const GAME_LAUNCH_ERROR = 'Error launching selected console game from Home: ';
+
+const MOVES: Partial<Record<LogicalKeyName, _GridMove>> = {
+  [LogicalKey.arrowUp]: 'up',
+  [LogicalKey.arrowDown]: 'down',
+  [LogicalKey.arrowLeft]: 'left',
+  [LogicalKey.arrowRight]: 'right',
+};
+const ROWS_KEYS: ReadonlySet<LogicalKeyName> = new Set([LogicalKey.gameButtonY, LogicalKey.gameButton4]);
+const MENU_KEYS: ReadonlySet<LogicalKeyName> = new Set([LogicalKey.gameButtonX, LogicalKey.gameButton3]);
+const SHOULDER_KEYS: ReadonlySet<LogicalKeyName> = new Set([LogicalKey.gameButtonLeft1, LogicalKey.gameButtonLeft2]);
+const LIBRARY_KEYS: ReadonlySet<LogicalKeyName> = new Set([LogicalKey.gameButtonRight1, LogicalKey.tab, LogicalKey.gameButtonSelect, LogicalKey.gameButtonMode]);
+
+/** What the keys reach below the page: its navigator and texts, the bar and the game grids. */
+export interface HomePageContext {
+  navigator: NavigatorState;
+  l10n: AppLocalizations;
+  navButtonKey: NavButtonKey;
+  consoleGridKey: ConsoleGridKey;
+  consoleFolderGridKey: ConsoleGridKey;
+  onReplayOnboarding?: () => Promise<unknown>;
+}
 
 /** What the rules need of the view: whether it is mounted, a rebuild, and the screens it shows. */
 export interface HomePageView {
@@ -43,7 +102,9 @@ export class HomePageState implements RouteAware {
   lastReceivedAvatarCount = 0;
   nearbyDialogShowing = false;
   focusZone: _HomeFocusZone = 'grid';
-  rowControlIndex = 1;
+  rowControlIndex = INITIAL_ROW_CONTROL_INDEX;
+  /** Set by the view on every build. */
+  context: HomePageContext | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private stopObservingLifecycle: (() => void) | null = null;
   private started = false;
@@ -192,6 +253,324 @@ export class HomePageState implements RouteAware {
 
   _requestGamepadFocus(): void {
     if (this.mounted && !this.gamepadFocusNode.hasFocus) this.gamepadFocusNode.requestFocus();
+  }
+
+  // ---- keys ----
+
+  _canHandleGamepadInput(): boolean {
+    const p = this.provider;
+    return !p.simpleSettings && !p.isLoading && !p.backImageSelector && !p.appAnimatorChanger;
+  }
+
+  _playSfx(path: string): void {
+    if (this.provider.musicActivated === true) void BackgroundMusic.playSfx(path);
+  }
+
+  /** The home's one key handler: the sound first, then the key's action. */
+  _handleGamepadKey(event: KeyEvent): KeyEventResult {
+    if (!isKeyDown(event) || !this._canHandleGamepadInput()) return 'ignored';
+    const key = event.key;
+    const move = MOVES[key];
+    if (move) {
+      this._playSfx(NAVIGATE_SFX);
+      this._moveSelection(move);
+    } else if (_isPrimaryActionKey(key)) {
+      this._playSfx(CONFIRM_SFX);
+      void this._activateSelectedItem();
+    } else if (_isBackActionKey(key)) {
+      this._playSfx(RETURN_SFX);
+      this._handleBackAction();
+    } else if (ROWS_KEYS.has(key)) {
+      this._playSfx(CHANGE_GRID_SFX);
+      void this._cycleGridRows();
+    } else if (MENU_KEYS.has(key)) {
+      this._playSfx(POPUP_SFX);
+      void this._showSelectedContextActions();
+    } else if (SHOULDER_KEYS.has(key)) {
+      this._playSfx(BUTTON_SFX);
+      if (this._isConsoleGridActive) void this._showGameLibraryImportDialog();
+      else void this._openAboutScreen();
+    } else if (LIBRARY_KEYS.has(key)) {
+      this._playSfx(BUTTON_SFX);
+      this._toggleConsoleLibrary();
+    } else {
+      return 'ignored';
+    }
+    return 'handled';
+  }
+
+  get _isConsoleGridActive(): boolean {
+    return _isConsoleGridActive(this.provider);
+  }
+
+  _visibleConsoleGames(): ConsoleGames[] {
+    return _visibleConsoleGames(this.provider);
+  }
+
+  _activeList(): HomeActiveList {
+    return homeActiveList(this.provider);
+  }
+
+  _activeGridItemCount(): number {
+    return this._activeList().items.length;
+  }
+
+  _selectedGridIndex(list: HomeActiveList = this._activeList()): number {
+    return selectedGridIndexIn(this.provider, list);
+  }
+
+  _rememberedGridIndex(list: HomeActiveList = this._activeList()): number {
+    return rememberedGridIndexIn(this.provider, list);
+  }
+
+  _selectActiveGridItem(index: number, list: HomeActiveList = this._activeList()): void {
+    selectActiveGridEntry(this.provider, list, index);
+  }
+
+  _restoreActiveGridSelection(): void {
+    const list = this._activeList();
+    if (list.items.length === 0) return;
+    let index = this._selectedGridIndex(list);
+    if (index < 0) index = this._rememberedGridIndex(list);
+    if (index < 0) index = 0;
+    this._selectActiveGridItem(index, list);
+    this._scrollSelectedItemIntoView(index);
+  }
+
+  private _setZone(zone: _HomeFocusZone): void {
+    if (this.focusZone === zone) return;
+    this.focusZone = zone;
+    if (this.mounted) this.view.rebuild();
+  }
+
+  /** True when the row zone took the move. */
+  _moveNonGridFocus(move: _GridMove): boolean {
+    if (this.provider.folderOverlayOpen && this.focusZone !== 'grid') {
+      this._setZone('grid');
+      return false;
+    }
+    if (this.focusZone === 'grid') return false;
+    if (move === 'down') {
+      this._setZone('grid');
+      const index = Math.max(0, this._selectedGridIndex());
+      this._selectActiveGridItem(index);
+      this._scrollSelectedItemIntoView(index);
+    } else if (move === 'left' || move === 'right') {
+      this.rowControlIndex = nextRowControlIndex(this.rowControlIndex, move);
+      if (this.mounted) this.view.rebuild();
+    }
+    return true;
+  }
+
+  _moveSelection(move: _GridMove): void {
+    if (this._moveNonGridFocus(move)) return;
+    const list = this._activeList();
+    const count = list.items.length;
+    if (count === 0) return;
+    const i = Math.max(0, this._selectedGridIndex(list));
+    const rows = clampGridMoveRows(this.provider.gridRows);
+    const row = i % rows;
+    if (move === 'up' && row === 0 && !this.provider.folderOverlayOpen) {
+      this._setZone('row');
+      return;
+    }
+    if (move === 'down' && (row === rows - 1 || i === count - 1)) return;
+    const target = _nextIndexForMove(i, count, move, rows);
+    this._selectActiveGridItem(target, list);
+    this._scrollSelectedItemIntoView(target);
+    if (this.provider.enableHaptikFeedback) void HapticFeedback.selectionClick();
+  }
+
+  /** After the next frame: the game grid keeps the entry in view itself; the app grids scroll to its column. */
+  _scrollSelectedItemIntoView(index: number): void {
+    this.view.afterFrame(() => {
+      if (!this.mounted) return;
+      const store = this.provider;
+      if (this._isConsoleGridActive) {
+        const key = store.openGameLibraryFolderId !== null ? this.context?.consoleFolderGridKey : this.context?.consoleGridKey;
+        const grid = key?.current;
+        if (grid) {
+          grid.scrollIndexIntoViewFromParent(index);
+          return;
+        }
+      }
+      const controller = store.folderOverlayOpen ? store.folderGridScrollController : store.homeGridScrollController;
+      if (!controller.hasClients) return;
+      const { minScrollExtent, maxScrollExtent } = controller.position;
+      const target = gridScrollTarget(this._activeGridItemCount(), store.gridRows, index, minScrollExtent, maxScrollExtent);
+      if (target !== null) void controller.animateTo(target, { duration: SCROLL_MS, curve: Curves.easeOutCubic });
+    });
+  }
+
+  async _activateSelectedItem(): Promise<void> {
+    if (this.focusZone === 'row') return this._activateRowControl();
+    const store = this.provider;
+    const list = this._activeList();
+    const i = this._selectedGridIndex(list);
+    if (store.folderOverlayOpen) {
+      if (i < 0 && store.selectedFolderApps.length > 0) return this._restoreActiveGridSelection();
+      return this._openSelectedFromGamepad();
+    }
+    if (i < 0) {
+      if (list.items.length === 0) return;
+      this._restoreActiveGridSelection();
+      if (list.kind === 'games') await this._openSelectedFromGamepad();
+      return;
+    }
+    if (list.kind === 'games' && _isGameLibraryFolder(list.items[i])) return this._showConsoleFolderFromGamepad(list.items[i]);
+    if (list.kind === 'home' && list.items[i].type === 'folder') return this._showFolderFromGamepad(list.items[i]);
+    return this._openSelectedFromGamepad();
+  }
+
+  async _activateRowControl(): Promise<void> {
+    const store = this.provider;
+    const index = this.rowControlIndex;
+    if (index === 0) {
+      store.setCustomGifImage(INIT_PREVIEW);
+      const ctx = this.context;
+      if (ctx) await showSimpleSettingsOverlay(store, ctx.navigator, ctx.onReplayOnboarding);
+      this._requestGamepadFocus();
+      return;
+    }
+    if (index <= 5) {
+      if (store.gamepadMode) store.setGamePadMode(false);
+      const button = SHORTCUT_BUTTONS[index - 1];
+      selectLauncherShortcut({ title: button.title, gifAsset: button.gifAsset }, store);
+      return this._openSelectedFromGamepad();
+    }
+    if (index === 6 && store.gridRows > 1) await store.setGridRows(store.gridRows - 1);
+    if (index === 7 && store.gridRows < 4) await store.setGridRows(store.gridRows + 1);
+  }
+
+  _showConsoleFolderFromGamepad(folder: ConsoleGames): void {
+    selectConsoleGame(folder, this.provider);
+    this.provider.openGameLibraryFolder(folder);
+    this._requestGamepadFocus();
+  }
+
+  _handleBackAction(): void {
+    const store = this.provider;
+    if (store.folderOverlayOpen) {
+      store.closeFolderOverlay();
+      return;
+    }
+    if (this._isConsoleGridActive && store.openGameLibraryFolderId !== null) {
+      store.closeGameLibraryFolder();
+      this._restoreActiveGridSelection();
+      return;
+    }
+    if (this._isConsoleGridActive) {
+      this._toggleConsoleLibrary();
+      return;
+    }
+    if (this.focusZone === 'grid') {
+      const navigator = this.context?.navigator;
+      if (navigator?.canPop()) void navigator.maybePop();
+      return;
+    }
+    this._setZone('grid');
+  }
+
+  async _cycleGridRows(): Promise<void> {
+    const store = this.provider;
+    await store.setGridRows(store.gridRows < 4 ? store.gridRows + 1 : 1);
+    const selected = this._selectedGridIndex();
+    if (selected >= 0) this._scrollSelectedItemIntoView(selected);
+    if (store.enableHaptikFeedback) void HapticFeedback.selectionClick();
+  }
+
+  _toggleConsoleLibrary(): void {
+    const store = this.provider;
+    if (store.folderOverlayOpen) return;
+    store.setGamePadMode(!store.gamepadMode);
+    this._setZone('grid');
+    this.view.afterFrame(() => {
+      if (this.mounted) this._restoreActiveGridSelection();
+    });
+  }
+
+  async _openAboutScreen(): Promise<void> {
+    if (this.dualScreenActive) {
+      await openDualScreenRoute('info', 'info');
+      return;
+    }
+    const store = this.provider;
+    if (store.enableHaptikFeedback) void HapticFeedback.lightImpact();
+    if (store.musicActivated === true) void BackgroundMusic.stopBackground();
+    resetPreview(store);
+    const ctx = this.context;
+    if (!ctx) return;
+    await pushAboutScreen(store, ctx.navigator, ctx.l10n);
+  }
+
+  /** Opens the selection through the bar; while the lower screen is on the other display, on its own. */
+  async _openSelectedFromGamepad(): Promise<void> {
+    const bar = this.context?.navButtonKey.current;
+    if (bar) {
+      await bar.openSelectedFromGamepad();
+      return;
+    }
+    if (this.provider.appName.endsWith('_console')) {
+      await BackgroundMusic.suspendAll();
+      await this._launchSelectedConsoleGame();
+      return;
+    }
+    const item = Constant.selectedAppItem;
+    if (item?.type === 'shortcut') {
+      await BackgroundMusic.suspendAll();
+      await InAppReviewService.registerMeaningfulUse();
+      await this._launchShortcut(item);
+      return;
+    }
+    if (!item || item.type === 'badge' || !item.packageName) return;
+    await BackgroundMusic.suspendAll();
+    await InAppReviewService.registerMeaningfulUse();
+    await LauncherBridge.launchApp(item.packageName);
+  }
+
+  async _launchShortcut(item: AppItem): Promise<void> {
+    const target = (item.shortcutTarget ?? '').trim();
+    const pkg = item.shortcutPackageName ?? '';
+    if (target === '' || item.shortcutKind !== 'android_app_shortcut' || pkg === '') return;
+    await BackgroundMusic.suspendAll();
+    await LauncherBridge.launchShortcut(pkg, target);
+  }
+
+  /** Failures, the host's refusals included, are only logged: this path shows no dialog. */
+  async _launchSelectedConsoleGame(): Promise<void> {
+    const path = Constant.customConsoleGameFilePath;
+    if (path.trim() === '') return;
+    try {
+      await InAppReviewService.registerMeaningfulUse();
+      await BackgroundMusic.suspendAll();
+      await GameEmulatorBridge.launchGame(path, Constant.customConsoleGameId, this.provider.preferredGameEmulatorForFilePath(path));
+    } catch (error) {
+      debugPrint(`${GAME_LAUNCH_ERROR}${error}\n${error instanceof Error ? error.stack : ''}`);
+    }
+  }
+
+  // ---- menus ----
+
+  _showSelectedContextActions(): Promise<void> {
+    return menus._showSelectedContextActions(this);
+  }
+
+  _showFolderFromGamepad(folder: AppItem): Promise<void> {
+    return menus._showFolderFromGamepad(this, folder);
+  }
+
+  _showGameLibraryImportDialog(): Promise<void> {
+    return menus.showHomeImportDialog(this);
+  }
+
+  /** The page takes the keys again after a menu; `gridZone` after an import. */
+  _takeFocusBack(gridZone = false): void {
+    if (gridZone) this._setZone('grid');
+    this._requestGamepadFocus();
+  }
+
+  get isMounted(): boolean {
+    return this.mounted;
   }
 
   async _showFirstRunOnboarding(): Promise<void> {

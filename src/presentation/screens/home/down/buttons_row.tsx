@@ -59,7 +59,7 @@ interface SheetContext {
   mounted(): boolean;
 }
 
-async function runSheetAction(action: ShortcutSheetAction, title: string, provider: AllProvider, context: SheetContext): Promise<void> {
+export async function runSheetAction(action: ShortcutSheetAction, title: string, provider: AllProvider, context: SheetContext): Promise<void> {
   if (provider.enableHaptikFeedback) void HapticFeedback.lightImpact();
   const slot: DefaultAppSlot | null = defaultAppSlotForShortcutTitle(title);
   switch (action) {

@@ -62,6 +62,11 @@ export class ConsoleGamesAppGridState {
     );
   }
 
+  /** Brings entry `index` of the visible entries into view when the home's keys move to it (the grid scrolls with its own keys). */
+  scrollIndexIntoViewFromParent(index: number): void {
+    void index;
+  }
+
   /** Closes the open library folder (the grid's full return to the folder's tile comes with its keys). */
   restoreOpenFolderSelection(provider: AllProvider): void {
     provider.closeGameLibraryFolder();

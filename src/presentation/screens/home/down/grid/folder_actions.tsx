@@ -45,7 +45,7 @@ const windowSize = (): LogicalSize => LauncherWindowClass.fromContext(null).size
 const isWide = (size: LogicalSize) => new LauncherWindowClass(size).useWideControls;
 
 /** A protected folder's contents, name and place on the home change only after the biometric check. */
-async function _authorizeChange(folder: AppItem, provider: AllProvider, context: LauncherActionContext): Promise<boolean> {
+export async function _authorizeChange(folder: AppItem, provider: AllProvider, context: LauncherActionContext): Promise<boolean> {
   if (!folder.isProtected) return true;
   if (await provider.authenticateUser()) return true;
   if (context.mounted()) showSnackBar(context.l10n.authenticationfailed);
