@@ -121,7 +121,7 @@ describe('record store in the browser', () => {
     // Nothing scripted: the person sees the simulator's picker and cancels it.
     const pending = pick(['zip']);
     await sim.page.locator('.sim-picker').getByText('(zip)').waitFor();
-    await sim.page.locator('.sim-picker button').click();
+    await sim.page.locator('.sim-picker').getByRole('button', { name: 'Cancel' }).click();
     expect(await pending).toBeNull();
 
     // With a gesture in the frame, the browser's own chooser opens.

@@ -18,6 +18,25 @@ import g_roundedCorner from '@material-symbols/svg-400/outlined/rounded_corner.s
 import g_hideImage from '@material-symbols/svg-400/outlined/hide_image.svg?raw';
 import g_image from '@material-symbols/svg-400/outlined/image.svg?raw';
 import g_tune from '@material-symbols/svg-400/outlined/tune.svg?raw';
+import g_smartButton from '@material-symbols/svg-400/outlined/buttons_alt.svg?raw';
+import g_playCircle from '@material-symbols/svg-400/outlined/play_circle-fill.svg?raw';
+import g_borderStyle from '@material-symbols/svg-400/outlined/border_style.svg?raw';
+import g_verticalSplit from '@material-symbols/svg-400/outlined/vertical_split.svg?raw';
+import g_arrowLeft from '@material-symbols/svg-400/outlined/arrow_left.svg?raw';
+import g_arrowRight from '@material-symbols/svg-400/outlined/arrow_right.svg?raw';
+import g_borderOuter from '@material-symbols/svg-400/outlined/border_outer.svg?raw';
+import g_square from '@material-symbols/svg-400/outlined/square.svg?raw';
+import g_dragHandle from '@material-symbols/svg-400/outlined/drag_handle.svg?raw';
+import g_wifi from '@material-symbols/svg-400/outlined/wifi.svg?raw';
+import g_wifiOff from '@material-symbols/svg-400/outlined/wifi_off.svg?raw';
+import g_shortText from '@material-symbols/svg-400/outlined/short_text.svg?raw';
+import g_title from '@material-symbols/svg-400/outlined/title.svg?raw';
+import g_volumeOff from '@material-symbols/svg-400/outlined/volume_off.svg?raw';
+import g_volumeDown from '@material-symbols/svg-400/outlined/volume_down.svg?raw';
+import g_audioFile from '@material-symbols/svg-400/outlined/audio_file.svg?raw';
+import g_folderZip from '@material-symbols/svg-400/outlined/folder_zip.svg?raw';
+import g_addPhotoAlternate from '@material-symbols/svg-400/outlined/add_photo_alternate.svg?raw';
+import g_equalizer from '@material-symbols/svg-400/outlined/equalizer.svg?raw';
 import g_openInNew from '@material-symbols/svg-400/outlined/open_in_new.svg?raw';
 import g_restore from '@material-symbols/svg-400/outlined/history.svg?raw';
 import g_shortcut from '@material-symbols/svg-400/outlined/forward.svg?raw';
@@ -168,6 +187,25 @@ const sources = {
   hideImage: g_hideImage,
   image: g_image,
   tune: g_tune,
+  smartButton: g_smartButton,
+  playCircle: g_playCircle,
+  borderStyle: g_borderStyle,
+  verticalSplit: g_verticalSplit,
+  arrowLeft: g_arrowLeft,
+  arrowRight: g_arrowRight,
+  borderOuter: g_borderOuter,
+  square: g_square,
+  dragHandle: g_dragHandle,
+  wifi: g_wifi,
+  wifiOff: g_wifiOff,
+  shortText: g_shortText,
+  title: g_title,
+  volumeOff: g_volumeOff,
+  volumeDown: g_volumeDown,
+  audioFile: g_audioFile,
+  folderZip: g_folderZip,
+  addPhotoAlternate: g_addPhotoAlternate,
+  equalizer: g_equalizer,
   openInNew: g_openInNew,
   restore: g_restore,
   shortcut: g_shortcut,

@@ -18,7 +18,7 @@ import { LAUNCHER_DIALOG_BARRIER } from '../../../../components/launcher_action_
 import { AllProvider } from '../../../../providers/all_provider';
 import { openAppScreen } from '../../../apps/app_screen';
 import { selectLauncherApp } from '../../launcher_selection_service';
-import { showAppAnimationSettingsDialog } from './app_animation_settings_stand_in';
+import { showAppAnimationSettingsDialog } from '../../../../components/app_animation_selector_setting_dialog';
 import { showLauncherAppContextActions, type LauncherActionContext } from './app_context_actions';
 import { HomeIconTileShell, ShelfTileSide } from './home_shelf_grid';
 import {

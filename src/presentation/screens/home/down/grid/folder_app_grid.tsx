@@ -10,7 +10,7 @@ import { showSnackBar } from '../../../../../toolkit/snack';
 import { AllProvider } from '../../../../providers/all_provider';
 import { _applyLauncherAppAnimation } from '../../launcher_selection_service';
 import { DownResponsiveMetrics } from '../down_responsive_metrics';
-import { showAppAnimationSettingsDialog } from './app_animation_settings_stand_in';
+import { showAppAnimationSettingsDialog } from '../../../../components/app_animation_selector_setting_dialog';
 import { showLauncherAppContextActions, type LauncherActionContext } from './app_context_actions';
 import { AppTileBody, _openChangeLaunchScreen as openChangeLaunchScreen, _showAppShortcuts } from './custom_app_icon';
 import { customBadgePath, useFileUrl, useLauncherActionContext, usePressGestures, useTileColors } from './grid_hooks';

@@ -17,53 +17,25 @@ import { LauncherIcon, type LauncherIconName } from '../../../../components/laun
 import type { AllProvider } from '../../../../providers/all_provider';
 import { GradientProvider } from '../../../../providers/gradient_provider';
 import { LocaleProvider } from '../../../../providers/locale_provider';
+import { _buildAddHomeBadgeAction, _buildbackColorSelector, _buildIconPackSelector, _buildImageSelector, _buildThirdPartyThemeSelector } from './appearance_settings';
 import { _buildBackupActions as BackupActions } from './backup_actions';
+import { _buildDeviceMediaWidgetControls, _buildHomeMusicSelector, AppVolumeControl, HomeVolumeControl } from './sound_settings';
 import { _showLanguageSelectorDialog, LanguageSelectorRow } from './language_selector';
 import { NotificationBadgesSettings } from './notification_badges_settings';
 import { PendingSettingsRow } from './pending_settings_rows';
 import { SettingsCopy } from './simple_settings_copy';
-import { _settingsPaneSize, controlBesideTexts, SETTINGS_ACCENT, settingsLayout, toggleButtonSize } from './simple_settings_layout';
+import { _settingsPaneSize, SETTINGS_ACCENT, settingsLayout, toggleButtonSize } from './simple_settings_layout';
 import { _SimpleSettingsState, SettingsSwitch } from './simple_settings_state';
 import { showSimpleAlertDialog } from './simple_alert_dialog';
+import { _buildSegmentedChoice, _buildSettingsControlBlock, ActionRow } from './settings_controls';
 import './simple_settings.css';
+
+export { _buildSegmentedChoice, _buildSettingsControlBlock, ActionRow };
 
 export const SIMPLE_SETTINGS_BARRIER = 0x42000000;
 
 type Icon = LauncherIconName;
 
-
-export function _buildSettingsControlBlock({
-  control,
-  subtitle,
-  icon,
-  title,
-  contentWidth,
-  id,
-}: {
-  control: ReactNode;
-  subtitle: string;
-  icon: Icon;
-  title: string;
-  contentWidth: number;
-  id?: string;
-}) {
-  // The card's inner width: the content column less its 11 px margins.
-  const beside = controlBesideTexts(contentWidth - 22);
-  return (
-    <div className={`settings-block${beside ? ' beside' : ' under'}`} data-settings-block={id}>
-      <div className="settings-block-texts">
-        <span className="settings-block-icon">
-          <LauncherIcon icon={icon} size={19} />
-        </span>
-        <div>
-          <div className="settings-block-title">{title}</div>
-          <div className="settings-block-subtitle">{subtitle}</div>
-        </div>
-      </div>
-      <div className="settings-block-control">{control}</div>
-    </div>
-  );
-}
 
 export function _buildToggleButtons({
   state,
@@ -100,28 +72,6 @@ export function _buildToggleButtons({
   );
 }
 
-export function _buildSegmentedChoice<T>({
-  values,
-  selected,
-  labelFor,
-  onSelected,
-}: {
-  values: readonly T[];
-  selected: T;
-  labelFor: (value: T) => string;
-  onSelected: (value: T) => void;
-}) {
-  return (
-    <div className="settings-segments">
-      {values.map((v) => (
-        <button type="button" key={String(v)} className={`settings-segment${Object.is(v, selected) ? ' selected' : ''}`} aria-pressed={Object.is(v, selected)} onClick={() => onSelected(v)}>
-          {labelFor(v)}
-        </button>
-      ))}
-    </div>
-  );
-}
-
 function _buildSettingsGroup({ accent, children, icon, subtitle, title, id }: { accent: number; children: ReactNode; icon: Icon; subtitle: string; title: string; id: string }) {
   const color = colorToCss(accent);
   return (
@@ -137,19 +87,6 @@ function _buildSettingsGroup({ accent, children, icon, subtitle, title, id }: { 
       </header>
       <div className="settings-group-rows">{children}</div>
     </section>
-  );
-}
-
-function ActionRow({ icon, title, subtitle, color, minHeight, trailing, onTap, id }: { icon: Icon; title: string; subtitle?: string; color: number; minHeight: number; trailing: Icon; onTap: () => void; id: string }) {
-  return (
-    <button type="button" className="settings-action-row" data-action={id} style={{ background: colorToCss(color), minHeight }} onClick={onTap}>
-      <LauncherIcon icon={icon} size={24} />
-      <span className="settings-action-texts">
-        <span className="settings-action-title">{title}</span>
-        {subtitle ? <span className="settings-action-subtitle">{subtitle}</span> : null}
-      </span>
-      <LauncherIcon icon={trailing} size={22} />
-    </button>
   );
 }
 
@@ -304,19 +241,12 @@ export function SimpleSettings({ provider, onClose = null, onReplayOnboarding }:
             </header>
 
             <_buildSettingsGroup id="customization" accent={0xff6d55ad} icon="palette" title={l10n.launchercustomization} subtitle={copy.customizationSubtitle}>
-              <PendingSettingsRow id="background-color" title={l10n.backgroundColor} />
-              <PendingSettingsRow
-                id="background-image"
-                title={l10n.changebackgrounImage}
-                onTap={() => {
-                  state._dismissSimpleSettings();
-                  provider.setBackImageSelector(true);
-                }}
-              />
-              <PendingSettingsRow id="theme-pack" title={`${l10n.customTheme}: ${provider.hasCustomTheme ? provider.customThemeName : l10n.importThemeZipOrFolder}`} onTap={() => void provider.importThirdPartyThemeZip()} />
+              <_buildbackColorSelector state={state} l10n={l10n} />
+              <_buildImageSelector state={state} l10n={l10n} />
+              <_buildThirdPartyThemeSelector state={state} l10n={l10n} />
               {block(SettingsSwitch.backgroundDim, copy.backgroundDim, copy.backgroundDimSubtitle, 'wallpaper', provider.customBackgroundDim)}
-              <PendingSettingsRow id="icon-pack" title={l10n.selecticonpack} />
-              <PendingSettingsRow id="home-badge" title={l10n.addHomeBadgeTitle} />
+              <_buildIconPackSelector state={state} l10n={l10n} />
+              <_buildAddHomeBadgeAction state={state} l10n={l10n} contentWidth={width} />
               <PendingSettingsRow id="game-emulator" title={l10n.selectgameemulator} />
               <PendingSettingsRow
                 id="online-covers"
@@ -341,10 +271,10 @@ export function SimpleSettings({ provider, onClose = null, onReplayOnboarding }:
 
             <_buildSettingsGroup id="sound" accent={0xff795aa2} icon="volumeUp" title={copy.soundAndFeedback} subtitle={copy.soundAndFeedbackSubtitle}>
               {block(SettingsSwitch.homeMusic, l10n.homemusic, copy.homeMusicSubtitle, 'musicNote', provider.musicActivated !== false)}
-              <PendingSettingsRow id="home-music" title={l10n.customHomeMusic} />
-              <PendingSettingsRow id="home-volume" title={copy.homeVolume} />
-              <PendingSettingsRow id="app-volume" title={copy.appVolume} />
-              <PendingSettingsRow id="media-widget" title={copy.mediaWidget} />
+              <_buildHomeMusicSelector state={state} l10n={l10n} />
+              <HomeVolumeControl state={state} contentWidth={width} />
+              <AppVolumeControl state={state} contentWidth={width} />
+              <_buildDeviceMediaWidgetControls state={state} l10n={l10n} contentWidth={width} />
               {block(SettingsSwitch.haptics, l10n.enableHaptikFeedbacktion, copy.hapticsSubtitle, 'vibration', provider.enableHaptikFeedback)}
             </_buildSettingsGroup>
 
