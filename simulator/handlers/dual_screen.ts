@@ -4,6 +4,7 @@ import type { SimulatorContext } from '../context';
 import type { InstanceName } from '../host';
 import { PlatformException } from '../../src/platform/method_channel';
 import { panelSection, simulatorDialog } from '../sim_dialog';
+import { SAMPLE_FILES, sampleButton } from '../samples';
 
 export const DUAL_SCREEN_CHANNEL = 'com.zolvane.vexlodeck/dual_screen';
 
@@ -98,7 +99,12 @@ export function register(sim: SimulatorContext): void {
       'sim-theme-pick',
       'Choose a theme pack (.zip) for the launcher',
       [{ label: 'Cancel', value: null }],
-      (resolve) => fileChooser(resolve),
+      (resolve) => {
+        const box = document.createElement('div');
+        const zips = SAMPLE_FILES.filter((f) => f.name.endsWith('.zip'));
+        box.append(fileChooser(resolve), ...zips.map((f) => sampleButton(f, (name, bytes) => resolve({ name, path: null, bytes }))));
+        return box;
+      },
     );
     return packAnswer(pack);
   });

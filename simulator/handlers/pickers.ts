@@ -2,16 +2,7 @@
 // Tests queue answers in sim.state.scriptedPicks (each a list of {name, bytes} or null for a cancel).
 import type { SimulatorContext } from '../context';
 import { FILE_PICKER_CHANNEL, readInputFiles } from '../../src/platform/pickers';
-import sampleSong from '../samples/sample_song.mp3?url';
-import sampleAnimation from '../samples/sample_animation.webp?url';
-import sampleThemePack from '../samples/sample_theme_pack.zip?url';
-
-/** Sample files of our own (tools/make_simulator_samples.mjs) that the picker offers beside the file input. */
-export const SAMPLE_FILES: readonly { name: string; url: string }[] = [
-  { name: 'sample_song.mp3', url: sampleSong },
-  { name: 'sample_animation.webp', url: sampleAnimation },
-  { name: 'sample_theme_pack.zip', url: sampleThemePack },
-];
+import { SAMPLE_FILES, sampleButton } from '../samples';
 
 interface PickRequest {
   extensions?: string[];
@@ -65,16 +56,7 @@ function showPicker(req: PickRequest, saved: Pick[]): Promise<Pick[] | null> {
       b.onclick = () => close([{ name: f.name, bytes: f.bytes.slice() }]);
       return b;
     });
-    const sampleButtons = SAMPLE_FILES.filter((f) => wantsFile(f.name)).map((f) => {
-      const b = document.createElement('button');
-      b.className = 'sim-picker-sample';
-      b.textContent = `Sample: ${f.name}`;
-      b.onclick = async () => {
-        const bytes = new Uint8Array(await (await fetch(f.url)).arrayBuffer());
-        close([{ name: f.name, bytes }]);
-      };
-      return b;
-    });
+    const sampleButtons = SAMPLE_FILES.filter((f) => wantsFile(f.name)).map((f) => sampleButton(f, (name, bytes) => close([{ name, bytes }])));
     card.append(title, input, ...savedButtons, ...sampleButtons, document.createElement('br'), cancel);
     overlay.append(card);
     document.body.append(overlay);
