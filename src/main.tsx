@@ -26,6 +26,7 @@ import { LocalizationScope } from './l10n/localizations';
 import { AllProvider } from './presentation/providers/all_provider';
 import { LocaleProvider } from './presentation/providers/locale_provider';
 import { GradientProvider } from './presentation/providers/gradient_provider';
+import { LauncherBackdropScope } from './presentation/components/launcher_backdrop_inputs';
 import { appRouteObserver } from './presentation/navigation/app_route_observer';
 import { DualScreenBottomApp } from './presentation/screens/home/dual_screen/dual_screen_bottom_app';
 import { CopyRightScreen, splashDurationMs } from './presentation/screens/splash/copy_right_screen';
@@ -146,7 +147,7 @@ export function LauncherApp({ title, children }: { title: string; children?: Rea
         className="launcher-app"
         style={{ ['--primary-color' as string]: colorToCss(primaryColor), ['--theme-animation' as string]: `${themeAnimationMs}ms` }}
       >
-        {children}
+        <LauncherBackdropScope>{children}</LauncherBackdropScope>
       </div>
     </LocalizationScope>
   );

@@ -223,7 +223,7 @@ export class HomeDriver extends LauncherScreen {
   async background(screen: 'up' | 'down'): Promise<{ path: string | null; loaded: boolean } | null> {
     const shown = this.frame.locator(`[data-custom-background="${screen}"]`);
     if ((await shown.count()) === 0) return null;
-    const img = shown.locator('img');
+    const img = shown.locator('img').first();
     const loaded = (await img.count()) > 0 && (await img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0));
     return { path: await shown.getAttribute('data-path'), loaded };
   }

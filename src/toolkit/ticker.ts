@@ -14,6 +14,11 @@ function loop(now: number): void {
   if (listeners.size > 0) handle = requestAnimationFrame(loop);
 }
 
+/** How many listeners the shared loop calls per frame now (0: the loop is idle). */
+export function frameListenerCount(): number {
+  return listeners.size;
+}
+
 export function onEveryFrame(listener: FrameListener): () => void {
   listeners.add(listener);
   if (handle === null && typeof requestAnimationFrame === 'function') handle = requestAnimationFrame(loop);
@@ -44,4 +49,61 @@ export function useRepeatingAnimation(active: boolean, periodMs: number, onProgr
       callback.current(((now - start) % periodMs) / periodMs);
     });
   }, [running, periodMs, active]);
+}
+
+/**
+ * A repeating 0-to-1 clock on the monotonic time, optionally back and forth. `durationMs` is the
+ * period of the next start; a running clock keeps the period it was started with.
+ */
+export class RepeatingAnimation {
+  durationMs: number;
+  running = false;
+  private startedAt = 0;
+  private periodMs: number;
+  private stoppedValue = 0;
+
+  constructor(durationMs: number, readonly reverse: boolean = false, private readonly now: () => number = () => performance.now()) {
+    this.durationMs = durationMs;
+    this.periodMs = durationMs;
+  }
+
+  /** The period the clock runs at (the one it was last started with). */
+  get activePeriodMs(): number {
+    return this.periodMs;
+  }
+
+  /** Starts repeating from 0, with `durationMs` taking the given period first. */
+  repeat(durationMs = this.durationMs): void {
+    this.durationMs = durationMs;
+    this.periodMs = durationMs;
+    this.startedAt = this.now();
+    this.running = true;
+  }
+
+  stop(value = 0): void {
+    this.running = false;
+    this.stoppedValue = value;
+  }
+
+  get value(): number {
+    if (!this.running) return this.stoppedValue;
+    const cycles = Math.max(0, this.now() - this.startedAt) / this.periodMs;
+    const phase = cycles - Math.floor(cycles);
+    if (!this.reverse) return phase;
+    return Math.floor(cycles) % 2 === 0 ? phase : 1 - phase;
+  }
+}
+
+/**
+ * Calls `onFrame(now)` on every display frame while `active` and the animation switch allow it: the
+ * callers write styles or repaint canvases there, so no render happens per frame.
+ */
+export function useFrameLoop(active: boolean, onFrame: (now: number) => void): void {
+  const running = useTickerEnabled() && active;
+  const callback = useRef(onFrame);
+  callback.current = onFrame;
+  useEffect(() => {
+    if (!running) return;
+    return onEveryFrame((now) => callback.current(now));
+  }, [running]);
 }

@@ -1,13 +1,14 @@
 // The upper screen's preview of the selection: the entry's picture in the label window of a floating
 // game cartridge that bobs, sways, wobbles and turns once per cycle, with its name below.
-import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Constant } from '../../core/constants/constants';
 import { useAppLocalizations } from '../../l10n/app_localizations';
-import { useTickerEnabled } from '../../toolkit/ticker_mode';
+import { useFrameLoop } from '../../toolkit/ticker';
 import { useProvider, useListen } from '../../toolkit/provider';
 import { AllProvider } from '../providers/all_provider';
 import { localizedLauncherDisplayName } from '../localization/launcher_display_names';
 import { DownResponsiveMetrics } from '../screens/home/down/down_responsive_metrics';
+import { HomeRuntimeVisibility } from '../screens/home/home_runtime_visibility';
 import { BytesImage } from './bytes_image';
 import {
   DEFAULT_PREVIEW_SPEED,
@@ -18,6 +19,7 @@ import {
   cartridgeOutlinePath,
   cartridgePose,
   cartridgeTransform,
+  type CartridgePose,
   glossOpacity,
 } from './rotating_app_icon_rules';
 
@@ -123,6 +125,17 @@ export class _RotatingAppIconState {
   }
 }
 
+/** Writes a pose to the elements built once: the float, the floor shadow, the cartridge and its gloss. */
+function applyPose(root: HTMLElement, pose: CartridgePose, W: number): void {
+  root.style.transform = `translateY(${pose.float}px)`;
+  const shadow = root.querySelector<HTMLElement>('[data-floor-shadow]');
+  if (shadow && pose.shadowWidthFactor !== null) shadow.style.width = `${W * pose.shadowWidthFactor}px`;
+  const cartridge = root.querySelector<HTMLElement>('[data-cartridge-pose]');
+  if (cartridge) cartridge.style.transform = cartridgeTransform(pose);
+  const gloss = root.querySelector<HTMLElement>('[data-gloss]');
+  if (gloss) gloss.style.opacity = String(glossOpacity(pose.progress));
+}
+
 export function RotatingAppIcon() {
   const store = useProvider(AllProvider);
   useListen(store);
@@ -131,30 +144,27 @@ export function RotatingAppIcon() {
   stateRef.current ??= new _RotatingAppIconState();
   const state = stateRef.current;
   state.sync(store.gifSpeed, store.previewMotionEffectsEnabled);
-  const [, tick] = useReducer((n: number) => n + 1, 0);
+  const rootRef = useRef<HTMLDivElement>(null);
   const visible = store.appName !== '' && store.appImage !== null && store.appImage.length > 0;
-  // The frame loop stops below a stopped animation switch (a hidden home).
-  const tickers = useTickerEnabled();
-  const animating = visible && tickers && state._spinController.running;
-  useEffect(() => {
-    if (!animating) return;
-    let frame = requestAnimationFrame(function loop() {
-      tick();
-      frame = requestAnimationFrame(loop);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [animating]);
+  const motion = store.previewMotionEffectsEnabled;
+  const highQuality = store.highQualityVisualEffectsEnabled;
+  const metrics = DownResponsiveMetrics.of(null);
+  const H = metrics.previewHeight(0.6, 0.24, store.gifHeight, { min: 180, max: 430 });
+  const W = 0.84 * H;
+  // The pose is written to the elements on the shared frame loop, which stops under a stopped
+  // animation switch or a hidden home: a frame costs no render.
+  const homeVisible = HomeRuntimeVisibility.of();
+  useFrameLoop(visible && homeVisible && state._spinController.running, () => {
+    if (rootRef.current) applyPose(rootRef.current, cartridgePose(state._spinController.value, state._floatController.value, motion, highQuality), W);
+  });
   useEffect(() => () => state.dispose(), [state]);
 
   if (!visible) return null;
-  const metrics = DownResponsiveMetrics.of(null);
   const label = localizedLauncherDisplayName(l10n, store.appName, { packageName: Constant.selectedAppItem?.packageName ?? null });
-  const H = metrics.previewHeight(0.6, 0.24, store.gifHeight, { min: 180, max: 430 });
-  const W = 0.84 * H;
-  const pose = cartridgePose(state._spinController.value, state._floatController.value, store.previewMotionEffectsEnabled, store.highQualityVisualEffectsEnabled);
+  const pose = cartridgePose(state._spinController.value, state._floatController.value, motion, highQuality);
   const fontSize = Math.min(Math.max(0.04 * Math.min(metrics.size.width, metrics.size.height), 28), 52);
   return (
-    <div className="rotating-app-icon" data-preview-title={store.appName} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', transform: `translateY(${pose.float}px)`, animation: 'splash-fade-in 1s' }}>
+    <div ref={rootRef} className="rotating-app-icon" data-preview-title={store.appName} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', transform: `translateY(${pose.float}px)`, animation: 'splash-fade-in 1s' }}>
       <div style={{ position: 'relative', width: W + 92, height: H + 76, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'visible' }}>
         {pose.shadowWidthFactor !== null && (
           <div

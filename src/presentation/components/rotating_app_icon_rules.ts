@@ -1,5 +1,8 @@
 // Motion rules of the preview cartridge: durations by speed, the spin cycle and the outline, kept
 // apart from the view so that they can be checked without a browser.
+import { RepeatingAnimation } from '../../toolkit/ticker';
+
+export { RepeatingAnimation };
 
 export const SPIN_TURN_START = 0.64;
 export const DEFAULT_PREVIEW_SPEED = 3;
@@ -99,37 +102,6 @@ export function cartridgeOutlinePath(w: number, h: number): string {
     `Q${P(0, 0)} ${P(r, 0)}`,
     'Z',
   ].join(' ');
-}
-
-/** A repeating 0-to-1 animation driven by wall time; optionally back and forth. */
-export class RepeatingAnimation {
-  durationMs: number;
-  running = false;
-  private startedAt = 0;
-  private stoppedValue = 0;
-
-  constructor(durationMs: number, readonly reverse: boolean, private readonly now: () => number = () => performance.now()) {
-    this.durationMs = durationMs;
-  }
-
-  repeat(durationMs = this.durationMs): void {
-    this.durationMs = durationMs;
-    this.startedAt = this.now();
-    this.running = true;
-  }
-
-  stop(value: number): void {
-    this.running = false;
-    this.stoppedValue = value;
-  }
-
-  get value(): number {
-    if (!this.running) return this.stoppedValue;
-    const cycles = (this.now() - this.startedAt) / this.durationMs;
-    const phase = cycles - Math.floor(cycles);
-    if (!this.reverse) return phase;
-    return Math.floor(cycles) % 2 === 0 ? phase : 1 - phase;
-  }
 }
 
 /** Brings both controllers in line with the speed and the motion switch. */

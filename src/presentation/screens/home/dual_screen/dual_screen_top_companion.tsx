@@ -1,13 +1,14 @@
 // The card the main instance shows in place of its upper screen while the second display has a
 // screen of its own open: which screen that is, over a backdrop tinted for it.
 import { memo, useMemo, type ReactNode } from 'react';
-import { colorToCss, gradientToCss } from '../../../../toolkit/color';
+import { colorToCss } from '../../../../toolkit/color';
 import { useProvider } from '../../../../toolkit/provider';
 import { LauncherWindowClass } from '../../../../core/layout/launcher_window_class';
 import { PaintArea, type PaintCanvas, type PaintSize, type Painter } from '../../../../core/ui/line_background_painter';
 import { useAppLocalizations, type AppLocalizations } from '../../../../l10n/app_localizations';
 import { AllProvider } from '../../../providers/all_provider';
 import { GradientProvider } from '../../../providers/gradient_provider';
+import { LauncherBackdrop } from '../../../../core/ui/launcher_backdrop';
 import { AvatarDrawing } from '../../../components/avatar_drawing';
 import { AvatarCircleView } from '../../../components/avatar_composer/avatar_composer_views';
 import { avatarComposerController } from '../../../components/avatar_composer/avatar_composer_controller';
@@ -185,10 +186,13 @@ function withOpacityOf(argb: number, opacity: number): number {
   return withOpacity((argb | 0xff000000) >>> 0, opacity);
 }
 
-/** The launcher's backdrop in the current theme's upper colours. */
+/** The launcher's animated backdrop. */
 function CompanionThemeBackdrop() {
-  const theme = useProvider(GradientProvider).currentTheme;
-  return <div className="companion-layer" data-companion-backdrop="theme" style={{ background: gradientToCss(theme.topBackground, 'to bottom right') }} />;
+  return (
+    <div className="companion-layer" data-companion-backdrop="theme">
+      <LauncherBackdrop />
+    </div>
+  );
 }
 
 export function _CompanionBackdrop({ scene }: { scene: string }) {

@@ -5,9 +5,10 @@ import { Constant } from '../../../../../../core/constants/constants';
 import { LauncherWindowClass } from '../../../../../../core/layout/launcher_window_class';
 import { BackgroundMusic } from '../../../../../../core/services/background_music';
 import { useWindowSize } from '../../../../../../core/ui/window_size';
+import { LauncherBackdrop } from '../../../../../../core/ui/launcher_backdrop';
 import { useAppLocalizations } from '../../../../../../l10n/app_localizations';
 import { HapticFeedback } from '../../../../../../platform/haptics';
-import { colorToCss, gradientToCss } from '../../../../../../toolkit/color';
+import { colorToCss } from '../../../../../../toolkit/color';
 import { Entrance } from '../../../../../../toolkit/entrance';
 import { Focus, useFocusNode, type KeyEventHandler } from '../../../../../../toolkit/focus';
 import { useNavigator, type NavigatorState } from '../../../../../../toolkit/navigator';
@@ -82,11 +83,11 @@ export function InfoCloseButton({ onPressed, label }: { onPressed: () => void; l
   );
 }
 
-/** Where the theme's animated backdrop goes; until it is built, the theme's upper gradient. */
+/** The theme's animated backdrop over the whole page. */
 function InfoBackdrop({ children }: { children?: ReactNode }) {
-  const theme = useProvider(GradientProvider).currentTheme;
   return (
-    <div data-info-backdrop="" style={{ position: 'absolute', inset: 0, background: gradientToCss(theme.topBackground) }}>
+    <div data-info-backdrop="" style={{ position: 'absolute', inset: 0 }}>
+      <LauncherBackdrop />
       {children}
     </div>
   );

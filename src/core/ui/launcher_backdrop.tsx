@@ -1,0 +1,447 @@
+// The animated theme backdrop: the theme's upper gradient with a lattice of glowing rounded squares
+// bent like the view through a lens, sliding diagonally in a five-second loop at the chosen rate.
+// Ticks repaint only the moving canvas; the gradient and the static squares are built once.
+import { createContext, useContext, useEffect, useRef, type RefObject } from 'react';
+import { gradientThemes } from '../../data/theme/gradient_themes';
+import { gradientToCss } from '../../toolkit/color';
+import { addPostFrameCallback } from '../../toolkit/frame';
+import { appLifecycle, type AppLifecycleObserver, type AppLifecycleState } from '../../toolkit/lifecycle';
+import { onEveryFrame } from '../../toolkit/ticker';
+import { useTickerEnabled } from '../../toolkit/ticker_mode';
+
+export const BACKDROP_LOOP_MS = 5000;
+// A frame that comes this close before a tick's due time still takes the tick (frame times jitter).
+const TICK_SLACK_MS = 1;
+
+const clamp = (x: number, a: number, b: number) => Math.min(Math.max(x, a), b);
+
+/** The frame rate in force for a setting: ≤ 0 off, below 60 → 30, below 120 → 60, else 120. */
+export function bucketMotionFps(value: number): number {
+  if (!(value > 0)) return 0;
+  if (value < 60) return 30;
+  if (value < 120) return 60;
+  return 120;
+}
+
+/** The tick period in microseconds for a rate (0 counts as 30). */
+export function motionTickMicros(fps: number): number {
+  return Math.round(1_000_000 / (fps > 0 ? fps : 30));
+}
+
+/** The loop position (0..1) after `elapsedMs` of motion. */
+export function backdropPhase(elapsedMs: number): number {
+  const ms = Math.floor(elapsedMs);
+  return (((ms % BACKDROP_LOOP_MS) + BACKDROP_LOOP_MS) % BACKDROP_LOOP_MS) / BACKDROP_LOOP_MS;
+}
+
+/** Subscribes a callback to display frames; the result unsubscribes. */
+export type FrameSource = (listener: (now: number) => void) => () => void;
+
+/** The backdrop's rules: the frame rate, when the timer runs, and the phase that survives a pause. */
+export class _LauncherBackdropState {
+  _motionTimer: (() => void) | null = null;
+  _motionStartedAt: number;
+  _motionPhase = 0;
+  _motionFps = 30;
+  _isHomeVisible = true;
+  _isAppResumed = true;
+  /** Ticks taken since creation (the simulator shows their rate). */
+  ticks = 0;
+  onPhase: (phase: number) => void = () => {};
+  private _mounted = false;
+  private _nextDue = 0;
+  private _unobserve: (() => void) | null = null;
+
+  constructor(
+    private readonly now: () => number = () => performance.now(),
+    private readonly frames: FrameSource = onEveryFrame,
+    private readonly lifecycle: AppLifecycleObserver = appLifecycle,
+  ) {
+    this._motionStartedAt = now();
+  }
+
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  /** Milliseconds between ticks. */
+  get _motionTick(): number {
+    return motionTickMicros(this._motionFps) / 1000;
+  }
+
+  initState(): void {
+    this._mounted = true;
+    this._isAppResumed = this.lifecycle.isResumed;
+    this._unobserve = this.lifecycle.addObserver((s) => this.didChangeAppLifecycleState(s));
+    this._startMotion();
+  }
+
+  dispose(): void {
+    this._mounted = false;
+    this._unobserve?.();
+    this._unobserve = null;
+    this._stopMotion();
+  }
+
+  _syncMotionFrameRate(value: number): void {
+    const bucket = bucketMotionFps(value);
+    if (bucket === this._motionFps) return;
+    this._motionFps = bucket;
+    this._stopMotion();
+    this._syncMotionState();
+  }
+
+  _syncMotionState(): void {
+    if (this._isAppResumed && this._isHomeVisible && this._motionFps > 0) this._startMotion();
+    else this._stopMotion();
+  }
+
+  _startMotion(): void {
+    if (this._motionFps === 0 || this._motionTimer !== null) return;
+    const now = this.now();
+    this._motionStartedAt = now - Math.round(this._motionPhase * BACKDROP_LOOP_MS);
+    this._nextDue = now + this._motionTick;
+    this._motionTimer = this.frames((t) => this._onFrame(t));
+  }
+
+  _stopMotion(): void {
+    this._motionTimer?.();
+    this._motionTimer = null;
+  }
+
+  /** A display frame: takes the tick when one is due, on the first frame at or after it. */
+  _onFrame(frameTime: number): void {
+    const now = Math.max(frameTime, this.now());
+    if (now + TICK_SLACK_MS < this._nextDue) return;
+    this._nextDue += this._motionTick;
+    // Behind by a whole tick (a slow frame, a display slower than the rate): count from now.
+    if (this._nextDue <= now) this._nextDue = now + this._motionTick;
+    this._tick(now);
+  }
+
+  _tick(now: number): void {
+    if (!this._mounted || !this._isAppResumed || !this._isHomeVisible) return;
+    this._motionPhase = backdropPhase(now - this._motionStartedAt);
+    this.ticks++;
+    this.onPhase(this._motionPhase);
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'resumed') {
+      this._isAppResumed = true;
+      this._syncMotionState();
+    } else {
+      this._isAppResumed = false;
+      this._stopMotion();
+    }
+  }
+
+  didChangeVisibility(visible: boolean): void {
+    if (visible === this._isHomeVisible) return;
+    this._isHomeVisible = visible;
+    this._syncMotionState();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The lattice.
+
+export interface PaintSize {
+  width: number;
+  height: number;
+}
+
+/** One square of the lattice: its centre, side, rotation (radians) and corner radius. */
+export interface CurvedSquare {
+  x: number;
+  y: number;
+  side: number;
+  rotation: number;
+  radius: number;
+}
+
+/** Where the squares are drawn: the glow (grown by 0.045 side on every side, blurred by sigma 8) first, then the square. */
+export interface SquaresCanvas {
+  clear(size: PaintSize): void;
+  drawSquare(square: CurvedSquare, squareOpacity: number, glowOpacity: number): void;
+}
+
+export const GLOW_SIGMA = 8;
+
+export class CurvedSquaresPainter {
+  constructor(
+    readonly isStatic: boolean,
+    readonly phase: number | null = null,
+  ) {}
+
+  get squareOpacity(): number {
+    return this.isStatic ? 0.09 : 0.17;
+  }
+
+  get glowOpacity(): number {
+    return this.isStatic ? 0.025 : 0.045;
+  }
+
+  static base(size: PaintSize): number {
+    return clamp(0.125 * Math.min(size.width, size.height), 72, 112);
+  }
+
+  static step(size: PaintSize): number {
+    return 1.28 * CurvedSquaresPainter.base(size);
+  }
+
+  /** The squares for a size, row by row, each row left to right. */
+  squares(size: PaintSize): CurvedSquare[] {
+    const { width: Wd, height: Ht } = size;
+    const base = CurvedSquaresPainter.base(size);
+    const step = 1.28 * base;
+    // The linear curve passes the phase through unchanged.
+    const shift = this.isStatic ? 0 : (this.phase ?? 0) * step;
+    const cx = Wd / 2;
+    const out: CurvedSquare[] = [];
+    for (let y0 = -4 * step; y0 < Ht + 4 * step; y0 += step) {
+      const dy = y0 + shift - Ht / 2;
+      const cy = clamp(Math.abs(dy) / (0.56 * Ht), 0, 1.35);
+      const rowY = Ht / 2 + dy * (0.72 + 0.46 * cy) + 8 * Math.sin((2 * Math.PI * (y0 + shift)) / step);
+      for (let x0 = -4 * step; x0 < Wd + 4 * step; x0 += step) {
+        const dx = x0 + shift - cx;
+        const cxn = clamp(Math.abs(dx) / (0.55 * Wd), 0, 1.35);
+        const N = base * clamp(0.56 + 0.58 * Math.max(cy, 0.72 * cxn), 0.48, 1.28);
+        const L = clamp(Math.abs(dx) / Math.max(cx, 1), 0, 1.4) ** 2;
+        const x = cx + dx * (1 + 0.12 * cy);
+        const y = rowY + 18 * L * cy;
+        if (x < -2 * N || x > Wd + 2 * N || y < -2 * N || y > Ht + 2 * N) continue;
+        out.push({
+          x,
+          y,
+          side: N,
+          rotation: (0.12 * dx) / Math.max(Wd, 1) + (0.035 * dy) / Math.max(Ht, 1),
+          radius: clamp(0.13 * N, 8, 16),
+        });
+      }
+    }
+    return out;
+  }
+
+  shouldRepaint(_old: CurvedSquaresPainter): boolean {
+    return !this.isStatic;
+  }
+
+  paint(canvas: SquaresCanvas, size: PaintSize): void {
+    canvas.clear(size);
+    for (const s of this.squares(size)) canvas.drawSquare(s, this.squareOpacity, this.glowOpacity);
+  }
+}
+
+type Canvas2D = CanvasRenderingContext2D;
+
+/**
+ * Draws squares on a 2D canvas from cached sprites (glow and square, one sprite per whole-pixel side
+ * and paint), so a frame blurs nothing.
+ */
+export class SpriteSquaresCanvas implements SquaresCanvas {
+  private readonly sprites = new Map<string, HTMLCanvasElement | OffscreenCanvas>();
+
+  constructor(
+    private readonly ctx: Canvas2D,
+    private readonly ratio: number,
+  ) {}
+
+  clear(size: PaintSize): void {
+    this.ctx.setTransform(1, 0, 0, 1, 0, 0);
+    this.ctx.clearRect(0, 0, size.width * this.ratio, size.height * this.ratio);
+  }
+
+  private sprite(side: number, radius: number, squareOpacity: number, glowOpacity: number): { image: CanvasImageSource; extent: number } {
+    const n = Math.max(1, Math.round(side));
+    const r = Math.round(radius);
+    const grown = n * 1.09;
+    const extent = grown + 6 * GLOW_SIGMA;
+    const key = `${n}|${r}|${squareOpacity}|${glowOpacity}`;
+    let image = this.sprites.get(key);
+    if (!image) {
+      const px = Math.ceil(extent * this.ratio);
+      image = typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(px, px) : Object.assign(document.createElement('canvas'), { width: px, height: px });
+      const c = image.getContext('2d') as Canvas2D | null;
+      if (c) {
+        c.scale(this.ratio, this.ratio);
+        const mid = extent / 2;
+        c.filter = `blur(${GLOW_SIGMA}px)`;
+        c.fillStyle = `rgba(255,255,255,${glowOpacity})`;
+        c.beginPath();
+        c.roundRect(mid - grown / 2, mid - grown / 2, grown, grown, r);
+        c.fill();
+        c.filter = 'none';
+        c.fillStyle = `rgba(255,255,255,${squareOpacity})`;
+        c.beginPath();
+        c.roundRect(mid - n / 2, mid - n / 2, n, n, r);
+        c.fill();
+      }
+      this.sprites.set(key, image);
+    }
+    return { image, extent };
+  }
+
+  drawSquare(square: CurvedSquare, squareOpacity: number, glowOpacity: number): void {
+    const { image, extent } = this.sprite(square.side, square.radius, squareOpacity, glowOpacity);
+    const cos = Math.cos(square.rotation) * this.ratio;
+    const sin = Math.sin(square.rotation) * this.ratio;
+    this.ctx.setTransform(cos, sin, -sin, cos, square.x * this.ratio, square.y * this.ratio);
+    this.ctx.drawImage(image, -extent / 2, -extent / 2, extent, extent);
+  }
+}
+
+/** Sizes a canvas to its box and paints `painter` on it; returns a repaint with a new painter. */
+function paintCanvas(canvas: HTMLCanvasElement, painter: CurvedSquaresPainter, cache: { target: SpriteSquaresCanvas | null; key: string }): void {
+  const { width, height } = canvas.getBoundingClientRect();
+  if (width <= 0 || height <= 0) return;
+  const ratio = (typeof window !== 'undefined' && window.devicePixelRatio) || 1;
+  const key = `${width}x${height}@${ratio}`;
+  if (cache.key !== key || cache.target === null) {
+    canvas.width = Math.round(width * ratio);
+    canvas.height = Math.round(height * ratio);
+    const ctx = canvas.getContext('2d');
+    if (!ctx || typeof ctx.setTransform !== 'function' || typeof ctx.drawImage !== 'function') return;
+    cache.target = new SpriteSquaresCanvas(ctx, ratio);
+    cache.key = key;
+  }
+  painter.paint(cache.target, { width, height });
+}
+
+function useSquaresCanvas(ref: RefObject<HTMLCanvasElement | null>, painterFor: () => CurvedSquaresPainter, onResize: boolean) {
+  const cache = useRef({ target: null as SpriteSquaresCanvas | null, key: '' }).current;
+  const painterRef = useRef(painterFor);
+  painterRef.current = painterFor;
+  useEffect(() => {
+    const canvas = ref.current;
+    if (!canvas) return;
+    paintCanvas(canvas, painterRef.current(), cache);
+    if (!onResize || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => paintCanvas(canvas, painterRef.current(), cache));
+    observer.observe(canvas);
+    return () => observer.disconnect();
+  }, [ref, cache, onResize]);
+  return (painter: CurvedSquaresPainter) => {
+    if (ref.current) paintCanvas(ref.current, painter, cache);
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// What the backdrop reads of the app: the store's rate and received theme, the theme holder and the
+// home's visibility. The launcher's root fills this in; alone, the backdrop runs at 30 fps in the
+// first theme.
+
+export interface BackdropTheme {
+  topBackground: readonly number[];
+  currentThemeIndex: number;
+  setThemeByIndex(index: number): void;
+  /** The theme index received from the other instance, or null. */
+  remoteThemeIndex: number | null;
+}
+
+export interface LauncherBackdropInputs {
+  /** The store's `topBackgroundMotionFps`; the caller rebuilds only when it changes. */
+  useMotionFps(): number;
+  /** Whether the home is shown (true outside the home). */
+  useHomeVisible(): boolean;
+  /** The theme holder and the received index; rebuilds when the holder or the store notifies. */
+  useTheme(): BackdropTheme;
+}
+
+const standaloneInputs: LauncherBackdropInputs = {
+  useMotionFps: () => 30,
+  useHomeVisible: () => true,
+  useTheme: () => ({ topBackground: gradientThemes[0].topBackground, currentThemeIndex: 0, setThemeByIndex: () => {}, remoteThemeIndex: null }),
+};
+
+export const LauncherBackdropInputsContext = createContext<LauncherBackdropInputs>(standaloneInputs);
+
+// ---------------------------------------------------------------------------------------------
+// The view.
+
+const fill = { position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' } as const;
+
+export function StaticBackgroundLayer() {
+  const theme = useContext(LauncherBackdropInputsContext).useTheme();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    StaticBackgroundLayer._applyRemoteThemeIfNeeded(() => mounted.current, theme);
+  });
+  const ref = useRef<HTMLCanvasElement>(null);
+  useSquaresCanvas(ref, () => new CurvedSquaresPainter(true), true);
+  return (
+    <div data-backdrop-layer="static" style={{ ...fill, background: gradientToCss(theme.topBackground, 'to bottom right') }}>
+      <canvas ref={ref} aria-hidden="true" style={fill} />
+    </div>
+  );
+}
+
+/**
+ * Queues, for after the current frame, the switch to a theme received from the other instance:
+ * only a valid built-in index that differs from the current one. True when one was queued.
+ */
+StaticBackgroundLayer._applyRemoteThemeIfNeeded = function _applyRemoteThemeIfNeeded(isMounted: () => boolean, theme: BackdropTheme): boolean {
+  const r = theme.remoteThemeIndex;
+  if (r === null || !Number.isInteger(r) || r < 0 || r >= gradientThemes.length || r === theme.currentThemeIndex) return false;
+  addPostFrameCallback(() => {
+    if (isMounted()) theme.setThemeByIndex(r);
+  });
+  return true;
+};
+
+export interface MovingSquaresHandle {
+  paint(phase: number): void;
+}
+
+export function MovingSquaresLayer({ phase, handle }: { phase: number; handle?: RefObject<MovingSquaresHandle | null> }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  const phaseRef = useRef(phase);
+  phaseRef.current = phase;
+  const repaint = useSquaresCanvas(ref, () => new CurvedSquaresPainter(false, phaseRef.current), true);
+  if (handle) {
+    handle.current = {
+      paint: (p) => {
+        phaseRef.current = p;
+        repaint(new CurvedSquaresPainter(false, p));
+        ref.current?.setAttribute('data-backdrop-phase', p.toFixed(4));
+      },
+    };
+  }
+  return <canvas ref={ref} aria-hidden="true" data-backdrop-layer="moving" data-backdrop-phase={phase.toFixed(4)} style={fill} />;
+}
+
+export function LauncherBackdrop() {
+  const inputs = useContext(LauncherBackdropInputsContext);
+  const fps = inputs.useMotionFps();
+  const homeVisible = inputs.useHomeVisible();
+  const tickers = useTickerEnabled();
+  const visible = homeVisible && tickers;
+  const stateRef = useRef<_LauncherBackdropState | null>(null);
+  stateRef.current ??= new _LauncherBackdropState();
+  const state = stateRef.current;
+  const rootRef = useRef<HTMLDivElement>(null);
+  const moving = useRef<MovingSquaresHandle | null>(null);
+  state.onPhase = (p) => {
+    moving.current?.paint(p);
+    rootRef.current?.setAttribute('data-backdrop-ticks', String(state.ticks));
+  };
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  useEffect(() => state._syncMotionFrameRate(fps), [state, fps]);
+  useEffect(() => state.didChangeVisibility(visible), [state, visible]);
+  const on = bucketMotionFps(fps) > 0;
+  return (
+    <div ref={rootRef} className="launcher-backdrop" data-launcher-backdrop="" data-backdrop-fps={bucketMotionFps(fps)} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <StaticBackgroundLayer />
+      {on && <MovingSquaresLayer phase={state._motionPhase} handle={moving} />}
+    </div>
+  );
+}

@@ -1,0 +1,560 @@
+// The upper screen's custom preview: an app's own animation or picture, or, while a game is selected,
+// its background in a tilting screen, its cover in a cartridge, or a plain card. Every preview is
+// built once per store change; the shared clock's frames only move the layers built.
+import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { Constant } from '../../../../../core/constants/constants';
+import { PaintArea, type PaintCanvas, type PaintSize, type Painter } from '../../../../../core/ui/line_background_painter';
+import { assetUrl } from '../../../../../platform/audio';
+import { AppFiles } from '../../../../../platform/files';
+import { colorToCss } from '../../../../../toolkit/color';
+import { useListen, useProvider } from '../../../../../toolkit/provider';
+import { useFrameLoop } from '../../../../../toolkit/ticker';
+import { LauncherIcon } from '../../../../components/launcher_icons';
+import type { AllProvider } from '../../../../providers/all_provider';
+import { GradientProvider } from '../../../../providers/gradient_provider';
+import { DownResponsiveMetrics } from '../../down/down_responsive_metrics';
+import { HomeRuntimeVisibility } from '../../home_runtime_visibility';
+import {
+  _selectedConsoleTitle,
+  _usesConsoleCartridgePreview as usesCartridge,
+  cartridgeColours,
+  consoleCartridgeMotion,
+  consoleTitleFontSize,
+  consoleTitleWidth,
+  depthFrame,
+  depthFrameShadows,
+  depthLayers,
+  depthPose,
+  depthSettings,
+  depthSizes,
+  legacyCardPose,
+  perspectiveTransform,
+  scanLineOffsets,
+  scanLineSpacing,
+  type BoxShadow,
+  type DepthLayer,
+} from './console_preview_rules';
+import { PreviewMotionClock, customPreviewElevation, customPreviewTransform, elevationShadow, previewFloat } from './preview_motion';
+
+export * from './console_preview_rules';
+export * from './preview_motion';
+
+/** The preview height shared by the custom picture and the fallback card. */
+export function _responsivePreviewHeight(provider: AllProvider): number {
+  return DownResponsiveMetrics.of(null).previewHeight(0.82, 0.42, provider.gifHeight);
+}
+
+/** Whether the selected game takes the cartridge (asked of the files synchronously). */
+export const _usesConsoleCartridgePreview = (): boolean => usesCartridge(Constant.customConsoleAnimation, (p) => AppFiles.existsSync(p));
+
+// ---------------------------------------------------------------------------------------------
+// Per-frame appliers: each part registers a function that writes its styles for the clock angle.
+
+type Applier = (t: number) => void;
+
+class FrameAppliers {
+  private readonly list = new Set<Applier>();
+  t = 0;
+  add(f: Applier): () => void {
+    this.list.add(f);
+    return () => this.list.delete(f);
+  }
+  run(t: number): void {
+    this.t = t;
+    for (const f of this.list) f(t);
+  }
+}
+
+function useApplier(appliers: FrameAppliers, apply: Applier): void {
+  const ref = useRef(apply);
+  ref.current = apply;
+  useEffect(() => appliers.add((t) => ref.current(t)), [appliers]);
+}
+
+const css = (c: number) => colorToCss(c);
+const shadowCss = (list: readonly BoxShadow[]): string =>
+  list.length === 0 ? 'none' : list.map((s) => `${s.dx}px ${s.dy}px ${s.blur}px ${s.spread}px ${css(s.color)}`).join(', ');
+const gradient = (colours: readonly number[], stops: readonly number[] | null, direction = 'to bottom right'): string =>
+  colours.length === 0
+    ? 'transparent'
+    : `linear-gradient(${direction}, ${colours.map((c, i) => `${css(c)}${stops ? ` ${stops[i] * 100}%` : ''}`).join(', ')})`;
+const centred: CSSProperties = { gridArea: '1 / 1', placeSelf: 'center' };
+
+// ---------------------------------------------------------------------------------------------
+// Pictures.
+
+/** The URL of a preview picture: an asset for "assets/" paths, else the stored file (null while it loads). */
+function usePictureUrl(path: string, assetWhenEmpty = false): { url: string | null; failed: boolean; fail: () => void } {
+  const isAsset = path.startsWith('assets/') || (assetWhenEmpty && path === '');
+  const [state, setState] = useState<{ path: string; url: string | null; failed: boolean }>({ path, url: null, failed: false });
+  useEffect(() => {
+    let live = true;
+    if (isAsset) {
+      setState({ path, url: assetUrl(path), failed: path === '' });
+      return;
+    }
+    setState({ path, url: null, failed: false });
+    AppFiles.blobUrl(path).then(
+      (url) => live && setState({ path, url, failed: false }),
+      () => live && setState({ path, url: null, failed: true }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [path, isAsset]);
+  const current = state.path === path ? state : { url: isAsset ? assetUrl(path) : null, failed: false };
+  return { url: current.url, failed: current.failed, fail: () => setState({ path, url: null, failed: true }) };
+}
+
+const brokenPicture = (
+  <span data-console-picture="missing" style={{ display: 'flex', width: '100%', height: '100%', alignItems: 'center', justifyContent: 'center', color: 'rgba(255,255,255,0.7)' }}>
+    <LauncherIcon icon="hideImage" size={72} />
+  </span>
+);
+
+/** The selected game's picture, drawn with `fit`; the broken-image icon when it cannot be loaded. */
+function _buildConsolePreviewImage({ fit, path, assetWhenEmpty = false, style }: { fit: 'cover' | 'contain'; path: string; assetWhenEmpty?: boolean; style?: CSSProperties }) {
+  const { url, failed, fail } = usePictureUrl(path, assetWhenEmpty);
+  if (failed) return brokenPicture;
+  if (!url) return null;
+  return <img src={url} alt="" draggable={false} onError={fail} data-console-picture={path} style={{ width: '100%', height: '100%', objectFit: fit, display: 'block', ...style }} />;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Title.
+
+function _buildConsoleTitle({ title, width }: { title: string; width: number }) {
+  if (title === '') return null;
+  const metrics = DownResponsiveMetrics.of(null);
+  const s = Math.min(metrics.size.width, metrics.size.height);
+  return (
+    <div
+      data-console-title={title}
+      style={{
+        width: consoleTitleWidth(metrics.size.width, width),
+        fontSize: consoleTitleFontSize(s),
+        color: '#fff',
+        fontWeight: 600,
+        textShadow: '1.6px 1.6px 2px #000, -1.1px -1.1px 2px #000',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        textAlign: 'center',
+      }}
+    >
+      {title}
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Cartridge.
+
+export function _buildThemedExtractedConsolePiece({ a, b, c, path }: { a: number; b: number; c: number; path: string }) {
+  const theme = useProvider(GradientProvider).currentTheme;
+  const k = cartridgeColours(theme);
+  return (
+    <div data-console-cartridge="" style={{ position: 'relative', width: b, height: a }}>
+      <div
+        style={{
+          position: 'absolute',
+          top: 0.06 * a,
+          bottom: 0.05 * a,
+          right: -0.7 * c,
+          width: c,
+          background: `linear-gradient(to right, ${css(k.tabStart)}, ${css(k.tabEnd)})`,
+          borderRadius: `0 ${0.13 * a}px ${0.13 * a}px 0`,
+          boxShadow: '4px 4px 7px rgba(0,0,0,0.275)',
+        }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          boxSizing: 'border-box',
+          border: `1.2px solid ${css(k.rim)}`,
+          borderRadius: 0.16 * a,
+          boxShadow: '0 11px 14px rgba(20,24,26,0.376)',
+          background: gradient([k.faceLight, k.faceMid, k.faceAccent], [0, 0.62, 1]),
+        }}
+      >
+        <div style={{ position: 'absolute', inset: 0, borderRadius: 0.14 * a, overflow: 'hidden' }}>
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0.12 * a,
+              borderRadius: 0.12 * a,
+              background: gradient([k.labelLight, k.labelDark], null),
+              boxShadow: '2px 3px 5px rgba(0,0,0,0.282)',
+              padding: 0.06 * a,
+              boxSizing: 'border-box',
+            }}
+          >
+            <_buildConsolePreviewImage fit="contain" path={path} />
+          </div>
+          <div style={{ position: 'absolute', inset: 0, background: gradient([0x56ffffff, 0x14ffffff, 0x30000000], [0, 0.48, 1]) }} />
+          <div style={{ position: 'absolute', left: 0.12 * b, top: 0.08 * a, width: 0.46 * b, height: 0.13 * a, borderRadius: a, background: 'rgba(255,255,255,0.22)' }} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function _buildConsoleCartridgePreview({ provider, appliers, path }: { provider: AllProvider; appliers: FrameAppliers; path: string }) {
+  const S = DownResponsiveMetrics.of(null).previewHeight(0.74, 0.34, 0.24, { min: 150, max: 520 });
+  const motion = provider.previewMotionEffectsEnabled;
+  const poseRef = useRef<HTMLDivElement>(null);
+  const transformAt = (t: number) => {
+    const m = consoleCartridgeMotion(t, motion);
+    return perspectiveTransform(0.0015, m.rotateX, m.rotateY, m.scale, m.shiftX, m.shiftY);
+  };
+  useApplier(appliers, (t) => {
+    if (poseRef.current) poseRef.current.style.transform = transformAt(t);
+  });
+  const title = _selectedConsoleTitle(provider.appName);
+  return (
+    <div data-console-preview="cartridge" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div style={{ width: S + 72, height: S + 58, display: 'grid' }}>
+        <div style={{ ...centred, width: 0.68 * S, height: 0.11 * S, borderRadius: S, boxShadow: '0 0 20px 5px rgba(0,0,0,0.376)', transform: `translateY(${0.48 * S}px)` }} />
+        <div ref={poseRef} data-console-pose="" style={{ ...centred, transform: transformAt(appliers.t), willChange: 'transform' }}>
+          <_buildThemedExtractedConsolePiece a={S} b={S} c={0.1 * S} path={path} />
+        </div>
+      </div>
+      <div style={{ transform: 'translateY(-4px)' }}>
+        <_buildConsoleTitle title={title} width={S} />
+      </div>
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Background depth preview.
+
+/** Scan lines of the depth screen: 0.8 px white lines every `lineSpacing`, none at the top edge. */
+export class _DepthScreenLinePainter implements Painter {
+  constructor(
+    readonly lineOpacity: number,
+    readonly lineSpacing: number,
+  ) {}
+
+  shouldRepaint(old: _DepthScreenLinePainter): boolean {
+    return old.lineSpacing !== this.lineSpacing;
+  }
+
+  paint(canvas: PaintCanvas, size: PaintSize): void {
+    canvas.strokeStyle = `rgba(255,255,255,${this.lineOpacity})`;
+    canvas.lineWidth = 0.8;
+    canvas.beginPath();
+    for (const y of scanLineOffsets(size.height, this.lineSpacing)) {
+      canvas.moveTo(0, y);
+      canvas.lineTo(size.width, y);
+    }
+    canvas.stroke();
+  }
+}
+
+const layerTransform = (l: DepthLayer) => `translate(${l.offsetX}px, ${l.offsetY}px) scale(${l.scale})`;
+
+/** The picture, cropped to cover, scaled and shifted, blurred when `blur` > 0, at `opacity`; the transform moves per frame. */
+function _buildConsoleDepthImageLayer({ layer, path, layerRef, children }: { layer: DepthLayer; path: string; layerRef: RefObject<HTMLDivElement | null>; children?: ReactNode }) {
+  return (
+    <div style={{ position: 'absolute', inset: 0, opacity: layer.opacity, filter: layer.blur > 0 ? `blur(${layer.blur}px)` : undefined }}>
+      <div ref={layerRef} style={{ position: 'absolute', inset: 0, transform: layerTransform(layer), willChange: 'transform' }}>
+        <_buildConsolePreviewImage fit="cover" path={path} />
+        {children}
+      </div>
+    </div>
+  );
+}
+
+function _buildConsoleBackgroundDepthPreview({ provider, appliers, path }: { provider: AllProvider; appliers: FrameAppliers; path: string }) {
+  const metricsHeight = DownResponsiveMetrics.of(null).previewHeight(0.74, 0.44, 0.25, { min: 150, max: 500 });
+  const { W, H, r, p } = depthSizes(metricsHeight);
+  const s = depthSettings(provider);
+  const frame = depthFrame(s.frameStyle, r, p);
+  const refs = {
+    floor: useRef<HTMLDivElement>(null),
+    glow: useRef<HTMLDivElement>(null),
+    glowBox: useRef<HTMLDivElement>(null),
+    screen: useRef<HTMLDivElement>(null),
+    far: useRef<HTMLDivElement>(null),
+    main: useRef<HTMLDivElement>(null),
+    ghost: useRef<HTMLDivElement>(null),
+    vignette: useRef<HTMLDivElement>(null),
+    sheen: useRef<HTMLDivElement>(null),
+    leftStreak: useRef<HTMLDivElement>(null),
+    rightStreak: useRef<HTMLDivElement>(null),
+  };
+  const styles = (t: number) => {
+    const pose = depthPose(s, t, W, H);
+    const layers = depthLayers(s, pose);
+    return {
+      pose,
+      layers,
+      floor: `translate(${0.28 * pose.ex}px, ${0.46 * H}px) scaleX(${(0.72 + (0.07 * s.k * (pose.q + 1)) / 2) / 0.72})`,
+      glowBox: `translate(${-0.08 * pose.ex}px, ${-0.08 * pose.ey}px)`,
+      screen: `translateY(${pose.float}px) perspective(${1 / 0.00125}px) rotateX(${pose.rotateX}rad) rotateY(${pose.rotateY}rad)`,
+      // The vignette's centre moves by half the drift: its layer is built large and translated.
+      vignette: `translate(${pose.ex / 2}px, ${pose.ey / 2}px)`,
+      sheen: `translateX(${0.29 * pose.z * s.k * W}px)`,
+      leftStreak: `translate(${-0.82 * pose.ex}px, ${-0.2 * pose.ey}px)`,
+      rightStreak: `translate(${0.82 * pose.ex}px, ${0.18 * pose.ey}px)`,
+    };
+  };
+  useApplier(appliers, (t) => {
+    const st = styles(t);
+    const set = (ref: RefObject<HTMLDivElement | null>, transform: string) => {
+      if (ref.current) ref.current.style.transform = transform;
+    };
+    set(refs.floor, st.floor);
+    set(refs.glowBox, st.glowBox);
+    set(refs.glow, layerTransform(st.layers.backGlow));
+    set(refs.screen, st.screen);
+    set(refs.far, layerTransform(st.layers.far));
+    set(refs.main, layerTransform(st.layers.main));
+    set(refs.ghost, layerTransform(st.layers.ghost));
+    set(refs.vignette, st.vignette);
+    set(refs.sheen, st.sheen);
+    set(refs.leftStreak, st.leftStreak);
+    set(refs.rightStreak, st.rightStreak);
+  });
+  const st = styles(appliers.t);
+  const title = _selectedConsoleTitle(provider.appName);
+  const shadows = depthFrameShadows(s.frameStyle, s.sh);
+  const innerW = W - 2 * frame.padding - 2 * frame.borderWidth;
+  const innerH = H - 2 * frame.padding - 2 * frame.borderWidth;
+  const vignetteRadius = 0.9 * Math.min(innerW, innerH);
+  const moving: CSSProperties = { willChange: 'transform' };
+  return (
+    <div data-console-preview="depth" data-frame-style={s.frameStyle} data-animation-style={s.animationStyle} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div style={{ position: 'relative', width: W + 92, height: H + 70, display: 'grid' }}>
+        {s.hq && (
+          <div
+            ref={refs.floor}
+            data-depth-floor=""
+            style={{ ...centred, ...moving, width: 0.72 * W, height: 0.12 * H, borderRadius: H, boxShadow: '0 0 28px 5px rgba(0,0,0,0.455)', transform: st.floor }}
+          />
+        )}
+        <div ref={refs.glowBox} style={{ ...centred, ...moving, width: 0.96 * W, height: 0.9 * H, borderRadius: r, overflow: 'hidden', position: 'relative', transform: st.glowBox }}>
+          <_buildConsoleDepthImageLayer layer={st.layers.backGlow} path={path} layerRef={refs.glow}>
+            <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,10,24,0.569)', mixBlendMode: 'darken' }} />
+          </_buildConsoleDepthImageLayer>
+        </div>
+        <div
+          ref={refs.screen}
+          data-depth-screen=""
+          data-frame-shadows={shadows.length}
+          style={{
+            ...centred,
+            ...moving,
+            position: 'relative',
+            width: W,
+            height: H,
+            boxSizing: 'border-box',
+            padding: frame.padding,
+            borderRadius: frame.outerRadius,
+            border: frame.border === null ? 'none' : `${frame.borderWidth}px solid ${css(frame.border)}`,
+            background: gradient(frame.fill, frame.stops),
+            boxShadow: shadowCss(shadows),
+            transform: st.screen,
+          }}
+        >
+          <div style={{ position: 'relative', width: '100%', height: '100%', borderRadius: frame.innerRadius, overflow: 'hidden', background: '#05070b', isolation: 'isolate' }}>
+            <_buildConsoleDepthImageLayer layer={st.layers.far} path={path} layerRef={refs.far} />
+            <_buildConsoleDepthImageLayer layer={st.layers.main} path={path} layerRef={refs.main} />
+            <div style={{ position: 'absolute', inset: 0, opacity: s.g, isolation: 'isolate' }} data-depth-ghost={s.g}>
+              <div ref={refs.ghost} style={{ position: 'absolute', inset: 0, ...moving, transform: layerTransform(st.layers.ghost) }}>
+                <_buildConsolePreviewImage fit="cover" path={path} />
+                <div style={{ position: 'absolute', inset: 0, background: 'rgba(255,255,255,0.216)', mixBlendMode: 'screen' }} />
+              </div>
+            </div>
+            <div
+              ref={refs.vignette}
+              style={{
+                position: 'absolute',
+                left: -innerW / 2,
+                top: -innerH / 2,
+                width: 2 * innerW,
+                height: 2 * innerH,
+                ...moving,
+                transform: st.vignette,
+                background: `radial-gradient(circle ${vignetteRadius}px at ${innerW / 2 + (innerW * (1 - 0.22)) / 2}px ${innerH / 2 + (innerH * (1 - 0.1)) / 2}px, rgba(0,0,0,0) 0%, rgba(0,0,0,0.173) 64%, rgba(0,0,0,0.525) 100%)`,
+              }}
+            />
+            <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 0.13 * W, background: 'linear-gradient(to right, rgba(0,0,0,0.51), rgba(0,0,0,0))' }} />
+            <div style={{ position: 'absolute', right: 0, top: 0, bottom: 0, width: 0.16 * W, background: 'linear-gradient(to left, rgba(0,0,0,0.455), rgba(0,0,0,0))' }} />
+            <_SheenLayer width={innerW} height={innerH} from={0.075} to={0.925} stops={DEPTH_SHEEN} layerRef={refs.sheen} transform={st.sheen} />
+            <PaintArea painter={scanLines(scanLineSpacing(H))} />
+            <div style={{ position: 'absolute', left: 0.07 * W, right: 0.07 * W, bottom: 0.055 * H, height: 1.2, borderRadius: 6, background: 'rgba(255,255,255,0.16)' }} />
+          </div>
+        </div>
+        <div
+          ref={refs.leftStreak}
+          style={{ position: 'absolute', left: 0.05 * W, top: 0.13 * H, width: 0.11 * W, height: 0.54 * H, borderRadius: 999, opacity: 0.38 * s.k, ...moving, transform: st.leftStreak, background: 'linear-gradient(to bottom, rgba(98,198,255,0), rgba(98,198,255,0.369), rgba(98,198,255,0))' }}
+        />
+        <div
+          ref={refs.rightStreak}
+          style={{ position: 'absolute', right: 0.05 * W, top: 0.18 * H, width: 0.08 * W, height: 0.42 * H, borderRadius: 999, opacity: 0.28 * s.k, ...moving, transform: st.rightStreak, background: 'linear-gradient(to bottom, rgba(255,255,255,0), rgba(255,255,255,0.306), rgba(255,255,255,0))' }}
+        />
+      </div>
+      <div style={{ transform: 'translateY(-2px)' }}>
+        <_buildConsoleTitle title={title} width={W} />
+      </div>
+    </div>
+  );
+}
+
+type SheenStop = readonly [offset: number, colour: string, opacity: number];
+const DEPTH_SHEEN: readonly SheenStop[] = [[0, '#fff', 0x52 / 255], [0.24, '#fff', 0x10 / 255], [0.68, '#fff', 0], [1, '#fff', 0x32 / 255]];
+const LEGACY_SHEEN: readonly SheenStop[] = [[0, '#fff', 0x5c / 255], [0.22, '#fff', 0x22 / 255], [0.52, '#fff', 0x1c / 255], [1, '#000', 0x28 / 255]];
+
+/**
+ * A sheen whose gradient runs from (`from` × width, top) to (`to` × width, bottom), drawn three widths
+ * wide so that a sideways translation moves it without uncovering an edge.
+ */
+function _SheenLayer({ width, height, from, to, stops, layerRef, transform }: { width: number; height: number; from: number; to: number; stops: readonly SheenStop[]; layerRef: RefObject<HTMLDivElement | null>; transform: string }) {
+  const id = `sheen-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  return (
+    <div ref={layerRef} style={{ position: 'absolute', left: -width, top: 0, width: 3 * width, height: '100%', transform, willChange: 'transform' }}>
+      <svg width="100%" height="100%" viewBox={`0 0 ${3 * width} ${height}`} preserveAspectRatio="none" aria-hidden="true">
+        <defs>
+          <linearGradient id={id} gradientUnits="userSpaceOnUse" x1={width + from * width} y1={0} x2={width + to * width} y2={height}>
+            {stops.map(([offset, colour, opacity]) => (
+              <stop key={offset} offset={offset} stopColor={colour} stopOpacity={opacity} />
+            ))}
+          </linearGradient>
+        </defs>
+        <rect width="100%" height="100%" fill={`url(#${id})`} />
+      </svg>
+    </div>
+  );
+}
+
+const scanLinePainters = new Map<number, _DepthScreenLinePainter>();
+// One painter per spacing, so the canvas repaints only when the spacing changes.
+function scanLines(spacing: number): _DepthScreenLinePainter {
+  let p = scanLinePainters.get(spacing);
+  if (!p) {
+    p = new _DepthScreenLinePainter(0.055, spacing);
+    scanLinePainters.set(spacing, p);
+  }
+  return p;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Fallback card.
+
+function _buildLegacyConsoleMotionPreview({ provider, appliers, path }: { provider: AllProvider; appliers: FrameAppliers; path: string }) {
+  const H = _responsivePreviewHeight(provider);
+  const Wc = 1.02 * H;
+  const motion = provider.previewMotionEffectsEnabled;
+  const hq = provider.highQualityVisualEffectsEnabled;
+  const cardRef = useRef<HTMLDivElement>(null);
+  const floorRef = useRef<HTMLDivElement>(null);
+  const sheenRef = useRef<HTMLDivElement>(null);
+  const styles = (t: number) => {
+    const p = legacyCardPose(t, motion, hq);
+    return {
+      card: perspectiveTransform(0.0016, p.rotateX, p.rotateY, p.scale, p.shiftX, p.shiftY),
+      floor: `translateY(${0.46 * H}px) scaleX(${p.floor / 0.62})`,
+      // Alignment units: a shift of 1 moves the sheen by half the card's width.
+      sheen: `translateX(${(p.sheen * Wc) / 2}px)`,
+    };
+  };
+  useApplier(appliers, (t) => {
+    const st = styles(t);
+    if (cardRef.current) cardRef.current.style.transform = st.card;
+    if (floorRef.current) floorRef.current.style.transform = st.floor;
+    if (sheenRef.current) sheenRef.current.style.transform = st.sheen;
+  });
+  const st = styles(appliers.t);
+  return (
+    <div data-console-preview="fallback" style={{ width: Wc + 48, height: H + 56, display: 'grid' }}>
+      {hq && <div ref={floorRef} style={{ ...centred, width: 0.62 * Wc, height: 0.12 * H, borderRadius: H, boxShadow: '0 0 28px 6px rgba(0,0,0,0.47)', transform: st.floor, willChange: 'transform' }} />}
+      <div
+        ref={cardRef}
+        style={{
+          ...centred,
+          position: 'relative',
+          width: Wc,
+          height: H,
+          boxSizing: 'border-box',
+          border: '1.2px solid rgba(255,255,255,0.706)',
+          borderRadius: 24,
+          boxShadow: '0 16px 22px rgba(12,16,24,0.431), 0 0 2px -1px rgba(255,255,255,0.137)',
+          background: 'linear-gradient(to bottom right, #f4f7fa, #d4dbe2)',
+          transform: st.card,
+          willChange: 'transform',
+        }}
+      >
+        <div style={{ position: 'absolute', inset: 0, borderRadius: 22, overflow: 'hidden' }}>
+          <_buildConsolePreviewImage fit="cover" path={path} assetWhenEmpty />
+          <_SheenLayer width={Wc} height={H} from={0.075} to={0.95} stops={LEGACY_SHEEN} layerRef={sheenRef} transform={st.sheen} />
+          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 0.16 * H, background: 'linear-gradient(to bottom, rgba(4,8,14,0), rgba(4,8,14,0.361))' }} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Which game preview: the depth preview for a background picture, else the cartridge, else the card. */
+export function consolePreviewKind(): 'depth' | 'cartridge' | 'fallback' {
+  if (Constant.customConsoleAnimationIsBackground) return 'depth';
+  return _usesConsoleCartridgePreview() ? 'cartridge' : 'fallback';
+}
+
+function _buildConsoleMotionPreview({ provider, appliers }: { provider: AllProvider; appliers: FrameAppliers }) {
+  const path = Constant.customConsoleAnimation;
+  const kind = consolePreviewKind();
+  if (kind === 'depth') return <_buildConsoleBackgroundDepthPreview provider={provider} appliers={appliers} path={path} />;
+  if (kind === 'cartridge') return <_buildConsoleCartridgePreview provider={provider} appliers={appliers} path={path} />;
+  return <_buildLegacyConsoleMotionPreview provider={provider} appliers={appliers} path={path} />;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Custom app preview.
+
+function _CustomAppPreview({ provider, appliers, homeVisible }: { provider: AllProvider; appliers: FrameAppliers; homeVisible: boolean }) {
+  const path = Constant.selectedAppItem?.effectiveCustomAppAnimation ?? '';
+  const H = _responsivePreviewHeight(provider);
+  const motion = provider.previewMotionEffectsEnabled;
+  const floatRef = useRef<HTMLDivElement>(null);
+  useApplier(appliers, (t) => {
+    if (floatRef.current) floatRef.current.style.transform = customPreviewTransform(previewFloat(t, motion));
+  });
+  const elevation = customPreviewElevation(provider.highQualityVisualEffectsEnabled, Constant.selectedAppAnimationPath);
+  const { url } = usePictureUrl(path);
+  if (path === '') return <div data-custom-preview="empty" />;
+  return (
+    <div ref={floatRef} data-custom-preview={path} data-elevation={elevation} style={{ transform: customPreviewTransform(previewFloat(appliers.t, motion)), willChange: 'transform' }}>
+      <div style={{ background: 'transparent', boxShadow: elevationShadow(elevation), borderRadius: 4, lineHeight: 0 }}>
+        {/* An animated picture is not drawn while the home is hidden. */}
+        {url && homeVisible ? (
+          <img src={url} alt="" draggable={false} style={{ height: H, width: 'auto', display: 'block' }} />
+        ) : (
+          <div style={{ height: H }} />
+        )}
+      </div>
+    </div>
+  );
+}
+
+export function CustomVideo({ provider }: { provider: AllProvider }) {
+  useListen(provider);
+  const clockRef = useRef<PreviewMotionClock | null>(null);
+  clockRef.current ??= new PreviewMotionClock(provider.gifSpeed);
+  const clock = clockRef.current;
+  const motion = provider.previewMotionEffectsEnabled;
+  clock._syncMotionSpeed(provider.gifSpeed, motion);
+  const appliers = useRef(new FrameAppliers()).current;
+  appliers.t = clock.t(motion);
+  const homeVisible = HomeRuntimeVisibility.of();
+  useFrameLoop(homeVisible && clock.running, () => appliers.run(clock.t(motion)));
+  useEffect(() => () => clock.dispose(), [clock]);
+  const console = Constant.customConsoleAnimation !== '';
+  return (
+    <div className="custom-video" data-custom-video={console ? 'console' : 'app'} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {console ? <_buildConsoleMotionPreview provider={provider} appliers={appliers} /> : <_CustomAppPreview provider={provider} appliers={appliers} homeVisible={homeVisible} />}
+    </div>
+  );
+}

@@ -1,0 +1,193 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render } from '@testing-library/react';
+import { Constant } from '../../../../core/constants/constants';
+import { AppItem } from '../../../../domain/entities/app_item';
+import { AppFiles } from '../../../../platform/files';
+import { captureDebugPrint } from '../../../../toolkit/debug';
+import { ProviderScope } from '../../../../toolkit/provider';
+import { LauncherApp } from '../../../../main';
+import { LocaleProvider } from '../../../providers/locale_provider';
+import { GradientProvider } from '../../../providers/gradient_provider';
+import { bootedStore, setUpStoreWorld, tearDownStoreWorld, type StoreWorld } from '../../../providers/all_provider_test_fixture';
+import type { AllProvider } from '../../../providers/all_provider';
+import { CustomBackImage, customBackImageSize } from '../../../components/custom_back_image';
+import { DownResponsiveMetrics } from '../down/down_responsive_metrics';
+import { HomeRuntimeVisibility } from '../home_runtime_visibility';
+import { upPartLayers, type UpPartInputs } from './up_part';
+import { CustomVideo } from './app_video/custom_video';
+import { WebPLoaderRow, _WebPLoaderRowState } from './app_video/webp_loader_row';
+
+const base: UpPartInputs = {
+  customUpImage: '',
+  customWebpVideo: true,
+  chargeImageFromDevice: false,
+  deviceMediaWidgetShowing: false,
+  deviceMediaWidgetStyle: 'card',
+  backImageSelector: false,
+  customConsoleAnimation: '',
+  selectedAnimation: null,
+};
+const after = ['lottie', 'corners', 'deviceMedia', 'statusBar'];
+
+describe('upper screen layers', () => {
+  it.each<[string, Partial<UpPartInputs>, string[]]>([
+    ['no selection', {}, ['backdrop', 'webpLoaderRow', ...after]],
+    ['an upper picture', { customUpImage: '/documents/up.png' }, ['backImage', 'webpLoaderRow', ...after]],
+    ['an own animation with customWebpVideo', { selectedAnimation: '/documents/own.webp' }, ['backdrop', 'customVideo', ...after]],
+    ['an app without one and no animated preview', { customWebpVideo: false, selectedAnimation: '' }, ['backdrop', 'rotatingAppIcon', ...after]],
+    ['nothing selected, no animated preview', { customWebpVideo: false }, ['backdrop', ...after]],
+    ['a game with the minimal panel', { customConsoleAnimation: 'assets/c.png', deviceMediaWidgetShowing: true, deviceMediaWidgetStyle: 'minimal' }, ['backdrop', 'customVideo', ...after]],
+    ['a game with the card panel open', { customConsoleAnimation: 'assets/c.png', deviceMediaWidgetShowing: true }, ['backdrop', ...after]],
+    ['a picture from the device', { chargeImageFromDevice: true, selectedAnimation: '' }, ['backdrop', ...after]],
+    ['the picker', { backImageSelector: true }, ['backdrop', 'webpLoaderRow', 'lottie', 'corners', 'deviceMedia', 'backImageSelector', 'statusBar']],
+  ])('%s', (_name, over, layers) => {
+    expect(upPartLayers({ ...base, ...over })).toEqual(layers);
+  });
+});
+
+describe('background picture size', () => {
+  const metrics = (w: number, h: number) => DownResponsiveMetrics.of({ windowSize: { width: w, height: h } });
+  it('a bounded box is filled; unbounded, the upper half takes the height in landscape and half of it in portrait', () => {
+    expect(customBackImageSize({ maxWidth: 500, maxHeight: 300 }, 0)).toEqual({ width: 500, height: 300 });
+    const land = metrics(1280, 800);
+    expect(customBackImageSize({ maxWidth: Infinity, maxHeight: Infinity }, 0, land)).toEqual({ width: 1280, height: 800 });
+    const port = metrics(800, 1280);
+    expect(customBackImageSize({ maxWidth: Infinity, maxHeight: Infinity }, 0, port)).toEqual({ width: 800, height: 640 });
+    expect(customBackImageSize({ maxWidth: 700, maxHeight: Infinity }, 1, port)).toEqual({ width: 700, height: port.gridHeight });
+  });
+});
+
+describe('upper screen parts', () => {
+  let world: StoreWorld;
+  let store: AllProvider;
+  beforeEach(async () => {
+    world = setUpStoreWorld();
+    store = await bootedStore(false);
+  });
+  afterEach(() => {
+    Object.assign(Constant, { customConsoleAnimation: '', customConsoleAnimationIsBackground: false, selectedAppItem: null });
+    tearDownStoreWorld(world);
+  });
+
+  const mount = (part: React.ReactNode, visible = true) =>
+    render(
+      <ProviderScope providers={[store, new LocaleProvider(), new GradientProvider()]}>
+        <LauncherApp title="t">
+          <HomeRuntimeVisibility visible={visible}>{part}</HomeRuntimeVisibility>
+        </LauncherApp>
+      </ProviderScope>,
+    );
+  const settle = () => act(() => vi.advanceTimersByTimeAsync(10));
+
+  describe('CustomBackImage', () => {
+    it.each([
+      [0, 'cover', 1],
+      [1, 'whole', 2],
+    ])('a theme-pack picture on half %s: %s, %s picture layers', async (screen, kind, images) => {
+      await AppFiles.writeBytes('/support/theme/bg.png', new Uint8Array([1, 2, 3]));
+      vi.spyOn(store, 'isCustomThemeBackgroundPath').mockReturnValue(true);
+      const view = mount(<CustomBackImage provider={store} imagePath="/support/theme/bg.png" screenPosition={screen} />);
+      await settle();
+      expect(view.container.querySelector(`[data-theme-background="${kind}"]`)).not.toBeNull();
+      expect(view.container.querySelectorAll('img')).toHaveLength(images);
+      expect(view.container.querySelector('[data-theme-background-layer="veil"]') !== null).toBe(screen !== 0);
+    });
+
+    it('dims at 50 % only while the store asks for it', async () => {
+      await AppFiles.writeBytes('/documents/up.png', new Uint8Array([1]));
+      store.customBackgroundDim = false;
+      const view = mount(<CustomBackImage provider={store} imagePath="/documents/up.png" screenPosition={0} />);
+      await settle();
+      expect(view.container.querySelector('[data-background-dim]')).toBeNull();
+      expect(view.container.querySelector('img')).not.toBeNull();
+      act(() => {
+        store.customBackgroundDim = true;
+        store.notifyListeners();
+      });
+      expect(view.container.querySelector('[data-background-dim]')).not.toBeNull();
+    });
+
+    it('a missing file shows the notice; a tap clears only that half', async () => {
+      store.customUpImage = '/documents/gone.png';
+      store.customDownImage = '/documents/down.png';
+      const view = mount(<CustomBackImage provider={store} imagePath="/documents/gone.png" screenPosition={0} />);
+      await settle();
+      const notice = view.container.querySelector('[data-missing-background="up"]') as HTMLElement;
+      expect(notice.textContent).toBe('Background image not found. Tap to reset it.');
+      fireEvent.click(notice);
+      await settle();
+      expect([store.customUpImage, store.customDownImage]).toEqual(['', '/documents/down.png']);
+    });
+  });
+
+  describe('WebPLoaderRow', () => {
+    it('shows the spinner until the first frame, then the picture; a failed preload keeps the spinner and logs', async () => {
+      const log = captureDebugPrint();
+      let fail: (e: Error) => void = () => {};
+      const state = new _WebPLoaderRowState(() => {}, () => new Promise((_, reject) => (fail = reject)));
+      const pending = state._precargarWebP('assets/appWebp/qInitGif.webp');
+      fail(new Error('decode failed'));
+      await pending;
+      expect(state.isLoaded).toBe(false);
+      expect(log.lines).toContain('Error: decode failed');
+      log.stop();
+      const ok = new _WebPLoaderRowState(() => {}, async () => {});
+      await ok._precargarWebP('assets/appWebp/qInitGif.webp');
+      expect(ok.isLoaded).toBe(true);
+    });
+
+    it('the pill appears only with customRowGif and names the built-in entry', async () => {
+      Constant.iconRowTitle = 'zoziriRovu';
+      const view = mount(<WebPLoaderRow assetPath="assets/appWebp/qInitGif.webp" fit="cover" />);
+      expect(view.container.querySelector('[data-webp-spinner]')).not.toBeNull();
+      expect(view.container.querySelector('[data-title-pill]')).toBeNull();
+      act(() => {
+        store.customRowGif = true;
+        store.notifyListeners();
+      });
+      expect(view.container.querySelector('[data-title-pill]')?.textContent).not.toBe('');
+    });
+  });
+
+  describe('CustomVideo', () => {
+    it.each<[string, boolean, string]>([
+      ['/documents/bg.png', true, 'depth'],
+      ['assets/missing_cover.png', false, 'cartridge'],
+      ['/documents/cover.png', false, 'cartridge'],
+      ['/documents/gone.png', false, 'fallback'],
+    ])('%s (background %s): the %s preview', async (path, background, kind) => {
+      await AppFiles.writeBytes('/documents/cover.png', new Uint8Array([1]));
+      Object.assign(Constant, { customConsoleAnimation: path, customConsoleAnimationIsBackground: background });
+      store.appName = 'Metroid_console';
+      const view = mount(<CustomVideo provider={store} />);
+      await settle();
+      expect(view.container.querySelector('[data-console-preview]')?.getAttribute('data-console-preview')).toBe(kind);
+      if (kind !== 'fallback') expect(view.container.querySelector('[data-console-title]')?.textContent).toBe('Metroid');
+    });
+
+    it('a cover that cannot be loaded shows the broken-picture icon inside the card; a title of only "_console" shows no label', async () => {
+      Object.assign(Constant, { customConsoleAnimation: '/documents/gone.png', customConsoleAnimationIsBackground: true });
+      store.appName = '_console';
+      const view = mount(<CustomVideo provider={store} />);
+      await settle();
+      expect(view.container.querySelectorAll('[data-console-picture="missing"]').length).toBeGreaterThan(0);
+      expect(view.container.querySelector('[data-depth-screen]')).not.toBeNull();
+      expect(view.container.querySelector('[data-console-title]')).toBeNull();
+    });
+
+    it("an app's own picture: elevation 20 for a PNG in high quality; not drawn while the home is hidden", async () => {
+      await AppFiles.writeBytes('/documents/own.png', new Uint8Array([1]));
+      const item = new AppItem({ name: 'A', packageName: 'a.b', icon: new Uint8Array(), type: 'app', customAppWebp: '/documents/own.png' });
+      Object.assign(Constant, { selectedAppItem: item, selectedAppAnimationPath: '/documents/own.png' });
+      const view = mount(<CustomVideo provider={store} />);
+      await settle();
+      const card = view.container.querySelector('[data-custom-preview]')!;
+      expect(card.getAttribute('data-elevation')).toBe('20');
+      expect(card.querySelector('img')).not.toBeNull();
+      view.unmount();
+      const hidden = mount(<CustomVideo provider={store} />, false);
+      await settle();
+      expect(hidden.container.querySelector('[data-custom-preview] img')).toBeNull();
+    });
+  });
+});
