@@ -284,6 +284,36 @@ function renderPanel(): void {
   renderStatus();
 }
 
+// The backdrop's frames per second, from the tick count that its element carries in the main screen.
+const fpsSection = panelSection(panel, 'Backdrop', 'sim-backdrop');
+const fpsLine = document.createElement('div');
+fpsLine.id = 'sim-backdrop-fps';
+fpsLine.className = 'panel-status';
+fpsSection.append(fpsLine);
+let lastTicks: { count: number; at: number } | null = null;
+function renderBackdropFps(): void {
+  let count: number | null = null;
+  try {
+    const shown = mainFrame.contentDocument?.querySelector('[data-backdrop-ticks]');
+    count = shown ? Number(shown.getAttribute('data-backdrop-ticks')) : null;
+  } catch {
+    count = null;
+  }
+  const at = performance.now();
+  if (count === null || !Number.isFinite(count)) {
+    lastTicks = null;
+    fpsLine.textContent = 'backdrop: not shown';
+    fpsLine.dataset.fps = '';
+    return;
+  }
+  const fps = lastTicks && count >= lastTicks.count ? Math.round(((count - lastTicks.count) * 1000) / (at - lastTicks.at)) : 0;
+  lastTicks = { count, at };
+  fpsLine.textContent = `backdrop: ${fps} fps`;
+  fpsLine.dataset.fps = String(fps);
+}
+renderBackdropFps();
+setInterval(renderBackdropFps, 1000);
+
 // Every channel's host side lives in its own module under handlers/.
 const modules = import.meta.glob<{ register: RegisterHandlers }>(['./handlers/*.ts', '!./handlers/*.test.ts'], { eager: true });
 for (const path of Object.keys(modules).sort()) modules[path].register(sim);

@@ -1,19 +1,22 @@
 // The animated theme backdrop: the theme's upper gradient with a lattice of glowing rounded squares
 // bent like the view through a lens, sliding diagonally in a five-second loop at the chosen rate.
 // Ticks repaint only the moving canvas; the gradient and the static squares are built once.
-import { createContext, useContext, useEffect, useRef, type RefObject } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type RefObject } from 'react';
 import { gradientThemes } from '../../data/theme/gradient_themes';
 import { gradientToCss } from '../../toolkit/color';
 import { addPostFrameCallback } from '../../toolkit/frame';
 import { appLifecycle, type AppLifecycleObserver, type AppLifecycleState } from '../../toolkit/lifecycle';
 import { onEveryFrame } from '../../toolkit/ticker';
 import { useTickerEnabled } from '../../toolkit/ticker_mode';
+import { CurvedSquaresPainter, SpriteSquaresCanvas } from './curved_squares';
+import type { CurvedSquaresMessage } from './curved_squares_worker';
+
+export { CurvedSquaresPainter, SpriteSquaresCanvas, GLOW_SIGMA } from './curved_squares';
+export type { CurvedSquare, PaintSize, SquaresCanvas } from './curved_squares';
 
 export const BACKDROP_LOOP_MS = 5000;
 // A frame that comes this close before a tick's due time still takes the tick (frame times jitter).
 const TICK_SLACK_MS = 1;
-
-const clamp = (x: number, a: number, b: number) => Math.min(Math.max(x, a), b);
 
 /** The frame rate in force for a setting: ≤ 0 off, below 60 → 30, below 120 → 60, else 120. */
 export function bucketMotionFps(value: number): number {
@@ -143,154 +146,6 @@ export class _LauncherBackdropState {
   }
 }
 
-// ---------------------------------------------------------------------------------------------
-// The lattice.
-
-export interface PaintSize {
-  width: number;
-  height: number;
-}
-
-/** One square of the lattice: its centre, side, rotation (radians) and corner radius. */
-export interface CurvedSquare {
-  x: number;
-  y: number;
-  side: number;
-  rotation: number;
-  radius: number;
-}
-
-/** Where the squares are drawn: the glow (grown by 0.045 side on every side, blurred by sigma 8) first, then the square. */
-export interface SquaresCanvas {
-  clear(size: PaintSize): void;
-  drawSquare(square: CurvedSquare, squareOpacity: number, glowOpacity: number): void;
-}
-
-export const GLOW_SIGMA = 8;
-
-export class CurvedSquaresPainter {
-  constructor(
-    readonly isStatic: boolean,
-    readonly phase: number | null = null,
-  ) {}
-
-  get squareOpacity(): number {
-    return this.isStatic ? 0.09 : 0.17;
-  }
-
-  get glowOpacity(): number {
-    return this.isStatic ? 0.025 : 0.045;
-  }
-
-  static base(size: PaintSize): number {
-    return clamp(0.125 * Math.min(size.width, size.height), 72, 112);
-  }
-
-  static step(size: PaintSize): number {
-    return 1.28 * CurvedSquaresPainter.base(size);
-  }
-
-  /** The squares for a size, row by row, each row left to right. */
-  squares(size: PaintSize): CurvedSquare[] {
-    const { width: Wd, height: Ht } = size;
-    const base = CurvedSquaresPainter.base(size);
-    const step = 1.28 * base;
-    // The linear curve passes the phase through unchanged.
-    const shift = this.isStatic ? 0 : (this.phase ?? 0) * step;
-    const cx = Wd / 2;
-    const out: CurvedSquare[] = [];
-    for (let y0 = -4 * step; y0 < Ht + 4 * step; y0 += step) {
-      const dy = y0 + shift - Ht / 2;
-      const cy = clamp(Math.abs(dy) / (0.56 * Ht), 0, 1.35);
-      const rowY = Ht / 2 + dy * (0.72 + 0.46 * cy) + 8 * Math.sin((2 * Math.PI * (y0 + shift)) / step);
-      for (let x0 = -4 * step; x0 < Wd + 4 * step; x0 += step) {
-        const dx = x0 + shift - cx;
-        const cxn = clamp(Math.abs(dx) / (0.55 * Wd), 0, 1.35);
-        const N = base * clamp(0.56 + 0.58 * Math.max(cy, 0.72 * cxn), 0.48, 1.28);
-        const L = clamp(Math.abs(dx) / Math.max(cx, 1), 0, 1.4) ** 2;
-        const x = cx + dx * (1 + 0.12 * cy);
-        const y = rowY + 18 * L * cy;
-        if (x < -2 * N || x > Wd + 2 * N || y < -2 * N || y > Ht + 2 * N) continue;
-        out.push({
-          x,
-          y,
-          side: N,
-          rotation: (0.12 * dx) / Math.max(Wd, 1) + (0.035 * dy) / Math.max(Ht, 1),
-          radius: clamp(0.13 * N, 8, 16),
-        });
-      }
-    }
-    return out;
-  }
-
-  shouldRepaint(_old: CurvedSquaresPainter): boolean {
-    return !this.isStatic;
-  }
-
-  paint(canvas: SquaresCanvas, size: PaintSize): void {
-    canvas.clear(size);
-    for (const s of this.squares(size)) canvas.drawSquare(s, this.squareOpacity, this.glowOpacity);
-  }
-}
-
-type Canvas2D = CanvasRenderingContext2D;
-
-/**
- * Draws squares on a 2D canvas from cached sprites (glow and square, one sprite per whole-pixel side
- * and paint), so a frame blurs nothing.
- */
-export class SpriteSquaresCanvas implements SquaresCanvas {
-  private readonly sprites = new Map<string, HTMLCanvasElement | OffscreenCanvas>();
-
-  constructor(
-    private readonly ctx: Canvas2D,
-    private readonly ratio: number,
-  ) {}
-
-  clear(size: PaintSize): void {
-    this.ctx.setTransform(1, 0, 0, 1, 0, 0);
-    this.ctx.clearRect(0, 0, size.width * this.ratio, size.height * this.ratio);
-  }
-
-  private sprite(side: number, radius: number, squareOpacity: number, glowOpacity: number): { image: CanvasImageSource; extent: number } {
-    const n = Math.max(1, Math.round(side));
-    const r = Math.round(radius);
-    const grown = n * 1.09;
-    const extent = grown + 6 * GLOW_SIGMA;
-    const key = `${n}|${r}|${squareOpacity}|${glowOpacity}`;
-    let image = this.sprites.get(key);
-    if (!image) {
-      const px = Math.ceil(extent * this.ratio);
-      image = typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(px, px) : Object.assign(document.createElement('canvas'), { width: px, height: px });
-      const c = image.getContext('2d') as Canvas2D | null;
-      if (c) {
-        c.scale(this.ratio, this.ratio);
-        const mid = extent / 2;
-        c.filter = `blur(${GLOW_SIGMA}px)`;
-        c.fillStyle = `rgba(255,255,255,${glowOpacity})`;
-        c.beginPath();
-        c.roundRect(mid - grown / 2, mid - grown / 2, grown, grown, r);
-        c.fill();
-        c.filter = 'none';
-        c.fillStyle = `rgba(255,255,255,${squareOpacity})`;
-        c.beginPath();
-        c.roundRect(mid - n / 2, mid - n / 2, n, n, r);
-        c.fill();
-      }
-      this.sprites.set(key, image);
-    }
-    return { image, extent };
-  }
-
-  drawSquare(square: CurvedSquare, squareOpacity: number, glowOpacity: number): void {
-    const { image, extent } = this.sprite(square.side, square.radius, squareOpacity, glowOpacity);
-    const cos = Math.cos(square.rotation) * this.ratio;
-    const sin = Math.sin(square.rotation) * this.ratio;
-    this.ctx.setTransform(cos, sin, -sin, cos, square.x * this.ratio, square.y * this.ratio);
-    this.ctx.drawImage(image, -extent / 2, -extent / 2, extent, extent);
-  }
-}
-
 /** Sizes a canvas to its box and paints `painter` on it; returns a repaint with a new painter. */
 function paintCanvas(canvas: HTMLCanvasElement, painter: CurvedSquaresPainter, cache: { target: SpriteSquaresCanvas | null; key: string }): void {
   const { width, height } = canvas.getBoundingClientRect();
@@ -308,21 +163,23 @@ function paintCanvas(canvas: HTMLCanvasElement, painter: CurvedSquaresPainter, c
   painter.paint(cache.target, { width, height });
 }
 
-function useSquaresCanvas(ref: RefObject<HTMLCanvasElement | null>, painterFor: () => CurvedSquaresPainter, onResize: boolean) {
+function useSquaresCanvas(ref: RefObject<HTMLCanvasElement | null>, painterFor: () => CurvedSquaresPainter, onResize: boolean, enabled: () => boolean = () => true) {
   const cache = useRef({ target: null as SpriteSquaresCanvas | null, key: '' }).current;
   const painterRef = useRef(painterFor);
   painterRef.current = painterFor;
+  const enabledRef = useRef(enabled);
+  enabledRef.current = enabled;
   useEffect(() => {
     const canvas = ref.current;
-    if (!canvas) return;
+    if (!canvas || !enabledRef.current()) return;
     paintCanvas(canvas, painterRef.current(), cache);
     if (!onResize || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => paintCanvas(canvas, painterRef.current(), cache));
+    const observer = new ResizeObserver(() => enabledRef.current() && paintCanvas(canvas, painterRef.current(), cache));
     observer.observe(canvas);
     return () => observer.disconnect();
   }, [ref, cache, onResize]);
   return (painter: CurvedSquaresPainter) => {
-    if (ref.current) paintCanvas(ref.current, painter, cache);
+    if (ref.current && enabledRef.current()) paintCanvas(ref.current, painter, cache);
   };
 }
 
@@ -399,21 +256,62 @@ export interface MovingSquaresHandle {
   paint(phase: number): void;
 }
 
+/** A worker that paints the moving lattice on the canvas, where the browser lets a canvas move to one. */
+function startPaintWorker(canvas: HTMLCanvasElement): Worker | null {
+  if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function' || typeof canvas.transferControlToOffscreen !== 'function') return null;
+  try {
+    const worker = new Worker(new URL('./curved_squares_worker.ts', import.meta.url), { type: 'module' });
+    const offscreen = canvas.transferControlToOffscreen();
+    const init: CurvedSquaresMessage = { kind: 'init', canvas: offscreen, ratio: window.devicePixelRatio || 1 };
+    worker.postMessage(init, [offscreen]);
+    return worker;
+  } catch {
+    return null;
+  }
+}
+
 export function MovingSquaresLayer({ phase, handle }: { phase: number; handle?: RefObject<MovingSquaresHandle | null> }) {
   const ref = useRef<HTMLCanvasElement>(null);
   const phaseRef = useRef(phase);
   phaseRef.current = phase;
-  const repaint = useSquaresCanvas(ref, () => new CurvedSquaresPainter(false, phaseRef.current), true);
+  const worker = useRef<Worker | null>(null);
+  const [canvasKey, setCanvasKey] = useState(0);
+  useEffect(() => {
+    const canvas = ref.current;
+    if (!canvas) return;
+    const w = startPaintWorker(canvas);
+    if (!w) return;
+    worker.current = w;
+    const post = (m: CurvedSquaresMessage) => w.postMessage(m);
+    const sendSize = () => {
+      const { width, height } = canvas.getBoundingClientRect();
+      post({ kind: 'size', width, height });
+      post({ kind: 'phase', phase: phaseRef.current });
+    };
+    sendSize();
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(sendSize) : null;
+    observer?.observe(canvas);
+    return () => {
+      observer?.disconnect();
+      w.terminate();
+      worker.current = null;
+      // A canvas that went to a worker cannot come back: the next mount gets a new one.
+      setCanvasKey((k) => k + 1);
+    };
+  }, [canvasKey]);
+  // Without a worker the page paints the lattice itself.
+  const repaint = useSquaresCanvas(ref, () => new CurvedSquaresPainter(false, phaseRef.current), true, () => worker.current === null);
   if (handle) {
     handle.current = {
       paint: (p) => {
         phaseRef.current = p;
-        repaint(new CurvedSquaresPainter(false, p));
+        if (worker.current) worker.current.postMessage({ kind: 'phase', phase: p } satisfies CurvedSquaresMessage);
+        else repaint(new CurvedSquaresPainter(false, p));
         ref.current?.setAttribute('data-backdrop-phase', p.toFixed(4));
       },
     };
   }
-  return <canvas ref={ref} aria-hidden="true" data-backdrop-layer="moving" data-backdrop-phase={phase.toFixed(4)} style={fill} />;
+  return <canvas key={canvasKey} ref={ref} aria-hidden="true" data-backdrop-layer="moving" data-backdrop-phase={phase.toFixed(4)} style={fill} />;
 }
 
 export function LauncherBackdrop() {
@@ -439,7 +337,7 @@ export function LauncherBackdrop() {
   useEffect(() => state.didChangeVisibility(visible), [state, visible]);
   const on = bucketMotionFps(fps) > 0;
   return (
-    <div ref={rootRef} className="launcher-backdrop" data-launcher-backdrop="" data-backdrop-fps={bucketMotionFps(fps)} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div ref={rootRef} className="launcher-backdrop" data-launcher-backdrop="" data-backdrop-fps={bucketMotionFps(fps)} data-backdrop-ticks={0} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <StaticBackgroundLayer />
       {on && <MovingSquaresLayer phase={state._motionPhase} handle={moving} />}
     </div>

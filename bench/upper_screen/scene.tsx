@@ -1,0 +1,117 @@
+// One upper-screen scene alone on a page, for the Chromium frame benchmark: ?scene=empty (a frame
+// loop moving a box), backdrop (60 fps backdrop, animated preview and pill), depth or cartridge.
+// More scenes can be added to SCENES; each page reports readiness on `window.__sceneReady`.
+import { useEffect, useRef, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Constant } from '../../src/core/constants/constants';
+import { LauncherBackdrop } from '../../src/core/ui/launcher_backdrop';
+import { installFakeHost } from '../../src/platform/fake_host';
+import { useInMemoryFiles } from '../../src/platform/files';
+import { useInMemoryPreferences } from '../../src/platform/preferences';
+import { RecordStore } from '../../src/platform/record_store/index';
+import { ProviderScope } from '../../src/toolkit/provider';
+import { LauncherApp } from '../../src/main';
+import { AllProvider } from '../../src/presentation/providers/all_provider';
+import { GradientProvider } from '../../src/presentation/providers/gradient_provider';
+import { LocaleProvider } from '../../src/presentation/providers/locale_provider';
+import { CustomVideo } from '../../src/presentation/screens/home/up/app_video/custom_video';
+import { WebPLoaderRow } from '../../src/presentation/screens/home/up/app_video/webp_loader_row';
+import { BATTERY_CHANNEL } from '../../src/platform/battery';
+import { CONNECTIVITY_CHANNEL } from '../../src/platform/connectivity';
+
+const PICTURE = 'assets/appIcon/gbcconsole.png';
+
+function MovingBox() {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    let frame = requestAnimationFrame(function loop(now) {
+      if (ref.current) ref.current.style.transform = `translateX(${(now / 4) % 600}px)`;
+      frame = requestAnimationFrame(loop);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return <div ref={ref} style={{ position: 'absolute', top: 200, left: 0, width: 80, height: 80, background: '#39f' }} />;
+}
+
+type Scene = (store: AllProvider) => ReactNode;
+
+const SCENES: Record<string, Scene> = {
+  empty: () => <MovingBox />,
+  backdropOnly: (store) => {
+    store.topBackgroundMotionFps = 60;
+    return <LauncherBackdrop />;
+  },
+  webpOnly: (store) => {
+    store.customRowGif = true;
+    store.webpAssets = 'assets/appWebp/qInitGif.webp';
+    return <WebPLoaderRow assetPath={store.webpAssets} fit="cover" />;
+  },
+  backdrop: (store) => {
+    store.topBackgroundMotionFps = 60;
+    store.customRowGif = true;
+    store.webpAssets = 'assets/appWebp/qInitGif.webp';
+    Constant.iconRowTitle = 'Settings';
+    return (
+      <>
+        <LauncherBackdrop />
+        <WebPLoaderRow assetPath={store.webpAssets} fit="cover" />
+      </>
+    );
+  },
+  depth: (store) => {
+    Object.assign(store, {
+      topBackgroundMotionFps: 60,
+      gameBackgroundAnimationStyle: 5,
+      gameBackgroundFrameStyle: 3,
+      gameBackgroundShadowStrength: 1.6,
+      highQualityVisualEffectsEnabled: true,
+      appName: 'Metroid_console',
+    });
+    Object.assign(Constant, { customConsoleAnimation: PICTURE, customConsoleAnimationIsBackground: true });
+    return (
+      <>
+        <LauncherBackdrop />
+        <CustomVideo provider={store} />
+      </>
+    );
+  },
+  cartridge: (store) => {
+    Object.assign(store, { topBackgroundMotionFps: 60, appName: 'Metroid_console' });
+    Object.assign(Constant, { customConsoleAnimation: PICTURE, customConsoleAnimationIsBackground: false });
+    return (
+      <>
+        <LauncherBackdrop />
+        <CustomVideo provider={store} />
+      </>
+    );
+  },
+};
+
+async function start(): Promise<void> {
+  const name = new URLSearchParams(location.search).get('scene') ?? 'empty';
+  const scene = SCENES[name];
+  if (!scene) throw new Error(`no scene ${name}`);
+  const host = installFakeHost();
+  host.on('com.zolvane.vexlodeck/dual_screen', 'publishSelection', null);
+  host.on(BATTERY_CHANNEL, 'getBatteryLevel', 100);
+  host.on(CONNECTIVITY_CHANNEL, 'checkConnectivity', ['wifi']);
+  useInMemoryPreferences({});
+  RecordStore.useInMemory();
+  useInMemoryFiles();
+  const store = new AllProvider({ nativeNotificationServicesEnabled: false });
+  await store._initialization;
+  const content = scene(store);
+  // Overrides for looking into one cost: ?fps=N sets the backdrop's rate.
+  const fps = new URLSearchParams(location.search).get('fps');
+  if (fps !== null) store.topBackgroundMotionFps = Number(fps);
+  createRoot(document.getElementById('root')!).render(
+    <ProviderScope providers={[store, new LocaleProvider(), new GradientProvider()]}>
+      <LauncherApp title={`scene ${name}`}>
+        <div style={{ position: 'absolute', inset: 0 }}>{content}</div>
+      </LauncherApp>
+    </ProviderScope>,
+  );
+  (window as unknown as { __sceneReady: boolean }).__sceneReady = true;
+}
+
+void start();

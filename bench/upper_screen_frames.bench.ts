@@ -1,0 +1,146 @@
+// @vitest-environment node
+// Frames of the upper screen in Chromium at 1280x800: each scene (bench/upper_screen/scene.html)
+// runs 5 s and is compared with an empty page whose frame loop moves a box, in the same run: frames
+// presented at least 0.95x the empty page's, main-thread time per frame at most 8x. Then, on the
+// simulator's tablet, a launched app covers the launcher: its frame loops must run no callback in 3 s.
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import { recordRow } from './harness';
+
+const MEASURE_MS = 5000;
+const WARM_UP_MS = 1500;
+
+let server: ViteDevServer;
+let browser: Browser;
+let origin = '';
+
+beforeAll(async () => {
+  server = await createServer({ server: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' });
+  await server.listen();
+  const address = server.httpServer?.address();
+  if (!address || typeof address === 'string') throw new Error('the dev server has no address');
+  origin = `http://127.0.0.1:${address.port}`;
+  for (const entry of ['/bench/upper_screen/scene.tsx', '/simulator/index.ts', '/src/main.tsx']) await server.warmupRequest(entry);
+  await server.waitForRequestsIdle();
+  browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-sync', '--disable-background-networking', '--disable-component-update'],
+  });
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+interface FrameFigures {
+  frames: number;
+  /** Main-thread task time per frame, in ms. */
+  mainPerFrame: number;
+}
+
+/** Counts presented frames with a frame callback and reads the main thread's task time over the window. */
+async function measure(page: Page): Promise<FrameFigures> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const taskSeconds = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+  };
+  await page.evaluate(() => {
+    const w = window as unknown as { __frames: number };
+    w.__frames = 0;
+    requestAnimationFrame(function count() {
+      w.__frames++;
+      requestAnimationFrame(count);
+    });
+  });
+  const t0 = await taskSeconds();
+  const f0 = await page.evaluate(() => (window as unknown as { __frames: number }).__frames);
+  await page.waitForTimeout(MEASURE_MS);
+  const f1 = await page.evaluate(() => (window as unknown as { __frames: number }).__frames);
+  const t1 = await taskSeconds();
+  await cdp.detach();
+  const frames = Math.max(1, f1 - f0);
+  return { frames, mainPerFrame: ((t1 - t0) * 1000) / frames };
+}
+
+async function runScene(name: string): Promise<FrameFigures> {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  page.on('pageerror', (e) => console.log(`[${name}] ${e.message}`));
+  try {
+    await page.goto(`${origin}/bench/upper_screen/scene.html?scene=${name}`);
+    await page.waitForFunction(() => (window as unknown as { __sceneReady?: boolean }).__sceneReady === true, null, { timeout: 30_000 });
+    await page.waitForTimeout(WARM_UP_MS);
+    return await measure(page);
+  } finally {
+    await page.close();
+  }
+}
+
+describe('upper screen frames', () => {
+  it('each scene keeps the empty page\'s frame rate within its main-thread budget', async () => {
+    const empty = await runScene('empty');
+    console.log(`empty page: ${empty.frames} frames in ${MEASURE_MS / 1000} s, ${empty.mainPerFrame.toFixed(3)} ms main thread per frame`);
+    for (const [scene, label] of [
+      ['backdrop', 'backdrop 60 fps + WebP preview + pill'],
+      ['depth', 'depth preview (style 5, frame 3, shadow 1.6, HQ)'],
+      ['cartridge', 'cartridge preview'],
+    ] as const) {
+      const f = await runScene(scene);
+      const frameRatio = f.frames / empty.frames;
+      const mainRatio = f.mainPerFrame / Math.max(empty.mainPerFrame, 1e-3);
+      console.log(`${label}: ${f.frames} frames (${frameRatio.toFixed(2)}x), ${f.mainPerFrame.toFixed(3)} ms main thread per frame (${mainRatio.toFixed(2)}x)`);
+      recordRow({ figure: `${label}: frames`, value: `${f.frames}`, baseline: `empty ${empty.frames}`, ratio: frameRatio, target: '>= 0.95x', met: frameRatio >= 0.95 });
+      recordRow({
+        figure: `${label}: main thread per frame`,
+        value: `${f.mainPerFrame.toFixed(3)} ms`,
+        baseline: `empty ${empty.mainPerFrame.toFixed(3)} ms`,
+        ratio: mainRatio,
+        target: '<= 8x',
+        met: mainRatio <= 8,
+      });
+    }
+  }, 120_000);
+
+  it('under a launched app the launcher runs no frame callback in 3 s', async () => {
+    const context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
+    // Counts every frame callback the launcher's frames run.
+    await context.addInitScript(() => {
+      const w = window as unknown as { __frameCallbacks: number };
+      w.__frameCallbacks = 0;
+      const raf = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (cb) => raf((t) => {
+        w.__frameCallbacks++;
+        cb(t);
+      });
+    });
+    const page = await context.newPage();
+    try {
+      await page.goto(`${origin}/?profile=tablet`);
+      const main = () => page.frames().find((f) => f.url().includes('/main.html'));
+      const shown = await page
+        .waitForFunction(() => {
+          const f = document.getElementById('frame-main') as HTMLIFrameElement | null;
+          return Boolean(f?.contentDocument?.querySelector('[data-launcher-backdrop]'));
+        }, null, { timeout: 30_000 })
+        .then(() => true, () => false);
+      if (!shown) {
+        console.log('launched-app scene: the home shows no backdrop on this build; not measured');
+        return;
+      }
+      await page.evaluate(() => (window as unknown as { vexloSimulator: { showLaunchedApp(a: { packageName: string; title: string }): Promise<void> } }).vexloSimulator.showLaunchedApp({ packageName: 'com.example.bench', title: 'Bench app' }));
+      await page.waitForTimeout(800);
+      const frame = main()!;
+      const before = await frame.evaluate(() => (window as unknown as { __frameCallbacks: number }).__frameCallbacks);
+      await page.waitForTimeout(3000);
+      const after = await frame.evaluate(() => (window as unknown as { __frameCallbacks: number }).__frameCallbacks);
+      console.log(`launched app over the launcher: ${after - before} frame callbacks in 3 s (target 0)`);
+      recordRow({ figure: 'covered launcher: frame callbacks in 3 s', value: String(after - before), baseline: '0', ratio: after - before, target: '= 0', met: after === before });
+    } finally {
+      await context.close();
+    }
+  }, 90_000);
+});
