@@ -255,13 +255,63 @@ export class _DepthScreenLinePainter implements Painter {
 
 const layerTransform = (l: DepthLayer) => `translate(${l.offsetX}px, ${l.offsetY}px) scale(${l.scale})`;
 
+/** A colour laid over a picture with a blend mode, as the depth layers' colour filters do. */
+interface PictureTint {
+  color: string;
+  mode: GlobalCompositeOperation;
+}
+
+/**
+ * The picture cropped to cover a box, blurred and tinted once into a canvas: the frames then only
+ * move it, and no filter or blend runs per frame.
+ */
+function _ProcessedPicture({ path, width, height, blur, tint }: { path: string; width: number; height: number; blur: number; tint?: PictureTint }) {
+  const { url, failed, fail } = usePictureUrl(path);
+  const ref = useRef<HTMLCanvasElement>(null);
+  const tintKey = tint ? `${tint.color}|${tint.mode}` : '';
+  useEffect(() => {
+    const canvas = ref.current;
+    if (!canvas || !url) return;
+    let live = true;
+    const image = new Image();
+    image.src = url;
+    image.decode().then(
+      () => {
+        const ctx = live ? canvas.getContext('2d') : null;
+        if (!ctx || typeof ctx.drawImage !== 'function') return;
+        const ratio = window.devicePixelRatio || 1;
+        canvas.width = Math.max(1, Math.round(width * ratio));
+        canvas.height = Math.max(1, Math.round(height * ratio));
+        const k = Math.max(canvas.width / image.naturalWidth, canvas.height / image.naturalHeight);
+        const w = image.naturalWidth * k;
+        const h = image.naturalHeight * k;
+        ctx.filter = blur > 0 ? `blur(${blur * ratio}px)` : 'none';
+        ctx.drawImage(image, (canvas.width - w) / 2, (canvas.height - h) / 2, w, h);
+        ctx.filter = 'none';
+        if (tint) {
+          ctx.globalCompositeOperation = tint.mode;
+          ctx.fillStyle = tint.color;
+          ctx.fillRect(0, 0, canvas.width, canvas.height);
+          ctx.globalCompositeOperation = 'source-over';
+        }
+      },
+      () => live && fail(),
+    );
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [url, width, height, blur, tintKey]);
+  if (failed) return brokenPicture;
+  return <canvas ref={ref} data-console-picture={path} aria-hidden="true" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />;
+}
+
 /** The picture, cropped to cover, scaled and shifted, blurred when `blur` > 0, at `opacity`; the transform moves per frame. */
-function _buildConsoleDepthImageLayer({ layer, path, layerRef, children }: { layer: DepthLayer; path: string; layerRef: RefObject<HTMLDivElement | null>; children?: ReactNode }) {
+function _buildConsoleDepthImageLayer({ layer, path, layerRef, size, tint }: { layer: DepthLayer; path: string; layerRef: RefObject<HTMLDivElement | null>; size: { width: number; height: number }; tint?: PictureTint }) {
   return (
-    <div style={{ position: 'absolute', inset: 0, opacity: layer.opacity, filter: layer.blur > 0 ? `blur(${layer.blur}px)` : undefined }}>
-      <div ref={layerRef} style={{ position: 'absolute', inset: 0, transform: layerTransform(layer), willChange: 'transform' }}>
-        <_buildConsolePreviewImage fit="cover" path={path} />
-        {children}
+    <div style={{ position: 'absolute', inset: 0, opacity: layer.opacity }}>
+      <div ref={layerRef} style={{ position: 'absolute', inset: 0, transform: layerTransform(layer) }}>
+        <_ProcessedPicture path={path} width={size.width} height={size.height} blur={layer.blur} tint={tint} />
       </div>
     </div>
   );
@@ -323,6 +373,7 @@ function _buildConsoleBackgroundDepthPreview({ provider, appliers, path }: { pro
   const shadows = depthFrameShadows(s.frameStyle, s.sh);
   const innerW = W - 2 * frame.padding - 2 * frame.borderWidth;
   const innerH = H - 2 * frame.padding - 2 * frame.borderWidth;
+  const inner = { width: innerW, height: innerH };
   const vignetteRadius = 0.9 * Math.min(innerW, innerH);
   const moving: CSSProperties = { willChange: 'transform' };
   return (
@@ -336,9 +387,7 @@ function _buildConsoleBackgroundDepthPreview({ provider, appliers, path }: { pro
           />
         )}
         <div ref={refs.glowBox} style={{ ...centred, ...moving, width: 0.96 * W, height: 0.9 * H, borderRadius: r, overflow: 'hidden', position: 'relative', transform: st.glowBox }}>
-          <_buildConsoleDepthImageLayer layer={st.layers.backGlow} path={path} layerRef={refs.glow}>
-            <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,10,24,0.569)', mixBlendMode: 'darken' }} />
-          </_buildConsoleDepthImageLayer>
+          <_buildConsoleDepthImageLayer layer={st.layers.backGlow} path={path} layerRef={refs.glow} size={{ width: 0.96 * W, height: 0.9 * H }} tint={{ color: 'rgba(0,10,24,0.569)', mode: 'darken' }} />
         </div>
         <div
           ref={refs.screen}
@@ -359,13 +408,12 @@ function _buildConsoleBackgroundDepthPreview({ provider, appliers, path }: { pro
             transform: st.screen,
           }}
         >
-          <div style={{ position: 'relative', width: '100%', height: '100%', borderRadius: frame.innerRadius, overflow: 'hidden', background: '#05070b', isolation: 'isolate' }}>
-            <_buildConsoleDepthImageLayer layer={st.layers.far} path={path} layerRef={refs.far} />
-            <_buildConsoleDepthImageLayer layer={st.layers.main} path={path} layerRef={refs.main} />
-            <div style={{ position: 'absolute', inset: 0, opacity: s.g, isolation: 'isolate' }} data-depth-ghost={s.g}>
-              <div ref={refs.ghost} style={{ position: 'absolute', inset: 0, ...moving, transform: layerTransform(st.layers.ghost) }}>
-                <_buildConsolePreviewImage fit="cover" path={path} />
-                <div style={{ position: 'absolute', inset: 0, background: 'rgba(255,255,255,0.216)', mixBlendMode: 'screen' }} />
+          <div style={{ position: 'relative', width: '100%', height: '100%', borderRadius: frame.innerRadius, overflow: 'hidden', background: '#05070b' }}>
+            <_buildConsoleDepthImageLayer layer={st.layers.far} path={path} layerRef={refs.far} size={inner} />
+            <_buildConsoleDepthImageLayer layer={st.layers.main} path={path} layerRef={refs.main} size={inner} />
+            <div style={{ position: 'absolute', inset: 0, opacity: s.g }} data-depth-ghost={s.g}>
+              <div ref={refs.ghost} style={{ position: 'absolute', inset: 0, transform: layerTransform(st.layers.ghost) }}>
+                <_ProcessedPicture path={path} width={inner.width} height={inner.height} blur={0} tint={{ color: 'rgba(255,255,255,0.216)', mode: 'screen' }} />
               </div>
             </div>
             <div
@@ -376,7 +424,6 @@ function _buildConsoleBackgroundDepthPreview({ provider, appliers, path }: { pro
                 top: -innerH / 2,
                 width: 2 * innerW,
                 height: 2 * innerH,
-                ...moving,
                 transform: st.vignette,
                 background: `radial-gradient(circle ${vignetteRadius}px at ${innerW / 2 + (innerW * (1 - 0.22)) / 2}px ${innerH / 2 + (innerH * (1 - 0.1)) / 2}px, rgba(0,0,0,0) 0%, rgba(0,0,0,0.173) 64%, rgba(0,0,0,0.525) 100%)`,
               }}
