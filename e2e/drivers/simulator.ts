@@ -125,9 +125,9 @@ export class SimulatorDriver {
     return this.page.locator('#frame-bottom').isVisible();
   }
 
-  /** The system back, as the device's back button sends it; true when the launcher took it. */
-  pressBack(): Promise<boolean> {
-    return this.evaluate((sim) => sim.pressBack());
+  /** The system back, as the device's back button sends it (to the main instance unless named); true when the launcher took it. */
+  pressBack(instance: InstanceName = 'main'): Promise<boolean> {
+    return this.evaluate((sim, i) => sim.pressBack(i), instance);
   }
 
   showLaunchedApp(app: { packageName: string; title: string }): Promise<void> {

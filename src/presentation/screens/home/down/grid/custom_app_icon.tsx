@@ -4,7 +4,6 @@ import { useContext, useEffect, useState, type ReactNode } from 'react';
 import type { AppItem } from '../../../../../domain/entities/app_item';
 import { AppFeatures } from '../../../../../core/config/app_features';
 import { Constant } from '../../../../../core/constants/constants';
-import { defaultAppSlotForPackage, DefaultAppSlot } from '../../../../../core/default_apps/default_app_slot';
 import { AndroidAppShortcut, LauncherBridge } from '../../../../../core/native/launcher_bridge';
 import { BackgroundMusic } from '../../../../../core/services/background_music';
 import { useAppLocalizations } from '../../../../../l10n/app_localizations';
@@ -16,7 +15,7 @@ import { BytesImage, useBytesImageUrl } from '../../../../components/bytes_image
 import { LauncherIcon } from '../../../../components/launcher_icons';
 import { LAUNCHER_DIALOG_BARRIER } from '../../../../components/launcher_action_dialog';
 import { AllProvider } from '../../../../providers/all_provider';
-import { openAppScreen } from '../../../apps/app_screen';
+import { changeLaunchModeForPackage, openAppScreen } from '../../../apps/app_screen';
 import { selectLauncherApp } from '../../launcher_selection_service';
 import { showAppAnimationSettingsDialog } from '../../../../components/app_animation_selector_setting_dialog';
 import { showLauncherAppContextActions, type LauncherActionContext } from './app_context_actions';
@@ -234,12 +233,5 @@ export async function _showAppShortcuts(provider: AllProvider, item: AppItem, co
 export function _openChangeLaunchScreen(provider: AllProvider, context: LauncherActionContext, packageName: string, folderName = ''): Promise<unknown> {
   Constant.changeLaunchPackageName = packageName;
   provider.changeLaunchFolderName = folderName;
-  const slot = defaultAppSlotForPackage(packageName);
-  return openAppScreen(context.navigator, provider, context.l10n, {
-    changeLaunch: slot === null,
-    music: slot === DefaultAppSlot.music,
-    camera: slot === DefaultAppSlot.camera,
-    log: slot === DefaultAppSlot.log,
-    slot,
-  });
+  return openAppScreen(context.navigator, provider, context.l10n, changeLaunchModeForPackage(packageName));
 }
