@@ -109,6 +109,33 @@ describe('the context menus', () => {
     expect(navigator.routes).toHaveLength(1);
   });
 
+  it('the per-app menus delete from the home or from the open folder, and keep the fixed items only on the home', async () => {
+    const removeHome = vi.spyOn(fx.store, 'removeCustomApp').mockResolvedValue();
+    const removeFolder = vi.spyOn(fx.store, 'removeAppFromFolder').mockResolvedValue();
+    fx.store.homeItems = [app('com.a', { name: 'Alpha' }), app('com.zolvane.profile', { name: 'Profile' })];
+    fx.store.setAppName('Alpha');
+    void state._showSelectedContextActions();
+    await settle();
+    await tapRow(l10n.deletefromhome);
+    expect(removeHome).toHaveBeenCalledWith('com.a');
+
+    fx.store.setAppName('Profile');
+    void state._showSelectedContextActions();
+    await settle();
+    expect(rows()).not.toContain(l10n.deletefromhome);
+    await act(async () => void navigator.pop());
+    await settle();
+
+    fx.store.folderOverlayName = 'Games';
+    fx.store.folderOverlayOpen = true;
+    fx.store.selectedFolderApps = [app('com.zolvane.profile', { name: 'Profile' })];
+    void state._showSelectedContextActions();
+    await settle();
+    await tapRow(l10n.deletefromfolder);
+    expect(removeFolder).toHaveBeenCalledWith('Games', 'com.zolvane.profile');
+    expect(focusBacks).toBeGreaterThanOrEqual(3);
+  });
+
   it('renames a folder through the prompt, trimmed; its own name after trimming calls nothing', async () => {
     const f = folder('Games', [app('com.a')]);
     fx.store.homeItems = [f];

@@ -24,10 +24,11 @@ import { GAME_LIBRARY_BOX } from '../../providers/all_provider_game_library';
 import type { StoreBox } from '../../providers/all_provider_types';
 import { openAppScreen } from '../apps/app_screen';
 import { runSheetAction, shortcutSheetActions, type ShortcutSheetAction } from './down/buttons_row';
-import { _openChangeLaunchScreen as openChangeLaunchPicker, _showAppActions } from './down/grid/custom_app_icon';
-import type { LauncherActionContext } from './down/grid/app_context_actions';
+import { _openChangeLaunchScreen as openChangeLaunchPicker } from './down/grid/custom_app_icon';
+import { showLauncherAppContextActions, type LauncherActionContext } from './down/grid/app_context_actions';
+import { showAppAnimationSettingsDialog } from './down/grid/app_animation_settings_stand_in';
 import { _authorizeChange, FOLDER_ACCENT } from './down/grid/folder_actions';
-import { FolderAppGrid, _showFolderAppActions } from './down/grid/folder_app_grid';
+import { FolderAppGrid } from './down/grid/folder_app_grid';
 import { _showGameLibraryImportDialog as showImportMenu } from './game_library_import_dialog';
 import { SHORTCUT_BUTTONS } from './down/buttons_row';
 import { selectLauncherFolder } from './launcher_selection_service';
@@ -112,14 +113,43 @@ export async function _showSelectedContextActions(state: HomePageState): Promise
 /** The shared per-item menu; empty cells (no package) get none. */
 export async function _showSelectedAppActions(state: HomePageState, item: AppItem): Promise<void> {
   const context = menuContext(state);
-  if (!context || !item.packageName) return;
-  await thenFocus(state, _showAppActions(state.provider, item, context));
+  const pkg = item.packageName;
+  if (!context || !pkg) return;
+  const store = state.provider;
+  await thenFocus(
+    state,
+    showLauncherAppContextActions(
+      store,
+      item,
+      context,
+      context.l10n.deletefromhome,
+      () => showAppAnimationSettingsDialog(store, item, context),
+      () => _openChangeLaunchScreen(state, pkg),
+      () => store.removeCustomApp(pkg),
+    ),
+  );
 }
 
 export async function _showSelectedFolderAppActions(state: HomePageState, app: AppItem): Promise<void> {
   const context = menuContext(state);
-  if (!context || !app.packageName) return;
-  await thenFocus(state, _showFolderAppActions(state.provider, app, context));
+  const pkg = app.packageName;
+  if (!context || !pkg) return;
+  const store = state.provider;
+  const folderName = store.folderOverlayName;
+  await thenFocus(
+    state,
+    showLauncherAppContextActions(
+      store,
+      app,
+      context,
+      context.l10n.deletefromfolder,
+      () => showAppAnimationSettingsDialog(store, app, context),
+      // The picked target replaces this folder's child, not a home item of the same package.
+      () => thenFocus(state, openChangeLaunchPicker(store, context, pkg, folderName)),
+      () => store.removeAppFromFolder(folderName, pkg),
+      { protectFixedLauncherItems: false },
+    ),
+  );
 }
 
 // ---- folders ----
