@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './browser';
-import { SimulatorDriver } from './drivers/simulator';
+import { SettingsDriver } from './drivers/settings';
+import { PadButton, SimulatorDriver } from './drivers/simulator';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -50,6 +51,24 @@ describe('settings overlay in the simulator', () => {
 
     await settings.close();
     await expect.poll(() => settings.frame.locator('[data-simple-settings]').count()).toBe(0);
+    await sim.close();
+  });
+
+  it('a pad opens it on the second display from the button row, and a system back to that instance closes it', async () => {
+    const sim = await SimulatorDriver.open(browser, { gamepad: true, query: 'profile=dual' });
+    const bottom = await sim.home('bottom');
+    const zone = bottom.frame.locator('[data-entry="dualScreenBottomMain"]');
+    await sim.page.evaluate(() => (document.getElementById('frame-bottom') as HTMLIFrameElement).contentWindow!.focus());
+    // Up from the grid enters the row at its first shortcut; left reaches the home button.
+    await bottom.padTap(PadButton.up);
+    await expect.poll(() => zone.getAttribute('data-focus-zone')).toBe('row');
+    await bottom.padTap(PadButton.left);
+    await bottom.padTap(PadButton.a);
+    const settings = new SettingsDriver(sim, 'bottom');
+    await settings.waitShown();
+    expect(await new SettingsDriver(sim, 'main').isShown()).toBe(false);
+    expect(await sim.pressBack('bottom')).toBe(true);
+    await expect.poll(() => settings.isShown(), { timeout: 10_000 }).toBe(false);
     await sim.close();
   });
 });

@@ -17,6 +17,11 @@ export class SettingsDriver extends LauncherScreen {
     return this.frame.locator('[role="dialog"]', { hasText: text });
   }
 
+  /** Whether the overlay is on this instance's screen. */
+  async isShown(): Promise<boolean> {
+    return (await this.frame.locator('[data-simple-settings]').count()) > 0;
+  }
+
   async close(): Promise<void> {
     await this.action('close-settings').click();
   }
