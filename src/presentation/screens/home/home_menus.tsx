@@ -26,7 +26,7 @@ import { openAppScreen } from '../apps/app_screen';
 import { runSheetAction, shortcutSheetActions, type ShortcutSheetAction } from './down/buttons_row';
 import { _openChangeLaunchScreen as openChangeLaunchPicker } from './down/grid/custom_app_icon';
 import { showLauncherAppContextActions, type LauncherActionContext } from './down/grid/app_context_actions';
-import { showAppAnimationSettingsDialog } from './down/grid/app_animation_settings_stand_in';
+import { showAppAnimationSettingsDialog } from '../../components/app_animation_selector_setting_dialog';
 import { _authorizeChange, FOLDER_ACCENT } from './down/grid/folder_actions';
 import { FolderAppGrid } from './down/grid/folder_app_grid';
 import { _showGameLibraryImportDialog as showImportMenu } from './game_library_import_dialog';
