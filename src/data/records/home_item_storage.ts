@@ -80,10 +80,13 @@ export function storedCustomisation(map: StoredItemMap) {
   };
 }
 
-/** The fields every kind shares, with the stored-map defaults. */
-function commonFields(map: StoredItemMap, rules: StoredReadRules) {
+/**
+ * The fields every kind shares, read from a stored map or from one the other instance sent; a
+ * missing or wrong-kind value takes its default, and counts are read only when `countsEnabled`.
+ */
+export function readItemMapFields(map: StoredItemMap, rules: Pick<StoredReadRules, 'countsEnabled'>) {
   return {
-    name: map.name as string,
+    name: storedText(map.name) ?? '',
     icon: storedBytes(map.icon),
     packageName: storedText(map.packageName),
     versionName: storedText(map.versionName),
@@ -114,7 +117,7 @@ export function readStoredHomeItem(raw: unknown, rules: StoredReadRules): AppIte
     debugPrint(`⚠️ Elemento guardado omitido (name no es texto): ${describe(raw.name)}`);
     return null;
   }
-  const common = commonFields(raw, rules);
+  const common = readItemMapFields(raw, rules);
   switch (type) {
     case 'app':
       if (rules.blocks(common.packageName)) return null;
@@ -176,7 +179,7 @@ export function readStoredFolderChild(raw: unknown, rules: StoredReadRules): App
     debugPrint(`⚠️ Elemento de carpeta omitido (name no es texto): ${describe(raw.name)}`);
     return null;
   }
-  const common = commonFields(raw, rules);
+  const common = readItemMapFields(raw, rules);
   const shortcutPackageName = storedText(raw.shortcutPackageName);
   const tested = type === 'shortcut' ? shortcutPackageName : common.packageName;
   if (rules.blocks(tested)) return null;

@@ -82,6 +82,8 @@ import g_replay from '@material-symbols/svg-400/rounded/replay.svg?raw';
 import g_createNewFolderRounded from '@material-symbols/svg-400/rounded/create_new_folder.svg?raw';
 import g_newReleasesRounded from '@material-symbols/svg-400/rounded/release_alert.svg?raw';
 import g_folderRounded from '@material-symbols/svg-400/rounded/folder.svg?raw';
+import g_lockRounded from '@material-symbols/svg-400/rounded/lock.svg?raw';
+import g_deleteRounded from '@material-symbols/svg-400/rounded/delete.svg?raw';
 import g_tuneRounded from '@material-symbols/svg-400/rounded/tune.svg?raw';
 import g_checkRounded from '@material-symbols/svg-400/rounded/check.svg?raw';
 import g_batteryAlert from '@material-symbols/svg-400/outlined/battery_alert.svg?raw';
@@ -251,6 +253,8 @@ const sources = {
   createNewFolderRounded: g_createNewFolderRounded,
   newReleasesRounded: g_newReleasesRounded,
   folderRounded: g_folderRounded,
+  lockRounded: g_lockRounded,
+  deleteRounded: g_deleteRounded,
   tuneRounded: g_tuneRounded,
   checkRounded: g_checkRounded,
   batteryAlert: g_batteryAlert,

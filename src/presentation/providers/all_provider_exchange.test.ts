@@ -69,6 +69,18 @@ describe('publishing', () => {
     expect(back.icon.length).toBe(0);
   });
 
+  it('reads a received item as storage reads one: whole round trip, and defaults for wrong kinds', async () => {
+    world = setUpStoreWorld();
+    const store = await bootedStore();
+    const child = app('Child', 'com.child', { badgeCount: 4, speed: 5, size: 0.5, customAppSound: '/s.mp3', isProtected: true });
+    const folderItem = new AppItem({ name: 'F', icon: icon(3), type: 'folder', packageName: 'folder_1', apps: [child], folderIconAsset: 'assets/appIcon/folder.png' });
+    const back = store._appItemFromDualScreenMap(store._appItemToDualScreenMap(folderItem));
+    expect(store._appItemToDualScreenMap(back)).toEqual(store._appItemToDualScreenMap(folderItem));
+    const odd = store._appItemFromDualScreenMap({ name: 7, icon: 'x', size: 'big', speed: null, badgeCount: 1.5, versionCode: '2', customAppWebp: 3 });
+    expect(odd).toMatchObject({ type: 'app', name: '', packageName: null, size: 0.23, speed: 3, badgeCount: 0, versionCode: null, customAppWebp: '', apps: null });
+    expect(odd.icon.length).toBe(0);
+  });
+
   it('sends two maps after a sequence that sets the title twice, both with the final title', async () => {
     world = setUpStoreWorld();
     const store = await bootedStore();

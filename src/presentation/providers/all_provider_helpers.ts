@@ -7,7 +7,7 @@ import { BackgroundMusic } from '../../core/services/background_music';
 import { Constant } from '../../core/constants/constants';
 import { AppItem } from '../../domain/entities/app_item';
 import { debugPrint } from '../../toolkit/debug';
-import { isStoredMap, storedBytes, storedText } from '../../data/records/home_item_storage';
+import { isStoredMap, readItemMapFields, storedText } from '../../data/records/home_item_storage';
 
 /** Icons above this size travel without their bytes. */
 export const COMPANION_ICON_LIMIT_BYTES = 65536;
@@ -15,10 +15,6 @@ export const PICKED_IMAGE_LIMIT_BYTES = 8 * 1024 * 1024;
 export const PICKED_SOUND_LIMIT_BYTES = 16 * 1024 * 1024;
 export const IMAGE_PICK_EXTENSIONS: readonly string[] = ['png', 'jpg', 'jpeg', 'webp'];
 export const SOUND_PICK_EXTENSIONS: readonly string[] = ['aac', 'm4a', 'mp3', 'ogg', 'wav'];
-
-function intOr<F>(value: unknown, fallback: F): number | F {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : fallback;
-}
 
 declare module './all_provider_base' {
   interface AllProvider {
@@ -88,27 +84,13 @@ proto._appItemFromDualScreenMap = function (this: AllProvider, map: Record<strin
     ? map.apps.filter(isStoredMap).map((child) => this._appItemFromDualScreenMap(child))
     : null;
   return new AppItem({
+    // The sender has already applied its own count setting.
+    ...readItemMapFields(map, { countsEnabled: true }),
     type: storedText(map.type) ?? 'app',
-    name: storedText(map.name) ?? '',
-    icon: storedBytes(map.icon),
-    packageName: storedText(map.packageName),
     shortcutKind: storedText(map.shortcutKind),
     shortcutPackageName: storedText(map.shortcutPackageName),
     shortcutTarget: storedText(map.shortcutTarget),
-    versionName: storedText(map.versionName),
-    versionCode: intOr(map.versionCode, null),
-    installedTimestamp: intOr(map.installedTimestamp, null),
-    customAppWebp: storedText(map.customAppWebp) ?? '',
-    customAppSound: storedText(map.customAppSound) ?? '',
-    customAppBadge: storedText(map.customAppBadge) ?? '',
-    useBadgeAsAnimation: map.useBadgeAsAnimation === true,
-    showBadgeContainer: map.showBadgeContainer === true,
-    hasCustomIcon: map.hasCustomIcon === true,
     folderIconAsset: storedText(map.folderIconAsset) ?? '',
-    isProtected: map.isProtected === true,
-    badgeCount: intOr(map.badgeCount, 0),
-    size: typeof map.size === 'number' && Number.isFinite(map.size) ? map.size : 0.23,
-    speed: intOr(map.speed, 3),
     apps: children,
   });
 };

@@ -1,13 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render } from '@testing-library/react';
+import { ConsoleGames, ConsoleGamesAdapter } from '../../../../data/records/console_games';
+import { RecordStore } from '../../../../platform/record_store/index';
 import { Constant } from '../../../../core/constants/constants';
 import { BackgroundMusic } from '../../../../core/services/background_music';
 import { AppItem } from '../../../../domain/entities/app_item';
 import { LogicalKey, type KeyEvent } from '../../../../toolkit/keys';
-import { NavigatorState, PageRoute } from '../../../../toolkit/navigator';
+import { Navigator, NavigatorState, PageRoute } from '../../../../toolkit/navigator';
 import { lookupAppLocalizations } from '../../../../l10n/app_localizations';
 import { AllProvider } from '../../../providers/all_provider';
 import { publishedMaps, setUpStoreWorld, tearDownStoreWorld, type StoreWorld } from '../../../providers/all_provider_test_fixture';
-import { _DualScreenBottomAppState, _nextIndexForMove, _rowFocusRect } from './dual_screen_bottom_app';
+import { _nextIndexForMove } from '../home_focus';
+import { _DualScreenBottomAppState, _rowFocusRect } from './dual_screen_bottom_app';
 
 const app = (name: string, packageName: string) => new AppItem({ name, icon: new Uint8Array(), type: 'app', packageName });
 const down = (key: string): KeyEvent => ({ key, type: 'down', repeat: false, source: 'keyboard', shiftKey: false }) as KeyEvent;
@@ -173,5 +177,165 @@ describe('the second display state', () => {
     state._handleKeyEvent(down(LogicalKey.gameButtonY));
     await vi.advanceTimersByTimeAsync(0);
     expect(store.gridRows).toBe(1);
+  });
+});
+
+describe('the second display menus', () => {
+  let world: StoreWorld;
+  let store: AllProvider;
+  let state: _DualScreenBottomAppState;
+  let nav: NavigatorState;
+  let mounted: boolean;
+
+  beforeEach(async () => {
+    world = setUpStoreWorld({ launcherLanguage: 'en' });
+    store = new AllProvider({ nativeNotificationServicesEnabled: false });
+    await store._initialization;
+    store.customAppsBox = await RecordStore.openBox<unknown>('customAppsBox');
+    mounted = true;
+    state = new _DualScreenBottomAppState({ mounted: () => mounted, rebuild: () => {} });
+    nav = new NavigatorState({ initialRoutes: [new PageRoute({ builder: () => <div />, settings: { name: '/' } })] });
+    state.materialContext = { navigator: nav, l10n: lookupAppLocalizations({ languageCode: 'en' } as never) };
+    state.provider = store;
+    vi.spyOn(BackgroundMusic, 'playSfx').mockResolvedValue();
+    render(<Navigator navigator={nav} />);
+  });
+  afterEach(() => {
+    mounted = false;
+    state.dispose();
+    Constant.selectedAppItem = null;
+    document.body.innerHTML = '';
+    tearDownStoreWorld(world);
+  });
+
+  const openMenu = async () => {
+    await act(async () => {
+      state._handleKeyEvent(down(LogicalKey.gameButtonX));
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    return [...document.querySelectorAll('[data-dialog-row]')] as HTMLElement[];
+  };
+  const tap = async (row: HTMLElement) => {
+    await act(async () => {
+      fireEvent.click(row);
+      await vi.advanceTimersByTimeAsync(0);
+    });
+  };
+  const folderOnHome = async (name: string) => {
+    const cell = new AppItem({ name: '', icon: new Uint8Array(), type: 'emptySlot' });
+    store.homeItems = [cell, new AppItem({ name, icon: new Uint8Array(), type: 'folder', packageName: `folder_${name}`, apps: [] })];
+    store.appName = name;
+  };
+  const folderItem = (name: string) => store.homeItems.find((i) => i.type === 'folder' && i.name === name)!;
+
+  it('offers a folder its protection and delete rows; protecting twice leaves it as it was', async () => {
+    await folderOnHome('Games');
+    const auth = vi.spyOn(store, 'authenticateUser').mockResolvedValue(true);
+    let rows = await openMenu();
+    expect(rows.map((r) => r.textContent)).toEqual(['Protect this app', 'Delete from Home']);
+    expect(document.querySelector('[role="dialog"]')!.textContent).toContain('Manage apps');
+    await tap(rows[0]);
+    expect(folderItem('Games').isProtected).toBe(true);
+    expect(auth).not.toHaveBeenCalled();
+    rows = await openMenu();
+    expect(rows[0].textContent).toBe('Disable protection');
+    await tap(rows[0]);
+    expect(auth).toHaveBeenCalledTimes(1);
+    expect(folderItem('Games').isProtected).toBe(false);
+  });
+
+  it('keeps a protected folder, its protection and its place when the check fails', async () => {
+    await folderOnHome('Private');
+    await store.updateFolderProtectionStatus('Private', true);
+    vi.spyOn(store, 'authenticateUser').mockResolvedValue(false);
+    await tap((await openMenu())[0]);
+    expect(folderItem('Private').isProtected).toBe(true);
+    await tap((await openMenu())[1]);
+    expect(folderItem('Private')).toBeDefined();
+    await act(async () => {
+      state._handleKeyEvent(down(LogicalKey.enter));
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(store.folderOverlayOpen).toBe(false);
+  });
+
+  it('opens a protected folder once the check passes', async () => {
+    await folderOnHome('Private');
+    await store.updateFolderProtectionStatus('Private', true);
+    vi.spyOn(store, 'authenticateUser').mockResolvedValue(true);
+    await state._activateFocusedItem();
+    expect(store.folderOverlayOpen).toBe(true);
+  });
+
+  it('gives a home app and a folder child their own delete', async () => {
+    store.homeItems = [app('One', 'a.one')];
+    store.appName = 'One';
+    const removeHome = vi.spyOn(store, 'removeCustomApp').mockResolvedValue();
+    let rows = await openMenu();
+    expect(rows[0].textContent).toBe('Delete from Home');
+    expect(rows.map((r) => r.textContent)).toContain('Change app launch');
+    await tap(rows[0]);
+    expect(removeHome).toHaveBeenCalledWith('a.one');
+
+    const removeChild = vi.spyOn(store, 'removeAppFromFolder').mockResolvedValue();
+    store.folderOverlayOpen = true;
+    store.folderOverlayName = 'Games';
+    store.selectedFolderApps = [app('Two', 'a.two')];
+    store.appName = 'Two';
+    rows = await openMenu();
+    expect(rows[0].textContent).toBe('Delete from folder');
+    await tap(rows[0]);
+    expect(removeChild).toHaveBeenCalledWith('Games', 'a.two');
+  });
+
+  it('does nothing without a selection', async () => {
+    store.homeItems = [app('One', 'a.one')];
+    const push = vi.spyOn(nav, 'push');
+    expect(await openMenu()).toEqual([]);
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('offers a game or a library folder the three game rows, only while the library is open', async () => {
+    const game = new ConsoleGames({ gameId: 'G', gameName: 'Quest', filePath: '/roms/q.gba', coverPath: '', appImage: '', size: 0, animation: '' });
+    const shelf = new ConsoleGames({ gameId: 'console-folder://1', gameName: 'RPGs', filePath: 'console-folder://1', coverPath: '', appImage: '', size: 0, animation: '' });
+    store.gamepadMode = true;
+    store.appName = 'Quest_console';
+    Constant.customConsoleGameFilePath = '/roms/q.gba';
+    const push = vi.spyOn(nav, 'push');
+    expect(await openMenu()).toEqual([]);
+    expect(push).not.toHaveBeenCalled();
+
+    RecordStore.registerAdapter(new ConsoleGamesAdapter());
+    const box = await RecordStore.openBox<ConsoleGames>('gameLibrary');
+    await box.addAll([game, shelf]);
+    const reset = vi.spyOn(store, 'resetGameLibraryEntryCover').mockResolvedValue();
+    const rows = await openMenu();
+    expect(rows.map((r) => r.textContent)).toEqual(['Re-extract embedded cover', 'Reset to generic cover', 'Delete from Home']);
+    await tap(rows[1]);
+    expect(reset).toHaveBeenCalledWith(box, box.getAt(0));
+
+    store.appName = 'RPGs';
+    Constant.customConsoleGameFilePath = 'console-folder://1';
+    expect((await openMenu()).map((r) => r.textContent)).toHaveLength(3);
+  });
+
+  it('dismissing the import dialog imports nothing and only takes the focus back', async () => {
+    RecordStore.registerAdapter(new ConsoleGamesAdapter());
+    await RecordStore.openBox<ConsoleGames>('gameLibrary');
+    store.gamepadMode = true;
+    const importFiles = vi.spyOn(store, 'addGameLibraryEntry');
+    const focus = vi.spyOn(state, '_requestFocus');
+    await act(async () => {
+      state._handleKeyEvent(down(LogicalKey.gameButtonLeft1));
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(document.querySelectorAll('[data-dialog-row]')).toHaveLength(2);
+    await act(async () => {
+      nav.pop();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(importFiles).not.toHaveBeenCalled();
+    expect(focus).toHaveBeenCalled();
+    expect(state._focusZone).toBe('grid');
   });
 });

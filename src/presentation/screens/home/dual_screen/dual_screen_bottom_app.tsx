@@ -29,7 +29,12 @@ import { SHORTCUT_BUTTONS } from '../down/buttons_row';
 import { SimpleSettings, showSimpleSettingsOverlay } from '../down/simple_settings/simple_settings';
 import { SimpleInfoScreen } from '../up/simple/simple_info/simple_info_screen';
 import { _showGameLibraryImportDialog } from '../game_library_import_dialog';
+import type { LauncherActionContext } from '../down/grid/app_context_actions';
+import { _openChangeLaunchScreen as openChangeLaunchScreen } from '../down/grid/custom_app_icon';
+import { showBottomAppMenu, showBottomFolderMenu, showBottomGameMenu } from './dual_screen_bottom_menus';
+import { showSnackBar } from '../../../../toolkit/snack';
 import { selectConsoleGame, selectLauncherApp, selectLauncherFolder, selectLauncherShortcut } from '../launcher_selection_service';
+import { _nextIndexForMove, _rowFocusRect as homeRowFocusRect, clampGridMoveRows, ROW_CONTROL_COUNT, type FocusRect, type _GridMove } from '../home_focus';
 import './dual_screen_bottom_app.css';
 
 export const supportNoticeTitleCardColor = 0xff762b26;
@@ -38,41 +43,14 @@ export const secondaryRefreshDelaysMs = [350, 1000, 2200] as const;
 const CONSOLE_FOLDER_PREFIX = 'console-folder://';
 
 export type _BottomFocusZone = 'row' | 'grid';
-export type _GridMove = 'up' | 'down' | 'left' | 'right';
+export type { _GridMove };
 
-export interface FocusRect {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
-
-/** The frame over row control `index` on a display `width` wide: the row runs along its top. */
+/** The frame over row control `index` on a display `width` wide: this display's row runs along its top. */
 export function _rowFocusRect(width: number, index: number): FocusRect {
-  const i = Math.min(7, Math.max(0, Math.trunc(index)));
-  const shortcut = 0.124 * width;
-  const edges: [number, number] =
-    i === 0 ? [0, 0.18 * width] : i <= 5 ? [0.18 * width + (i - 1) * shortcut, i === 5 ? 0.8 * width : 0.18 * width + i * shortcut] : i === 6 ? [0.8 * width, 0.9 * width] : [0.9 * width, width];
-  return { left: edges[0], top: 4, width: edges[1] - edges[0], height: 58 };
+  return homeRowFocusRect(width, 0, index);
 }
 
-const clampRows = (rows: number) => Math.min(4, Math.max(1, Math.trunc(rows)));
-
-/** Where a move leads in a grid filled column by column, `rows` entries per column. */
-export function _nextIndexForMove(index: number, count: number, move: _GridMove, rows: number): number {
-  const r = clampRows(rows);
-  const last = Math.max(0, count - 1);
-  switch (move) {
-    case 'left':
-      return Math.min(last, Math.max(0, index - r));
-    case 'right':
-      return Math.min(last, Math.max(0, index + r));
-    case 'down':
-      return index + 1 < count && (index + 1) % r !== 0 ? index + 1 : index;
-    case 'up':
-      return index % r !== 0 ? index - 1 : index;
-  }
-}
+const clampRows = clampGridMoveRows;
 
 const isGameLibraryFolder = (r: ConsoleGames) => r.filePath.startsWith(CONSOLE_FOLDER_PREFIX);
 
@@ -221,15 +199,18 @@ export class _DualScreenBottomAppState {
 
   _selectedGridIndex(list: ActiveList = this._activeList()): number {
     const store = this.store;
-    const selectedPackage = Constant.selectedAppItem?.packageName ?? null;
-    const samePackage = (p: string | null | undefined) => (p ?? null) === selectedPackage;
     if (list.kind === 'games') {
       return list.items.findIndex(
         (g) => (store.appName === `${g.gameName}_console` || store.appName === g.gameName) && Constant.customConsoleGameFilePath === g.filePath,
       );
     }
-    if (list.kind === 'folder') return list.items.findIndex((a) => samePackage(a.packageName) || store.appName === a.name);
-    return list.items.findIndex((a) => (a.type !== 'folder' && samePackage(a.packageName)) || store.appName === a.name);
+    const selectedPackage = Constant.selectedAppItem?.packageName ?? null;
+    const comparesPackage = (a: AppItem) => list.kind === 'folder' || a.type !== 'folder';
+    // A real match (its package or its name) wins over a package-less entry such as an empty cell,
+    // which would otherwise hide a selected folder behind it.
+    const matched = list.items.findIndex((a) => (comparesPackage(a) && selectedPackage !== null && a.packageName === selectedPackage) || store.appName === a.name);
+    if (matched >= 0 || selectedPackage !== null) return matched;
+    return list.items.findIndex((a) => comparesPackage(a) && a.packageName == null);
   }
 
   _rememberedGridIndex(list: ActiveList = this._activeList()): number {
@@ -313,7 +294,7 @@ export class _DualScreenBottomAppState {
       return 'handled';
     }
     if (isContextActionKey(event)) {
-      // The selection's menus are not offered on this display yet.
+      void this._showSelectedContextActions(this.store);
       return 'handled';
     }
     if (key === LogicalKey.gameButtonRight1 || key === LogicalKey.tab || key === LogicalKey.gameButtonSelect || key === LogicalKey.gameButtonMode) {
@@ -348,7 +329,7 @@ export class _DualScreenBottomAppState {
   }
 
   _stepIndex(index: number, delta: number): number {
-    return Math.min(7, Math.max(0, index + delta));
+    return Math.min(ROW_CONTROL_COUNT - 1, Math.max(0, index + delta));
   }
 
   _moveSelection(move: _GridMove): void {
@@ -400,6 +381,14 @@ export class _DualScreenBottomAppState {
     const item = selected >= 0 ? list.items[selected] : null;
     if (item && item.type === 'folder') {
       selectLauncherFolder(item, store);
+      // A protected folder opens only after the biometric check.
+      if (item.isProtected && !(await store.authenticateUser())) {
+        const context = this._actionContext();
+        if (context?.mounted()) showSnackBar(context.l10n.authenticationfailed);
+        this._requestFocus();
+        return;
+      }
+      if (!this.host.mounted()) return;
       store.showFolderOverlay(item, { publish: false });
       this._requestFocus();
       return;
@@ -460,6 +449,58 @@ export class _DualScreenBottomAppState {
     const selected = this._selectedGridIndex();
     if (selected >= 0) this._scrollSelectedItemIntoView(selected);
     if (store.enableHaptikFeedback) void HapticFeedback.selectionClick();
+  }
+
+  // ---- menus ----
+
+  /** What the shared menus need: this display's navigator and texts, and whether it is still shown. */
+  _actionContext(): LauncherActionContext | null {
+    const ctx = this.materialContext;
+    if (!ctx) return null;
+    return { navigator: ctx.navigator, l10n: ctx.l10n, mounted: () => this.host.mounted() };
+  }
+
+  /** The menu of the grid's selection, whatever the zone; nothing without a selection or a package. */
+  async _showSelectedContextActions(store: AllProvider): Promise<void> {
+    const context = this._actionContext();
+    if (!context) return;
+    const list = this._activeList();
+    if (list.kind === 'games') return this._showSelectedGameActions(store);
+    const index = this._selectedGridIndex(list);
+    if (index < 0) return;
+    const item = list.items[index];
+    if (list.kind === 'folder') return this._showSelectedFolderAppActions(store, item);
+    if (item.type === 'folder') {
+      await showBottomFolderMenu(store, item, context);
+      this._requestFocus();
+      return;
+    }
+    if (!item.packageName) return;
+    await showBottomAppMenu(store, item, context, (pkg) => this._openChangeLaunchScreen(store, pkg), () => this._requestFocus());
+  }
+
+  _showSelectedFolderAppActions(store: AllProvider, child: AppItem): Promise<void> {
+    const context = this._actionContext();
+    if (!context || !child.packageName) return Promise.resolve();
+    const folder = store.folderOverlayName;
+    return showBottomAppMenu(store, child, context, (pkg) => this._openChangeLaunchScreen(store, pkg, folder), () => this._requestFocus(), folder);
+  }
+
+  async _showSelectedGameActions(store: AllProvider): Promise<void> {
+    const context = this._actionContext();
+    if (!context || !RecordStore.isBoxOpen(GAME_LIBRARY_BOX)) return;
+    const games = this._visibleConsoleGames();
+    const index = this._selectedGridIndex({ kind: 'games', items: games });
+    if (index < 0 || index >= games.length) return;
+    await showBottomGameMenu(store, RecordStore.box<ConsoleGames>(GAME_LIBRARY_BOX), games[index], context);
+    this._requestFocus();
+  }
+
+  /** The drawer as a picker of the package's new launch target; `folderName` names the folder of a child. */
+  _openChangeLaunchScreen(store: AllProvider, packageName: string, folderName = ''): Promise<unknown> {
+    const context = this._actionContext();
+    if (!context) return Promise.resolve();
+    return openChangeLaunchScreen(store, context, packageName, folderName);
   }
 
   async _showGameLibraryImportDialog(): Promise<void> {
