@@ -14,6 +14,12 @@ export interface RecordBackend {
   /** Every entry of the box in key order. */
   load(box: string): Promise<Array<[RecordKey, Uint8Array]>>;
   write(box: string, ops: WriteOp[]): Promise<void>;
+  /**
+   * Stores `bytes` under the key only when `accept` agrees with what storage holds there now (null
+   * for nothing), read and written in one step that no other writer can come between; answers
+   * whether it stored.
+   */
+  writeIfStored(box: string, key: RecordKey, accept: (stored: Uint8Array | null) => boolean, bytes: Uint8Array): Promise<boolean>;
   deleteBox(box: string): Promise<void>;
   /** Resolves once everything written so far is stored. */
   flush(): Promise<void>;
@@ -45,6 +51,12 @@ export class MemoryRecordBackend implements RecordBackend {
       if (op.bytes) m.set(op.key, op.bytes.slice());
       else m.delete(op.key);
     }
+  }
+
+  async writeIfStored(box: string, key: RecordKey, accept: (stored: Uint8Array | null) => boolean, bytes: Uint8Array): Promise<boolean> {
+    if (!accept(this.boxes.get(box)?.get(key) ?? null)) return false;
+    await this.write(box, [{ key, bytes }]);
+    return true;
   }
 
   async deleteBox(box: string): Promise<void> {
@@ -131,6 +143,40 @@ export class IndexedDbRecordBackend implements RecordBackend {
         else store.delete([box, op.key]);
       }
     });
+  }
+
+  writeIfStored(box: string, key: RecordKey, accept: (stored: Uint8Array | null) => boolean, bytes: Uint8Array): Promise<boolean> {
+    let stored = false;
+    // Its own transaction, after every write queued so far: the read and the write are one step.
+    const run = this.chain(
+      (db) =>
+        new Promise<void>((done, fail) => {
+          const tx = unwrap(db).transaction(RECORD_OBJECT_STORE, 'readwrite');
+          tx.oncomplete = () => done();
+          tx.onabort = () => fail(tx.error ?? new Error('transaction aborted'));
+          const store = tx.objectStore(RECORD_OBJECT_STORE);
+          const read = store.get([box, key]);
+          read.onsuccess = () => {
+            const v: unknown = read.result;
+            const current = v instanceof Uint8Array ? v : v instanceof ArrayBuffer ? new Uint8Array(v) : null;
+            try {
+              if (!accept(current)) return;
+              store.put(bytes, [box, key]);
+              stored = true;
+            } catch (e) {
+              stored = false;
+              tx.abort();
+              fail(e);
+            }
+          };
+        }),
+    );
+    return run.then(
+      () => stored,
+      (e) => {
+        throw new RecordStoreError(`Writing records failed: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+      },
+    );
   }
 
   deleteBox(box: string): Promise<void> {

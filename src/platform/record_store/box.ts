@@ -243,6 +243,28 @@ export class Box<T = unknown> {
     return this.ctx.backend.write(this.name, ops);
   }
 
+  /**
+   * Stores the value only while storage still holds what this box last read or wrote under the key
+   * (the other instance may have written since); otherwise stores nothing. Answers whether it stored.
+   */
+  async putIfUnchanged(key: RecordKey, value: T): Promise<boolean> {
+    this.checkOpen();
+    checkKey(key);
+    if (value instanceof BoxRecord && value._box && value._box !== this) {
+      throw new RecordStoreError('The same record cannot be stored in two different boxes.');
+    }
+    const registry = this.ctx.registry;
+    const bytes = encodeValue(value, registry);
+    const i = this.find(key);
+    // Compared as values: the held form of an untyped value re-encodes without its real-number marks.
+    const expected = i < 0 ? null : encodeValue(this._vals[i], registry);
+    const accept = (stored: Uint8Array | null) =>
+      stored === null ? expected === null : expected !== null && sameBytes(encodeValue(decodeValue(stored, registry), registry), expected);
+    if (!(await this.ctx.backend.writeIfStored(this.name, key, accept, bytes))) return false;
+    if (this._open) this.setLocal(key, this.memoryForm(value, bytes));
+    return true;
+  }
+
   /** Untyped values are kept as they read back after a reopen; typed records are kept as themselves. */
   private memoryForm(value: T, bytes: Uint8Array): T {
     if (value instanceof RecordDouble) return value.value as T;

@@ -290,3 +290,37 @@ describe('reloading a box', () => {
     expect(Object.fromEntries(box.toMap())).toEqual({ a: 1 });
   });
 });
+
+describe('writing only over what was read', () => {
+  const backends: Array<[string, () => { write: (box: string, ops: Array<{ key: string; bytes: Uint8Array }>) => Promise<void> }]> = [
+    ['memory', () => RecordStore.useInMemory()],
+    [
+      'IndexedDB',
+      () => {
+        const b = new IndexedDbRecordBackend(`cas-${Math.random()}`);
+        RecordStore.useBackend(b);
+        return b;
+      },
+    ],
+  ];
+
+  it.each(backends)('%s: stores over its own read and write, also with reals, and never over another writer', async (_, use) => {
+    const backend = use();
+    const box = await RecordStore.openBox<unknown>('shared');
+    expect(await box.putIfUnchanged('list', [{ size: asDouble(1), name: 'a' }])).toBe(true);
+    // What it wrote itself, reals included, counts as what it read.
+    expect(await box.putIfUnchanged('list', [{ size: asDouble(0.5), name: 'b' }])).toBe(true);
+    await box.reload();
+    expect(await box.putIfUnchanged('list', [{ size: asDouble(2), name: 'c' }])).toBe(true);
+
+    await backend.write('shared', [{ key: 'list', bytes: encodeValue([{ name: 'other' }], RecordStore.adapters) }]);
+    expect(await box.putIfUnchanged('list', [{ name: 'stale' }])).toBe(false);
+    expect(box.get('list')).toEqual([{ size: 2, name: 'c' }]);
+    await box.reload();
+    expect(box.get('list')).toEqual([{ name: 'other' }]);
+    // A key nobody has written yet is stored; one written meanwhile by another is not.
+    expect(await box.putIfUnchanged('fresh', 1)).toBe(true);
+    await backend.write('shared', [{ key: 'late', bytes: encodeValue(2, RecordStore.adapters) }]);
+    expect(await box.putIfUnchanged('late', 3)).toBe(false);
+  });
+});

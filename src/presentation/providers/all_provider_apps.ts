@@ -59,7 +59,8 @@ declare module './all_provider_base' {
     _iconBytesDiffer(a: Uint8Array, b: Uint8Array): boolean;
     _loadCustomApps(): void;
     _saveCustomItems(): Promise<void>;
-    saveFullCustomItems(): Promise<void>;
+    _saveCustomItemsUnlessStoredChanged(): Promise<boolean>;
+    saveFullCustomItems(options?: { unlessStoredChanged?: boolean }): Promise<void>;
     _appItemToStoredMap(item: AppItem): StoredItemMap;
     _removeBlockedItemsForCurrentMode(): boolean;
     _blocksPackageForCurrentMode(packageName: string | null | undefined): boolean;
@@ -163,7 +164,11 @@ proto._fetchInstalledAppsInternal = async function (this: AllProvider) {
           speed: 3,
         });
         this.allApps.push(entry);
-        await this.addCustomApp(entry, false);
+        // Saved with the rest of the refresh below, in one write.
+        if (!this._blocksPackageForCurrentMode(entry.packageName)) {
+          this._insertHomeItemBeforeEmptySlots(entry);
+          builtInsChanged = true;
+        }
         noted.add(builtIn.packageName);
       } else if (this._refreshInternalCustomAppVisuals(icon, builtIn.name, builtIn.packageName)) {
         builtInsChanged = true;
@@ -179,7 +184,8 @@ proto._fetchInstalledAppsInternal = async function (this: AllProvider) {
 
     await this._seedSuggestedAppsOnFirstLaunch(installed);
     const merged = this._refreshCustomItemsWithInstalledApps(installedMap);
-    if (builtInsChanged || merged) await this._saveCustomItems();
+    // The list was only read here: a newer one the other instance saved meanwhile wins.
+    if (builtInsChanged || merged) await this._saveCustomItemsUnlessStoredChanged();
     this.notifyListeners();
   } catch (error) {
     debugPrint(`❌ Error al obtener las apps: ${error}`);
@@ -301,13 +307,34 @@ proto._saveCustomItems = async function (this: AllProvider) {
   );
 };
 
-proto.saveFullCustomItems = async function (this: AllProvider) {
+/**
+ * Saves the home list only over the list this instance last read or wrote; when the other instance
+ * has saved one since, that list is taken instead and nothing is written. Answers whether it saved.
+ */
+proto._saveCustomItemsUnlessStoredChanged = async function (this: AllProvider): Promise<boolean> {
+  const box = this.customAppsBox;
+  if (!box) throw new Error('The box "customAppsBox" is not open');
+  const saved = await box.putIfUnchanged(
+    'apps',
+    this.homeItems.map((item) => this._appItemToStoredMap(item)),
+  );
+  if (saved) return true;
+  debugPrint('⚠️ La otra pantalla guardó una lista de apps más reciente: se usa esa.');
+  await box.reload();
+  this._loadCustomApps();
+  this._removeBlockedItemsForCurrentMode();
+  this.notifyListeners();
+  return false;
+};
+
+proto.saveFullCustomItems = async function (this: AllProvider, { unlessStoredChanged = false }: { unlessStoredChanged?: boolean } = {}) {
   if (this.homeItems.length === 0) {
     // An emptied grid must never overwrite the stored home.
     debugPrint('⚠️ La lista de apps está vacía: no se guarda.');
     return;
   }
-  await this._saveCustomItems();
+  if (unlessStoredChanged) await this._saveCustomItemsUnlessStoredChanged();
+  else await this._saveCustomItems();
   this.notifyListeners();
 };
 

@@ -106,7 +106,7 @@ proto._bootstrap = async function (this: AllProvider): Promise<void> {
   await this._runWithLoading('launcher', async () => {
     await this._loadPreferences();
     this._loadCustomApps();
-    if (this._removeBlockedItemsForCurrentMode()) await this._saveCustomItems();
+    if (this._removeBlockedItemsForCurrentMode()) await this._saveCustomItemsUnlessStoredChanged();
     if (!this._homeHasRealItems()) await this._seedSuggestedAppsFromLauncher();
     await this._consumePendingThirdPartyThemeZipImport();
     await this._openUserAvatarBox();

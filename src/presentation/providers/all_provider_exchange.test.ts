@@ -3,9 +3,10 @@ import { DUAL_CHANNEL, bootedStore, publishedMaps, setUpStoreWorld, tearDownStor
 import { AppItem } from '../../domain/entities/app_item';
 import { Constant } from '../../core/constants/constants';
 import { SharedPreferences } from '../../platform/preferences';
+import { setAssetLoader } from '../../platform/asset_bundle';
 import type { AllProvider } from './all_provider';
 import { RecordStore } from '../../platform/record_store/index';
-import { encodeValue } from '../../platform/record_store/codec';
+import { asDouble, decodeValue, encodeValue } from '../../platform/record_store/codec';
 import { appItemToStoredMap } from '../../data/records/home_item_storage';
 
 let world: StoreWorld;
@@ -325,5 +326,59 @@ describe('idle restore', () => {
     expect([store.lastSelectedHomePackage, store.lastSelectedHomeFolder]).toEqual(['com.a', null]);
     await store.rememberHomeAppSelection('   ');
     expect(prefs.getString('last_selected_home_package')).toBe('com.a');
+  });
+});
+
+describe('the home list written by both instances', () => {
+  const LAUNCHER_APPS = 'com.zolvane.vexlodeck/launcher_apps';
+  const storedList = (...items: AppItem[]) => items.map((i) => appItemToStoredMap(i, asDouble));
+  /** What the other instance does when it saves its home list. */
+  const otherInstanceSaves = (...items: AppItem[]) =>
+    world.records.write('customAppsBox', [{ key: 'apps', bytes: encodeValue(storedList(...items), RecordStore.adapters) }]);
+  const namesOnDisk = async () => {
+    const [, bytes] = (await world.records.load('customAppsBox')).find(([k]) => k === 'apps')!;
+    return (decodeValue(bytes, RecordStore.adapters) as Array<{ name: string }>).map((m) => m.name);
+  };
+  const one = () => app('One', 'a.one');
+  const newFolder = () => item('folder', 'New', { packageName: 'folder_1', apps: [] });
+
+  async function secondInstance(answerApps: () => Promise<unknown>) {
+    world = setUpStoreWorld();
+    setAssetLoader(async (path) => new TextEncoder().encode(path));
+    const seeded = await RecordStore.openBox<unknown>('customAppsBox');
+    await seeded.put('apps', storedList(one()));
+    world.host.on(LAUNCHER_APPS, 'getLaunchableApps', answerApps);
+    return bootedStore(false);
+  }
+
+  it('a refresh that only read the list does not save it over a folder made meanwhile on the other display', async () => {
+    let hold = false;
+    let release: (() => void) | null = null;
+    const store = await secondInstance(() => {
+      // The host now names the app differently, so the refresh has something of its own to save.
+      const answer = [{ packageName: 'a.one', name: 'One renamed', icon: icon(1), versionName: '1', versionCode: 1, installedTimestamp: 1 }];
+      return hold ? new Promise((resolve) => (release = () => resolve(answer))) : Promise.resolve([]);
+    });
+    hold = true;
+    const w = world.records.write.bind(world.records);
+    const refresh = store.refreshSecondaryPresentationState();
+    for (let i = 0; i < 50 && !release; i++) await vi.advanceTimersByTimeAsync(0);
+    await otherInstanceSaves(one(), newFolder());
+    release!();
+    await refresh;
+    expect(await namesOnDisk()).toEqual(['One', 'New']);
+    expect(store.homeItems.map((i) => i.name)).toEqual(['One', 'New']);
+  });
+
+  it('the grid upkeep loses to the other display\'s newer list, and saves once it holds that list', async () => {
+    const store = await secondInstance(async () => []);
+    await otherInstanceSaves(one(), newFolder());
+    store.homeItems = [one(), AppItem.emptySlot()];
+    await store.saveFullCustomItems({ unlessStoredChanged: true });
+    expect(await namesOnDisk()).toEqual(['One', 'New']);
+    expect(store.homeItems.map((i) => i.name)).toEqual(['One', 'New']);
+    store.homeItems.push(AppItem.emptySlot());
+    await store.saveFullCustomItems({ unlessStoredChanged: true });
+    expect(await namesOnDisk()).toEqual(['One', 'New', '']);
   });
 });

@@ -234,7 +234,7 @@ proto.refreshSecondaryPresentationState = async function (
     if (this.homeItems.length === 0 && previous.length > 0) this.homeItems = previous;
     const removed = this._removeBlockedItemsForCurrentMode();
     await this.fetchInstalledApps({ showLoading: false, forceRefresh: true });
-    if (removed) await this._saveCustomItems();
+    if (removed) await this._saveCustomItemsUnlessStoredChanged();
   }
   this.notifyListeners();
 };

@@ -59,7 +59,8 @@ export class AppGridState {
       // A grid that has left the screen keeps its flag set and saves no more.
       if (!this.mounted) return;
       this.saveFlag = false;
-      void this.provider.saveFullCustomItems();
+      // Only free cells were added: a list the other display saved meanwhile wins over this one.
+      void this.provider.saveFullCustomItems({ unlessStoredChanged: true });
     });
   }
 
