@@ -370,30 +370,33 @@ export class _DualScreenBottomAppState {
         return;
       }
       const game = list.items[selected];
-      if (isGameLibraryFolder(game)) {
-        selectConsoleGame(game, store);
-        store.openGameLibraryFolder(game);
-        this._requestFocus();
-        return;
-      }
+      if (isGameLibraryFolder(game)) return this._showConsoleFolderFromGamepad(game);
       return this._openSelected();
     }
     const item = selected >= 0 ? list.items[selected] : null;
-    if (item && item.type === 'folder') {
-      selectLauncherFolder(item, store);
-      // A protected folder opens only after the biometric check.
-      if (item.isProtected && !(await store.authenticateUser())) {
-        const context = this._actionContext();
-        if (context?.mounted()) showSnackBar(context.l10n.authenticationfailed);
-        this._requestFocus();
-        return;
-      }
-      if (!this.host.mounted()) return;
-      store.showFolderOverlay(item, { publish: false });
+    if (item && item.type === 'folder') return this._showFolderFromGamepad(item);
+    return this._openSelected();
+  }
+
+  /** A home folder opens as the overlay, without publishing; a protected one only after the biometric check. */
+  async _showFolderFromGamepad(folder: AppItem): Promise<void> {
+    const store = this.store;
+    selectLauncherFolder(folder, store);
+    if (folder.isProtected && !(await store.authenticateUser())) {
+      const context = this._actionContext();
+      if (context?.mounted()) showSnackBar(context.l10n.authenticationfailed);
       this._requestFocus();
       return;
     }
-    return this._openSelected();
+    if (!this.host.mounted()) return;
+    store.showFolderOverlay(folder, { publish: false });
+    this._requestFocus();
+  }
+
+  _showConsoleFolderFromGamepad(record: ConsoleGames): void {
+    selectConsoleGame(record, this.store);
+    this.store.openGameLibraryFolder(record);
+    this._requestFocus();
   }
 
   async _activateRowControl(): Promise<void> {
