@@ -36,9 +36,8 @@ async function folderShown(home: HomeDriver, name: string): Promise<boolean> {
 
 describe('backup in the simulator', () => {
   it('exports through the save card, erases, and restores everything from the chosen ZIP; a cancelled chooser leaves the buttons working', async () => {
-    // One display: with two, the second display's start-up refreshes can save its older home over a restore
-    // made in its first seconds.
-    const sim = await SimulatorDriver.open(browser, { query: 'profile=phone' });
+    // Both displays: the second one's start-up refreshes must not save its older home over the restore.
+    const sim = await SimulatorDriver.open(browser, { query: 'profile=dual' });
     const page = sim.page;
     const home = await sim.home();
 
