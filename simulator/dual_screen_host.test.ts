@@ -73,6 +73,15 @@ describe('second display host side', () => {
     expect([await w.call('showSecondaryLauncher'), await w.call('isDualScreenActive')]).toEqual([true, true]);
   });
 
+  it("keeps the launcher's last show or hide request, also while no display is there", async () => {
+    const w = fakeSim();
+    w.sim.state.secondDisplayAvailable = false;
+    await w.call('showSecondaryLauncher');
+    expect(w.sim.state.secondInstanceRequested).toBe(true);
+    await w.call('hideSecondaryLauncher');
+    expect(w.sim.state.secondInstanceRequested).toBe(false);
+  });
+
   it('hands a pending pack over once and answers a scripted pick', async () => {
     const w = fakeSim();
     w.sim.state.pendingThemePack = { name: 'held.zip', bytes: new Uint8Array([1]) };

@@ -62,6 +62,19 @@ function layout(): void {
   // The lower screen exists on the device (or was given one in the panel); it is dark while off.
   lower.box.hidden = !state.secondDisplayAvailable && bottomFrame.hidden;
   screenOff.hidden = !bottomFrame.hidden;
+  placeCard();
+}
+
+// The card covers the main screen itself, not the bars and captions around it.
+function placeCard(): void {
+  if (!card) return;
+  Object.assign(card.style, {
+    inset: 'auto',
+    left: `${mainFrame.offsetLeft}px`,
+    top: `${mainFrame.offsetTop}px`,
+    width: `${mainFrame.offsetWidth}px`,
+    height: `${mainFrame.offsetHeight}px`,
+  });
 }
 
 function showSecondInstance(): void {
@@ -139,6 +152,7 @@ function showLaunchedApp(app: LaunchedApp): Promise<void> {
     card?.remove();
     card = buildCard(app);
     top.box.append(card);
+    placeCard();
     state.launchedApp = { ...app };
     renderStatus();
     if (wasCovered) return;
@@ -176,11 +190,17 @@ async function pressBack(instance: InstanceName = 'main'): Promise<boolean> {
   }
 }
 
+/** A second display that appears at run time shows the second instance when the launcher last asked for it. */
+function secondDisplayChanged(): void {
+  if (!state.secondDisplayAvailable) hideSecondInstance();
+  else if (state.secondInstanceRequested === true) showSecondInstance();
+}
+
 function setProfile(id: string): void {
   profile = findProfile(id);
   state.profile = profile.id;
   state.secondDisplayAvailable = profile.second !== null;
-  if (!state.secondDisplayAvailable) hideSecondInstance();
+  secondDisplayChanged();
   layout();
   renderPanel();
 }
@@ -226,7 +246,7 @@ availableBox.id = 'sim-second-display-available';
 availableBox.addEventListener('change', () => {
   state.secondDisplayAvailable = availableBox.checked;
   // Taking the display away ends the instance on it.
-  if (!availableBox.checked) hideSecondInstance();
+  secondDisplayChanged();
   layout();
 });
 const availableLabel = document.createElement('label');

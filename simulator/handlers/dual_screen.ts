@@ -75,11 +75,14 @@ export function register(sim: SimulatorContext): void {
   host.handle(DUAL_SCREEN_CHANNEL, 'isDualScreenAvailable', () => Boolean(state.secondDisplayAvailable));
   host.handle(DUAL_SCREEN_CHANNEL, 'isDualScreenActive', () => active());
   host.handle(DUAL_SCREEN_CHANNEL, 'showSecondaryLauncher', () => {
+    // Kept so that a display that appears later shows the instance the launcher asked for.
+    state.secondInstanceRequested = true;
     if (!state.secondDisplayAvailable) return false;
     sim.showSecondInstance();
     return true;
   });
   host.handle(DUAL_SCREEN_CHANNEL, 'hideSecondaryLauncher', () => {
+    state.secondInstanceRequested = false;
     if (!active()) return false;
     sim.hideSecondInstance();
     return true;
