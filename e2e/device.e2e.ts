@@ -34,6 +34,8 @@ describe('device simulator', () => {
     await sim.recordLifecycleHooks();
     await sim.showLaunchedApp({ packageName: 'com.whatsapp', title: 'WhatsApp' });
     expect(await sim.launchedAppText()).toContain('WhatsApp');
+    // The card covers the main screen itself, not the bezel or the captions around it.
+    expect(await sim.launchedAppBox()).toEqual(await sim.screenBox('main'));
     expect(await lifecycleOf(main)).toBe('paused');
     await sim.pressHome();
     await expect.poll(() => lifecycleOf(main)).toBe('resumed');

@@ -38,6 +38,17 @@ describe('simulator', () => {
     await sim.close();
   });
 
+  it('shows the second instance the launcher asked for as soon as a profile with a second display is chosen', async () => {
+    const sim = await SimulatorDriver.open(browser, { query: 'profile=dual' });
+    await sim.home('bottom');
+    await sim.selectProfile('phone');
+    expect(await sim.isSecondInstanceShown()).toBe(false);
+    // No press of the panel's button: the launcher's request to show it still holds.
+    await sim.selectProfile('dual');
+    expect(await (await sim.home('bottom')).entry()).toBe('dualScreenBottomMain');
+    await sim.close();
+  });
+
   it('boots both instances and round-trips a channel call with each', async () => {
     const sim = await SimulatorDriver.open(browser);
     expect(await (await sim.home('main')).entry()).toBe('main');

@@ -157,6 +157,15 @@ export class SimulatorDriver {
     return this.page.locator('#sim-launched-app').textContent();
   }
 
+  /** Where the launched app's card and an instance's screen lie on the page. */
+  launchedAppBox(): Promise<{ x: number; y: number; width: number; height: number } | null> {
+    return this.page.locator('#sim-launched-app').boundingBox();
+  }
+
+  screenBox(instance: InstanceName): Promise<{ x: number; y: number; width: number; height: number } | null> {
+    return this.page.locator(`#frame-${instance}`).boundingBox();
+  }
+
   /** The Home button on the launched app's card. */
   async pressHome(): Promise<void> {
     await this.page.click('#sim-home-button');
