@@ -1,7 +1,6 @@
 // The whole app of the second display: the lower screen driven by its own keys, the screens the
 // main display asks for through companion routes, and the settings laid over it while open.
 import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactElement } from 'react';
-import { Constant } from '../../../../core/constants/constants';
 import { HapticFeedback } from '../../../../platform/haptics';
 import { RecordStore } from '../../../../platform/record_store';
 import { colorToCss } from '../../../../toolkit/color';
@@ -33,14 +32,24 @@ import type { LauncherActionContext } from '../down/grid/app_context_actions';
 import { _openChangeLaunchScreen as openChangeLaunchScreen } from '../down/grid/custom_app_icon';
 import { showBottomAppMenu, showBottomFolderMenu, showBottomGameMenu } from './dual_screen_bottom_menus';
 import { showSnackBar } from '../../../../toolkit/snack';
-import { selectConsoleGame, selectLauncherApp, selectLauncherFolder, selectLauncherShortcut } from '../launcher_selection_service';
+import { selectConsoleGame, selectLauncherFolder, selectLauncherShortcut } from '../launcher_selection_service';
 import { _nextIndexForMove, _rowFocusRect as homeRowFocusRect, clampGridMoveRows, ROW_CONTROL_COUNT, type FocusRect, type _GridMove } from '../home_focus';
+import {
+  _isConsoleGridActive,
+  _isGameLibraryFolder,
+  _visibleConsoleGames,
+  gridScrollTarget,
+  homeActiveList,
+  rememberedGridIndexIn,
+  selectActiveGridEntry,
+  selectedGridIndexIn,
+  type HomeActiveList,
+} from '../home_grid_selection';
 import './dual_screen_bottom_app.css';
 
 export const supportNoticeTitleCardColor = 0xff762b26;
 /** The refreshes after the first one, each counted from the end of the one before. */
 export const secondaryRefreshDelaysMs = [350, 1000, 2200] as const;
-const CONSOLE_FOLDER_PREFIX = 'console-folder://';
 
 export type _BottomFocusZone = 'row' | 'grid';
 export type { _GridMove };
@@ -50,9 +59,6 @@ export function _rowFocusRect(width: number, index: number): FocusRect {
   return homeRowFocusRect(width, 0, index);
 }
 
-const clampRows = clampGridMoveRows;
-
-const isGameLibraryFolder = (r: ConsoleGames) => r.filePath.startsWith(CONSOLE_FOLDER_PREFIX);
 
 /** What the state needs of the screen around it. */
 export interface BottomAppHost {
@@ -66,7 +72,6 @@ export interface BottomMaterialContext {
   l10n: AppLocalizations;
 }
 
-type ActiveList = { kind: 'games'; items: ConsoleGames[] } | { kind: 'folder'; items: AppItem[] } | { kind: 'home'; items: AppItem[] };
 
 export class _DualScreenBottomAppState {
   readonly focusNode = new FocusNode({ debugLabel: 'dual_screen_bottom' });
@@ -174,69 +179,32 @@ export class _DualScreenBottomAppState {
   // ---- the active list and the selection ----
 
   get _gameGridActive(): boolean {
-    return this.store.gamepadMode && !this.store.folderOverlayOpen;
+    return _isConsoleGridActive(this.store);
   }
 
   _visibleConsoleGames(): ConsoleGames[] {
-    if (!RecordStore.isBoxOpen(GAME_LIBRARY_BOX)) return [];
-    const records = RecordStore.box<ConsoleGames>(GAME_LIBRARY_BOX).values;
-    const store = this.store;
-    store.syncOpenGameLibraryFolder(records);
-    const open = store.openGameLibraryFolderId;
-    if (open === null) return records.filter((r) => isGameLibraryFolder(r) || !r.animation.startsWith(CONSOLE_FOLDER_PREFIX));
-    return records.filter((r) => !isGameLibraryFolder(r) && r.animation === open);
+    return _visibleConsoleGames(this.store);
   }
 
-  private _activeList(): ActiveList {
+  private _activeList(): HomeActiveList {
     if (this._gameGridActive) return { kind: 'games', items: this._visibleConsoleGames() };
-    if (this.store.folderOverlayOpen) return { kind: 'folder', items: this.store.selectedFolderApps };
-    return { kind: 'home', items: this.store.homeItems };
+    return homeActiveList(this.store);
   }
 
   _activeGridItemCount(): number {
     return this._activeList().items.length;
   }
 
-  _selectedGridIndex(list: ActiveList = this._activeList()): number {
-    const store = this.store;
-    if (list.kind === 'games') {
-      return list.items.findIndex(
-        (g) => (store.appName === `${g.gameName}_console` || store.appName === g.gameName) && Constant.customConsoleGameFilePath === g.filePath,
-      );
-    }
-    const selectedPackage = Constant.selectedAppItem?.packageName ?? null;
-    const comparesPackage = (a: AppItem) => list.kind === 'folder' || a.type !== 'folder';
-    // A real match (its package or its name) wins over a package-less entry such as an empty cell,
-    // which would otherwise hide a selected folder behind it.
-    const matched = list.items.findIndex((a) => (comparesPackage(a) && selectedPackage !== null && a.packageName === selectedPackage) || store.appName === a.name);
-    if (matched >= 0 || selectedPackage !== null) return matched;
-    return list.items.findIndex((a) => comparesPackage(a) && a.packageName == null);
+  _selectedGridIndex(list: HomeActiveList = this._activeList()): number {
+    return selectedGridIndexIn(this.store, list);
   }
 
-  _rememberedGridIndex(list: ActiveList = this._activeList()): number {
-    const store = this.store;
-    if (list.kind === 'games') {
-      const path = store.lastSelectedConsolePath ?? '';
-      return path === '' ? -1 : list.items.findIndex((g) => g.filePath === path);
-    }
-    if (list.kind === 'folder') return -1;
-    const folder = store.lastSelectedHomeFolder ?? '';
-    if (folder !== '') {
-      const i = list.items.findIndex((a) => a.type === 'folder' && a.name === folder);
-      if (i >= 0) return i;
-    }
-    const pkg = store.lastSelectedHomePackage ?? '';
-    if (pkg === '') return -1;
-    return list.items.findIndex((a) => (a.type === 'app' || a.type === 'shortcut') && a.packageName === pkg);
+  _rememberedGridIndex(list: HomeActiveList = this._activeList()): number {
+    return rememberedGridIndexIn(this.store, list);
   }
 
-  _selectActiveGridItem(index: number, list: ActiveList = this._activeList()): void {
-    if (index < 0 || index >= list.items.length) return;
-    const store = this.store;
-    if (list.kind === 'games') selectConsoleGame(list.items[index], store);
-    else if (list.kind === 'folder') selectLauncherApp(list.items[index], store);
-    else if (list.items[index].type === 'folder') selectLauncherFolder(list.items[index], store);
-    else selectLauncherApp(list.items[index], store);
+  _selectActiveGridItem(index: number, list: HomeActiveList = this._activeList()): void {
+    selectActiveGridEntry(this.store, list, index);
   }
 
   _restoreActiveGridSelection(): void {
@@ -253,16 +221,18 @@ export class _DualScreenBottomAppState {
     addPostFrameCallback(() => {
       if (!this.host.mounted()) return;
       const store = this.store;
-      const count = this._activeGridItemCount();
-      if (this._gameGridActive) return; // the game grid keeps its own selected cell in view
+      if (this._gameGridActive) {
+        const grid = (store.openGameLibraryFolderId !== null ? this.consoleFolderGridKey : this.consoleGridKey).current;
+        if (grid) {
+          grid.scrollIndexIntoViewFromParent(index);
+          return;
+        }
+      }
       const controller = store.folderOverlayOpen ? store.folderGridScrollController : store.homeGridScrollController;
-      if (!controller.hasClients || count === 0 || index < 0) return;
-      const rows = clampRows(store.gridRows);
-      const columns = Math.min(count, Math.max(1, Math.ceil(count / rows)));
-      const column = Math.min(columns - 1, Math.max(0, Math.floor(Math.min(count - 1, Math.max(0, index)) / rows)));
+      if (!controller.hasClients) return;
       const { minScrollExtent, maxScrollExtent } = controller.position;
-      const target = columns > 1 ? (column / (columns - 1)) * maxScrollExtent : minScrollExtent;
-      void controller.animateTo(Math.min(maxScrollExtent, Math.max(minScrollExtent, target)), { duration: 180, curve: Curves.easeOutCubic });
+      const target = gridScrollTarget(this._activeGridItemCount(), store.gridRows, index, minScrollExtent, maxScrollExtent);
+      if (target !== null) void controller.animateTo(target, { duration: 180, curve: Curves.easeOutCubic });
     });
   }
 
@@ -338,7 +308,7 @@ export class _DualScreenBottomAppState {
     const count = list.items.length;
     if (count === 0) return;
     const i = Math.max(0, this._selectedGridIndex(list));
-    const r = clampRows(this.store.gridRows);
+    const r = clampGridMoveRows(this.store.gridRows);
     const p = i % r;
     if (move === 'up' && p === 0 && !this.store.folderOverlayOpen) {
       this._focusZone = 'row';
@@ -370,7 +340,7 @@ export class _DualScreenBottomAppState {
         return;
       }
       const game = list.items[selected];
-      if (isGameLibraryFolder(game)) return this._showConsoleFolderFromGamepad(game);
+      if (_isGameLibraryFolder(game)) return this._showConsoleFolderFromGamepad(game);
       return this._openSelected();
     }
     const item = selected >= 0 ? list.items[selected] : null;
