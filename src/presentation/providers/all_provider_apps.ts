@@ -452,7 +452,8 @@ proto._seedSuggestedAppsOnFirstLaunch = async function (this: AllProvider, insta
     onHome.add(packageName);
     placed = true;
   }
-  if (placed) await this._saveCustomItems();
+  // The suggestions go only onto the list that was read: one the other display saved meanwhile wins.
+  if (placed) await this._saveCustomItemsUnlessStoredChanged();
   // With no suggestion installed the next fetch tries again.
   if (!found) return;
   await prefs.setInt(SEED_VERSION_KEY, SEED_VERSION);

@@ -370,6 +370,22 @@ describe('the home list written by both instances', () => {
     expect(store.homeItems.map((i) => i.name)).toEqual(['One', 'New']);
   });
 
+  it('suggestions seeded on an empty home lose to a list restored meanwhile on the other display', async () => {
+    world = setUpStoreWorld();
+    setAssetLoader(async (path) => new TextEncoder().encode(path));
+    let release: (() => void) | null = null;
+    const spotify = { packageName: 'com.spotify.music', name: 'Spotify', icon: icon(4), versionName: '1', versionCode: 1, installedTimestamp: 1 };
+    world.host.on(LAUNCHER_APPS, 'getLaunchableApps', () => (release ? Promise.resolve([spotify]) : new Promise((resolve) => (release = () => resolve([spotify])))));
+    await RecordStore.openBox<unknown>('customAppsBox');
+    const booting = bootedStore(false);
+    for (let i = 0; i < 50 && !release; i++) await vi.advanceTimersByTimeAsync(0);
+    await otherInstanceSaves(one(), newFolder());
+    release!();
+    const store = await booting;
+    expect(await namesOnDisk()).toEqual(['One', 'New']);
+    expect(store.homeItems.map((i) => i.name)).toEqual(['One', 'New']);
+  });
+
   it('the grid upkeep loses to the other display\'s newer list, and saves once it holds that list', async () => {
     const store = await secondInstance(async () => []);
     await otherInstanceSaves(one(), newFolder());
