@@ -7,7 +7,7 @@ import { showSnackBar } from '../../../../toolkit/snack';
 import { LauncherActionDialog, LauncherDialogAction, showLauncherActionDialog } from '../../../components/launcher_action_dialog';
 import type { LauncherIconName } from '../../../components/launcher_icons';
 import { showLauncherAppContextActions, type LauncherActionContext } from '../down/grid/app_context_actions';
-import { showAppAnimationSettingsDialog } from '../down/grid/app_animation_settings_stand_in';
+import { showAppAnimationSettingsDialog } from '../../../components/app_animation_selector_setting_dialog';
 
 const RED = 0xfff44336;
 const ORANGE = 0xffff9800;
