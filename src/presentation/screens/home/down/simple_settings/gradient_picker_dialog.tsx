@@ -332,7 +332,7 @@ function AdvancedThemeColorDialogView() {
   const theme = gradient.currentTheme;
   return (
     <div className="theme-dialog-inset" style={{ padding: '18px 16px' }}>
-      <DialogFrame className="advanced-colors" label={l10n.advancedColors} style={{ maxWidth: m.maxWidth, height: m.maxHeight, padding: `${m.topInset}px 16px ${m.bottomInset}px` }}>
+      <DialogFrame className="advanced-colors" label={l10n.advancedColors} style={{ maxWidth: m.maxWidth, maxHeight: m.maxHeight, padding: `${m.topInset}px 16px ${m.bottomInset}px` }}>
         <header className="theme-dialog-header" style={{ marginBottom: m.headerGap }}>
           <span className="theme-dialog-badge" style={{ color: '#7155b6' }}>
             <LauncherIcon icon="tune" size={24} />
