@@ -101,9 +101,12 @@ async function start(): Promise<void> {
   const store = new AllProvider({ nativeNotificationServicesEnabled: false });
   await store._initialization;
   const content = scene(store);
-  // Overrides for looking into one cost: ?fps=N sets the backdrop's rate.
-  const fps = new URLSearchParams(location.search).get('fps');
-  if (fps !== null) store.topBackgroundMotionFps = Number(fps);
+  // Overrides for looking into one cost: ?set=field:value,… sets store fields (numbers and booleans).
+  for (const pair of (new URLSearchParams(location.search).get('set') ?? '').split(',').filter(Boolean)) {
+    const [field, raw] = pair.split(':');
+    const value = raw === 'true' ? true : raw === 'false' ? false : Number(raw);
+    Object.assign(store, { [field]: value });
+  }
   createRoot(document.getElementById('root')!).render(
     <ProviderScope providers={[store, new LocaleProvider(), new GradientProvider()]}>
       <LauncherApp title={`scene ${name}`}>

@@ -70,7 +70,7 @@ export function UpPart({ flex }: { flex: number }) {
   return (
     <section className="up-part" data-half="up" data-selected-title={provider.appName} data-up-layers={[...layers].join(' ')} style={{ flex }}>
       {layers.has('backdrop') ? <Backdrop /> : <CustomBackImage provider={provider} imagePath={provider.customUpImage} screenPosition={0} />}
-      <div className="up-part-inner">
+      <div className="up-part-inner up-part-selection">
         {layers.has('rotatingAppIcon') && (
           <div className="up-part-preview">
             <RotatingAppIcon />
