@@ -89,8 +89,11 @@ export class UpperScreenDriver extends LauncherScreen {
     return (await notice.count()) === 0 ? null : notice.textContent();
   }
 
+  /** A tap on the notice at the upper screen's left edge, beside the preview that lies over its middle. */
   async tapMissingNotice(): Promise<void> {
-    await this.root.locator('[data-missing-background="up"]').click();
+    const notice = this.root.locator('[data-missing-background="up"]');
+    const box = (await notice.boundingBox())!;
+    await notice.click({ position: { x: 12, y: box.height / 2 } });
   }
 
   /** A picture of the upper screen as it is drawn now. */
