@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { resolveGameLaunch, type SimEmulator } from './handlers/launch';
+import { resolveGameLaunch, withEmulatorInstalled, type SimEmulator } from './handlers/launch';
 
 const emu = (id: string, profileId: string, packageName: string, platforms: string[]): SimEmulator => ({
   id,
@@ -33,5 +33,17 @@ describe('the simulated host picks an emulator or refuses', () => {
   ])('%s with %s → %s', (path, preferred, expected) => {
     const result = resolveGameLaunch(EMULATORS, path, preferred);
     expect('code' in result ? result.code : result.emulator.packageName).toBe(expected);
+  });
+});
+
+describe('the panel installs and uninstalls the fake emulators', () => {
+  it('removes one and puts it back in its place; unknown ids change nothing', () => {
+    const installed = [emu('retroarch', 'retroarch', 'com.retroarch', ['gb']), emu('citra', 'citra', 'org.citra.emu', ['3ds'])];
+    const ids = (list: SimEmulator[]) => list.map((e) => e.id);
+    expect(ids(withEmulatorInstalled(installed, 'melonds', true))).toEqual(['retroarch', 'melonds', 'citra']);
+    expect(ids(withEmulatorInstalled(installed, 'lemuroid', true))).toEqual(['retroarch', 'citra', 'lemuroid']);
+    expect(ids(withEmulatorInstalled(installed, 'retroarch', false))).toEqual(['citra']);
+    expect(ids(withEmulatorInstalled(installed, 'nothing', true))).toEqual(['retroarch', 'citra']);
+    expect(withEmulatorInstalled(installed, 'lemuroid', true)[2].platforms).toEqual(['gb', 'gbc', 'gba']);
   });
 });

@@ -11,24 +11,26 @@ const SS = 4; // supersamples per axis
 
 /** A canvas of premultiplied-free RGBA floats with shape filling by coverage. */
 class Canvas {
-  constructor(size) {
+  constructor(size, height = size) {
     this.size = size;
-    this.px = new Float32Array(size * size * 4);
+    this.height = height;
+    this.px = new Float32Array(size * height * 4);
   }
 
   /** Paints every pixel whose coverage by `inside(x, y)` is above 0 with colour(x, y). */
   fill(inside, colour) {
     const n = this.size;
-    for (let py = 0; py < n; py++) {
+    const h = this.height;
+    for (let py = 0; py < h; py++) {
       for (let px = 0; px < n; px++) {
         let hit = 0;
         for (let sy = 0; sy < SS; sy++) {
           for (let sx = 0; sx < SS; sx++) {
-            if (inside((px + (sx + 0.5) / SS) / n, (py + (sy + 0.5) / SS) / n)) hit++;
+            if (inside((px + (sx + 0.5) / SS) / n, (py + (sy + 0.5) / SS) / h)) hit++;
           }
         }
         if (hit === 0) continue;
-        const c = typeof colour === 'function' ? colour((px + 0.5) / n, (py + 0.5) / n) : colour;
+        const c = typeof colour === 'function' ? colour((px + 0.5) / n, (py + 0.5) / h) : colour;
         const a = (hit / (SS * SS)) * (c[3] ?? 1);
         const i = (py * n + px) * 4;
         const da = this.px[i + 3];
@@ -44,7 +46,7 @@ class Canvas {
   png() {
     const data = new Uint8Array(this.px.length);
     for (let i = 0; i < data.length; i++) data[i] = Math.round(Math.min(1, Math.max(0, this.px[i])) * 255);
-    return encode({ width: this.size, height: this.size, data, channels: 4, depth: 8 });
+    return encode({ width: this.size, height: this.height, data, channels: 4, depth: 8 });
   }
 }
 
@@ -298,7 +300,29 @@ function contactThumbnail(index) {
   return c.png();
 }
 
+// The test picture of the game-background settings: a landscape at dusk, sky over hills and a lake.
+function skyPicture() {
+  const c = new Canvas(344, 200);
+  const all = () => true;
+  // Unit coordinates are stretched across the wide picture: circles are drawn in height units.
+  const k = 344 / 200;
+  const circle = (cx, cy, r) => (x, y) => ((x - cx) * k) ** 2 + (y - cy) ** 2 <= r * r;
+  c.fill(all, vertical([0.22, 0.36, 0.72, 1], [0.98, 0.7, 0.5, 1]));
+  c.fill(circle(0.72, 0.42, 0.12), [1, 0.93, 0.68, 1]);
+  const cloud = (cx, cy, w) => or(circle(cx, cy, w * 0.8), circle(cx + w * 0.55, cy + w * 0.15, w * 0.6), circle(cx - w * 0.55, cy + w * 0.18, w * 0.55));
+  c.fill(cloud(0.22, 0.2, 0.06), [1, 1, 1, 0.75]);
+  c.fill(cloud(0.55, 0.14, 0.045), [1, 1, 1, 0.6]);
+  const ridge = (base, amp, freq, phase) => (x, y) => y > base - amp * (0.6 * Math.sin(x * freq + phase) + 0.4 * Math.sin(x * freq * 2.3 + phase * 1.7));
+  c.fill(ridge(0.6, 0.16, 7, 0.4), [0.36, 0.34, 0.56, 1]);
+  c.fill(ridge(0.7, 0.1, 11, 2.1), [0.2, 0.36, 0.4, 1]);
+  c.fill(ridge(0.8, 0.06, 5, 4), vertical([0.2, 0.5, 0.3, 1], [0.08, 0.28, 0.18, 1]));
+  c.fill((x, y) => y > 0.86 - 0.02 * Math.sin(x * 9), vertical([0.4, 0.6, 0.86, 1], [0.18, 0.3, 0.56, 1]));
+  c.fill(roundRect(0.66, 0.9, 0.78, 0.905, 0.002), [1, 0.93, 0.7, 0.7]);
+  return c.png();
+}
+
 const outputs = {
+  'public/assets/pressets/sky.png': skyPicture(),
   'public/assets/icons/leftarrow.png': arrowIcon('left'),
   'public/assets/icons/rightArrow.png': arrowIcon('right'),
   'public/assets/Notifications/notIcon.png': notificationsHeroPicture(),

@@ -49,7 +49,23 @@ const DEFAULT_EMULATORS: SimEmulator[] = [
   { id: 'retroarch', profileId: 'retroarch', packageName: 'com.retroarch', label: 'RetroArch', platforms: ['gb', 'gbc', 'gba', 'ds'] },
   { id: 'melonds', profileId: 'melonds', packageName: 'me.magnum.melonds', label: 'melonDS', platforms: ['ds'] },
   { id: 'citra', profileId: 'citra', packageName: 'org.citra.emu', label: 'Citra', platforms: ['3ds'] },
+  { id: 'lemuroid', profileId: 'lemuroid', packageName: 'com.swordfish.lemuroid', label: 'Lemuroid', platforms: ['gb', 'gbc', 'gba'] },
 ];
+
+/** The list with the default emulator `id` installed or removed; the others keep their places. */
+export function withEmulatorInstalled(emulators: readonly SimEmulator[], id: string, installed: boolean): SimEmulator[] {
+  const rest = emulators.filter((e) => e.id !== id);
+  const known = DEFAULT_EMULATORS.find((e) => e.id === id);
+  if (!installed || !known) return rest;
+  const rank = (e: SimEmulator) => {
+    const i = DEFAULT_EMULATORS.findIndex((d) => d.id === e.id);
+    return i < 0 ? DEFAULT_EMULATORS.length : i;
+  };
+  const mine = rank(known);
+  const at = rest.findIndex((e) => rank(e) > mine);
+  const copy = { ...known, platforms: [...known.platforms] };
+  return at < 0 ? [...rest, copy] : [...rest.slice(0, at), copy, ...rest.slice(at)];
+}
 
 const PLATFORM_BY_EXTENSION: Readonly<Record<string, string>> = {
   gb: 'gb',
@@ -187,4 +203,20 @@ export function register(sim: SimulatorContext): void {
     log.textContent = last ? `${launches.length} launches; last: ${last.outcome}` : 'no launches';
   }
   renderLog();
+
+  // The fake emulator apps: each can be installed or uninstalled, as a person would on the device.
+  const emulatorSection = panelSection(sim.panel, 'Emulators', 'sim-emulators');
+  for (const known of DEFAULT_EMULATORS) {
+    const label = document.createElement('label');
+    label.className = 'panel-row';
+    const box = document.createElement('input');
+    box.type = 'checkbox';
+    box.dataset.emulator = known.id;
+    box.checked = (sim.state.emulators as SimEmulator[]).some((e) => e.id === known.id);
+    box.addEventListener('change', () => {
+      sim.state.emulators = withEmulatorInstalled(sim.state.emulators as SimEmulator[], known.id, box.checked);
+    });
+    label.append(box, ` ${known.label} (${known.platforms.join(', ')})`);
+    emulatorSection.append(label);
+  }
 }

@@ -155,6 +155,10 @@ import g_keyboardArrowDown from '@material-symbols/svg-400/rounded/keyboard_arro
 import g_album from '@material-symbols/svg-400/rounded/album.svg?raw';
 import g_tag from '@material-symbols/svg-400/outlined/tag.svg?raw';
 import g_insertDriveFile from '@material-symbols/svg-400/outlined/draft.svg?raw';
+import g_balance from '@material-symbols/svg-400/outlined/balance.svg?raw';
+import g_layers from '@material-symbols/svg-400/outlined/layers.svg?raw';
+import g_shadow from '@material-symbols/svg-400/outlined/shadow.svg?raw';
+import g_threeDRotation from '@material-symbols/svg-400/outlined/3d_rotation.svg?raw';
 
 import g_timer from '@material-symbols/svg-400/outlined/timer.svg?raw';
 import g_dashboard from '@material-symbols/svg-400/outlined/dashboard.svg?raw';
@@ -341,6 +345,10 @@ const sources = {
   photoLibrary: g_photoLibrary,
   checklist: g_checklist,
   inkPen: g_inkPen,
+  balance: g_balance,
+  layers: g_layers,
+  shadow: g_shadow,
+  threeDRotation: g_threeDRotation,
 } satisfies Record<string, string>;
 
 export type LauncherIconName = keyof typeof sources;

@@ -1,6 +1,4 @@
 // The "Language" row of the settings and its dialog: follow the system language or fix one of ten.
-import { lineBackgroundPainter, PaintArea } from '../../../../../core/ui/line_background_painter';
-import { displayRegionFor, useDisplayFeatures } from '../../../../../core/ui/display_features';
 import { useWindowSize } from '../../../../../core/ui/window_size';
 import { HapticFeedback } from '../../../../../platform/haptics';
 import { showDialog, type NavigatorState } from '../../../../../toolkit/navigator';
@@ -10,8 +8,9 @@ import { LocaleProvider } from '../../../../providers/locale_provider';
 import { SettingsCopy } from './simple_settings_copy';
 import type { _SimpleSettingsState } from './simple_settings_state';
 import { useSettingsLanguageCode } from './settings_language';
+import { SETTINGS_DIALOG_BARRIER, SettingsDialogCloseButton, SettingsDialogFrame, settingsDialogMetrics, type SettingsDialogMetrics } from './settings_dialog_frame';
 
-export const LANGUAGE_DIALOG_BARRIER = 0x8a000000;
+export const LANGUAGE_DIALOG_BARRIER = SETTINGS_DIALOG_BARRIER;
 
 export interface _LanguageChoice {
   code: string;
@@ -41,27 +40,10 @@ export function _selectedLanguageLabel(locale: Pick<LocaleProvider, 'usesSystemL
   return (choices.find((c) => c.code === locale.localeCode) ?? choices[0]).label;
 }
 
-export interface LanguageDialogMetrics {
-  compact: boolean;
-  horizontalMargin: number;
-  verticalMargin: number;
-  maxWidth: number;
-  maxHeight: number;
-  radius: number;
-}
+export type LanguageDialogMetrics = SettingsDialogMetrics;
 
-/** The dialog is compact below 700 px of height (not 690 as the overlay) or 430 px of width. */
 export function languageDialogMetrics(window: { width: number; height: number }): LanguageDialogMetrics {
-  const compact = window.height < 700 || window.width < 430;
-  const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
-  return {
-    compact,
-    horizontalMargin: compact ? 10 : clamp(window.width * 0.055, 14, 46),
-    verticalMargin: compact ? 10 : clamp(window.height * 0.045, 16, 38),
-    maxWidth: window.width >= 680 ? 620 : window.width - 20,
-    maxHeight: window.height * (compact ? 0.94 : 0.9),
-    radius: compact ? 24 : 30,
-  };
+  return settingsDialogMetrics(window, 620, 680);
 }
 
 export function LanguageSelectorRow({ copy, onTap }: { copy: SettingsCopy; onTap: () => void }) {
@@ -93,10 +75,7 @@ export function _buildLanguageChoiceCard({ choice, onTap, selected }: { choice: 
 function LanguageDialog({ state, close, isOpen }: { state: _SimpleSettingsState; close: () => void; isOpen: () => boolean }) {
   const locale = useListen(useMaybeProvider(LocaleProvider));
   const copy = new SettingsCopy(useSettingsLanguageCode());
-  const window = useWindowSize();
-  const m = languageDialogMetrics(window);
-  // On a folding display the dialog keeps to the part that holds the overlay's anchor point.
-  const region = displayRegionFor(state._dialogAnchorPoint(), window, useDisplayFeatures());
+  const m = languageDialogMetrics(useWindowSize());
   const l10n = state.env.l10n();
   const choose = async (code: string) => {
     await locale?.setLocaleCode(code);
@@ -104,31 +83,13 @@ function LanguageDialog({ state, close, isOpen }: { state: _SimpleSettingsState;
     if (isOpen()) close();
   };
   return (
-    <div className="language-dialog-region" style={{ left: region.left, top: region.top, width: region.width, height: region.height }}>
-      <div
-        className={`language-dialog${m.compact ? ' compact' : ''}`}
-        role="dialog"
-        aria-label={copy.languageDialogTitle}
-        style={{ margin: `${m.verticalMargin}px ${m.horizontalMargin}px`, maxWidth: m.maxWidth, maxHeight: m.maxHeight, borderRadius: m.radius }}
-      >
-        <PaintArea painter={lineBackgroundPainter} className="language-dialog-paper" />
-        <div className="language-dialog-list">
-          <div className="language-dialog-heading">
-            <span className="language-dialog-icon">
-              <LauncherIcon icon="language" size={22} />
-            </span>
-            <h3>{copy.languageDialogTitle}</h3>
-          </div>
-          <p>{copy.languageDialogText}</p>
-          {_languageChoices(copy).map((choice) => (
-            <_buildLanguageChoiceCard key={choice.code} choice={choice} selected={choice.code === locale?.localeCode} onTap={() => void choose(choice.code)} />
-          ))}
-          <button type="button" className="language-dialog-close" data-action="close-language" onClick={close}>
-            {l10n.close}
-          </button>
-        </div>
-      </div>
-    </div>
+    <SettingsDialogFrame id="language" anchor={state._dialogAnchorPoint()} metrics={m} label={copy.languageDialogTitle} icon="language" title={copy.languageDialogTitle}>
+      <p>{copy.languageDialogText}</p>
+      {_languageChoices(copy).map((choice) => (
+        <_buildLanguageChoiceCard key={choice.code} choice={choice} selected={choice.code === locale?.localeCode} onTap={() => void choose(choice.code)} />
+      ))}
+      <SettingsDialogCloseButton id="close-language" label={l10n.close} onTap={close} />
+    </SettingsDialogFrame>
   );
 }
 

@@ -22,7 +22,9 @@ import { _buildBackupActions as BackupActions } from './backup_actions';
 import { _buildDeviceMediaWidgetControls, _buildHomeMusicSelector, AppVolumeControl, HomeVolumeControl } from './sound_settings';
 import { _showLanguageSelectorDialog, LanguageSelectorRow } from './language_selector';
 import { NotificationBadgesSettings } from './notification_badges_settings';
-import { PendingSettingsRow } from './pending_settings_rows';
+import { _buildGameEmulatorSelector } from './game_emulator_selector';
+import { _buildPerformanceSettingsAction } from './performance_settings';
+import { _buildOnlineGameBackgroundLookupToggle, _buildOnlineGameCoverLookupToggle, _buildVisualEffectsSettingsAction } from './visual_effects_settings';
 import { SettingsCopy } from './simple_settings_copy';
 import { _settingsPaneSize, SETTINGS_ACCENT, settingsLayout, toggleButtonSize } from './simple_settings_layout';
 import { _SimpleSettingsState, SettingsSwitch } from './simple_settings_state';
@@ -247,26 +249,18 @@ export function SimpleSettings({ provider, onClose = null, onReplayOnboarding }:
               {block(SettingsSwitch.backgroundDim, copy.backgroundDim, copy.backgroundDimSubtitle, 'wallpaper', provider.customBackgroundDim)}
               <_buildIconPackSelector state={state} l10n={l10n} />
               <_buildAddHomeBadgeAction state={state} l10n={l10n} contentWidth={width} />
-              <PendingSettingsRow id="game-emulator" title={l10n.selectgameemulator} />
-              <PendingSettingsRow
-                id="online-covers"
-                title={copy.onlineCovers}
-                onTap={() => void provider.setOnlineGameCoverLookupEnabled(!provider.onlineGameCoverLookup)}
-              />
-              <PendingSettingsRow
-                id="online-backgrounds"
-                title={copy.onlineBackgrounds}
-                onTap={() => void provider.setOnlineGameBackgroundLookupEnabled(!provider.onlineGameBackgroundLookup)}
-              />
+              <_buildGameEmulatorSelector state={state} l10n={l10n} />
+              <_buildOnlineGameCoverLookupToggle state={state} code={code} toggleWidth={width} />
+              <_buildOnlineGameBackgroundLookupToggle state={state} code={code} toggleWidth={width} />
               {block(SettingsSwitch.floatingIslands, l10n.floatingIslands, copy.floatingIslandsSubtitle, 'viewSidebar', provider.showFloatingIslands)}
             </_buildSettingsGroup>
 
             <_buildSettingsGroup id="performance" accent={0xff4af5c1} icon="speed" title={copy.performance} subtitle={copy.performanceSubtitle}>
-              <PendingSettingsRow id="performance" title={copy.performance} />
+              <_buildPerformanceSettingsAction state={state} code={code} />
             </_buildSettingsGroup>
 
             <_buildSettingsGroup id="backgrounds" accent={0xff2f8fc7} icon="wallpaper" title={copy.backgroundsAndDepth} subtitle={copy.backgroundsAndDepthSubtitle}>
-              <PendingSettingsRow id="visual-effects" title={copy.backgroundsAndDepth} />
+              <_buildVisualEffectsSettingsAction state={state} code={code} />
             </_buildSettingsGroup>
 
             <_buildSettingsGroup id="sound" accent={0xff795aa2} icon="volumeUp" title={copy.soundAndFeedback} subtitle={copy.soundAndFeedbackSubtitle}>
