@@ -22,6 +22,34 @@ export class SettingsDriver extends LauncherScreen {
     return (await this.frame.locator('[data-simple-settings]').count()) > 0;
   }
 
+  /** The summary line of a row ("performance", "visual-effects", "game-emulator"): a marked line or the title. */
+  summary(id: string): Promise<string | null> {
+    return this.action(id).locator('[data-summary], .settings-action-title').first().textContent();
+  }
+
+  /** One of the overlay's own dialogs by its id ("performance", "visual-effects", "game-emulator"). */
+  settingsDialog(id: string): Locator {
+    return this.frame.locator(`[data-settings-dialog="${id}"]`);
+  }
+
+  /** Taps a row and waits for its dialog. */
+  async openDialog(id: string): Promise<Locator> {
+    await this.action(id).click();
+    const dialog = this.settingsDialog(id);
+    await dialog.waitFor({ timeout: 10_000 });
+    return dialog;
+  }
+
+  /** A division slider of the backgrounds dialog ("depth", "ghost", "shadow"). */
+  slider(id: string): Locator {
+    return this.frame.locator(`[data-slider="${id}"]`);
+  }
+
+  /** An emulator chip of a platform's section ("ds", "auto" or "profile:melonds"). */
+  emulatorChip(platform: string, value: string): Locator {
+    return this.frame.locator(`[data-emulator-platform="${platform}"] [data-emulator-choice="${value}"]`);
+  }
+
   async close(): Promise<void> {
     await this.action('close-settings').click();
   }

@@ -173,6 +173,11 @@ export class SimulatorDriver {
   }
 
   /** The Back button of the simulator's panel. */
+  /** Installs or uninstalls a fake emulator ("melonds", "lemuroid", ...) in the panel. */
+  setEmulatorInstalled(id: string, installed: boolean): Promise<void> {
+    return this.page.locator(`#sim-emulators input[data-emulator="${id}"]`).setChecked(installed);
+  }
+
   clickPanelBack(): Promise<void> {
     return this.page.click('#sim-back');
   }

@@ -15,7 +15,7 @@ import {
   SettingsDialogFrame,
   settingsDialogMetrics,
 } from './settings_dialog_frame';
-import { _buildSegmentedChoice } from './simple_settings';
+import { _buildSegmentedChoice, ActionRow } from './settings_controls';
 import type { _SimpleSettingsState } from './simple_settings_state';
 import './performance_settings.css';
 
@@ -122,29 +122,15 @@ export async function applyPreset(provider: AllProvider, preset: _PerformancePre
   await provider.setStartupRefreshMode(v.startupRefreshMode);
 }
 
-/** A row that opens a dialog: an icon, the bold one-line summary, a two-line subtitle and a chevron. */
-export function SettingsSummaryRow({ id, icon, summary, subtitle, className, onTap }: { id: string; icon: LauncherIconName; summary: string; subtitle: string; className: string; onTap: () => void }) {
-  return (
-    <button type="button" className={`settings-action-row settings-summary-row ${className}`} data-action={id} onClick={onTap}>
-      <LauncherIcon icon={icon} size={26} />
-      <span className="settings-action-texts">
-        <span className="settings-action-title" data-summary="">
-          {summary}
-        </span>
-        <span className="settings-action-subtitle">{subtitle}</span>
-      </span>
-      <LauncherIcon icon="chevronRight" size={22} />
-    </button>
-  );
-}
-
 export function _buildPerformanceSettingsAction({ state, code }: { state: _SimpleSettingsState; code: string }) {
   return (
-    <SettingsSummaryRow
+    <ActionRow
       id="performance"
-      className="performance-row"
+      color={0xff2f6f63}
+      minHeight={74}
       icon="tune"
-      summary={_performanceSummary(valuesOf(state.provider), code)}
+      trailing="chevronRight"
+      title={_performanceSummary(valuesOf(state.provider), code)}
       subtitle={new PerformanceCopy(code).rowSubtitle}
       onTap={() => void openPerformanceSettings(state)}
     />

@@ -55,7 +55,8 @@ export async function key(selector: string, keyName: string): Promise<void> {
   });
 }
 
-export const summaryOf = (action: string) => el(`[data-action="${action}"] [data-summary]`).textContent;
+/** A row's summary: its marked summary line, or its title where the title is the summary. */
+export const summaryOf = (action: string) => el(`[data-action="${action}"] :is([data-summary], .settings-action-title)`).textContent;
 
 /** Taps the segmented chip labelled `label` in the option card `card`. */
 export async function tapSegment(card: string, label: string): Promise<void> {

@@ -7,9 +7,9 @@ import { LauncherIcon, type LauncherIconName } from '../../../../components/laun
 import type { AllProvider } from '../../../../providers/all_provider';
 import { DivisionSlider } from './division_slider';
 import { _GameBackgroundEffectPreview } from './game_background_effect_preview';
-import { SettingsSummaryRow, showDialogOfState } from './performance_settings';
+import { showDialogOfState } from './performance_settings';
 import { _buildPerformanceOptionCard, _buildPerformanceSwitchCard, SettingsDialogCloseButton, SettingsDialogFrame, settingsDialogMetrics } from './settings_dialog_frame';
-import { _buildSegmentedChoice } from './simple_settings';
+import { _buildSegmentedChoice, ActionRow } from './settings_controls';
 import { SettingsCopy } from './simple_settings_copy';
 import type { _SimpleSettingsState } from './simple_settings_state';
 import { VisualEffectsCopy } from './visual_effects_copy';
@@ -72,11 +72,13 @@ export function lookupSwitchWidth(toggleWidth: number): number {
 
 export function _buildVisualEffectsSettingsAction({ state, code }: { state: _SimpleSettingsState; code: string }) {
   return (
-    <SettingsSummaryRow
+    <ActionRow
       id="visual-effects"
-      className="visual-effects-row"
+      color={0xff2f6f9a}
+      minHeight={74}
       icon="wallpaper"
-      summary={_visualEffectsSummary(state.provider, code)}
+      trailing="chevronRight"
+      title={_visualEffectsSummary(state.provider, code)}
       subtitle={new VisualEffectsCopy(code).rowSubtitle}
       onTap={() => void openVisualEffectsSettings(state)}
     />
