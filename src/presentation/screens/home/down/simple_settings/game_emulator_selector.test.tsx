@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations } from '../../../../../l10n/app_localizations';
 import { Locale } from '../../../../../l10n/locale';
 import { NavigatorState, PageRoute } from '../../../../../toolkit/navigator';
@@ -11,7 +11,10 @@ const l10n = lookupAppLocalizations(new Locale('en'));
 const emulator = (id: string, label: string, platforms: string[], packageName = `pkg.${id}`) => ({ id, profileId: id, packageName, label, platforms });
 const INSTALLED = [emulator('retroarch', 'RetroArch', ['gb', 'gbc', 'gba', 'ds']), emulator('melonds', 'melonDS', ['ds']), emulator('citra', 'Citra', ['3ds'])];
 
-const ctx = settingsWorld((world) => world.host.on(LAUNCH_CHANNEL, 'getInstalledGameEmulators', INSTALLED));
+const ctx = settingsWorld();
+beforeEach(() => {
+  ctx.world.host.on(LAUNCH_CHANNEL, 'getInstalledGameEmulators', INSTALLED);
+});
 
 describe('emulator labels, choices and sizes', () => {
   it.each([
@@ -67,7 +70,7 @@ describe('emulator dialog', () => {
   const selectedIn = (platform: string) => [...document.querySelectorAll(`[data-emulator-platform="${platform}"] [aria-pressed="true"]`)].map((c) => c.getAttribute('data-emulator-choice'));
 
   it('a choice for one platform leaves the other platforms of the same emulator alone; the selected chip stores nothing', async () => {
-    await mountSettings(ctx.store, ctx.locale);
+    await mountSettings(ctx);
     await tap('[data-action="game-emulator"]');
     expect(document.querySelectorAll('[data-emulator-platform]')).toHaveLength(5);
     await tap(chip('ds', 'profile:retroarch'));
@@ -89,7 +92,7 @@ describe('emulator dialog', () => {
   it('a stored form that no chip carries selects no chip, and the summary names it', async () => {
     await ctx.store.setPreferredGameEmulatorForPlatform('3ds', 'citra');
     await ctx.store.setPreferredGameEmulatorForPlatform('gba', 'package:pkg.retroarch');
-    await mountSettings(ctx.store, ctx.locale);
+    await mountSettings(ctx);
     await tap('[data-action="game-emulator"]');
     expect(selectedIn('3ds')).toEqual([]);
     expect(selectedIn('gba')).toEqual([]);
@@ -99,7 +102,7 @@ describe('emulator dialog', () => {
   it('with nothing installed each section has the automatic chip; an uninstalled choice shows its bare id', async () => {
     await ctx.store.setPreferredGameEmulatorForPlatform('ds', 'profile:melonds');
     ctx.world.host.on(LAUNCH_CHANNEL, 'getInstalledGameEmulators', []);
-    await mountSettings(ctx.store, ctx.locale);
+    await mountSettings(ctx);
     await tap('[data-action="game-emulator"]');
     expect([...document.querySelectorAll('[data-emulator-choice]')].map((c) => c.getAttribute('data-emulator-choice'))).toEqual(Array(5).fill('auto'));
     expect(el('[data-action="game-emulator"] [data-summary]').textContent).toContain('DS: melonds');

@@ -52,7 +52,7 @@ describe('performance row and dialog', () => {
   const highlightedChips = () => document.querySelectorAll('[data-status-chip="highlighted"]').length;
 
   it('a fresh install shows Balanced; Smoother stores the four values, highlights every chip and the row follows', async () => {
-    await mountSettings(ctx.store, ctx.locale);
+    await mountSettings(ctx);
     expect(summaryOf('performance')).toBe('Performance: 30 FPS · motion on');
     await tap('[data-action="performance"]');
     expect(presetPressed('balanced')).toBe('true');
@@ -68,7 +68,7 @@ describe('performance row and dialog', () => {
   });
 
   it('re-applying the selected preset or the current segment stores nothing and notifies nobody', async () => {
-    await mountSettings(ctx.store, ctx.locale);
+    await mountSettings(ctx);
     await tap('[data-action="performance"]');
     await tap('[data-action="performance-advanced"]');
     const writes = vi.spyOn(ctx.world.prefs, 'set');
@@ -82,7 +82,7 @@ describe('performance row and dialog', () => {
   });
 
   it('60 fps selects no preset and reads "Very smooth"; reopening shows the panel closed', async () => {
-    await mountSettings(ctx.store, ctx.locale);
+    await mountSettings(ctx);
     await tap('[data-action="performance"]');
     await tap('[data-action="performance-advanced"]');
     await tapSegment('top-background-fps', '60fps');
@@ -97,7 +97,7 @@ describe('performance row and dialog', () => {
 
   it('in Italian the row is English and the dialog Italian', async () => {
     await ctx.locale.setLocaleCode('it');
-    await mountSettings(ctx.store, ctx.locale);
+    await mountSettings(ctx);
     expect(summaryOf('performance')).toBe('Performance: 30 FPS · motion on');
     expect(el('[data-action="performance"]').textContent).toContain('Control background FPS');
     await tap('[data-action="performance"]');

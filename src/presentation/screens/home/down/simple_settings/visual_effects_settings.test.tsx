@@ -60,7 +60,7 @@ describe('visual effects row and dialog', () => {
   const slider = (id: string) => el(`[data-slider="${id}"]`);
 
   it('the ghost default shows 48 % where it lies; arrow keys move by divisions and the row follows', async () => {
-    await mountSettings(ctx.store, ctx.locale);
+    await mountSettings(ctx);
     expect(summaryOf('visual-effects')).toBe('Backgrounds: 3DS · depth 100%');
     await tap('[data-action="visual-effects"]');
     expect(slider('ghost').getAttribute('aria-valuetext')).toBe('48%');
@@ -77,7 +77,7 @@ describe('visual effects row and dialog', () => {
   });
 
   it('switching the ghost effect off shows the static preview and keeps the sliders storing', async () => {
-    await mountSettings(ctx.store, ctx.locale);
+    await mountSettings(ctx);
     await tap('[data-action="visual-effects"]');
     expect(el('[data-effect-preview]').textContent).toContain('LIVE PREVIEW');
     await tap('[data-switch-card="ghost-effect"]');
@@ -90,7 +90,7 @@ describe('visual effects row and dialog', () => {
   });
 
   it('switching covers on or off refreshes the library; backgrounds only when switched on', async () => {
-    await mountSettings(ctx.store, ctx.locale);
+    await mountSettings(ctx);
     const refresh = vi.spyOn(ctx.store, 'refreshSavedGameLibraryPreviews').mockResolvedValue();
     await tap('[data-action="online-covers"]');
     await tap('[data-action="online-covers"]');
@@ -102,7 +102,7 @@ describe('visual effects row and dialog', () => {
 
   it('in Italian the lookup rows are English and the visual-effects row Italian', async () => {
     await ctx.locale.setLocaleCode('it');
-    await mountSettings(ctx.store, ctx.locale);
+    await mountSettings(ctx);
     expect(el('[data-action="online-covers"]').textContent).toContain('Online covers');
     expect(summaryOf('visual-effects')).toBe('Sfondi: 3DS · profondità 100%');
   });
