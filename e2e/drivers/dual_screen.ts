@@ -1,0 +1,65 @@
+// The lower-screen app of the second display: its focus zones, the row frame, and the screens the
+// main display asks it to open (title card first).
+import type { Locator } from 'playwright-core';
+import { expect } from 'vitest';
+import { LauncherScreen } from './screen';
+import type { SimulatorDriver } from './simulator';
+
+export const DUAL_SCREEN_CHANNEL = 'com.zolvane.vexlodeck/dual_screen';
+
+export class DualScreenBottomDriver extends LauncherScreen {
+  constructor(sim: SimulatorDriver) {
+    super(sim, 'bottom');
+  }
+
+  private get root(): Locator {
+    return this.frame.locator('[data-entry="dualScreenBottomMain"]');
+  }
+
+  async waitShown(timeout = 20_000): Promise<void> {
+    await this.waitFor(this.root, timeout);
+  }
+
+  /** Gives the second display's frame the keyboard and the pad. */
+  async focus(): Promise<void> {
+    await this.sim.page.evaluate(() => (document.getElementById('frame-bottom') as HTMLIFrameElement).contentWindow!.focus());
+  }
+
+  focusZone(): Promise<string | null> {
+    return this.root.getAttribute('data-focus-zone');
+  }
+
+  /** The row control under the frame, or null while the grid has the keys. */
+  async rowFocus(): Promise<number | null> {
+    const frame = this.frame.locator('[data-row-focus]');
+    if ((await frame.count()) === 0) return null;
+    return Number(await frame.getAttribute('data-row-focus'));
+  }
+
+  /** The title card's text and the colours it draws its lines in (CSS rgb texts). */
+  async titleCard(): Promise<{ text: string; colours: string[] } | null> {
+    const card = this.frame.locator('[data-title-card] [data-line-container]');
+    if ((await card.count()) === 0) return null;
+    return card.evaluate((el) => ({
+      text: el.textContent ?? '',
+      colours: [...el.querySelectorAll('*')].map((c) => getComputedStyle(c).backgroundColor).filter((c) => c !== 'rgba(0, 0, 0, 0)'),
+    }));
+  }
+
+  supportNotice(): Locator {
+    return this.frame.locator('[data-screen="support"]');
+  }
+
+  async continueNotice(): Promise<void> {
+    await this.supportNotice().locator('[data-action="notice-continue"]').click();
+  }
+
+  /** A map from the main display, as the host hands it over. */
+  receiveFromMain(map: Record<string, unknown>): Promise<unknown> {
+    return this.sim.callInstance('bottom', DUAL_SCREEN_CHANNEL, 'selectionChanged', map);
+  }
+
+  async expectHomeOnTop(timeout = 10_000): Promise<void> {
+    await expect.poll(() => this.frame.locator('[data-screen="support"], [data-title-card]').count(), { timeout }).toBe(0);
+  }
+}

@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from './browser';
+import { DualScreenBottomDriver } from './drivers/dual_screen';
+import { PadButton, SimulatorDriver } from './drivers/simulator';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openBoth(gamepad = false): Promise<{ sim: SimulatorDriver; bottom: DualScreenBottomDriver }> {
+  const sim = await SimulatorDriver.open(browser, { gamepad, query: 'profile=dual' });
+  await sim.home('main');
+  const bottom = new DualScreenBottomDriver(sim);
+  await bottom.waitShown();
+  await (await sim.home('bottom')).waitForTiles(2);
+  await bottom.focus();
+  return { sim, bottom };
+}
+
+describe('the second display', () => {
+  it('moves through its grid and row by keys, and the main display follows the selection', async () => {
+    const { sim, bottom } = await openBoth();
+    const main = await sim.home('main');
+    // Right jumps a column: another entry is selected there, and its name reaches the main display.
+    const before = await main.selectedTitle();
+    await bottom.pressKey('ArrowRight');
+    await expect.poll(() => main.selectedTitle(), { timeout: 10_000 }).not.toBe(before);
+    expect(await main.selectedTitle()).not.toBe('');
+
+    // Up from the top of a column enters the row at its first shortcut; left and right stay in it.
+    for (let i = 0; i < 4; i++) await bottom.pressKey('ArrowUp');
+    await expect.poll(() => bottom.focusZone()).toBe('row');
+    expect(await bottom.rowFocus()).toBe(1);
+    await bottom.pressKey('ArrowLeft');
+    await bottom.pressKey('ArrowLeft');
+    expect(await bottom.rowFocus()).toBe(0);
+    await bottom.pressKey('Escape');
+    await expect.poll(() => bottom.focusZone()).toBe('grid');
+    expect(await bottom.rowFocus()).toBeNull();
+    await sim.close();
+  });
+
+  it('opens the support notice behind its title card once per route, and Continue closes it', async () => {
+    const { sim, bottom } = await openBoth();
+    const route = { dualScreenRoute: 'support', dualScreenRouteNonce: 1_766_000_000_000_001, dualScreenScene: 'home', dualScreenTitle: '', dualScreenSubtitle: '' };
+    await bottom.receiveFromMain(route);
+    await expect.poll(async () => (await bottom.titleCard())?.text ?? '', { timeout: 10_000 }).toContain('Important Notice');
+    expect((await bottom.titleCard())!.colours).toContain('rgb(118, 43, 38)');
+    await bottom.supportNotice().waitFor({ timeout: 15_000 });
+    // The same map again opens nothing more.
+    await bottom.receiveFromMain(route);
+    await bottom.continueNotice();
+    await bottom.expectHomeOnTop();
+    await sim.page.waitForTimeout(500);
+    expect(await bottom.supportNotice().count()).toBe(0);
+    await sim.close();
+  });
+
+  it("offers the selection's menu from the pad's X, also from the row, and B closes it", async () => {
+    const { sim, bottom } = await openBoth(true);
+    await bottom.padTap(PadButton.right);
+    await bottom.padTap(PadButton.x);
+    await expect.poll(() => bottom.dialogRows().count(), { timeout: 10_000 }).toBeGreaterThan(2);
+    expect(await bottom.dialogRows().first().textContent()).toBe('Delete from Home');
+    await bottom.padTap(PadButton.b);
+    await expect.poll(() => bottom.dialogRows().count(), { timeout: 10_000 }).toBe(0);
+    for (let i = 0; i < 4; i++) await bottom.padTap(PadButton.up);
+    await expect.poll(() => bottom.focusZone()).toBe('row');
+    await bottom.padTap(PadButton.x);
+    await expect.poll(() => bottom.dialogRows().count(), { timeout: 10_000 }).toBeGreaterThan(2);
+    await sim.close();
+  });
+});
