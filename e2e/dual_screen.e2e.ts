@@ -75,4 +75,24 @@ describe('the second display', () => {
     await expect.poll(() => bottom.dialogRows().count(), { timeout: 10_000 }).toBeGreaterThan(2);
     await sim.close();
   });
+
+  it("the main display's about button opens the about screen on the lower screen, once per press", async () => {
+    const { sim, bottom } = await openBoth();
+    const main = await sim.home('main');
+    const lowerAbout = (await sim.home('bottom')).screen('info');
+    const aboutButton = main.corner('left-up').locator('button');
+    await aboutButton.waitFor({ timeout: 15_000 });
+    for (let press = 0; press < 2; press++) {
+      await aboutButton.click();
+      await expect.poll(async () => (await bottom.titleCard())?.text ?? '', { timeout: 10_000 }).toContain('About');
+      await lowerAbout.waitFor({ timeout: 15_000 });
+      expect(await main.screen('info').count()).toBe(0);
+      await sim.page.waitForTimeout(500);
+      expect(await lowerAbout.count()).toBe(1);
+      await bottom.focus();
+      await bottom.pressKey('Escape');
+      await expect.poll(() => lowerAbout.count(), { timeout: 10_000 }).toBe(0);
+    }
+    await sim.close();
+  });
 });
