@@ -95,4 +95,21 @@ describe('the second display', () => {
     }
     await sim.close();
   });
+
+  it('opens Notifications from its row and tells the main display, and its close clears that again', async () => {
+    const { sim, bottom } = await openBoth();
+    const lower = await sim.home('bottom');
+    for (let i = 0; i < 4; i++) await bottom.pressKey('ArrowUp');
+    await expect.poll(() => bottom.focusZone()).toBe('row');
+    await bottom.pressKey('ArrowRight');
+    await bottom.pressKey('ArrowRight');
+    expect(await bottom.rowFocus()).toBe(3);
+    await bottom.pressKey('Enter');
+    await expect.poll(() => lower.builtInScreen(), { timeout: 15_000 }).toBe('notify');
+    await expect.poll(() => bottom.publishedScenes(), { timeout: 10_000 }).toContain('notify');
+    await lower.closeBuiltInScreen();
+    await expect.poll(() => lower.builtInScreen(), { timeout: 10_000 }).toBeNull();
+    await expect.poll(async () => (await bottom.publishedScenes()).at(-1), { timeout: 10_000 }).toBe('home');
+    await sim.close();
+  });
 });

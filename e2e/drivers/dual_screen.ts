@@ -59,6 +59,17 @@ export class DualScreenBottomDriver extends LauncherScreen {
     return this.sim.callInstance('bottom', DUAL_SCREEN_CHANNEL, 'selectionChanged', map);
   }
 
+  /** The companion scenes this instance has published so far, in order. */
+  publishedScenes(): Promise<unknown[]> {
+    return this.sim.evaluate((s) =>
+      s.host.log
+        .filter((r) => r.instance === 'bottom' && r.method === 'publishSelection')
+        .map((r) => r.args as { dualScreenScene?: unknown } | null)
+        .filter((args) => args !== null && typeof args === 'object' && 'dualScreenScene' in args)
+        .map((args) => args!.dualScreenScene),
+    );
+  }
+
   async expectHomeOnTop(timeout = 10_000): Promise<void> {
     await expect.poll(() => this.frame.locator('[data-screen="support"], [data-title-card]').count(), { timeout }).toBe(0);
   }
