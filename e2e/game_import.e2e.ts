@@ -46,7 +46,7 @@ describe('game import in the simulator', () => {
 
     const nds = readFileSync(resolve(import.meta.dirname, '../public/sim-roms/DS/Lantern Quest - Echoes (Europe).nds'));
     await library.importFiles([{ name: 'Lantern Quest - Echoes (Europe).nds', buffer: nds }]);
-    await library.tile('Lantern Quest: Echoes').waitFor({ timeout: 20_000 });
+    await library.reveal('Lantern Quest: Echoes', 20_000);
     const picked = (await library.tiles()).find((t) => t.name === 'Lantern Quest: Echoes')!;
     expect(picked.cover).toMatch(/^\/support\/game_library_previews\/[0-9a-f]{8}\.png$/);
     await expect.poll(() => library.pictureDrawn('Lantern Quest: Echoes'), { timeout: 10_000 }).toBe(true);
@@ -55,7 +55,7 @@ describe('game import in the simulator', () => {
 });
 
 describe('the game library on both displays', () => {
-  it('a folder made on one display shows on the other after the next selection, a deletion at once, and after a reload both hold one library', async () => {
+  it('a folder made on one display shows on the other once it was opened, a deletion at once, and after a reload both hold one library', async () => {
     const page = await openSimulator(browser, 'profile=dual');
     const main = new GameLibraryDriver(page);
     const bottom = new GameLibraryDriver(page, '#frame-bottom');
@@ -69,8 +69,11 @@ describe('the game library on both displays', () => {
     await expect.poll(() => bottom.tileNames(), { timeout: 10_000 }).toEqual(await main.tileNames());
 
     await main.addFolder();
-    await main.tile('Folder 1').waitFor({ timeout: 10_000 });
-    await main.tile('Moon Miner').click();
+    // A new folder travels with the next publish of the home state: opening and closing it sends one.
+    const folder = await main.reveal('Folder 1');
+    await folder.click();
+    await folder.click();
+    await page.keyboard.press('Escape');
     await expect.poll(() => bottom.tileNames(), { timeout: 10_000 }).toContain('Folder 1');
 
     await main.deleteFromHome('X 1');

@@ -53,7 +53,7 @@ export class GameLibraryDriver {
 
   /** A long press on a tile, then the actions menu's row. */
   async deleteFromHome(name: string): Promise<void> {
-    await this.tile(name).hover();
+    await (await this.reveal(name)).hover();
     await this.page.mouse.down();
     await this.page.waitForTimeout(700);
     await this.page.mouse.up();
@@ -68,16 +68,60 @@ export class GameLibraryDriver {
     return this.main.locator(`[data-game-tile][data-name="${name}"]`);
   }
 
-  /** The grid's tiles as name and cover, in grid order. */
-  tiles(): Promise<Array<{ name: string; cover: string }>> {
-    return this.main.locator('[data-game-tile]').evaluateAll((tiles) =>
-      tiles.map((t) => ({ name: t.getAttribute('data-name') ?? '', cover: t.querySelector('[data-cover]')?.getAttribute('data-cover') ?? '' })),
-    );
+  /**
+   * The grid's tiles as name and cover, in grid order. The shelf mounts only the columns near its
+   * view, so the driver pans it across the whole library as a person would, and back.
+   */
+  async tiles(): Promise<Array<{ name: string; cover: string }>> {
+    const found = await this.panShelf(null);
+    return found.tiles;
+  }
+
+  /** Pans the shelf until the tile is mounted and leaves it there; fails after the timeout. */
+  async reveal(name: string, timeout = 10_000): Promise<Locator> {
+    const until = Date.now() + timeout;
+    for (;;) {
+      if ((await this.panShelf(name)).hit) return this.tile(name);
+      if (Date.now() > until) throw new Error(`no game tile "${name}" in the grid`);
+      await this.page.waitForTimeout(250);
+    }
+  }
+
+  private async panShelf(stopAt: string | null): Promise<{ tiles: Array<{ name: string; cover: string }>; hit: boolean }> {
+    const shelf = this.main.locator('[data-game-grid] .shelf-scroll').first();
+    if ((await shelf.count()) === 0) return { tiles: [], hit: false };
+    return shelf.evaluate(async (el, wanted) => {
+      const seen = new Map<number, { name: string; cover: string }>();
+      const start = el.scrollLeft;
+      const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      const read = () => {
+        let hit = false;
+        el.querySelectorAll('[data-grid-index]').forEach((cell) => {
+          const t = cell.querySelector('[data-game-tile]');
+          if (!t) return;
+          const name = t.getAttribute('data-name') ?? '';
+          if (name === wanted) hit = true;
+          seen.set(Number(cell.getAttribute('data-grid-index')), { name, cover: t.querySelector('[data-cover]')?.getAttribute('data-cover') ?? '' });
+        });
+        return hit;
+      };
+      const step = Math.max(1, el.clientWidth);
+      for (let x = 0; ; x += step) {
+        el.scrollLeft = x;
+        await frame();
+        await frame();
+        if (read()) return { tiles: [], hit: true };
+        if (x >= el.scrollWidth - el.clientWidth) break;
+      }
+      el.scrollLeft = start;
+      await frame();
+      return { tiles: [...seen.entries()].sort((a, b) => a[0] - b[0]).map((e) => e[1]), hit: false };
+    }, stopAt);
   }
 
   /** Whether the tile's picture was drawn (a canvas with pixels), not the missing-picture glyph. */
-  pictureDrawn(name: string): Promise<boolean> {
-    return this.tile(name).evaluate((t) => {
+  async pictureDrawn(name: string): Promise<boolean> {
+    return (await this.reveal(name)).evaluate((t) => {
       const c = t.querySelector('canvas');
       return c !== null && c.width > 0 && t.querySelector('[data-cover-missing]') === null;
     });

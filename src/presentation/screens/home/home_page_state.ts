@@ -340,6 +340,8 @@ export class HomePageState implements RouteAware {
   private _setZone(zone: _HomeFocusZone): void {
     if (this.focusZone === zone) return;
     this.focusZone = zone;
+    // The game grid hands the top row's up key on; from the row on the page takes the keys itself.
+    if (zone === 'row') this._requestGamepadFocus();
     if (this.mounted) this.view.rebuild();
   }
 

@@ -109,7 +109,7 @@ function _ConsoleGameFolderContent({ provider, consoleGridKey, consoleFolderGrid
   };
   return (
     <FolderOverlayShell onClose={_closeFolder}>
-      <ConsoleGamesAppGrid stateKey={consoleFolderGridKey} openFolderContents onCloseFolder={_closeFolder} />
+      <ConsoleGamesAppGrid stateKey={consoleFolderGridKey} showOpenFolderContents onCloseFolder={_closeFolder} />
     </FolderOverlayShell>
   );
 }

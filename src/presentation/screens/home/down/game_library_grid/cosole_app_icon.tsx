@@ -1,7 +1,7 @@
 // One tile of the game grid: a game's cover or a library folder's picture in the framed tile with
 // the selection ring. A first tap selects, a tap on the selected tile starts the game or opens the
 // folder, a long press opens the entry's actions.
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { BackgroundMusic } from '../../../../../core/services/background_music';
 import type { ConsoleGames, StoreBox } from '../../../../providers/all_provider_types';
 import type { AllProvider } from '../../../../providers/all_provider';
@@ -9,7 +9,7 @@ import { isConsoleGameFolderPath } from '../../../../../data/records/console_gam
 import { AppFiles } from '../../../../../platform/files';
 import { HapticFeedback } from '../../../../../platform/haptics';
 import { LauncherIcon } from '../../../../components/launcher_icons';
-import { HomeIconTileShell } from '../grid/home_shelf_grid';
+import { HomeIconTileShell, ShelfTileSide } from '../grid/home_shelf_grid';
 import { POPUP_SFX, SELECT_SFX, usePressGestures, useTileColors } from '../grid/grid_hooks';
 import { selectConsoleGame, _usesLocalFile } from '../../launcher_selection_service';
 
@@ -17,6 +17,7 @@ export const MAX_RING_WIDTH = 5;
 export const MAX_TILE_INNER_PADDING = 10;
 export const TILE_HAIRLINE_COLOR = 0x5ac6ccd4;
 export const NOT_AVAILABLE_ICON_SIZE = 64;
+const TOUCH_PADDING = 8;
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
@@ -100,6 +101,7 @@ export interface CosoleAppIconProps {
   onOpenFolder?: (() => void) | null;
   /** The long press's menu of the entry. */
   showActions: (game: ConsoleGames) => void;
+  /** The cell's side; the shelf's cell size by default. */
   side?: number;
 }
 
@@ -179,7 +181,9 @@ export function CosoleAppIcon(props: CosoleAppIconProps) {
     () => void state.onTap(),
     () => state.onLongPress(),
   );
-  const side = props.side ?? 96;
+  const cell = useContext(ShelfTileSide);
+  // The padding around the frame belongs to the touch target, not to the artwork.
+  const side = Math.max(1, (props.side ?? cell) - 2 * TOUCH_PADDING);
   const g = cosoleArtworkGeometry(side);
   const artwork = (
     <div
@@ -200,7 +204,7 @@ export function CosoleAppIcon(props: CosoleAppIconProps) {
     </div>
   );
   return (
-    <div className="cosole-app-icon" data-game-tile={props.game.filePath} data-name={props.game.gameName} style={{ padding: 8 }} {...gestures}>
+    <div className="cosole-app-icon" data-game-tile={props.game.filePath} data-name={props.game.gameName} style={{ padding: TOUCH_PADDING, boxSizing: 'border-box' }} {...gestures}>
       <HomeIconTileShell
         artwork={artwork}
         selected={props.isSelected}

@@ -160,6 +160,13 @@ export class AppGridState {
   }
 }
 
+/** Where the grid's band stands in the space it is given: low in a stacked home, at the top when wide. */
+export function gridBandTop(roomHeight: number, bandHeight: number, wide: boolean): number {
+  const alignment = wide ? 0 : BAND_ALIGNMENT;
+  const room = Number.isFinite(roomHeight) ? roomHeight : bandHeight;
+  return Math.max(0, ((room - bandHeight) * (1 + alignment)) / 2);
+}
+
 function LoadingCard() {
   const l10n = useAppLocalizations();
   return (
@@ -265,9 +272,7 @@ export function AppGrid({ onLaunch }: { onLaunch: () => Promise<unknown> }) {
     );
   }
 
-  const alignment = wide ? 0 : BAND_ALIGNMENT;
-  const room = Number.isFinite(constraints.maxHeight) ? constraints.maxHeight : bandHeight;
-  const top = Math.max(0, ((room - bandHeight) * (1 + alignment)) / 2);
+  const top = gridBandTop(constraints.maxHeight, bandHeight, wide);
   return (
     <div ref={boxRef} className="app-grid" data-app-grid style={{ position: 'relative', width: '100%', height: '100%' }}>
       <div

@@ -333,9 +333,11 @@ interface ShelfFrameProps {
   onMove: (from: number, to: number) => void;
   hoverFrame: boolean;
   keyOf: (entry: unknown, index: number) => string;
+  /** Where the scroll offset is kept between builds; the shelf's kind by default. */
+  pageStorageKey?: string;
 }
 
-function ShelfFrame({ kind, entries, isFree, rows, reorder, controller, metrics, render, onMove, hoverFrame, keyOf }: ShelfFrameProps) {
+function ShelfFrame({ kind, entries, isFree, rows, reorder, controller, metrics, render, onMove, hoverFrame, keyOf, pageStorageKey = kind }: ShelfFrameProps) {
   const [boxRef, constraints] = useBoxConstraints<HTMLDivElement>();
   const m = metrics ?? DownResponsiveMetrics.of(null, { constraints });
   const layoutRef = useRef<{ key: string; layout: ShelfLayout } | null>(null);
@@ -344,7 +346,7 @@ function ShelfFrame({ kind, entries, isFree, rows, reorder, controller, metrics,
     layoutRef.current = { key: layoutKey, layout: shelfLayoutFrom(constraints, entries.length, m, rows) };
   }
   const layout = layoutRef.current.layout;
-  const attachScroll = useScrollController(controller, { axis: 'horizontal', pageStorageKey: `${kind}-${layout.rows}` });
+  const attachScroll = useScrollController(controller, { axis: 'horizontal', pageStorageKey: `${pageStorageKey}-${layout.rows}` });
   // Only the columns near the view are mounted; the content keeps its full width, so every cell
   // stays reachable by scrolling, and scrolling mounts the columns it reaches.
   const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
@@ -381,7 +383,7 @@ function ShelfFrame({ kind, entries, isFree, rows, reorder, controller, metrics,
     range ??
     mountedColumnRange(
       layout,
-      Number(pageStorage.readState(`${kind}-${layout.rows}`) ?? 0) || 0,
+      Number(pageStorage.readState(`${pageStorageKey}-${layout.rows}`) ?? 0) || 0,
       estimatedWidth,
     );
   const firstCell = shown.first * layout.rows;
@@ -508,10 +510,11 @@ export interface NullableShelfGridProps<T> {
   metrics?: DownResponsiveMetrics;
   itemBuilder: (entry: T, index: number) => ReactNode;
   onMove: (from: number, to: number) => void;
+  pageStorageKey?: string;
 }
 
 /** The same shelf for a list whose free cells are empty entries (the game grid). */
-export function NullableShelfGrid<T>({ entries, rows, reorder, controller, metrics, itemBuilder, onMove }: NullableShelfGridProps<T>) {
+export function NullableShelfGrid<T>({ entries, rows, reorder, controller, metrics, itemBuilder, onMove, pageStorageKey }: NullableShelfGridProps<T>) {
   if (entries.length === 0) return <div className="shelf-empty-box" />;
   return (
     <ShelfFrame
@@ -526,6 +529,7 @@ export function NullableShelfGrid<T>({ entries, rows, reorder, controller, metri
       onMove={onMove}
       hoverFrame={false}
       keyOf={(_e, i) => `cell-${i}`}
+      pageStorageKey={pageStorageKey}
     />
   );
 }
