@@ -174,15 +174,17 @@ export function ConsoleGamesAppGrid({ stateKey, showOpenFolderContents = false, 
   const rows = provider.gridRows;
   const main = !showOpenFolderContents;
 
+  // The same list as the last build gives the shelf the same entries.
+  const entries = useMemo(() => visible.map((r) => (ConsoleGamesAppGridState._isConsoleEmptySlot(r) ? null : r)), [visible]);
   let content: ReactNode;
-  if (visible.some((r) => !ConsoleGamesAppGridState._isConsoleEmptySlot(r))) {
+  if (entries.some((r) => r !== null)) {
     const shrink = !main && rows === 1;
     content = (
       <>
         {main && rows === 1 && <_SelectedGameTitle state={state} height={_safeOneRowTitleHeight(metrics)} />}
         <div className="console-grid-shelf">
           <NullableShelfGrid<ConsoleGames>
-            entries={visible.map((r) => (ConsoleGamesAppGridState._isConsoleEmptySlot(r) ? null : r))}
+            entries={entries}
             rows={rows}
             reorder={provider.reorganizableGrid}
             controller={state._scrollController}

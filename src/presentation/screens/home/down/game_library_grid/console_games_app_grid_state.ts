@@ -132,6 +132,12 @@ export class ConsoleGamesAppGridState implements ConsoleGridHost, ConsoleImportG
   private notifiedIndex = 0;
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private lifecycleUnsubscribe: (() => void) | null = null;
+  private watchedBox: GameBox | null = null;
+  private unwatchBox: (() => void) | null = null;
+  private boxVersion = 0;
+  private buildCache: { box: GameBox; version: number; open: string | null; visible: ConsoleGames[] } | null = null;
+  /** A cell save was asked for while another ran: the grid builds from the box again after it. */
+  _saveDropped = false;
 
   constructor(
     readonly provider: AllProvider,
@@ -153,6 +159,9 @@ export class ConsoleGamesAppGridState implements ConsoleGridHost, ConsoleImportG
     this.timers.clear();
     this.lifecycleUnsubscribe?.();
     this.lifecycleUnsubscribe = null;
+    this.unwatchBox?.();
+    this.unwatchBox = null;
+    this.watchedBox = null;
     // The focus goes back to where it was before this grid took it (the main grid under a folder).
     if (this._focusNode.hasFocus) this._focusNode.unfocus('previouslyFocusedChild');
     this._focusNode.dispose();
@@ -190,21 +199,39 @@ export class ConsoleGamesAppGridState implements ConsoleGridHost, ConsoleImportG
     return isConsoleGameFolderPath(record.filePath);
   }
 
-  /** One build from the box: the store's open folder checked, the cells' upkeep queued, the list laid out. */
+  /**
+   * One build from the box: the store's open folder checked, the cells' upkeep queued, the list laid
+   * out. While neither the box nor the open folder changed, the last build's list stands: a selection
+   * move does not walk a large library again.
+   */
   build(): ConsoleGames[] {
     const box = this._consoleGameBoxOrNull();
     let visible: ConsoleGames[] = [];
     if (box) {
-      const records = box.values;
-      this.provider.syncOpenGameLibraryFolder(records);
-      this._ensureConsoleEmptySlots(this.provider, box, records, this.showOpenFolderContents);
-      visible = this._visibleItems(records, this.provider, { showOpenFolderContents: this.showOpenFolderContents });
+      this.watchBox(box);
+      const c = this.buildCache;
+      if (c && c.box === box && c.version === this.boxVersion && c.open === this.provider.openGameLibraryFolderId && !this._saveDropped) {
+        visible = c.visible;
+      } else {
+        const records = box.values;
+        this.provider.syncOpenGameLibraryFolder(records);
+        this._ensureConsoleEmptySlots(this.provider, box, records, this.showOpenFolderContents);
+        visible = this._visibleItems(records, this.provider, { showOpenFolderContents: this.showOpenFolderContents });
+        this.buildCache = { box, version: this.boxVersion, open: this.provider.openGameLibraryFolderId, visible };
+      }
     }
     this._syncItemKeys(visible.length);
     this._gridRows = this.provider.gridRows;
     this._syncSelectedIndexFromActiveGame(visible);
     this._visible = visible;
     return visible;
+  }
+
+  private watchBox(box: GameBox): void {
+    if (this.watchedBox === box) return;
+    this.unwatchBox?.();
+    this.watchedBox = box;
+    this.unwatchBox = box.listen(() => this.boxVersion++);
   }
 
   _syncItemKeys(count: number): void {
@@ -654,7 +681,10 @@ export class ConsoleGamesAppGridState implements ConsoleGridHost, ConsoleImportG
 
   /** Runs the task after the next frame unless a save is already queued or running. */
   _queueConsoleSlotSave(task: () => Promise<void>): void {
-    if (this._slotSaveQueued) return;
+    if (this._slotSaveQueued) {
+      this._saveDropped = true;
+      return;
+    }
     this._slotSaveQueued = true;
     addPostFrameCallback(() => {
       if (!this.mounted) {
@@ -666,6 +696,11 @@ export class ConsoleGamesAppGridState implements ConsoleGridHost, ConsoleImportG
         .catch((error: unknown) => debugPrint(`No se pudieron guardar las celdas de juegos: ${error}`))
         .finally(() => {
           this._slotSaveQueued = false;
+          if (!this._saveDropped) return;
+          // The build that asked meanwhile computes again now.
+          this._saveDropped = false;
+          this.buildCache = null;
+          this._rebuild();
         });
     });
   }

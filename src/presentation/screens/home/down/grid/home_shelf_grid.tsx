@@ -321,6 +321,17 @@ const _ShelfSlot = memo(
     a.hoverFrame === b.hoverFrame,
 );
 
+/** The cells to mount: those of the columns near the view, and a dragged cell wherever it is. */
+function shelfSlotIndexes(count: number, first: number, last: number, dragged: number | null): number[] {
+  const out: number[] = [];
+  const from = Math.max(0, first);
+  const to = Math.min(count - 1, last);
+  if (dragged !== null && dragged >= 0 && dragged < from && dragged < count) out.push(dragged);
+  for (let i = from; i <= to; i++) out.push(i);
+  if (dragged !== null && dragged > to && dragged < count) out.push(dragged);
+  return out;
+}
+
 interface ShelfFrameProps {
   kind: 'home-shelf' | 'nullable-shelf';
   entries: readonly unknown[];
@@ -438,13 +449,12 @@ function ShelfFrame({ kind, entries, isFree, rows, reorder, controller, metrics,
           data-tile-size={layout.tileSize}
           style={{ width: `max(100%, ${layout.contentWidth}px)`, minWidth: layout.contentWidth }}
         >
-          {entries.map((entry, i) =>
-            (i < firstCell || i > lastCell) && drag?.from !== i ? null : (
+          {shelfSlotIndexes(entries.length, firstCell, lastCell, drag?.from ?? null).map((i) => (
             <_ShelfSlot
-              key={keyOf(entry, i)}
+              key={keyOf(entries[i], i)}
               index={i}
-              item={entry}
-              free={isFree(entry)}
+              item={entries[i]}
+              free={isFree(entries[i])}
               reorder={reorder}
               layout={layout}
               dragging={drag?.from === i}
@@ -453,8 +463,7 @@ function ShelfFrame({ kind, entries, isFree, rows, reorder, controller, metrics,
               content={contentOf(i)}
               onPointerDown={handlerFor(i)}
             />
-            ),
-          )}
+          ))}
         </div>
       </div>
       {drag && dragged != null && (
