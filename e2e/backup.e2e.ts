@@ -35,9 +35,10 @@ async function folderShown(home: HomeDriver, name: string): Promise<boolean> {
 }
 
 describe('backup in the simulator', () => {
-  it('exports through the save card, erases, and restores everything from the chosen ZIP; a cancelled chooser leaves the buttons working', async () => {
-    // Both displays: the second one's start-up refreshes must not save its older home over the restore.
-    const sim = await SimulatorDriver.open(browser, { query: 'profile=dual' });
+  it('exports through the save card, erases, and restores everything from the chosen ZIP; a cancelled chooser leaves the buttons working', { timeout: 120_000 }, async () => {
+    // One display: on two, the main display shows only the upper screen, without the bar and the
+    // settings corner this test drives.
+    const sim = await SimulatorDriver.open(browser, { query: 'profile=phone' });
     const page = sim.page;
     const home = await sim.home();
 
@@ -47,8 +48,9 @@ describe('backup in the simulator', () => {
       Array.from(sampleThemePackZip()),
     );
     await home.importThemePack();
-    await expect.poll(() => home.status(), { timeout: 15_000 }).toBe('importThirdPartyThemeZip: true');
+    await expect.poll(() => home.themePackRow(), { timeout: 15_000 }).toMatch(/^(?!Import)\S/);
     expect(await sim.storedPreference('customUpImage')).toContain('/documents/custom_themes/');
+    await home.closeSettingsIfShown();
 
     await home.createFolder({ name: 'Retro', picture: 'assets/appIcon/folder3.png' });
     expect(await folderShown(home, 'Retro')).toBe(true);
@@ -64,7 +66,9 @@ describe('backup in the simulator', () => {
     }
     await page.waitForTimeout(500);
     await sim.evaluate((s) => (s.state.nearby as { bringInRange(id: string): Promise<void> }).bringInRange('sim-peer-mika'));
+    await home.openNearbyPlaza();
     await expect.poll(() => home.receivedProfile('Mika').count(), { timeout: 10_000 }).toBe(1);
+    await home.closeNearbyPlaza();
 
     // Export: the simulator's card names the file and keeps it.
     let settings = await home.openSettings();
@@ -80,9 +84,13 @@ describe('backup in the simulator', () => {
     // Erase the launcher's data: it starts again with nothing of it.
     await sim.eraseLauncherData();
     await expect
-      .poll(() => home.frame.locator('[data-entry="main"] [data-action="import-theme"]').isEnabled().catch(() => false), { timeout: 20_000 })
+      .poll(() => home.frame.locator('[data-entry="main"] [data-action="add-folder"]').isEnabled().catch(() => false), { timeout: 20_000 })
       .toBe(true);
-    expect(await home.receivedProfile('Mika').count()).toBe(0);
+    // A start with stored profiles greets them with the arrival dialog: none shows, and nearby mode is off.
+    await page.waitForTimeout(3_000);
+    expect(await home.nearbyDialog().count()).toBe(0);
+    expect(await home.nearbyModeOn()).toBe(false);
+    await home.closeSettingsIfShown();
     expect(await sim.storedPreference('customUpImage')).toBeNull();
 
     // Import: Enter on the focused "Import" row, the ZIP in the chooser.
@@ -94,9 +102,14 @@ describe('backup in the simulator', () => {
     await (await chooser).setFiles({ name: saved[0].name, mimeType: 'application/zip', buffer: Buffer.from(saved[0].bytes) });
     await expect.poll(() => snackText(home), { timeout: 30_000 }).toBe(`Backup imported: ${saved[0].name}`);
 
-    await expect.poll(() => home.receivedProfile('Mika').count(), { timeout: 10_000 }).toBe(1);
     expect(await sim.storedPreference('customUpImage')).toMatch(/\/support\/launcher_backup_files\/\d{8}_\d{6}\/pt_top_[0-9a-z]{6}\.png/);
+    // The restored profile is greeted with the arrival dialog, over the settings; the plaza lists it.
+    await home.nearbyDialog().waitFor({ timeout: 15_000 });
+    await home.openNearbyPlaza();
+    await expect.poll(() => home.receivedProfile('Mika').count(), { timeout: 10_000 }).toBe(1);
+    await home.closeNearbyPlaza();
     // The restored storage holds the folder: a second export carries it; the home shows it.
+    settings = await home.openSettings();
     await settings.action('backup-export').click();
     await save.click({ timeout: 20_000 });
     await expect.poll(() => sim.evaluate((s) => (s.state.savedFiles as SavedFile[]).length), { timeout: 20_000 }).toBe(2);

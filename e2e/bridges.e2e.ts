@@ -37,7 +37,7 @@ describe('host bridges in the simulator', () => {
   });
 
   it('lists apps with icon-pack icons, relays published maps to the other instance only, and uninstalls after asking', async () => {
-    const sim = await SimulatorDriver.open(browser);
+    const sim = await SimulatorDriver.open(browser, { query: 'profile=dual' });
     await sim.home('main');
     await sim.home('bottom');
     const main = await ProbeDriver.inInstance(sim, 'main');
@@ -99,7 +99,7 @@ describe('host bridges in the simulator', () => {
   });
 
   it('hands over a pending theme pack once, asks for a picked one in its own dialog, and hides the second display', async () => {
-    const sim = await SimulatorDriver.open(browser);
+    const sim = await SimulatorDriver.open(browser, { query: 'profile=dual' });
     await sim.home('main');
     await sim.home('bottom');
     const main = await ProbeDriver.inInstance(sim, 'main');
@@ -139,7 +139,7 @@ describe('host bridges in the simulator', () => {
   });
 
   it('shows the system bars as the launcher sets them and plays its sounds', async () => {
-    const sim = await SimulatorDriver.open(browser);
+    const sim = await SimulatorDriver.open(browser, { query: 'profile=dual' });
     await sim.home();
     // Start-up applied the saved immersive mode (on by default).
     await expect.poll(async () => (await sim.systemUi()).navigationBarVisible).toBe(false);
@@ -187,7 +187,7 @@ describe('host bridges in the simulator', () => {
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-sync', '--autoplay-policy=document-user-activation-required'],
     });
     try {
-      const sim = await SimulatorDriver.open(strict);
+      const sim = await SimulatorDriver.open(strict, { query: 'profile=dual' });
       const cdp = await sim.page.context().newCDPSession(sim.page);
       const probe = await ProbeDriver.inInstance(sim, 'main', cdp);
       await probe.runWithoutGesture(cdp, async (p) => {

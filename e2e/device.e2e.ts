@@ -28,7 +28,7 @@ describe('device simulator', () => {
   });
 
   it('covers the launcher with a launched app, pausing the instances until Home', async () => {
-    const sim = await SimulatorDriver.open(browser);
+    const sim = await SimulatorDriver.open(browser, { query: 'profile=dual' });
     await sim.home();
     const main = await ProbeDriver.inInstance(sim, 'main');
     await sim.recordLifecycleHooks();
@@ -46,7 +46,7 @@ describe('device simulator', () => {
   });
 
   it('sends the system back to the launcher, and closes a launched app with it', async () => {
-    const sim = await SimulatorDriver.open(browser);
+    const sim = await SimulatorDriver.open(browser, { query: 'profile=dual' });
     await sim.home();
     // The launcher's first route does not pop: the back goes on to the system.
     expect(await sim.pressBack()).toBe(false);
@@ -59,7 +59,7 @@ describe('device simulator', () => {
   });
 
   it('reads an injected gamepad in the focused launcher frame only', async () => {
-    const sim = await SimulatorDriver.open(browser, { gamepad: true });
+    const sim = await SimulatorDriver.open(browser, { gamepad: true, query: 'profile=dual' });
     await sim.home('main');
     // The dual-screen device starts its second instance too; it must not read the pad without the focus.
     await sim.home('bottom');

@@ -11,7 +11,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-describe('folders on the placeholder home', () => {
+describe('folders on the home', () => {
   it('creates a folder, adds two apps, opens its overlay and launches one', { timeout: 120_000 }, async () => {
     const sim = await SimulatorDriver.open(browser);
     const lines = sim.captureConsole();

@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openSimulator } from './browser';
+import { launchBrowser } from './browser';
+import { SimulatorDriver } from './drivers/simulator';
 import { GameLibraryDriver } from './drivers/game_library';
 
 let browser: Browser;
@@ -19,7 +20,8 @@ const OTHER = 'assets/appIcon/zolvane.png';
 
 describe('game import in the simulator', () => {
   it('scans the sample library into the grid with cleaned titles and platform covers; a rescan adds nothing; a picked .nds shows its banner title and picture', async () => {
-    const page = await openSimulator(browser, 'profile=phone');
+    const sim = await SimulatorDriver.open(browser, { query: 'profile=phone' });
+    const page = sim.page;
     const library = new GameLibraryDriver(page);
     await library.switchToLibrary();
 
@@ -50,44 +52,40 @@ describe('game import in the simulator', () => {
     const picked = (await library.tiles()).find((t) => t.name === 'Lantern Quest: Echoes')!;
     expect(picked.cover).toMatch(/^\/support\/game_library_previews\/[0-9a-f]{8}\.png$/);
     await expect.poll(() => library.pictureDrawn('Lantern Quest: Echoes'), { timeout: 10_000 }).toBe(true);
-    await page.close();
+    await sim.close();
   });
 });
 
 describe('the game library on both displays', () => {
-  it('a folder made on one display shows on the other once it was opened, a deletion at once, and after a reload both hold one library', async () => {
-    const page = await openSimulator(browser, 'profile=dual');
+  it('games imported from the upper display fill the lower one, a folder and a deletion there stay, and after a reload it holds one library', async () => {
+    const sim = await SimulatorDriver.open(browser, { query: 'profile=dual' });
+    const page = sim.page;
+    // The main display is the upper screen with the corners; the grid is on the second display.
     const main = new GameLibraryDriver(page);
     const bottom = new GameLibraryDriver(page, '#frame-bottom');
     await expect.poll(() => page.evaluate(() => (window as any).vexloSimulator.isSecondInstanceShown()), { timeout: 15_000 }).toBe(true);
-    await main.switchToLibrary();
+    await main.turnLibraryOn();
     await bottom.waitForGrid();
 
     await main.scriptNextFolder('sample');
     await main.importBy('folder');
-    await expect.poll(() => main.tileNames().then((n) => n.length), { timeout: 20_000 }).toBe(8);
-    await expect.poll(() => bottom.tileNames(), { timeout: 10_000 }).toEqual(await main.tileNames());
+    await expect.poll(() => bottom.tileNames().then((n) => n.length), { timeout: 20_000 }).toBe(8);
 
-    await main.addFolder();
-    // A new folder travels with the next publish of the home state: opening and closing it sends one.
-    const folder = await main.reveal('Folder 1');
-    await folder.click();
-    await folder.click();
-    await page.keyboard.press('Escape');
-    await expect.poll(() => bottom.tileNames(), { timeout: 10_000 }).toContain('Folder 1');
+    await bottom.addFolder();
+    await bottom.reveal('Folder 1');
+    await (await bottom.reveal('Moon Miner')).click();
 
-    await main.deleteFromHome('X 1');
-    await expect.poll(() => main.tileNames(), { timeout: 10_000 }).not.toContain('X 1');
-    await expect.poll(() => bottom.tileNames(), { timeout: 5_000 }).not.toContain('X 1');
-    const library = await main.tileNames();
+    await bottom.deleteFromHome('X 1');
+    await expect.poll(() => bottom.tileNames(), { timeout: 10_000 }).not.toContain('X 1');
+    const library = await bottom.tileNames();
     expect(library).toHaveLength(8);
+    expect(library).toContain('Folder 1');
 
     await page.reload();
-    await main.switchToLibrary();
+    await main.turnLibraryOn();
     await bottom.waitForGrid();
-    await expect.poll(() => main.tileNames(), { timeout: 20_000 }).toEqual(library);
     await expect.poll(() => bottom.tileNames(), { timeout: 20_000 }).toEqual(library);
     expect(new Set(library).size).toBe(library.length);
-    await page.close();
+    await sim.close();
   });
 });

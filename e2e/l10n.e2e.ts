@@ -15,20 +15,20 @@ describe('interface language', () => {
   it('choosing Arabic turns the page right to left and the standard texts change; the choice survives a restart', async () => {
     const sim = await SimulatorDriver.open(browser);
     const home = await sim.home();
-    await expect.poll(() => home.standardTexts(), { timeout: 15_000 }).toBe('OK · Cancel · Back');
+    await expect.poll(() => home.standardTexts(), { timeout: 15_000 }).toBe('OK · Close');
     expect((await home.textDirection()).document).toBe('ltr');
 
     await home.chooseLanguage('ar');
     await expect.poll(async () => (await home.textDirection()).document).toBe('rtl');
     expect(await home.textDirection()).toEqual({ document: 'rtl', lang: 'ar', content: 'rtl' });
-    expect(await home.standardTexts()).toBe('حسنًا · إلغاء · رجوع');
+    expect(await home.standardTexts()).toBe('موافق · إغلاق');
 
     await sim.page.reload();
     const again = await sim.home();
-    await expect.poll(() => again.standardTexts(), { timeout: 15_000 }).toBe('حسنًا · إلغاء · رجوع');
+    await expect.poll(() => again.standardTexts(), { timeout: 15_000 }).toBe('موافق · إغلاق');
     await again.chooseLanguage('auto');
     await expect.poll(async () => (await again.textDirection()).document).toBe('ltr');
-    expect(await again.standardTexts()).toBe('OK · Cancel · Back');
+    expect(await again.standardTexts()).toBe('OK · Close');
     await sim.close();
   });
 });

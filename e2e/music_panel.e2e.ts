@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
-import { focusLauncher, launchBrowser, openSimulator, openSimulatorWithGamepad, pad } from './browser';
+import { launchBrowser } from './browser';
+import { SimulatorDriver } from './drivers/simulator';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -44,7 +45,8 @@ async function openCard(page: Page, kind: string): Promise<FrameLocator> {
 
 describe('music panel over the simulated media session', () => {
   it('opens the card with the track, steers the session by keys and the queue, and closes with B', async () => {
-    const { page, context } = await openSimulatorWithGamepad(browser, 'profile=phone');
+    const sim = await SimulatorDriver.open(browser, { query: 'profile=phone', gamepad: true });
+    const page = sim.page;
     await page.setViewportSize(tallViewport);
     await setAccess(page, true);
     const main = await openCard(page, 'card');
@@ -64,11 +66,10 @@ describe('music panel over the simulated media session', () => {
     await expect.poll(() => title(main), { timeout: 5_000 }).toBe('Paper Planets');
 
     // Gamepad: D-pad left, then A pauses.
-    await focusLauncher(page);
-    const frame = page.frames().find((f) => f.url().endsWith('/main.html'))!;
-    await pad.tap(frame, 14);
+    await sim.focusLauncher();
+    await sim.pad.tap('main', 14);
     expect(await focusedTransport(main)).toBe('playPause');
-    await pad.tap(frame, 0);
+    await sim.pad.tap('main', 0);
     await expect.poll(() => media(page, (m) => m.playing), { timeout: 5_000 }).toBe(false);
     await expect.poll(() => main.locator('[data-transport="playPause"]').getAttribute('aria-label')).toBe('Play / pause');
 
@@ -83,14 +84,15 @@ describe('music panel over the simulated media session', () => {
     await expect.poll(() => main.locator('[data-artwork]').getAttribute('data-artwork')).toBe('placeholder');
 
     // B closes.
-    await pad.tap(frame, 1);
+    await sim.pad.tap('main', 1);
     await expect.poll(() => main.locator('[data-music-card]').count()).toBe(0);
     expect(await main.locator('[data-music-toggle]').getAttribute('data-music-toggle')).toBe('closed');
-    await context.close();
+    await sim.close();
   });
 
   it('without access shows the access card, whose Enter asks the simulator for access', async () => {
-    const page = await openSimulator(browser, 'profile=phone');
+    const sim = await SimulatorDriver.open(browser, { query: 'profile=phone' });
+    const page = sim.page;
     await page.setViewportSize(tallViewport);
     await setAccess(page, false);
     const main = await openCard(page, 'access');
@@ -101,17 +103,18 @@ describe('music panel over the simulated media session', () => {
     await allow.click();
     await page.click('#sim-home-button');
     await expect.poll(() => main.locator('[data-music-card]').getAttribute('data-music-card'), { timeout: 8_000 }).toBe('card');
-    await page.close();
+    await sim.close();
   });
 
   it.each(['bars', 'minimal'])('draws the %s style', async (style) => {
-    const page = await openSimulator(browser, 'profile=tablet');
+    const sim = await SimulatorDriver.open(browser, { query: 'profile=tablet' });
+    const page = sim.page;
     await page.frameLocator('#frame-main').locator('[data-music-toggle]').waitFor({ timeout: 15_000 });
     await withStyle(page, style);
     await setAccess(page, true);
     const main = await openCard(page, style);
     expect(await title(main)).toBe('Harbor Lights');
     await main.locator('[data-music-card]').screenshot({ path: `${SHOTS}/${style}.png` });
-    await page.close();
+    await sim.close();
   });
 });

@@ -49,6 +49,7 @@ describe('nearby mode in the simulator', () => {
 
     // A peer pushed as soon as it is found.
     await nearby(sim, (n) => n.bringInRange('sim-peer-mika'));
+    await home.openNearbyPlaza();
     const mika = home.receivedProfile('Mika');
     await expect.poll(() => mika.count(), { timeout: 10_000 }).toBe(1);
     await expect.poll(() => imageShown(mika.locator('img'))).toBe(true);
@@ -62,11 +63,13 @@ describe('nearby mode in the simulator', () => {
     );
     const hostile = home.receivedProfile('Hostile');
     await expect.poll(() => hostile.count(), { timeout: 15_000 }).toBe(1);
+    await home.dismissNearbyDialogIfShown();
     const img = hostile.locator('img');
     await expect.poll(() => imageShown(img), { timeout: 5_000 }).toBe(true);
     expect(await img.getAttribute('src')).toMatch(/^data:image\/svg\+xml/);
-    await img.hover();
-    await img.click();
+    // The plaza's cards float, so the pointer goes where the picture is at that moment.
+    await img.hover({ force: true });
+    await img.click({ force: true });
     await sim.page.waitForTimeout(300);
     const marks = () => (window as unknown as { __svgRan?: string }).__svgRan ?? null;
     expect(await sim.page.evaluate(marks)).toBeNull();
@@ -75,9 +78,10 @@ describe('nearby mode in the simulator', () => {
     expect(svgRequests).toEqual([]);
 
     // The stop action of the host's notification turns nearby mode off in the launcher.
-    expect(await home.nearbyModeLabel()).toBe('Nearby mode off');
+    await home.closeNearbyPlaza();
+    expect(await home.nearbyModeOn()).toBe(true);
     await sim.page.locator('#sim-nearby-stop').click();
-    await expect.poll(() => home.nearbyModeLabel(), { timeout: 5_000 }).toBe('Nearby mode on');
+    await expect.poll(() => home.nearbyModeOn(), { timeout: 5_000 }).toBe(false);
     expect(await nearby(sim, (n) => n.running)).toBe(false);
     await sim.close();
   });

@@ -21,10 +21,10 @@ describe('nearby plaza and avatar studio', () => {
     const studio = new AvatarStudioDriver(launcher);
     const sim = new SimulatorNearbyDriver(page);
     await launcher.waitForHome();
-    await expect.poll(() => launcher.homeAction('nearby-mode').isEnabled(), { timeout: 15_000 }).toBe(true);
-    await launcher.homeAction('nearby-mode').click();
+    await (await simulator.home()).toggleNearbyMode();
     await sim.acceptPermissions();
     await expect.poll(() => sim.running(), { timeout: 10_000 }).toBe(true);
+    await (await simulator.home()).closeSettingsIfShown();
 
     await launcher.addToHomeFromDrawer('zoziri', 'com.zolvane.launcher.nearby');
     await launcher.addToHomeFromDrawer('avatar', 'com.zolvane.launcher.avatar');
@@ -34,10 +34,16 @@ describe('nearby plaza and avatar studio', () => {
 
     // A peer with an option set arrives while the plaza is open and is drawn as an image.
     await sim.bringInRange('sim-peer-ayla');
-    await expect.poll(() => plaza.cardNames(), { timeout: 10_000 }).toEqual(['Ayla']);
+    // The home greets each arrival with its dialog over the plaza; OK leaves the plaza in front.
+    const home = await simulator.home();
+    const namesBehindDialog = async () => {
+      await home.dismissNearbyDialogIfShown();
+      return plaza.cardNames();
+    };
+    await expect.poll(namesBehindDialog, { timeout: 10_000 }).toEqual(['Ayla']);
     await expect.poll(() => plaza.cardAvatar('Ayla'), { timeout: 10_000 }).toBe('options');
     await sim.bringInRange('sim-peer-broken');
-    await expect.poll(() => plaza.cardNames(), { timeout: 10_000 }).toEqual(['Ayla', 'Broken']);
+    await expect.poll(namesBehindDialog, { timeout: 10_000 }).toEqual(['Ayla', 'Broken']);
     // A broken drawing shows the smiley, never the picture sent beside it.
     await expect.poll(() => plaza.cardAvatar('Broken'), { timeout: 10_000 }).toBe('smiley');
     expect(await plaza.focusedCard()).toBe('Ayla');

@@ -18,7 +18,7 @@ async function homeWithTiles(sim: SimulatorDriver): Promise<HomeDriver> {
   return home;
 }
 
-describe('the shelf grid on the placeholder home', () => {
+describe('the shelf grid on the home', () => {
   it('a 500 ms long press and drag swaps two tiles in edit mode, and the order survives a reload', async () => {
     const sim = await SimulatorDriver.open(browser);
     let home = await homeWithTiles(sim);
@@ -27,6 +27,9 @@ describe('the shelf grid on the placeholder home', () => {
     const second = await home.packageAt(1);
     expect(first).not.toBe(second);
     await home.toggleEditMode();
+    // Edit mode raises its alert over the shelf; OK clears it and leaves edit mode on.
+    await expect.poll(() => home.alertIndex(), { timeout: 10_000 }).toBe('1');
+    await home.okAlert();
     await expect.poll(() => home.isDraggable(0)).toBe(true);
     const from = await home.centre(home.cell(0));
     const to = await home.centre(home.cell(1));
@@ -62,6 +65,9 @@ describe('the shelf grid on the placeholder home', () => {
     const mouse = sim.page.mouse;
     const first = await home.packageAt(0);
     await home.toggleEditMode();
+    // Edit mode raises its alert over the shelf; OK clears it and leaves edit mode on.
+    await expect.poll(() => home.alertIndex(), { timeout: 10_000 }).toBe('1');
+    await home.okAlert();
     await expect.poll(() => home.isDraggable(0)).toBe(true);
     const from = await home.centre(home.cell(0));
     const view = (await home.shelfView().boundingBox())!;
@@ -69,7 +75,8 @@ describe('the shelf grid on the placeholder home', () => {
     await mouse.down();
     await expect.poll(() => home.dragFeedbackShown()).toBe(1);
     await mouse.move(view.x + view.width - 10, from.y, { steps: 8 });
-    await expect.poll(() => home.shelfScrollLeft(), { timeout: 5_000 }).toBeGreaterThan(300);
+    // Past a whole view, so the cell reached was out of view at the start.
+    await expect.poll(() => home.shelfScrollLeft(), { timeout: 8_000 }).toBeGreaterThan(Math.max(300, view.width));
     // Back to a cell in the middle of the view, out of the edge zone.
     await mouse.move(view.x + view.width / 2, from.y, { steps: 4 });
     const scrolled = await home.shelfScrollLeft();

@@ -50,7 +50,7 @@ describe('simulator', () => {
   });
 
   it('boots both instances and round-trips a channel call with each', async () => {
-    const sim = await SimulatorDriver.open(browser);
+    const sim = await SimulatorDriver.open(browser, { query: 'profile=dual' });
     expect(await (await sim.home('main')).entry()).toBe('main');
     await sim.showSecondInstance();
     expect(await (await sim.home('bottom')).entry()).toBe('dualScreenBottomMain');

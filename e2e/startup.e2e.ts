@@ -16,7 +16,7 @@ const splash = (sim: SimulatorDriver, instance: 'main' | 'bottom') => sim.frameL
 
 describe('start-up', () => {
   it('the main splash starts the second display and turns blank; each instance then shows its home', async () => {
-    const sim = await SimulatorDriver.open(browser);
+    const sim = await SimulatorDriver.open(browser, { query: 'profile=dual' });
     await expect.poll(() => splash(sim, 'main').getAttribute('data-splash'), { timeout: 10_000 }).toBe('blank');
     await expect.poll(() => splash(sim, 'bottom').getAttribute('data-splash'), { timeout: 10_000 }).toBe('disclaimer');
     expect(await splash(sim, 'bottom').textContent()).toContain('Legal Disclaimer');

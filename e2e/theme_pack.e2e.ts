@@ -32,6 +32,7 @@ describe('theme packs in the simulator', () => {
     const home = await sim.home();
 
     // Before: the built-in effect.
+    await home.prepareConfirmSound();
     await sim.clearMediaSources();
     await home.playConfirmSound();
     await expect.poll(() => sim.mediaSources()).toContain('/assets/sfxsounds/confirm.mp3');
@@ -42,7 +43,7 @@ describe('theme packs in the simulator', () => {
     );
     await sim.clearMediaSources();
     await home.importThemePack();
-    await expect.poll(() => home.status(), { timeout: 15_000 }).toBe('importThirdPartyThemeZip: true');
+    await expect.poll(() => home.themePackRow(), { timeout: 15_000 }).toMatch(/^(?!Import)\S/);
     // Both backgrounds go to the other instance as the pack's pictures.
     await expect
       .poll(() => lastPublishedBackgrounds(sim), { timeout: 5000 })
@@ -50,15 +51,17 @@ describe('theme packs in the simulator', () => {
     // The home music is the pack's own WAV (8000 Hz).
     await expect.poll(() => sim.mediaSources()).toContain('RIFF:8000');
     // The confirm effect (group 2) now plays the pack's third sound.
+    await home.prepareConfirmSound();
     await sim.clearMediaSources();
     await home.playConfirmSound();
     await expect.poll(() => sim.mediaSources()).toEqual([`RIFF:${sampleSoundRates[2]}`]);
 
     await sim.clearMediaSources();
     await home.restoreDefaultTheme();
-    await expect.poll(() => home.status(), { timeout: 15_000 }).toBe('restoreThirdPartyTheme: done');
+    await expect.poll(() => home.themePackRow(), { timeout: 15_000 }).toMatch(/^Import/);
     await expect.poll(() => lastPublishedBackgrounds(sim)).toEqual(['', '']);
     await expect.poll(() => sim.mediaSources()).toContain('/assets/sounds/homeMenu.mp3');
+    await home.prepareConfirmSound();
     await sim.clearMediaSources();
     await home.playConfirmSound();
     await expect.poll(() => sim.mediaSources()).toEqual(['/assets/sfxsounds/confirm.mp3']);

@@ -18,7 +18,7 @@ import {
   wasReportedByToolkit,
 } from './toolkit/error_boundary';
 import { lazyProvider, ProviderScope, useProvider } from './toolkit/provider';
-import { Navigator, PageRoute, rootNavigator } from './toolkit/navigator';
+import { Navigator } from './toolkit/navigator';
 import { ensureBindingInitialized, initializeAppRuntime } from './core/bootstrap/app_runtime';
 import { colorToCss } from './toolkit/color';
 import { AppLocalizations, useAppLocalizations } from './l10n/app_localizations';
@@ -30,8 +30,6 @@ import { LauncherBackdropScope } from './presentation/components/launcher_backdr
 import { appRouteObserver } from './presentation/navigation/app_route_observer';
 import { DualScreenBottomApp } from './presentation/screens/home/dual_screen/dual_screen_bottom_app';
 import { CopyRightScreen, splashDurationMs } from './presentation/screens/splash/copy_right_screen';
-import { addPlaceholderHomeButton, setLauncherEntryPoint } from './presentation/screens/home/placeholder_home';
-import { CameraScreen } from './presentation/screens/camera/camera_screen';
 import { registerAvatarComposer } from './presentation/components/avatar_composer/avatar_composer_controller';
 
 export const primaryColor = 0xffe7ecef;
@@ -112,6 +110,18 @@ export function currentAppRoot(): Root | null {
 
 // ---- the state-holder scope ----
 
+/** On the dev server only, the browser tests' drivers reach the store's typed members for what no control offers yet. */
+declare global {
+  interface Window {
+    vexloStore?: AllProvider;
+  }
+}
+
+function exposeForBrowserTests(store: AllProvider): AllProvider {
+  if (import.meta.env.DEV) window.vexloStore = store;
+  return store;
+}
+
 export function _buildProvidedApp(
   root: ReactElement,
   { nativeNotificationServicesEnabled = true }: { nativeNotificationServicesEnabled?: boolean } = {},
@@ -119,7 +129,7 @@ export function _buildProvidedApp(
   return (
     <ProviderScope
       providers={[
-        { type: AllProvider, create: () => new AllProvider({ nativeNotificationServicesEnabled }) },
+        { type: AllProvider, create: () => exposeForBrowserTests(new AllProvider({ nativeNotificationServicesEnabled })) },
         lazyProvider(LocaleProvider, () => new LocaleProvider()),
         lazyProvider(GradientProvider, () => new GradientProvider()),
       ]}
@@ -218,21 +228,10 @@ function answerInstanceProbe(entry: string): void {
   });
 }
 
-/** The plain home has no camera entry yet: it offers the camera as one of its buttons. */
-function addCameraButton(): void {
-  addPlaceholderHomeButton({
-    id: 'open-camera',
-    label: 'Camera',
-    onPress: () => void rootNavigator()?.push(new PageRoute({ builder: () => <CameraScreen />, settings: { name: 'camera' } })),
-  });
-}
-
 export async function main(): Promise<void> {
   await runGuardedLauncherApp(async () => {
-    setLauncherEntryPoint('main');
     answerInstanceProbe('main');
     registerAvatarComposer();
-    addCameraButton();
     await initializeAppRuntime();
     runApp(_buildProvidedApp(<MyApp />, { nativeNotificationServicesEnabled: true }));
   });
@@ -240,7 +239,6 @@ export async function main(): Promise<void> {
 
 export async function dualScreenBottomMain(): Promise<void> {
   await runGuardedLauncherApp(async () => {
-    setLauncherEntryPoint('dualScreenBottomMain');
     answerInstanceProbe('dualScreenBottomMain');
     registerAvatarComposer();
     await initializeAppRuntime({ configureSystemUi: false });

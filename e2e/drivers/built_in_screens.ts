@@ -2,6 +2,7 @@
 // the avatar studio and its profile form, and the simulator's nearby section.
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { PadButton, type SimulatorDriver } from './simulator';
+import { ProbeDriver } from './probe';
 
 export { PadButton };
 
@@ -19,7 +20,7 @@ export class LauncherDriver {
   }
 
   async waitForHome(): Promise<void> {
-    await this.homeAction('nearby-mode').waitFor({ timeout: 20_000 });
+    await this.homeAction('open').waitFor({ timeout: 20_000 });
   }
 
   /** A full press of a pad button in the launcher's main frame. */
@@ -31,7 +32,7 @@ export class LauncherDriver {
 
   /** Puts a drawer entry on the home: search for it, then the context button's first row. */
   async addToHomeFromDrawer(search: string, packageName: string): Promise<void> {
-    await this.homeAction('open-app-drawer').click();
+    await this.homeAction('apps').click();
     const field = this.main.locator('[data-app-search] input');
     await field.waitFor({ timeout: 10_000 });
     await field.click();
@@ -48,15 +49,15 @@ export class LauncherDriver {
     const tile = this.main.locator(`[data-tile][data-name="${name}"]`);
     // The grid builds its tiles as it scrolls: scroll until the entry is built.
     for (let i = 0; i < 40 && (await tile.count()) === 0; i++) {
-      await this.main.locator('.placeholder-grid').evaluate((grid) => {
+      await this.main.locator('.down-part-grid').evaluate((grid) => {
         for (const el of [grid, ...grid.querySelectorAll('*')]) if (el.scrollHeight > el.clientHeight || el.scrollWidth > el.clientWidth) el.scrollBy(el.clientWidth / 2, el.clientHeight / 2);
       });
       await this.page.waitForTimeout(100);
     }
     await tile.waitFor({ timeout: 10_000 });
     await tile.click();
-    await this.main.locator(`[data-selected-title="${name}"]`).waitFor({ timeout: 5_000 });
-    await this.homeAction('open-selection').click();
+    await this.main.locator(`[data-selected-title="${name}"]`).first().waitFor({ timeout: 5_000 });
+    await this.homeAction('open').click();
   }
 
   async systemBack(): Promise<void> {
@@ -189,7 +190,7 @@ export class NotifyDriver {
   /** The shortcut row's Notifications button, then Open. */
   async open(): Promise<void> {
     await this.launcher.main.locator('[data-shortcut-button="Notifications"]').click();
-    await this.launcher.homeAction('open-selection').click();
+    await this.launcher.homeAction('open').click();
     await this.root.waitFor({ timeout: 10_000 });
   }
 
@@ -213,7 +214,7 @@ export class FriendsDriver {
   /** The shortcut row's Friends List button, then Open. */
   async open(): Promise<void> {
     await this.launcher.main.locator('[data-shortcut-button="Friends List"]').click();
-    await this.launcher.homeAction('open-selection').click();
+    await this.launcher.homeAction('open').click();
     await this.root.waitFor({ timeout: 10_000 });
   }
 
@@ -255,9 +256,32 @@ export class CameraDriver {
     return this.launcher.screen('camera');
   }
 
+  /**
+   * Opens the camera from the home's "qCamera" entry. No control puts that entry on a home; a restored
+   * home can hold it, so the test stores it before the launcher starts again.
+   */
   async open(): Promise<void> {
-    await this.launcher.homeAction('open-camera').click();
-    await this.root.waitFor({ timeout: 10_000 });
+    const sim = this.launcher.sim;
+    const probe = await ProbeDriver.inInstance(sim, 'main');
+    await probe.run(async (p) => {
+      const box = await p.RecordStore.openBox('customAppsBox');
+      const stored = box.get('apps');
+      const apps = Array.isArray(stored) ? stored : [];
+      await box.put('apps', [{ type: 'app', name: 'qCamera', packageName: 'com.zolvane.launcher.camera', size: p.asDouble(0.23), apps: null }, ...apps]);
+      await box.close();
+    });
+    await sim.restartInstance('main');
+    await this.launcher.waitForHome();
+    // The restart restores the last selection, the first entry: a tap on a selected entry opens it.
+    const tile = this.launcher.main.locator('[data-tile][data-name="qCamera"]');
+    await tile.waitFor({ timeout: 15_000 });
+    await tile.click();
+    const opened = await this.root.waitFor({ timeout: 4_000 }).then(
+      () => true,
+      () => false,
+    );
+    if (!opened) await this.launcher.homeAction('open').click();
+    await this.root.waitFor({ timeout: 15_000 });
   }
 
   /** Whether the preview shows moving frames. */

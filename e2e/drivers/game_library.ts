@@ -22,10 +22,15 @@ export class GameLibraryDriver {
   }
 
   async switchToLibrary(): Promise<void> {
+    await this.turnLibraryOn();
+    await this.main.locator('[data-game-grid]').waitFor({ state: 'attached', timeout: 5_000 });
+  }
+
+  /** The corner's mode button, on; the grid shows on the lower screen, which may be another display's. */
+  async turnLibraryOn(): Promise<void> {
     const mode = this.main.locator('[data-action="game-mode"]');
     await mode.waitFor({ timeout: 20_000 });
     if ((await mode.getAttribute('data-active')) !== 'on') await mode.click();
-    await this.main.locator('[data-game-grid]').waitFor({ state: 'attached', timeout: 5_000 });
   }
 
   /** Opens the import sheet and taps a row; the files row's picker opens within that tap. */
@@ -46,7 +51,7 @@ export class GameLibraryDriver {
     await this.main.locator('[data-game-grid]').waitFor({ state: 'attached', timeout: 20_000 });
   }
 
-  /** The placeholder home's add-folder button; in the library it adds a library folder. */
+  /** The bar's add-folder button; in the library it adds a library folder. */
   async addFolder(): Promise<void> {
     await this.main.locator('[data-action="add-folder"]').click();
   }

@@ -7,11 +7,20 @@ import { FolderDriver } from './folder';
 import { LauncherScreen } from './screen';
 import { SettingsDriver } from './settings';
 
+/** The one store member the dev server's `window.vexloStore` handle is used for. */
+interface DevStoreHandle {
+  setAlertDialogIndex(index: number): void;
+}
+
 export interface FolderCreation {
   name: string;
   /** One of the creation flow's pictures, e.g. "assets/appIcon/folder3.png". */
   picture: string;
 }
+
+// The settings' reset question (its English title) and the nearby switch's id.
+const RESET_TITLE = 'Reset settings';
+const NEARBY_SWITCH = 8;
 
 export class HomeDriver extends LauncherScreen {
   private get root(): Locator {
@@ -19,12 +28,60 @@ export class HomeDriver extends LauncherScreen {
   }
 
   async waitShown(timeout = 15_000): Promise<void> {
-    await this.waitFor(this.root, timeout);
+    await this.waitFor(this.root.first(), timeout);
+  }
+
+  /** The legal disclaimer shown before the home. */
+  async waitForDisclaimer(timeout = 15_000): Promise<void> {
+    await this.waitFor(this.frame.locator('[data-splash="disclaimer"]'), timeout);
+  }
+
+  /** Waits for the home and for its entrances to settle. */
+  async waitLaidOut(): Promise<void> {
+    await this.waitShown();
+    await this.sim.page.waitForTimeout(1500);
+  }
+
+  /** The controls that lie outside the instance's screen, except tiles the shelf scrolls to. */
+  controlsOutOfView(): Promise<string[]> {
+    return this.root.first().evaluate(() => {
+      const out: string[] = [];
+      for (const el of document.querySelectorAll<HTMLElement>('button, [role="button"], input, select')) {
+        if (el.closest('.shelf-scroll')) continue;
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 && r.height === 0) continue;
+        const inside = r.left >= -1 && r.top >= -1 && r.right <= innerWidth + 1 && r.bottom <= innerHeight + 1;
+        if (!inside) out.push(`${el.getAttribute('data-action') ?? el.getAttribute('aria-label') ?? el.className} ${Math.round(r.left)},${Math.round(r.top)} ${Math.round(r.width)}x${Math.round(r.height)}`);
+      }
+      return out;
+    });
+  }
+
+  /** A tap on the upper screen's empty corner: a first gesture for the page's sound. */
+  async tapEmptyUpperScreen(): Promise<void> {
+    const upper = this.frame.locator('.up-part-selection').first();
+    const box = (await upper.boundingBox())!;
+    await upper.click({ position: { x: box.width * 0.2, y: box.height * 0.5 } });
+  }
+
+  // ---- the first-run tour ----
+
+  async waitForTour(timeout = 15_000): Promise<void> {
+    await this.waitFor(this.frame.locator('[data-onboarding]'), timeout);
+  }
+
+  async skipTour(): Promise<void> {
+    await this.frame.locator('[data-action="onboarding-skip"]').click();
+    await this.frame.locator('[data-onboarding]').waitFor({ state: 'detached', timeout: 10_000 });
+  }
+
+  async tourShown(): Promise<boolean> {
+    return (await this.frame.locator('[data-onboarding]').count()) > 0;
   }
 
   /** The entry point the instance started at ("main" or "dualScreenBottomMain"). */
   entry(): Promise<string | null> {
-    return this.root.getAttribute('data-entry');
+    return this.root.first().getAttribute('data-entry');
   }
 
   // ---- the shelf ----
@@ -61,7 +118,7 @@ export class HomeDriver extends LauncherScreen {
 
   /** The title the home shows for its selection. */
   selectedTitle(): Promise<string | null> {
-    return this.frame.locator('[data-selected-title]').getAttribute('data-selected-title');
+    return this.frame.locator('[data-selected-title]').first().getAttribute('data-selected-title');
   }
 
   /** Switches the shelf's edit mode, where tiles are dragged. */
@@ -83,7 +140,7 @@ export class HomeDriver extends LauncherScreen {
 
   /** The shelf's scroll view: its box on the page and how far it is scrolled. */
   shelfView(): Locator {
-    return this.frame.locator('.placeholder-grid .shelf-scroll').first();
+    return this.frame.locator('.down-part-grid .shelf-scroll').first();
   }
 
   shelfScrollLeft(): Promise<number> {
@@ -136,14 +193,15 @@ export class HomeDriver extends LauncherScreen {
 
   /** The quick "Add folder" operation: a folder named "Folder" with the default picture. */
   async addDefaultFolder(): Promise<void> {
-    const button = this.frame.locator('[data-entry="main"] [data-action="add-folder"]');
-    await expect.poll(() => button.isEnabled(), { timeout: 15_000 }).toBe(true);
-    await button.click();
+    await this.action('add-folder');
+    await this.frame.locator('[data-dialog="folder-color"] [data-action="save"]').click();
+    await this.frame.locator('[data-action="confirm"]').click();
+    await this.frame.locator('[data-folder-name-field]').waitFor({ state: 'detached', timeout: 10_000 });
   }
 
   /** The folder creation flow: picture, colour step, name. */
   async createFolder({ name, picture }: FolderCreation): Promise<void> {
-    await this.action('create-folder');
+    await this.action('add-folder');
     const option = this.frame.locator(`[data-folder-picture-option="${picture}"]`);
     await option.click();
     await expect.poll(() => option.getAttribute('data-chosen')).toBe('true');
@@ -186,33 +244,84 @@ export class HomeDriver extends LauncherScreen {
   // ---- the drawer ----
 
   async openDrawer(): Promise<DrawerDriver> {
-    await this.action('open-app-drawer');
+    await this.action('apps');
     return DrawerDriver.shown(this.sim, this.instance, 'plain');
   }
 
-  /** The drawer as the picker of the music app. */
+  /**
+   * The drawer as the picker of the music app: alert 3 (what opening the music entry without a music
+   * app raises; no home entry offers it yet, so the store raises it), whose OK opens the picker.
+   */
   async chooseMusicApp(): Promise<DrawerDriver> {
-    await this.action('choose-music-app');
+    const frame = await this.sim.frame(this.instance);
+    await frame.evaluate(() => (window as unknown as { vexloStore: DevStoreHandle }).vexloStore.setAlertDialogIndex(3));
+    await expect.poll(() => this.alertIndex(), { timeout: 10_000 }).toBe('3');
+    await this.okAlert();
     return DrawerDriver.shown(this.sim, this.instance, 'music');
+  }
+
+  /** Puts a drawer entry on the home: search for it, its actions (a long press), the first row, back. */
+  async addToHome(search: string, packageName: string): Promise<void> {
+    const drawer = await this.openDrawer();
+    await drawer.search(search);
+    const tile = this.frame.locator(`[data-app-tile="${packageName}"]`);
+    await tile.click({ button: 'right' });
+    await this.frame.locator('[data-dialog-row="0"]').click();
+    await drawer.pressKey('Escape');
+    await drawer.waitClosed();
+  }
+
+  /** Scrolls the shelf to an entry by its name and taps it, so it becomes the selection. */
+  async selectEntry(name: string): Promise<void> {
+    const tile = this.frame.locator(`[data-shelf-index] [data-tile][data-name="${name}"]`);
+    await this.reveal(tile);
+    await tile.click();
+    await expect.poll(() => this.selectedTitle(), { timeout: 5_000 }).toBe(name);
+  }
+
+  // ---- alerts of the lower screen ----
+
+  /** The index of the alert the lower screen shows, or null while none. */
+  async alertIndex(): Promise<string | null> {
+    const alert = this.frame.locator('[data-alert]');
+    return (await alert.count()) === 0 ? null : alert.first().getAttribute("data-alert");
+  }
+
+  async okAlert(): Promise<void> {
+    await this.frame.locator('[data-action="alert-ok"]').click();
   }
 
   // ---- appearance, sounds and theme packs ----
 
+  /** Opens a dialog whose rows play the confirm sound (the settings' reset question), so its own opening sounds are past. */
+  async prepareConfirmSound(): Promise<void> {
+    const settings = await this.settingsShown();
+    await settings.action('reset-settings').click();
+    await this.frame.locator(`[role="dialog"][aria-label="${RESET_TITLE}"]`).waitFor({ timeout: 10_000 });
+    await this.sim.page.waitForTimeout(300);
+  }
+
+  /** Answers the question opened by `prepareConfirmSound` with Cancel: its row plays the confirm sound. */
   async playConfirmSound(): Promise<void> {
-    await this.action('play-sound');
+    const settings = new SettingsDriver(this.sim, this.instance);
+    await this.frame.locator(`[role="dialog"][aria-label="${RESET_TITLE}"]`).getByText('Cancel', { exact: true }).click();
+    await this.frame.locator(`[role="dialog"][aria-label="${RESET_TITLE}"]`).waitFor({ state: 'detached', timeout: 10_000 });
   }
 
-  /** The upper background through the picker: the browser's file chooser gets `file`. */
+  /** The upper background through the settings' background row and the upper picker band: the file chooser gets `file`. */
   async pickUpperBackground(file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
-    await this.pickBackground('pick-background', file);
+    await this.pickBackground('up', file);
   }
 
+  /** The lower background through the settings' background row and the lower picker band. */
   async pickLowerBackground(file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
-    await this.pickBackground('pick-lower-background', file);
+    await this.pickBackground('down', file);
   }
 
-  private async pickBackground(action: string, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
-    const button = this.frame.locator(`[data-action="${action}"]`);
+  private async pickBackground(screen: 'up' | 'down', file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+    const settings = await this.settingsShown();
+    await settings.action('background-image').click();
+    const button = this.frame.locator(`[data-background-picker="${screen}"] button`).first();
     await expect.poll(() => button.isEnabled(), { timeout: 10_000 }).toBe(true);
     const chooser = this.sim.page.waitForEvent('filechooser');
     await button.click();
@@ -228,37 +337,97 @@ export class HomeDriver extends LauncherScreen {
     return { path: await shown.getAttribute('data-path'), loaded };
   }
 
+  /** The settings' theme-pack row: picks a pack (the simulator answers with its next pick). */
   async importThemePack(): Promise<void> {
-    await this.action('import-theme');
+    const settings = await this.settingsShown();
+    await settings.action('theme-pack').click();
+    await this.frame.locator('[data-dialog-row]', { hasText: 'Import theme ZIP' }).click();
   }
 
+  /** The settings' theme-pack row's text: the pack in use, or the invitation to import one. */
+  async themePackRow(): Promise<string | null> {
+    const settings = await this.settingsShown();
+    return settings.action('theme-pack').locator('.settings-action-subtitle').textContent();
+  }
+
+  /** Back to the default theme through the theme-pack row's restore action. */
   async restoreDefaultTheme(): Promise<void> {
-    await this.action('restore-theme');
-  }
-
-  /** The line that reports the last operation's outcome. */
-  status(): Promise<string | null> {
-    return this.frame.locator('.placeholder-status').textContent();
+    const settings = await this.settingsShown();
+    await settings.action('theme-pack').click();
+    const row = this.frame.locator('[data-dialog-row]', { hasText: 'Restore default theme' });
+    await row.click();
+    await row.waitFor({ state: 'detached', timeout: 10_000 });
   }
 
   // ---- nearby ----
 
+  /** The settings' nearby switch, set to the other answer; the overlay stays open (the system may ask for permissions over it). */
   async toggleNearbyMode(): Promise<void> {
-    await this.action('nearby-mode');
+    const settings = await this.settingsShown();
+    const on = await this.nearbyModeOn();
+    await settings.switchChoice(NEARBY_SWITCH, on ? 'no' : 'yes').click();
   }
 
-  nearbyModeLabel(): Promise<string | null> {
-    return this.frame.locator('[data-action="nearby-mode"]').textContent();
+  /** Whether nearby mode is on, as the settings' switch shows it. */
+  async nearbyModeOn(): Promise<boolean> {
+    const settings = await this.settingsShown();
+    return (await settings.switchChoice(NEARBY_SWITCH, 'yes').getAttribute('aria-pressed')) === 'true';
   }
 
-  /** A received nearby profile as the home lists it. */
+  /** The dialog the home raises when a nearby profile arrives. */
+  nearbyDialog(): Locator {
+    return this.frame.locator('[role="dialog"]', { hasText: 'A visitor has arrived!' });
+  }
+
+  /** The nearby plaza, where received profiles are listed: the arrival dialog's plaza row, else its home entry (put there from the drawer), then Open. */
+  async openNearbyPlaza(): Promise<void> {
+    // An arrival's dialog comes over whatever shows, the settings too: its plaza row selects the plaza.
+    const arrived = await this.nearbyDialog().waitFor({ timeout: 3_000 }).then(
+      () => true,
+      () => false,
+    );
+    if (arrived) {
+      await this.nearbyDialog().locator('[data-dialog-row="0"]').click();
+      await this.nearbyDialog().waitFor({ state: 'detached', timeout: 10_000 });
+    }
+    await this.closeSettingsIfShown();
+    if (!arrived) {
+      // The drawer lists the plaza while nearby mode is on.
+      await this.addToHome('zoziri', 'com.zolvane.launcher.nearby');
+      await this.selectEntry('zoziriRovu');
+    }
+    await expect.poll(() => this.selectedTitle(), { timeout: 5_000 }).toBe('zoziriRovu');
+    await this.openSelection();
+    await this.frame.locator('[data-screen="nearby-plaza"] [data-plaza-content]').waitFor({ timeout: 15_000 });
+  }
+
+  /** Answers the arrival dialog with OK when it shows. */
+  async dismissNearbyDialogIfShown(): Promise<void> {
+    if ((await this.nearbyDialog().count()) === 0) return;
+    await this.nearbyDialog().locator('[data-dialog-row="1"]').click();
+    await this.nearbyDialog().waitFor({ state: 'detached', timeout: 10_000 });
+  }
+
+  /** Back from the plaza to the home. */
+  async closeNearbyPlaza(): Promise<void> {
+    await this.dismissNearbyDialogIfShown();
+    // A visitor's page opened from the plaza closes first.
+    const plaza = this.frame.locator('[data-screen="nearby-plaza"]');
+    for (let i = 0; i < 3 && (await plaza.count()) > 0; i++) {
+      await this.sim.page.click('#sim-back');
+      await this.sim.page.waitForTimeout(600);
+    }
+    await plaza.waitFor({ state: 'detached', timeout: 10_000 });
+  }
+
+  /** A received nearby profile as the open plaza lists it. */
   receivedProfile(userName: string): Locator {
-    return this.frame.locator(`[data-received-profile="${userName}"]`);
+    return this.frame.locator(`[data-screen="nearby-plaza"] [data-visitor-card="${userName}"]`);
   }
 
-  /** Drawings or scripts placed as live markup in the received profiles (they must show only as images). */
+  /** Drawings or scripts placed as live markup in the plaza's profiles (they must show only as images). */
   liveMarkupInProfiles(): Promise<number> {
-    return this.frame.locator('[data-received-profile] svg, [data-received-profile] script').count();
+    return this.frame.locator('[data-visitor-card] .plaza-avatar-tile svg, [data-visitor-card] script').count();
   }
 
   // ---- the shortcut row and opening the selection ----
@@ -278,7 +447,7 @@ export class HomeDriver extends LauncherScreen {
 
   /** Opens the current selection, as the home's open button does. */
   async openSelection(): Promise<void> {
-    await this.frame.locator('[data-action="open-selection"]').click();
+    await this.frame.locator('[data-action="open"]').click();
   }
 
   /** Whether the black launch screen shows. */
@@ -320,6 +489,19 @@ export class HomeDriver extends LauncherScreen {
     return settings;
   }
 
+  /** The settings overlay, opened unless it already shows. */
+  async settingsShown(): Promise<SettingsDriver> {
+    const settings = new SettingsDriver(this.sim, this.instance);
+    return (await settings.isShown()) ? settings : this.openSettings();
+  }
+
+  async closeSettingsIfShown(): Promise<void> {
+    const settings = new SettingsDriver(this.sim, this.instance);
+    if (!(await settings.isShown())) return;
+    await settings.close();
+    await settings.waitClosed();
+  }
+
   // ---- the status bar ----
 
   /** What the status bar shows: battery icon, connectivity pill (kind and label) and time. */
@@ -335,13 +517,21 @@ export class HomeDriver extends LauncherScreen {
 
   // ---- language ----
 
+  /** The settings' language row, then the language's card in its dialog; the overlay stays open. */
   async chooseLanguage(code: string): Promise<void> {
-    await this.frame.locator('[data-language-select] select').selectOption(code);
+    const settings = await this.settingsShown();
+    await settings.action('language').click();
+    const card = this.frame.locator(`[data-language="${code}"]`);
+    await card.click();
+    await card.waitFor({ state: 'detached', timeout: 10_000 });
   }
 
-  /** The standard texts ("OK · Cancel · Back") in the current language. */
-  standardTexts(): Promise<string | null> {
-    return this.frame.locator('[data-standard-texts]').textContent();
+  /** Two standard texts as the settings show them: the set-as-launcher button and the close button's label ("OK · Close"). */
+  async standardTexts(): Promise<string> {
+    const settings = await this.settingsShown();
+    const ok = await settings.action('home-settings').textContent();
+    const close = await settings.action('close-settings').getAttribute('aria-label');
+    return `${ok} · ${close}`;
   }
 
   async textDirection(): Promise<{ document: string | null; lang: string | null; content: string }> {

@@ -50,6 +50,15 @@ export class SettingsDriver extends LauncherScreen {
     return this.frame.locator(`[data-emulator-platform="${platform}"] [data-emulator-choice="${value}"]`);
   }
 
+  async waitClosed(): Promise<void> {
+    await this.frame.locator('[data-simple-settings]').waitFor({ state: 'detached', timeout: 10_000 });
+  }
+
+  /** One answer ("yes" or "no") of a switch by its id. */
+  switchChoice(id: number, choice: 'yes' | 'no'): Locator {
+    return this.frame.locator(`[data-switch="${id}"][data-choice="${choice}"]`);
+  }
+
   async close(): Promise<void> {
     await this.action('close-settings').click();
   }

@@ -18,6 +18,14 @@ export interface OpenSimulatorOptions {
   context?: BrowserContext;
   /** The server to open it from; the browser tests' dev server when absent. */
   origin?: string;
+  /** Leaves the first-run tour to come; by default the device starts with it done. */
+  tourPending?: boolean;
+}
+
+// The first-run tour counts as done on a fresh device unless a test asks for it.
+function tourDoneScript(): void {
+  const key = 'vexlo.pref.launcherOnboardingCompleted';
+  if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify({ t: 'bool', v: true }));
 }
 
 /** Standard-mapping button numbers of the fake pad. */
@@ -80,8 +88,11 @@ export class SimulatorDriver {
     const page = await context.newPage();
     if (options.gamepad) await page.addInitScript(fakePadScript);
     if (options.recordMedia) await page.addInitScript(mediaRecorderScript);
+    if (!options.tourPending) await page.addInitScript(tourDoneScript);
     page.on('pageerror', (e) => console.log(`[page error] ${e.message}`));
-    await page.goto(`${options.origin ?? baseUrl()}/${options.query ? `?${options.query}` : ''}`);
+    // Without a profile the device is a phone, whose one screen shows the whole home.
+    const query = /(^|&)profile=/.test(options.query ?? '') ? options.query! : ['profile=phone', options.query].filter(Boolean).join('&');
+    await page.goto(`${options.origin ?? baseUrl()}/?${query}`);
     return new SimulatorDriver(page, own);
   }
 
@@ -323,14 +334,17 @@ export class SimulatorDriver {
     },
   };
 
-  /** Media sources an instance set so far (with `recordMedia`), blob sources read as "RIFF:<sample rate>". */
+  /** Media sources an instance set so far (with `recordMedia`), blob sources read as "RIFF:<sample rate>" ("revoked" once released). */
   async mediaSources(instance: InstanceName = 'main'): Promise<string[]> {
     return (await this.frame(instance)).evaluate(async () => {
       const sources = (window as unknown as { __mediaSources: string[] }).__mediaSources;
       return Promise.all(
         sources.map(async (src) => {
           if (!src.startsWith('blob:')) return new URL(src).pathname;
-          const bytes = new Uint8Array(await (await fetch(src)).arrayBuffer());
+          // A source the page let go of since (a replaced theme pack's music) cannot be read again.
+          const response = await fetch(src).catch(() => null);
+          if (!response) return 'revoked';
+          const bytes = new Uint8Array(await response.arrayBuffer());
           const tag = String.fromCharCode(...bytes.subarray(0, 4));
           return `${tag}:${new DataView(bytes.buffer).getUint32(24, true)}`;
         }),

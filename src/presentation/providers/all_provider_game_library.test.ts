@@ -189,6 +189,8 @@ describe('library folders', () => {
       animation: '',
     });
     expect(box.length).toBe(5);
+    // The other display gets it at once, before its own next publish could drop it.
+    expect((publishedMaps(world.host).at(-1)!.gameLibraryItems as { filePath: string }[]).map((r) => r.filePath)).toContain('console-folder://1700000000000000');
   });
 
   it('opens a folder record only; closing twice notifies once; a selected game is no folder to open', async () => {

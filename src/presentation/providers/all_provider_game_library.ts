@@ -232,6 +232,8 @@ proto.addAutomaticGameLibraryFolder = async function (this: AllProvider, baseNam
       }),
     );
     this.notifyListeners();
+    // Sent at once, as a deletion is: the other display's next publish would otherwise drop it.
+    await this._publishCurrentSelection({ includeHomeState: true });
   } catch (error) {
     debugPrint(`Error al crear carpeta de juegos: ${error}`);
   }

@@ -267,6 +267,27 @@ describe('discovery and the drain', () => {
     expect([store.nearbyDiscoveryRunning, store.nearbyDrainTimer, drains()]).toEqual([false, null, 0]);
   });
 
+  it('a second start while one is on its way joins it: one permission request, one "start"', async () => {
+    nearbyWorld(seed);
+    const store = await bootedStore();
+    await vi.advanceTimersByTimeAsync(8000);
+    (store as unknown as Record<string, unknown>).fetchInstalledApps = async () => {};
+    let grant: (v: unknown) => void = () => {};
+    const granted = (args: { permissions: string[] }) => Object.fromEntries(args.permissions.map((p) => [p, 'granted']));
+    world.host.on(PERMISSIONS, 'request', (args: { permissions: string[] }) => (requested().length > 1 ? granted(args) : new Promise((r) => (grant = () => r(granted(args))))));
+    const on = store.setNearbyModeEnabled(true);
+    await vi.advanceTimersByTimeAsync(0);
+    const again = store._startNearbyDiscovery();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requested()).toHaveLength(1);
+    grant(null);
+    await Promise.all([on, again]);
+    expect([starts().length, store.nearbyDiscoveryRunning]).toEqual([1, true]);
+    // Once it has settled, a later start asks again.
+    await store._startNearbyDiscovery();
+    expect(requested()).toHaveLength(2);
+  });
+
   it('never runs two drains at once: a tick that finds one running does nothing', async () => {
     nearbyWorld({ ...seed, nearbyModeEnabled: true });
     const store = await bootedStore();

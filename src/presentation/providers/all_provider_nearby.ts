@@ -69,6 +69,8 @@ declare module './all_provider_base' {
     setNearbyModeEnabled(enabled: boolean): Promise<void>;
     refreshNearbyDiscoveryProfile(): Promise<void>;
     _startNearbyDiscovery(): Promise<void>;
+    /** The start on its way, which a second caller joins rather than asking for the permissions again. */
+    _nearbyStartInFlight?: Promise<void>;
     _stopNearbyDiscovery(): Promise<void>;
     _ensureNearbyRuntimePermissions(): Promise<boolean>;
     _buildNearbyProfilePayload(): Promise<Record<string, unknown>>;
@@ -130,7 +132,16 @@ proto.refreshNearbyDiscoveryProfile = async function (this: AllProvider): Promis
   if (this.nearbyModeEnabled) await this._startNearbyDiscovery();
 };
 
-proto._startNearbyDiscovery = async function (this: AllProvider): Promise<void> {
+proto._startNearbyDiscovery = function (this: AllProvider): Promise<void> {
+  if (this._nearbyStartInFlight) return this._nearbyStartInFlight;
+  const start = startNearbyDiscovery.call(this).finally(() => {
+    if (this._nearbyStartInFlight === start) this._nearbyStartInFlight = undefined;
+  });
+  this._nearbyStartInFlight = start;
+  return start;
+};
+
+async function startNearbyDiscovery(this: AllProvider): Promise<void> {
   if (!this.nearbyModeEnabled) return;
   try {
     if (!(await this._ensureNearbyRuntimePermissions())) {
@@ -152,7 +163,7 @@ proto._startNearbyDiscovery = async function (this: AllProvider): Promise<void> 
     this.nearbyDiscoveryRunning = false;
     debugPrint(`No se pudo iniciar Nearby: ${error}`);
   }
-};
+}
 
 proto._stopNearbyDiscovery = async function (this: AllProvider): Promise<void> {
   if (this.nearbyDiscoveryRunning) {

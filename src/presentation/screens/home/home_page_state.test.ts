@@ -263,6 +263,22 @@ describe('nearby-profile dialog', () => {
     expect(nearby.map((d) => d.count)).toEqual([3, 6]);
   });
 
+  it('takes the focus back when it closes only while the home is on top', async () => {
+    mounted = true;
+    const state = new HomePageState(store, view());
+    const focus = vi.spyOn(state.gamepadFocusNode, 'requestFocus').mockImplementation(() => undefined);
+    for (const [onTop, focused] of [[false, 0], [true, 1]] as const) {
+      focus.mockClear();
+      state.routeIsCurrent = onTop;
+      store.receivedAvatarCount += 1;
+      state._scheduleNearbyProfileDialogIfNeeded(store);
+      flushFrames();
+      nearby.at(-1)!.close();
+      await settle();
+      expect(focus).toHaveBeenCalledTimes(focused);
+    }
+  });
+
   it('the plaza action makes the plaza the whole selection, so Open cannot reach the previous one', async () => {
     Object.assign(Constant, {
       selectedAppItem: new AppItem({ name: 'Maps', packageName: 'com.maps', type: 'app', icon: new Uint8Array() }),

@@ -603,7 +603,8 @@ export class HomePageState implements RouteAware {
       await this.view.showNearbyDialog(count, () => selectNearbyPlaza(provider));
     } finally {
       this.nearbyDialogShowing = false;
-      this._requestGamepadFocus();
+      // Over another screen (the plaza), that screen keeps the focus.
+      if (this.routeIsCurrent) this._requestGamepadFocus();
     }
   }
 }

@@ -6,7 +6,7 @@ import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { DualScreenBridge } from '../../../core/native/dual_screen_bridge';
 import { useProvider } from '../../../toolkit/provider';
 import { AllProvider } from '../../providers/all_provider';
-import { PlaceholderHome } from '../home/placeholder_home';
+import { HomePage } from '../home/home_page';
 import { disclaimerMetrics } from './disclaimer_metrics';
 import { useShortestSide } from '../../../core/ui/window_size';
 
@@ -49,7 +49,7 @@ export function CopyRightScreen() {
 
   const shortestSide = useShortestSide();
   const l10n = useAppLocalizations();
-  if (Constant.splashCompleted) return <PlaceholderHome entry="main" />;
+  if (Constant.splashCompleted) return <HomePage />;
   if (dualScreenSplashBlank) return <div className="splash-page" data-splash="blank" />;
   const { fontSize, gap } = disclaimerMetrics(shortestSide);
   return (

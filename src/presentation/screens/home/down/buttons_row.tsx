@@ -181,7 +181,8 @@ export function ButtonsRow({ metrics }: { metrics: DownResponsiveMetrics }) {
   return (
     <div className="buttons-row" data-buttons-row="" style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'center', width: '100%' }}>
       <DynamicIconContainerLeft metrics={metrics} />
-      <div style={{ flex: 1, display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', height: metrics.topButtonHeight, minWidth: 0 }}>
+      {/* A button taller than the row hangs below it: centred, its top would leave the screen. */}
+      <div style={{ flex: 1, display: 'flex', justifyContent: 'space-evenly', alignItems: 'flex-start', height: metrics.topButtonHeight, minWidth: 0 }}>
         {SHORTCUT_BUTTONS.map((b) => buttons(b, metrics, side))}
       </div>
       <DynamicIconContainerRight metrics={metrics} />
