@@ -67,7 +67,8 @@ describe('appearance and sound settings in the simulator', () => {
 
     // A badge.
     await look.addBadge();
-    await expect.poll(() => look.snack()).toBe('Badge added to Home');
+    // Snack bars queue: this one follows the theme's after its four seconds.
+    await expect.poll(() => look.snack(), { timeout: 10_000 }).toBe('Badge added to Home');
 
     await sim.close();
   });

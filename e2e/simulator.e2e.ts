@@ -27,8 +27,9 @@ describe('simulator', () => {
     const sim = await SimulatorDriver.open(browser, { query: 'profile=phone' });
     expect(await (await sim.home('main')).entry()).toBe('main');
     expect(await sim.isSecondInstanceShown()).toBe(false);
+    // The home asked for the second instance at its start: the display shows it as soon as it appears.
     await sim.setSecondDisplayAvailable(true);
-    await sim.toggleSecondDisplay();
+    await expect.poll(() => sim.isSecondInstanceShown(), { timeout: 5_000 }).toBe(true);
     expect(await (await sim.home('bottom')).entry()).toBe('dualScreenBottomMain');
     await expectBothInstancesAnswer(sim);
     // Taking the display away ends the instance on it.

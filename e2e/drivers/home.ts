@@ -59,7 +59,7 @@ export class HomeDriver extends LauncherScreen {
 
   /** A tap on the upper screen's empty corner: a first gesture for the page's sound. */
   async tapEmptyUpperScreen(): Promise<void> {
-    const upper = this.frame.locator('.up-part-selection').first();
+    const upper = this.frame.locator('[data-half="up"]').first();
     const box = (await upper.boundingBox())!;
     await upper.click({ position: { x: box.width * 0.2, y: box.height * 0.5 } });
   }
