@@ -71,12 +71,13 @@ describe('the shelf grid on the home', () => {
     await expect.poll(() => home.isDraggable(0)).toBe(true);
     const from = await home.centre(home.cell(0));
     const view = (await home.shelfView().boundingBox())!;
+    const column = (await home.shelfLayout()).tileSize + 12;
     await mouse.move(from.x, from.y);
     await mouse.down();
     await expect.poll(() => home.dragFeedbackShown()).toBe(1);
     await mouse.move(view.x + view.width - 10, from.y, { steps: 8 });
-    // Past a whole view, so the cell reached was out of view at the start.
-    await expect.poll(() => home.shelfScrollLeft(), { timeout: 8_000 }).toBeGreaterThan(Math.max(300, view.width));
+    // Held past a whole view and one more column (a phone's tiles are large), so the cell reached was out of view at the start.
+    await expect.poll(() => home.shelfScrollLeft(), { timeout: 12_000 }).toBeGreaterThan(Math.max(300, view.width + column));
     // Back to a cell in the middle of the view, out of the edge zone.
     await mouse.move(view.x + view.width / 2, from.y, { steps: 4 });
     const scrolled = await home.shelfScrollLeft();

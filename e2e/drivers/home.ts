@@ -201,11 +201,31 @@ export class HomeDriver extends LauncherScreen {
 
   /** The folder creation flow: picture, colour step, name. */
   async createFolder({ name, picture }: FolderCreation): Promise<void> {
+    await this.openAddFolder();
+    await this.chooseFolderPicture(picture);
+    await this.confirmFolderName(name);
+  }
+
+  /** The bar's add-folder button: the dialog of the folder's picture. */
+  async openAddFolder(): Promise<Locator> {
     await this.action('add-folder');
+    const dialog = this.frame.locator('[data-dialog="folder-color"]');
+    await dialog.waitFor({ timeout: 10_000 });
+    return dialog;
+  }
+
+  /** Picks a picture and saves: the name dialog. */
+  async chooseFolderPicture(picture: string): Promise<Locator> {
     const option = this.frame.locator(`[data-folder-picture-option="${picture}"]`);
     await option.click();
     await expect.poll(() => option.getAttribute('data-chosen')).toBe('true');
     await this.frame.locator('[data-dialog="folder-color"] [data-action="save"]').click();
+    const dialog = this.frame.locator('.folder-name-dialog');
+    await dialog.waitFor({ timeout: 10_000 });
+    return dialog;
+  }
+
+  async confirmFolderName(name: string): Promise<void> {
     await this.frame.locator('[data-folder-name-field]').fill(name);
     await this.frame.locator('[data-action="confirm"]').click();
   }

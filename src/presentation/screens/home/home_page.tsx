@@ -6,7 +6,7 @@ import { LauncherWindowClass } from '../../../core/layout/launcher_window_class'
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { addPostFrameCallback } from '../../../toolkit/frame';
 import { Focus, type KeyEventHandler } from '../../../toolkit/focus';
-import { useNavigator, useRouteAware } from '../../../toolkit/navigator';
+import { useNavigator, useRoute, useRouteAware } from '../../../toolkit/navigator';
 import { useProvider } from '../../../toolkit/provider';
 import { TickerMode } from '../../../toolkit/ticker_mode';
 import { appRouteObserver } from '../../navigation/app_route_observer';
@@ -110,12 +110,14 @@ export function HomePage() {
   const navButtonKey: NavButtonKey = useRef(null);
   const consoleGridKey: ConsoleGridKey = useRef(null);
   const consoleFolderGridKey: ConsoleGridKey = useRef(null);
-  const latest = useRef({ navigator, l10n });
-  latest.current = { navigator, l10n };
+  const route = useRoute();
+  const latest = useRef({ navigator, l10n, route });
+  latest.current = { navigator, l10n, route };
   const [state] = useState(
     () =>
       new HomePageState(provider, {
         mounted: () => mounted.current,
+        onTop: () => latest.current.route?.isCurrent ?? true,
         rebuild,
         afterFrame: (cb) => addPostFrameCallback(() => cb()),
         showOnboardingIfNeeded: () => LauncherOnboardingScreen.showIfNeeded(latest.current.navigator, () => mounted.current),

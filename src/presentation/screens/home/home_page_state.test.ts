@@ -263,6 +263,17 @@ describe('nearby-profile dialog', () => {
     expect(nearby.map((d) => d.count)).toEqual([3, 6]);
   });
 
+  it('the page takes the focus only while no dialog or sheet lies over it', () => {
+    let onTop = false;
+    const state = new HomePageState(store, { ...view(), onTop: () => onTop });
+    const focus = vi.spyOn(state.gamepadFocusNode, 'requestFocus').mockImplementation(() => undefined);
+    state._requestGamepadFocus();
+    expect(focus).not.toHaveBeenCalled();
+    onTop = true;
+    state._requestGamepadFocus();
+    expect(focus).toHaveBeenCalledTimes(1);
+  });
+
   it('takes the focus back when it closes only while the home is on top', async () => {
     mounted = true;
     const state = new HomePageState(store, view());

@@ -91,6 +91,8 @@ export interface HomePageView {
   showOnboardingIfNeeded(): Promise<void>;
   /** Shows the nearby-profile dialog; completes when it has closed. */
   showNearbyDialog(count: number, onPlaza: () => void): Promise<void>;
+  /** Whether no route (a dialog or sheet too) lies over the home; the page takes the keys only then. */
+  onTop?(): boolean;
 }
 
 export class HomePageState implements RouteAware {
@@ -252,7 +254,7 @@ export class HomePageState implements RouteAware {
   }
 
   _requestGamepadFocus(): void {
-    if (this.mounted && !this.gamepadFocusNode.hasFocus) this.gamepadFocusNode.requestFocus();
+    if (this.mounted && this.view.onTop?.() !== false && !this.gamepadFocusNode.hasFocus) this.gamepadFocusNode.requestFocus();
   }
 
   // ---- keys ----
