@@ -8,6 +8,7 @@ import { HapticFeedback } from '../../../platform/haptics';
 import { LogicalKey, type KeyEvent } from '../../../toolkit/keys';
 import { NavigatorState, PageRoute } from '../../../toolkit/navigator';
 import { ScrollController } from '../../../toolkit/scroll';
+import { FocusNode, focusManager } from '../../../toolkit/focus';
 import * as companion from '../../navigation/dual_screen_companion';
 import * as leftUp from '../../components/dynamic_icon_container_left_up';
 import * as settings from './down/simple_settings/simple_settings';
@@ -89,6 +90,17 @@ describe('moves', () => {
     expect(press(k)).toEqual(['handled']);
     expect(store.appName).toBe(name);
     expect(state.focusZone).toBe(zone);
+  });
+
+  it('entering the row takes the focus from a grid that handed the key on', () => {
+    const grid = new FocusNode({ debugLabel: 'console_games_grid' });
+    state.gamepadFocusNode.attach(focusManager.rootScope);
+    grid.attach(state.gamepadFocusNode);
+    grid.requestFocus();
+    from(2);
+    press(LogicalKey.arrowUp);
+    expect([state.focusZone, state.gamepadFocusNode.hasPrimaryFocus, grid.hasFocus]).toEqual(['row', true, false]);
+    focusManager.reset();
   });
 
   it('keeps the row between 0 and 7, ignores up there, and down selects the entry it left', () => {

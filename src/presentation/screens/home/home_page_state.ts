@@ -343,7 +343,7 @@ export class HomePageState implements RouteAware {
     if (this.focusZone === zone) return;
     this.focusZone = zone;
     // The game grid hands the top row's up key on; from the row on the page takes the keys itself.
-    if (zone === 'row') this._requestGamepadFocus();
+    if (zone === 'row' && this.mounted && !this.gamepadFocusNode.hasPrimaryFocus) this.gamepadFocusNode.requestFocus();
     if (this.mounted) this.view.rebuild();
   }
 

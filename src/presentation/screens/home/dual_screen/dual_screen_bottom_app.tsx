@@ -312,6 +312,8 @@ export class _DualScreenBottomAppState {
     const p = i % r;
     if (move === 'up' && p === 0 && !this.store.folderOverlayOpen) {
       this._focusZone = 'row';
+      // The game grid hands the top row's up key on; from the row on this screen takes the keys itself.
+      if (this.host.mounted() && !this.focusNode.hasPrimaryFocus) this.focusNode.requestFocus();
       this._forceRebuild();
       return;
     }

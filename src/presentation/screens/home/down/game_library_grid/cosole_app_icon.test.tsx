@@ -132,6 +132,17 @@ describe('tapping and long-pressing a tile', () => {
     expect(Constant.customConsoleGameFilePath).toBe('/r/Other.gba');
   });
 
+  it('in edit mode the long press belongs to the drag: no actions open', async () => {
+    const t = await mount({});
+    act(() => store.setReorganizableGrid(true));
+    await act(async () => {
+      fireEvent.pointerDown(t.tile, { clientX: 1, clientY: 1 });
+      await vi.advanceTimersByTimeAsync(600);
+      fireEvent.pointerUp(t.tile);
+    });
+    expect(t.calls).toEqual([]);
+  });
+
   it('the ring takes the "selectionIndicator" override; a cover that fails shows the 64 px glyph', async () => {
     const gradients = new GradientProvider();
     gradients.setCustomColor('selectionIndicator', 0xffff0000);

@@ -4,7 +4,8 @@
 import { useContext, useEffect, useRef, useState } from 'react';
 import { BackgroundMusic } from '../../../../../core/services/background_music';
 import type { ConsoleGames, StoreBox } from '../../../../providers/all_provider_types';
-import type { AllProvider } from '../../../../providers/all_provider';
+import { AllProvider } from '../../../../providers/all_provider';
+import { useSelect } from '../../../../../toolkit/provider';
 import { isConsoleGameFolderPath } from '../../../../../data/records/console_games';
 import { AppFiles } from '../../../../../platform/files';
 import { HapticFeedback } from '../../../../../platform/haptics';
@@ -177,9 +178,11 @@ export function CosoleAppIcon(props: CosoleAppIconProps) {
   const [state] = useState(() => new _CosoleAppIconState(props));
   state.update(props);
   const colors = useTileColors();
+  // In edit mode the shelf's drag owns the long press.
+  const editMode = useSelect(AllProvider, (p) => p.reorganizableGrid);
   const gestures = usePressGestures(
     () => void state.onTap(),
-    () => state.onLongPress(),
+    editMode ? null : () => state.onLongPress(),
   );
   const cell = useContext(ShelfTileSide);
   // The padding around the frame belongs to the touch target, not to the artwork.
