@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { resolveGameLaunch, withEmulatorInstalled, type SimEmulator } from './handlers/launch';
+import { AppFiles, useInMemoryFiles } from '../src/platform/files';
+import { openGameFile, resolveGameLaunch, withEmulatorInstalled, type SimEmulator } from './handlers/launch';
 
 const emu = (id: string, profileId: string, packageName: string, platforms: string[]): SimEmulator => ({
   id,
@@ -45,5 +46,14 @@ describe('the panel installs and uninstalls the fake emulators', () => {
     expect(ids(withEmulatorInstalled(installed, 'retroarch', false))).toEqual(['citra']);
     expect(ids(withEmulatorInstalled(installed, 'nothing', true))).toEqual(['retroarch', 'citra']);
     expect(withEmulatorInstalled(installed, 'lemuroid', true)[2].platforms).toEqual(['gb', 'gbc', 'gba']);
+  });
+});
+
+describe('the game file a launch needs', () => {
+  it('is a file in app files; a missing file, a folder or a relative path is not there', async () => {
+    useInMemoryFiles();
+    await AppFiles.writeBytes('/files/roms/a.gba', new Uint8Array([1, 2]));
+    expect((await openGameFile('/files/roms/a.gba'))?.size).toBe(2);
+    for (const path of ['/files/roms/b.gba', '/files/roms', 'files/roms/a.gba', '']) expect(await openGameFile(path)).toBeNull();
   });
 });
