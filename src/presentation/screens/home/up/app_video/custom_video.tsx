@@ -462,7 +462,7 @@ const LEGACY_SHEEN: readonly SheenStop[] = [[0, '#fff', 0x5c / 255], [0.22, '#ff
 function _SheenLayer({ width, height, from, to, stops, layerRef, transform }: { width: number; height: number; from: number; to: number; stops: readonly SheenStop[]; layerRef: RefObject<HTMLDivElement | null>; transform: string }) {
   const id = `sheen-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   return (
-    <div ref={layerRef} style={{ position: 'absolute', left: -width, top: 0, width: 3 * width, height: '100%', transform, willChange: 'transform' }}>
+    <div ref={layerRef} style={{ position: 'absolute', left: -width, top: 0, width: 3 * width, height: '100%', transform }}>
       <svg width="100%" height="100%" viewBox={`0 0 ${3 * width} ${height}`} preserveAspectRatio="none" aria-hidden="true">
         <defs>
           <linearGradient id={id} gradientUnits="userSpaceOnUse" x1={width + from * width} y1={0} x2={width + to * width} y2={height}>
