@@ -1,5 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, render } from '@testing-library/react';
+import { Profiler, useState } from 'react';
+import { frameListenerCount } from '../../toolkit/ticker';
+import { HomeRuntimeVisibility } from '../screens/home/home_runtime_visibility';
 import { ProviderScope } from '../../toolkit/provider';
 import { LocaleProvider } from '../providers/locale_provider';
 import { LauncherApp } from '../../main';
@@ -119,5 +122,52 @@ describe('RotatingAppIcon', () => {
     mount();
     expect(document.querySelector('[data-preview-label]')?.textContent).toBe('Alpha');
     expect(document.querySelector('[data-cartridge-pose]')?.getAttribute('style')).toMatch(/rotateX\(0\.(2|19999+\d*)rad\)/);
+  });
+
+  it('moves on the shared frame loop without rendering, and stops under a hidden home', async () => {
+    const { store } = await catalogueFixture();
+    store.appName = 'Alpha';
+    store.appImage = new Uint8Array([1]);
+    store.previewMotionEffectsEnabled = true;
+    let frameCallbacks: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frameCallbacks.push(cb));
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => {});
+    let renders = 0;
+    let setVisible: (v: boolean) => void = () => {};
+    function Harness() {
+      const [visible, set] = useState(true);
+      setVisible = set;
+      return (
+        <HomeRuntimeVisibility visible={visible}>
+          <Profiler id="icon" onRender={() => renders++}>
+            <RotatingAppIcon />
+          </Profiler>
+        </HomeRuntimeVisibility>
+      );
+    }
+    render(
+      <ProviderScope providers={[store, new LocaleProvider()]}>
+        <LauncherApp title="test">
+          <Harness />
+        </LauncherApp>
+      </ProviderScope>,
+    );
+    const pose = () => document.querySelector('[data-cartridge-pose]')!.getAttribute('style');
+    const first = pose();
+    const rendersBefore = renders;
+    const runFrames = async (n: number) => {
+      for (let i = 0; i < n; i++) {
+        await new Promise((r) => setTimeout(r, 20));
+        const batch = frameCallbacks;
+        frameCallbacks = [];
+        for (const cb of batch) cb(performance.now());
+      }
+    };
+    await runFrames(10);
+    expect(renders).toBe(rendersBefore);
+    expect(pose()).not.toBe(first);
+    act(() => setVisible(false));
+    expect(frameListenerCount()).toBe(0);
+    raf.mockRestore();
   });
 });
