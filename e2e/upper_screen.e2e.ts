@@ -120,10 +120,12 @@ describe('the upper screen', () => {
     await library.scriptNextFolder('sample');
     await library.importBy('folder');
     await expect.poll(async () => (await library.tileNames()).length, { timeout: 30_000 }).toBeGreaterThan(1);
-    const [first] = await library.tileNames();
-    await library.tile(first).click();
+    // The library's keys move its selection; the game's cover shows in the cartridge with its name.
+    await sim.focusLauncher();
+    await home.pressKey('ArrowRight');
     await up.waitForPreview('cartridge');
-    expect(await up.gameTitle()).toBe(first);
+    const title = await up.gameTitle();
+    expect(await library.tileNames()).toContain(title);
     await expect.poll(() => up.gamePictureShown(), { timeout: 10_000 }).toBe(true);
     await shot(up, 'game-cover');
 
@@ -132,7 +134,8 @@ describe('the upper screen', () => {
     await expect.poll(() => library.tileNames(), { timeout: 30_000 }).toContain('Background Game');
     // The fake site's pictures are only file signatures: the stored background becomes a real picture.
     await replaceStoredFiles(sim, ['support', 'game_library_online_backgrounds'], stripes(320, 180));
-    await library.tile('Background Game').click();
+    // A tap on a selected tile would launch it: only an unselected one is tapped.
+    if ((await up.gameTitle()) !== 'Background Game') await library.tile('Background Game').click();
     await up.waitForPreview('depth', 15_000);
     await expect.poll(() => up.gamePictureShown(), { timeout: 10_000 }).toBe(true);
     await shot(up, 'game-background');
