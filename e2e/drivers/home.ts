@@ -170,8 +170,10 @@ export class HomeDriver extends LauncherScreen {
         await this.sim.page.waitForTimeout(150);
         if ((await target.count()) > 0) break;
         const atEnd = await shelf.evaluate((el) => {
-          el.scrollLeft += el.clientWidth * 0.5;
-          return el.scrollLeft + el.clientWidth >= el.scrollWidth - 1;
+          // Right to left, the shelf scrolls towards negative offsets.
+          const ahead = getComputedStyle(el).direction === 'rtl' ? -1 : 1;
+          el.scrollLeft += ahead * el.clientWidth * 0.5;
+          return Math.abs(el.scrollLeft) + el.clientWidth >= el.scrollWidth - 1;
         });
         if (atEnd) break;
       }
