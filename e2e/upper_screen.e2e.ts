@@ -59,21 +59,12 @@ async function replaceStoredFiles(driver: SimulatorDriver, dir: string[], bytes:
   expect(count).toBeGreaterThan(0);
 }
 
-/** Skips on a build whose start still opens the plain home, which has no upper screen. */
-async function upperScreenOrSkip(up: UpperScreenDriver, skip: () => void): Promise<void> {
-  const shown = await up.root.waitFor({ state: 'attached', timeout: 10_000 }).then(
-    () => true,
-    () => false,
-  );
-  if (!shown) skip();
-}
-
 async function shot(up: UpperScreenDriver, name: string): Promise<void> {
   writeFileSync(resolve(SCREENSHOTS, `upper-${name}.png`), await up.screenshot());
 }
 
 describe('the upper screen', () => {
-  it('follows the selection: the backdrop, an app after its spinner, a folder with its pill, games by cover and by background', async (ctx) => {
+  it('follows the selection: the backdrop, an app after its spinner, a folder with its pill, games by cover and by background', async () => {
     context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
     // The online lookup finds backgrounds (on the browser tests' own fake sites).
     await context.addInitScript(() => {
@@ -83,7 +74,7 @@ describe('the upper screen', () => {
     const home = await sim.home();
     await home.waitShown();
     const up = new UpperScreenDriver(sim);
-    await upperScreenOrSkip(up, () => ctx.skip());
+    await up.root.waitFor({ state: 'attached', timeout: 10_000 });
     expect((await up.layers())[0]).toBe('backdrop');
     await up.waitForBackdropTick();
     await shot(up, 'backdrop');
@@ -141,7 +132,7 @@ describe('the upper screen', () => {
     await shot(up, 'game-background');
   }, 120_000);
 
-  it('an upper picture whose file is gone shows the notice; its tap brings the backdrop back', async (ctx) => {
+  it('an upper picture whose file is gone shows the notice; its tap brings the backdrop back', async () => {
     context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
     // The stored upper picture names a file that no longer exists.
     await context.addInitScript(() => {
@@ -151,7 +142,7 @@ describe('the upper screen', () => {
     const home = await sim.home();
     await home.waitShown();
     const up = new UpperScreenDriver(sim);
-    await upperScreenOrSkip(up, () => ctx.skip());
+    await up.root.waitFor({ state: 'attached', timeout: 10_000 });
     await expect.poll(() => up.missingNotice(), { timeout: 10_000 }).toBe('Background image not found. Tap to reset it.');
     expect((await up.layers())[0]).toBe('backImage');
     await shot(up, 'missing-picture');
@@ -162,12 +153,12 @@ describe('the upper screen', () => {
     expect(await sim.storedPreference('customUpImage')).toContain('""');
   }, 90_000);
 
-  it('a launched app freezes the backdrop; Home resumes it at the same phase', async (ctx) => {
+  it('a launched app freezes the backdrop; Home resumes it at the same phase', async () => {
     sim = await SimulatorDriver.open(browser, { query: 'profile=tablet' });
     const home = await sim.home();
     await home.waitShown();
     const up = new UpperScreenDriver(sim);
-    await upperScreenOrSkip(up, () => ctx.skip());
+    await up.root.waitFor({ state: 'attached', timeout: 10_000 });
     await up.waitForBackdropTick();
     await sim.showLaunchedApp({ packageName: 'com.example.game', title: 'Game' });
     await expect.poll(() => sim!.lifecycle(), { timeout: 5_000 }).not.toBe('resumed');
