@@ -1,6 +1,8 @@
 // Typed driver of the game library: the corner buttons that switch to it and open its import sheet,
 // the tiles of its grid, and the simulator's scripted game folder.
 import type { FrameLocator, Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { LauncherScreen } from './screen';
 
 export type GameImportChoice = 'files' | 'folder' | 'rescan' | 'clearfolder';
 
@@ -130,5 +132,48 @@ export class GameLibraryDriver {
       const c = t.querySelector('canvas');
       return c !== null && c.width > 0 && t.querySelector('[data-cover-missing]') === null;
     });
+  }
+}
+
+/** The library's grid as keys, the pad and touch reach it: its dialogs, text prompt and launches. */
+export class GameGridDriver extends LauncherScreen {
+  /** The simulator's next launch: started, refused with a code or without one, or no handler. */
+  scriptNextLaunch(next: 'succeed' | 'no-code' | 'no-handler' | string): Promise<void> {
+    return this.sim.setState('nextLaunch', next);
+  }
+
+  /** The labels of the open dialog's rows, in order. */
+  dialogLabels(): Promise<string[]> {
+    return this.frame.locator('[data-dialog-row-label]').allTextContents();
+  }
+
+  dialogText(): Promise<string | null> {
+    return this.frame.locator('[data-dialog-subtitle]').last().textContent();
+  }
+
+  async waitForDialog(title: string): Promise<void> {
+    await expect.poll(() => this.frame.locator('[data-dialog-title]').allTextContents(), { timeout: 10_000 }).toContain(title);
+  }
+
+  async waitNoDialog(): Promise<void> {
+    await expect.poll(() => this.frame.locator('[data-launcher-action-dialog]').count(), { timeout: 10_000 }).toBe(0);
+  }
+
+  tile(name: string): Locator {
+    return this.frame.locator(`[data-game-tile][data-name="${name}"]`);
+  }
+
+  tileNames(): Promise<string[]> {
+    return this.frame.locator('[data-game-tile]').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-name') ?? ''));
+  }
+
+  /** A long press on a tile, held until the actions menu shows. */
+  async longPressTile(name: string): Promise<void> {
+    await this.longPress(this.tile(name), this.frame.locator('[data-dialog-row]'));
+  }
+
+  /** The text prompt's field, once it shows. */
+  promptField(): Locator {
+    return this.frame.locator('[data-console-prompt-field]');
   }
 }
