@@ -102,4 +102,55 @@ export class AppearanceDriver extends LauncherScreen {
   volumeBadge(id: 'home-volume' | 'app-volume'): Promise<string | null> {
     return this.frame.locator(`[data-volume-badge="${id}"]`).textContent();
   }
+
+  // ---- per-app animation ----
+
+  animationSettings(): Locator {
+    return this.frame.locator('[data-dialog="app-animation-settings"]');
+  }
+
+  /** A click on the dimmed barrier beside the animation settings dialog. */
+  async clickAnimationSettingsBarrier(): Promise<void> {
+    await this.route('app_animation_settings').locator('[data-barrier]').click({ position: { x: 5, y: 5 } });
+  }
+
+  /** The size slider focused and moved by keys ("End" puts it at 60 %). */
+  async moveAnimationSizeByKeys(keys: string[]): Promise<void> {
+    await this.animationSettings().locator('[data-slider="size"]').focus();
+    for (const key of keys) await this.pressKey(key);
+  }
+
+  async saveAnimationSettings(): Promise<void> {
+    await this.animationSettings().locator('[data-action="save-animation-settings"]').click();
+    await this.animationSettings().waitFor({ state: 'detached', timeout: 10_000 });
+  }
+
+  animationSourcePanel(): Locator {
+    return this.frame.locator('[data-app-animation-selector]');
+  }
+
+  animationSourceDevice(): Locator {
+    return this.animationSourcePanel().locator('[data-action="animation-from-device"]');
+  }
+
+  // ---- the upper screen ----
+
+  /** The upper screen's theme background (the backdrop's still layer), as the page paints it. */
+  async upperThemeBackground(): Promise<string | null> {
+    const layer = this.frame.locator('section.up-part [data-backdrop-layer="static"]').first();
+    if ((await layer.count()) === 0) return null;
+    return layer.evaluate((e) => getComputedStyle(e).backgroundImage);
+  }
+
+  /** The height of the selection's preview on the upper screen. */
+  async previewHeight(): Promise<number> {
+    const preview = this.frame.locator('section.up-part [data-webp-preview], section.up-part [data-custom-preview] img, section.up-part .rotating-app-icon').first();
+    return (await preview.boundingBox())?.height ?? 0;
+  }
+
+  /** The picture of a custom preview, or null while the built-in one shows. */
+  async customPreviewSource(): Promise<string | null> {
+    const img = this.frame.locator('section.up-part [data-custom-preview] img').first();
+    return (await img.count()) === 0 ? null : img.getAttribute('src');
+  }
 }
