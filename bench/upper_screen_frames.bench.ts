@@ -73,6 +73,9 @@ async function runScene(name: string): Promise<FrameFigures> {
   try {
     await page.goto(`${origin}/bench/upper_screen/scene.html?scene=${name}`);
     await page.waitForFunction(() => (window as unknown as { __sceneReady?: boolean }).__sceneReady === true, null, { timeout: 30_000 });
+    // The music scenes are measured once the panel is open (the card with its picture shown).
+    const shown = { music: '[data-music-card="card"] img', musicBars: '[data-music-card="bars"]' }[name];
+    if (shown) await page.waitForSelector(shown, { timeout: 30_000 });
     await page.waitForTimeout(WARM_UP_MS);
     return await measure(page);
   } finally {
@@ -88,6 +91,8 @@ describe('upper screen frames', () => {
       ['backdrop', 'backdrop 60 fps + WebP preview + pill'],
       ['depth', 'depth preview (style 5, frame 3, shadow 1.6, HQ)'],
       ['cartridge', 'cartridge preview'],
+      ['music', 'music card playing (pulse, badge, artwork) over backdrop 60 fps'],
+      ['musicBars', 'music bars playing over backdrop 60 fps'],
     ] as const) {
       const f = await runScene(scene);
       const frameRatio = f.frames / empty.frames;

@@ -1,5 +1,6 @@
 // One upper-screen scene alone on a page, for the Chromium frame benchmark: ?scene=empty (a frame
-// loop moving a box), backdrop (60 fps backdrop, animated preview and pill), depth or cartridge.
+// loop moving a box), backdrop (60 fps backdrop, animated preview and pill), depth, cartridge, or the
+// music panel open over the 60 fps backdrop while a track plays: music (the card) or musicBars.
 // More scenes can be added to SCENES; each page reports readiness on `window.__sceneReady`.
 import { useEffect, useRef, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -18,6 +19,9 @@ import { CustomVideo } from '../../src/presentation/screens/home/up/app_video/cu
 import { WebPLoaderRow } from '../../src/presentation/screens/home/up/app_video/webp_loader_row';
 import { BATTERY_CHANNEL } from '../../src/platform/battery';
 import { CONNECTIVITY_CHANNEL } from '../../src/platform/connectivity';
+import type { FakeHost } from '../../src/platform/fake_host';
+import { DeviceMediaLayer } from '../../src/presentation/screens/home/up/device_media/device_media_layer';
+import { showControlsPreferenceKey } from '../../src/presentation/screens/home/up/device_media/device_media_layer_state';
 
 const PICTURE = 'assets/appIcon/gbcconsole.png';
 
@@ -34,6 +38,47 @@ function MovingBox() {
 }
 
 type Scene = (store: AllProvider) => ReactNode;
+
+const MEDIA_CHANNEL = 'com.zolvane.vexlodeck/device_media';
+const MEDIA_SCENES = new Set(['music', 'musicBars']);
+
+/** A session playing a track with artwork; the position runs with the clock, as the host's would. */
+async function answerPlayingSession(host: FakeHost): Promise<void> {
+  const artworkBytes = new Uint8Array(await (await fetch('/sim-media/harbor-lights.png')).arrayBuffer());
+  const started = performance.now();
+  host.on(MEDIA_CHANNEL, 'getPlaybackState', () => ({
+    available: true,
+    musicActive: true,
+    packageName: 'com.example.player',
+    appName: 'Player',
+    title: 'Harbor Lights',
+    artist: 'The Examples',
+    album: 'Bench',
+    artworkBytes,
+    durationMs: 240_000,
+    positionMs: Math.round(30_000 + performance.now() - started),
+    state: 'playing',
+    isPlaying: true,
+    canPlayPause: true,
+    canSkipNext: true,
+    canSkipPrevious: true,
+    queue: [],
+  }));
+}
+
+function musicScene(style: 'card' | 'bars'): Scene {
+  return (store) => {
+    store.topBackgroundMotionFps = 60;
+    store.deviceMediaWidgetEnabled = true;
+    store.deviceMediaWidgetStyle = style;
+    return (
+      <>
+        <LauncherBackdrop />
+        <DeviceMediaLayer />
+      </>
+    );
+  };
+}
 
 const SCENES: Record<string, Scene> = {
   empty: () => <MovingBox />,
@@ -75,6 +120,8 @@ const SCENES: Record<string, Scene> = {
       </>
     );
   },
+  music: musicScene('card'),
+  musicBars: musicScene('bars'),
   cartridge: (store) => {
     Object.assign(store, { topBackgroundMotionFps: 60, appName: 'Metroid_console' });
     Object.assign(Constant, { customConsoleAnimation: PICTURE, customConsoleAnimationIsBackground: false });
@@ -95,7 +142,9 @@ async function start(): Promise<void> {
   host.on('com.zolvane.vexlodeck/dual_screen', 'publishSelection', null);
   host.on(BATTERY_CHANNEL, 'getBatteryLevel', 100);
   host.on(CONNECTIVITY_CHANNEL, 'checkConnectivity', ['wifi']);
-  useInMemoryPreferences({});
+  if (MEDIA_SCENES.has(name)) await answerPlayingSession(host);
+  // The panel opens as it was left: open.
+  useInMemoryPreferences(MEDIA_SCENES.has(name) ? { [showControlsPreferenceKey]: true } : {});
   RecordStore.useInMemory();
   useInMemoryFiles();
   const store = new AllProvider({ nativeNotificationServicesEnabled: false });
