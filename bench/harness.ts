@@ -1,6 +1,4 @@
-import type { FakeHost } from '../src/platform/fake_host';
-import { BATTERY_CHANNEL } from '../src/platform/battery';
-import { CONNECTIVITY_CHANNEL } from '../src/platform/connectivity';
+export { stubUnmeasuredChannels } from './host_stubs';
 
 // Times two pieces of work in the same run and prints their ratio.
 import { appendFileSync } from 'node:fs';
@@ -54,14 +52,4 @@ export function report(name: string, subjectMs: number, baselineName: string, ba
   if (target !== undefined) {
     recordRow({ figure: name, value: `${subjectMs.toFixed(3)} ms`, baseline: `${baselineName} ${baselineMs.toFixed(3)} ms`, ratio, target: `<= ${target}x`, met: ratio <= target });
   }
-}
-
-/**
- * Answers the host channels a benchmark does not measure (the second display, battery, network), so
- * that their "not available" lines do not drown the figures.
- */
-export function stubUnmeasuredChannels(host: FakeHost): void {
-  host.on('com.zolvane.vexlodeck/dual_screen', 'publishSelection', null);
-  host.on(BATTERY_CHANNEL, 'getBatteryLevel', 100);
-  host.on(CONNECTIVITY_CHANNEL, 'checkConnectivity', ['wifi']);
 }

@@ -3,36 +3,25 @@
 // runs 5 s and is compared with an empty page whose frame loop moves a box, in the same run: frames
 // presented at least 0.95x the empty page's, main-thread time per frame at most 8x. Then, on the
 // simulator's tablet, a launched app covers the launcher: its frame loops must run no callback in 3 s.
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
+import { startBrowserBench, type BrowserBench } from './browser_harness';
 import { recordRow } from './harness';
 
 const MEASURE_MS = 5000;
 const WARM_UP_MS = 1500;
 
-let server: ViteDevServer;
+let bench: BrowserBench;
 let browser: Browser;
 let origin = '';
 
 beforeAll(async () => {
-  server = await createServer({ server: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' });
-  await server.listen();
-  const address = server.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('the dev server has no address');
-  origin = `http://127.0.0.1:${address.port}`;
-  for (const entry of ['/bench/upper_screen/scene.tsx', '/simulator/index.ts', '/src/main.tsx']) await server.warmupRequest(entry);
-  await server.waitForRequestsIdle();
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-sync', '--disable-background-networking', '--disable-component-update'],
-  });
+  bench = await startBrowserBench(['/bench/upper_screen/scene.tsx', '/simulator/index.ts', '/src/main.tsx']);
+  ({ browser, origin } = bench);
 }, 120_000);
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  await bench?.close();
 });
 
 interface FrameFigures {

@@ -17,8 +17,7 @@ import { GradientProvider } from '../../src/presentation/providers/gradient_prov
 import { LocaleProvider } from '../../src/presentation/providers/locale_provider';
 import { CustomVideo } from '../../src/presentation/screens/home/up/app_video/custom_video';
 import { WebPLoaderRow } from '../../src/presentation/screens/home/up/app_video/webp_loader_row';
-import { BATTERY_CHANNEL } from '../../src/platform/battery';
-import { CONNECTIVITY_CHANNEL } from '../../src/platform/connectivity';
+import { stubUnmeasuredChannels } from '../host_stubs';
 import type { FakeHost } from '../../src/platform/fake_host';
 import { DeviceMediaLayer } from '../../src/presentation/screens/home/up/device_media/device_media_layer';
 import { showControlsPreferenceKey } from '../../src/presentation/screens/home/up/device_media/device_media_layer_state';
@@ -139,9 +138,7 @@ async function start(): Promise<void> {
   const scene = SCENES[name];
   if (!scene) throw new Error(`no scene ${name}`);
   const host = installFakeHost();
-  host.on('com.zolvane.vexlodeck/dual_screen', 'publishSelection', null);
-  host.on(BATTERY_CHANNEL, 'getBatteryLevel', 100);
-  host.on(CONNECTIVITY_CHANNEL, 'checkConnectivity', ['wifi']);
+  stubUnmeasuredChannels(host);
   if (MEDIA_SCENES.has(name)) await answerPlayingSession(host);
   // The panel opens as it was left: open.
   useInMemoryPreferences(MEDIA_SCENES.has(name) ? { [showControlsPreferenceKey]: true } : {});

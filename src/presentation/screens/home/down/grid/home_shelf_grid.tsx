@@ -6,6 +6,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -107,10 +108,19 @@ export interface HomeIconTileShellProps {
   side?: number;
 }
 
+export const SELECTION_APPLIED_MARK = 'vexlo:selection-applied';
+
 /** The framed tile: a raised face with gloss over a plate, the artwork inset, and the selection ring. */
 export function HomeIconTileShell({ artwork, selected, selectionColor, maxRingWidth, baseColor, artworkInsetLimit, side }: HomeIconTileShellProps) {
   const c = side ?? 96;
   const g = tileShellGeometry(c, maxRingWidth, artworkInsetLimit.left);
+  // Key-press-to-frame figures are taken from here: the moment a new selection reaches the screen.
+  useLayoutEffect(() => {
+    if (!selected) return;
+    // Observers still receive the mark; clearing it keeps the timeline from growing with every press.
+    performance.mark(SELECTION_APPLIED_MARK);
+    performance.clearMarks(SELECTION_APPLIED_MARK);
+  }, [selected]);
   return (
     <div
       className="home-tile-shell"
