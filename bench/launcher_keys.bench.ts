@@ -1,5 +1,6 @@
 // @vitest-environment node
-// The launcher in Chromium at 1280x800 (bench/launcher/scene.html), all in one run:
+// The launcher in Chromium at 1280x800 (bench/launcher/scene.html, built for production as users run
+// it), all in one run:
 // - key press to frame: arrow presses, then a synthetic pad's D-pad, every 100 ms for 5 s each on a
 //   home of 2,000 items and on a library of 10,000 games, against a page whose same key path moves
 //   one box. Per key-down, the time to the first frame after the selection was applied (the tiles'
@@ -22,7 +23,7 @@ const DPAD_RIGHT = 15;
 let bench: BrowserBench;
 
 beforeAll(async () => {
-  bench = await startBrowserBench(['/bench/launcher/scene.tsx']);
+  bench = await startBrowserBench({ built: ['bench/launcher/scene.html'] });
 }, 120_000);
 
 afterAll(async () => {

@@ -16,7 +16,7 @@ let browser: Browser;
 let origin = '';
 
 beforeAll(async () => {
-  bench = await startBrowserBench(['/bench/upper_screen/scene.tsx', '/simulator/index.ts', '/src/main.tsx']);
+  bench = await startBrowserBench({ dev: ['/bench/upper_screen/scene.tsx', '/simulator/index.ts', '/src/main.tsx'] });
   ({ browser, origin } = bench);
 }, 120_000);
 
