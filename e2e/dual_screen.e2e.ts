@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './browser';
-import { DualScreenBottomDriver } from './drivers/dual_screen';
+import { CompanionCardDriver, DualScreenBottomDriver } from './drivers/dual_screen';
 import { PadButton, SimulatorDriver } from './drivers/simulator';
 
 let browser: Browser;
@@ -56,6 +56,9 @@ describe('the second display', () => {
     await bottom.receiveFromMain(route);
     await bottom.continueNotice();
     await bottom.expectHomeOnTop();
+    // Continue publishes the clear map: the main display shows its own upper screen again.
+    await expect.poll(async () => (await bottom.publishedScenes()).at(-1), { timeout: 10_000 }).toBe('home');
+    expect(await new CompanionCardDriver(sim).title()).toBeNull();
     await sim.page.waitForTimeout(500);
     expect(await bottom.supportNotice().count()).toBe(0);
     await sim.close();
@@ -96,7 +99,7 @@ describe('the second display', () => {
     await sim.close();
   });
 
-  it('opens Notifications from its row and tells the main display, and its close clears that again', async () => {
+  it('opens Notifications from its row: the main display shows its card, and the close returns both to the home', async () => {
     const { sim, bottom } = await openBoth();
     const lower = await sim.home('bottom');
     for (let i = 0; i < 4; i++) await bottom.pressKey('ArrowUp');
@@ -107,9 +110,13 @@ describe('the second display', () => {
     await bottom.pressKey('Enter');
     await expect.poll(() => lower.builtInScreen(), { timeout: 15_000 }).toBe('notify');
     await expect.poll(() => bottom.publishedScenes(), { timeout: 10_000 }).toContain('notify');
+    // The main display names what is open below, in place of its upper screen.
+    const card = new CompanionCardDriver(sim);
+    await expect.poll(() => card.title(), { timeout: 10_000 }).toBe('Notifications');
     await lower.closeBuiltInScreen();
     await expect.poll(() => lower.builtInScreen(), { timeout: 10_000 }).toBeNull();
     await expect.poll(async () => (await bottom.publishedScenes()).at(-1), { timeout: 10_000 }).toBe('home');
+    await expect.poll(() => card.title(), { timeout: 10_000 }).toBeNull();
     await sim.close();
   });
 });

@@ -74,3 +74,20 @@ export class DualScreenBottomDriver extends LauncherScreen {
     await expect.poll(() => this.frame.locator('[data-screen="support"], [data-title-card]').count(), { timeout }).toBe(0);
   }
 }
+
+/** The card the main display shows in place of its upper screen while the second display has a screen open. */
+export class CompanionCardDriver extends LauncherScreen {
+  constructor(sim: SimulatorDriver) {
+    super(sim, 'main');
+  }
+
+  private get card(): Locator {
+    return this.frame.locator('.dual-screen-top-companion');
+  }
+
+  /** The card's title, or null while no card is shown. */
+  async title(): Promise<string | null> {
+    if ((await this.card.count()) === 0) return null;
+    return this.card.locator('[data-companion-title]').textContent();
+  }
+}
