@@ -35,9 +35,10 @@ it('nearby plaza: script time with 40 floating cards against the float stopped',
     const launcher = new LauncherDriver(simulator);
     const sim = new SimulatorNearbyDriver(page);
     await launcher.waitForHome();
-    await page.waitForFunction(() => !(document.querySelector('#frame-main') as HTMLIFrameElement).contentDocument?.querySelector('[data-action="nearby-mode"]')?.hasAttribute('disabled'), null, { timeout: 30_000 });
-    await launcher.homeAction('nearby-mode').click();
+    const home = await simulator.home();
+    await home.toggleNearbyMode();
     await sim.acceptPermissions();
+    await home.closeSettingsIfShown();
     await page.evaluate(async (n) => {
       const nearby = (window as any).vexloSimulator.state.nearby;
       for (let i = 0; i < n; i++) {
@@ -46,6 +47,8 @@ it('nearby plaza: script time with 40 floating cards against the float stopped',
         await nearby.addPeer({ id, inRange: true, payload });
       }
     }, PEERS);
+    // The home greets the arrivals with its dialog; it must be closed before the drawer opens.
+    await home.dismissNearbyDialogIfShown();
     await launcher.addToHomeFromDrawer('zoziri', 'com.zolvane.launcher.nearby');
     const plaza = new NearbyPlazaDriver(launcher);
     await plaza.open();
