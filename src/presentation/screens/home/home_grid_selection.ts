@@ -102,6 +102,19 @@ export function selectActiveGridEntry(provider: AllProvider, list: HomeActiveLis
 }
 
 /**
+ * Selects the current entry, else the remembered one, else the first, and returns its index
+ * (-1 for an empty list, which selects nothing).
+ */
+export function restoreActiveGridSelection(provider: AllProvider, list: HomeActiveList): number {
+  if (list.items.length === 0) return -1;
+  let index = selectedGridIndexIn(provider, list);
+  if (index < 0) index = rememberedGridIndexIn(provider, list);
+  if (index < 0) index = 0;
+  selectActiveGridEntry(provider, list, index);
+  return index;
+}
+
+/**
  * The scroll offset that shows entry `index` of a column-major grid: the entry's column as a share
  * of the scrollable extent; null when there is nothing to scroll to.
  */

@@ -33,6 +33,7 @@ import {
   gridScrollTarget,
   homeActiveList,
   rememberedGridIndexIn,
+  restoreActiveGridSelection,
   selectActiveGridEntry,
   selectedGridIndexIn,
   type HomeActiveList,
@@ -330,13 +331,8 @@ export class HomePageState implements RouteAware {
   }
 
   _restoreActiveGridSelection(): void {
-    const list = this._activeList();
-    if (list.items.length === 0) return;
-    let index = this._selectedGridIndex(list);
-    if (index < 0) index = this._rememberedGridIndex(list);
-    if (index < 0) index = 0;
-    this._selectActiveGridItem(index, list);
-    this._scrollSelectedItemIntoView(index);
+    const index = restoreActiveGridSelection(this.provider, this._activeList());
+    if (index >= 0) this._scrollSelectedItemIntoView(index);
   }
 
   private _setZone(zone: _HomeFocusZone): void {

@@ -41,6 +41,7 @@ import {
   gridScrollTarget,
   homeActiveList,
   rememberedGridIndexIn,
+  restoreActiveGridSelection,
   selectActiveGridEntry,
   selectedGridIndexIn,
   type HomeActiveList,
@@ -208,13 +209,8 @@ export class _DualScreenBottomAppState {
   }
 
   _restoreActiveGridSelection(): void {
-    const list = this._activeList();
-    if (list.items.length === 0) return;
-    let index = this._selectedGridIndex(list);
-    if (index < 0) index = this._rememberedGridIndex(list);
-    if (index < 0) index = 0;
-    this._selectActiveGridItem(index, list);
-    this._scrollSelectedItemIntoView(index);
+    const index = restoreActiveGridSelection(this.store, this._activeList());
+    if (index >= 0) this._scrollSelectedItemIntoView(index);
   }
 
   _scrollSelectedItemIntoView(index: number): void {
