@@ -39,6 +39,13 @@ describe('MethodChannel over the fake host', () => {
     await expect(new MethodChannel('c').invokeMethod('m', value)).rejects.toBeInstanceOf(ChannelValueError);
   });
 
+  it('names where a bad value sits deep inside the arguments', async () => {
+    installFakeHost().on('c', 'm', null);
+    await expect(new MethodChannel('c').invokeMethod('m', { ok: [1, 'x'], a: [1, { b: new Date(0) }] })).rejects.toThrow(
+      'Value at arguments of c.m.a[1].b cannot be sent over a method channel: an object of type Date',
+    );
+  });
+
   it('carries bytes, nested lists and maps', async () => {
     installFakeHost().on('c', 'm', (a: unknown) => a);
     const v = { b: new Uint8Array([1, 2]), l: [[1.5], { k: true }] };

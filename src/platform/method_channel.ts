@@ -59,11 +59,40 @@ function describe(value: unknown): string {
 
 /** Checks (deeply) that a value is one the standard codec carries; throws ChannelValueError otherwise. */
 export function checkChannelValue(value: unknown, path = 'arguments'): asserts value is ChannelValue {
+  // Large answers are walked without building a path per element; the path is found only for a bad value.
+  if (!isChannelValue(value)) describeBadChannelValue(value, path);
+}
+
+function isChannelValue(value: unknown): boolean {
+  if (value === null) return true;
+  switch (typeof value) {
+    case 'boolean':
+    case 'string':
+    case 'number':
+      return true;
+    case 'object':
+      break;
+    default:
+      return false;
+  }
+  if (value instanceof Uint8Array) return true;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) if (!isChannelValue(value[i])) return false;
+    return true;
+  }
+  const proto = Object.getPrototypeOf(value);
+  if (proto !== Object.prototype && proto !== null) return false;
+  for (const k in value as Record<string, unknown>) {
+    if (Object.prototype.hasOwnProperty.call(value, k) && !isChannelValue((value as Record<string, unknown>)[k])) return false;
+  }
+  return true;
+}
+
+function describeBadChannelValue(value: unknown, path: string): void {
   if (value === null) return;
   switch (typeof value) {
     case 'boolean':
     case 'string':
-      return;
     case 'number':
       return;
     case 'object':
@@ -73,12 +102,12 @@ export function checkChannelValue(value: unknown, path = 'arguments'): asserts v
   }
   if (value instanceof Uint8Array) return;
   if (Array.isArray(value)) {
-    value.forEach((v, i) => checkChannelValue(v, `${path}[${i}]`));
+    value.forEach((v, i) => describeBadChannelValue(v, `${path}[${i}]`));
     return;
   }
   const proto = Object.getPrototypeOf(value);
   if (proto !== Object.prototype && proto !== null) throw new ChannelValueError(path, value);
-  for (const [k, v] of Object.entries(value as Record<string, unknown>)) checkChannelValue(v, `${path}.${k}`);
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) describeBadChannelValue(v, `${path}.${k}`);
 }
 
 export interface MethodCall {

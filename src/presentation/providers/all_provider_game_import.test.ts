@@ -114,6 +114,8 @@ describe('ids, titles and default covers', () => {
     [null, doc('X-1.gb'), 'GAME'],
     ['  bpee ', '/r/a.gba', 'BPEE'],
     ['', '/r/Lantern Quest.nds', 'LANT'],
+    [null, '/r/ab-c_d9 ef.gba', 'ABCD'],
+    [null, '/r/a-b-c.gba', 'GAME'],
   ])('host id %j for %s gives %s', (hostId, path, id) => {
     expect(store._resolveGameId(hostId, path)).toBe(id);
   });
@@ -129,6 +131,8 @@ describe('ids, titles and default covers', () => {
     ['', '/r/Lantern Quest - Echoes (Europe).nds', 'Lantern Quest Echoes'],
     ['Sky Relay', doc('Sky_Relay.3dsx'), 'Sky Relay'],
     ['HOST', '/r/(USA).gba', 'HOST'],
+    [null, '/r/Quest REV 2 (Proto).gba', 'Quest'],
+    [null, '/r/Kv1 Sampler--DEMO.gb', 'Kv1 Sampler'],
   ])('host title %j for %s gives %j', (hostTitle, path, title) => {
     expect(store._resolveGameName(hostTitle, path)).toBe(title);
   });
@@ -258,6 +262,33 @@ describe('a picked folder', () => {
     expect(world.log.lines.at(-1)).toBe('ℹ️ No hay juegos nuevos en carpeta seleccionada: 2 de 2 compatibles ya estaban importados.');
   });
 
+  it("stores a folder's new games in one write, a file found twice once", async () => {
+    await start();
+    const addAll = vi.spyOn(box, 'addAll');
+    const add = vi.spyOn(box, 'add');
+    scanAnswers([doc('a.gba'), doc('b.gb'), doc('a.gba')]);
+    await store.addGameLibraryEntriesFromDirectory(box);
+    expect(paths()).toEqual([doc('a.gba'), doc('b.gb')]);
+    expect(addAll).toHaveBeenCalledTimes(1);
+    expect(add).not.toHaveBeenCalled();
+    expect(world.log.lines.at(-1)).toBe(
+      '✅ Importación completada desde carpeta seleccionada: 3 compatibles, 2 nuevos, 1 ya existentes, 0 con error, 0 eliminados.',
+    );
+  });
+
+  it('a failed write counts each of its games as failed and publishes nothing', async () => {
+    await start();
+    vi.spyOn(box, 'addAll').mockRejectedValue(new Error('disk full'));
+    scanAnswers([doc('a.gba'), doc('b.gb')]);
+    await store.addGameLibraryEntriesFromDirectory(box);
+    expect(world.log.lines).toContain(`Error inesperado con ${doc('a.gba')}: Error: disk full`);
+    expect(world.log.lines).toContain(`Error inesperado con ${doc('b.gb')}: Error: disk full`);
+    expect(world.log.lines.at(-1)).toBe(
+      '⚠️ Se encontraron 2 juegos compatibles en carpeta seleccionada, pero no se pudo importar ninguno. Fallos: 2.',
+    );
+    expect(publishedMaps(world.host)).toEqual([]);
+  });
+
   it('a rescan without a remembered folder only logs', async () => {
     await start();
     await store.rescanLastGameLibraryDirectory(box);
@@ -343,6 +374,24 @@ describe('where a new entry goes', () => {
     await store.addGameLibraryEntriesFromDirectory(box);
     expect(lookup).toHaveBeenCalledTimes(2);
     expect(box.values.map((r) => store._displayNameForGamePath(r.filePath))).toEqual(['b.gba', 'c.gba']);
+  });
+
+  it("the other instance's library merged while an import waits is stored at once", async () => {
+    await start();
+    scanAnswers([doc('a.gba'), doc('b.gba')]);
+    store.onlineGameBackgroundLookup = true;
+    let seen: string[] = [];
+    vi.spyOn(GameCoverLookupTgdbSource, 'fetchBackground').mockImplementation(async (path) => {
+      if (path.includes('b.gba')) {
+        const items = [box.getAt(0), game('/r/remote.gba')].map((r) => store._consoleGameToDualScreenMap(r));
+        await store._applyRemoteGameLibrary({ appName: 'x', gameLibraryItems: items as never });
+        seen = paths();
+      }
+      return null;
+    });
+    await store.addGameLibraryEntriesFromDirectory(box);
+    expect(seen).toEqual([doc('a.gba'), '/r/remote.gba']);
+    expect(paths()).toEqual([doc('a.gba'), '/r/remote.gba', doc('b.gba')]);
   });
 });
 

@@ -74,6 +74,9 @@ export class _GameLibraryImportStats {
  * What one run needs to find in the box without walking it per file: the stored paths, the legacy
  * copies by their safe name and where each folder's next entry goes. Any write that is not the run's
  * own makes it stale, and it is built again on its next use.
+ *
+ * An import run also holds back the entries it appends and stores them in one write: one write per
+ * file costs more than the rest of the file's import. The held entries count as the box's last ones.
  */
 class GameLibraryRunIndex {
   private paths = new Set<string>();
@@ -81,11 +84,15 @@ class GameLibraryRunIndex {
   private lastRealByFolder = new Map<string, number>();
   private stale = true;
   private own = false;
+  private held: ConsoleGames[] = [];
+  private writingAtOnce = 0;
   private readonly unlisten: () => void;
 
   constructor(
     private readonly box: GameBox,
     private readonly store: AllProvider,
+    /** The import run's counters; null for a run that writes each entry at once. */
+    private readonly stats: _GameLibraryImportStats | null = null,
   ) {
     this.unlisten = box.listen(() => {
       if (!this.own) this.stale = true;
@@ -113,7 +120,61 @@ class GameLibraryRunIndex {
       }
       if (!isConsoleEmptySlotPath(r.filePath)) this.lastRealByFolder.set(r.animation, i);
     }
+    for (let j = 0; j < this.held.length; j++) {
+      const r = this.held[j];
+      this.paths.add(r.filePath);
+      this.lastRealByFolder.set(r.animation, values.length + j);
+    }
     this.stale = false;
+  }
+
+  get holdsAppends(): boolean {
+    return this.stats !== null && this.writingAtOnce === 0;
+  }
+
+  /** Runs another run over this index (the other instance's merge during an import) with every write at once. */
+  async joined<T>(run: () => Promise<T>): Promise<T> {
+    await this.storeHeld();
+    this.writingAtOnce += 1;
+    try {
+      return await run();
+    } finally {
+      this.writingAtOnce -= 1;
+    }
+  }
+
+  /** Keeps the record for the run's one write; answers the position it will take. */
+  hold(record: ConsoleGames): number {
+    this.fresh();
+    const position = this.box.length + this.held.length;
+    this.held.push(record);
+    this.placed(record, position);
+    return position;
+  }
+
+  /** Stores the held records in one write; a failed write counts each of them as a failed file. */
+  async storeHeld(): Promise<void> {
+    if (this.held.length === 0) return;
+    const records = this.held;
+    this.held = [];
+    let pending: Promise<unknown>;
+    this.own = true;
+    try {
+      pending = this.box.addAll(records);
+    } finally {
+      this.own = false;
+    }
+    try {
+      await pending;
+    } catch (error) {
+      for (const r of records) debugPrint(`Error inesperado con ${r.filePath}: ${error}`);
+      this.stale = true;
+      const stats = this.stats;
+      if (stats) {
+        stats.failedCount += records.length;
+        stats.addedAny = stats.newCount > 0;
+      }
+    }
   }
 
   has(path: string): boolean {
@@ -189,15 +250,26 @@ function indexFor(box: GameBox, store: AllProvider): { index: GameLibraryRunInde
   return { index, done: () => index.dispose() };
 }
 
-export async function withGameLibraryRunIndex<T>(box: GameBox, store: AllProvider, run: () => Promise<T>): Promise<T> {
-  if (runIndexes.has(box)) return run();
-  const index = new GameLibraryRunIndex(box, store);
+/** Runs `run` over one index of the box; with the run's stats, the entries it appends are stored in one write at its end. */
+export async function withGameLibraryRunIndex<T>(
+  box: GameBox,
+  store: AllProvider,
+  run: () => Promise<T>,
+  stats?: _GameLibraryImportStats,
+): Promise<T> {
+  const running = runIndexes.get(box);
+  if (running) return running.joined(run);
+  const index = new GameLibraryRunIndex(box, store, stats ?? null);
   runIndexes.set(box, index);
   try {
     return await run();
   } finally {
-    runIndexes.delete(box);
-    index.dispose();
+    try {
+      await index.storeHeld();
+    } finally {
+      runIndexes.delete(box);
+      index.dispose();
+    }
   }
 }
 
@@ -335,17 +407,22 @@ proto.addGameLibraryEntry = async function (this: AllProvider, box: GameBox): Pr
       debugPrint('Los archivos seleccionados no son compatibles o no exponen una ruta válida.');
       return;
     }
-    await this._runWithLoading(GAME_LIBRARY_LOADING_REASON, () =>
-      withGameLibraryRunIndex(box, this, async () => {
-        const stats = new _GameLibraryImportStats();
-        for (const path of paths) await this._importGameLibraryPath(box, path, stats);
-        if (stats.addedAny) {
-          this.notifyListeners();
-          this._publishSelectionBurst();
-        }
-        this._logGameImportSummary('archivos seleccionados', stats);
-      }),
-    );
+    await this._runWithLoading(GAME_LIBRARY_LOADING_REASON, async () => {
+      const stats = new _GameLibraryImportStats();
+      await withGameLibraryRunIndex(
+        box,
+        this,
+        async () => {
+          for (const path of paths) await this._importGameLibraryPath(box, path, stats);
+        },
+        stats,
+      );
+      if (stats.addedAny) {
+        this.notifyListeners();
+        this._publishSelectionBurst();
+      }
+      this._logGameImportSummary('archivos seleccionados', stats);
+    });
   } finally {
     this.gameLibraryImportRunning = false;
   }
@@ -440,7 +517,7 @@ proto._scanGameLibraryDirectory = async function (this: AllProvider, box: GameBo
       }
     };
     await visit('/' + root.join('/'));
-  });
+  }, stats);
   const changed = stats.addedAny || stats.removedAny;
   if (changed) await this._publishGameLibraryScan(box);
   this._logGameImportSummary(directory, stats);
@@ -454,9 +531,14 @@ proto._scanGameLibraryDirectoryFromTreeUri = async function (
 ): Promise<boolean> {
   const files = await GameDirectoryImportBridge.scanGameDirectory(treeUri);
   const stats = new _GameLibraryImportStats();
-  await withGameLibraryRunIndex(box, this, async () => {
-    for (const file of files) await this._importGameLibraryPath(box, file.path, stats);
-  });
+  await withGameLibraryRunIndex(
+    box,
+    this,
+    async () => {
+      for (const file of files) await this._importGameLibraryPath(box, file.path, stats);
+    },
+    stats,
+  );
   if (stats.addedAny) await this._publishGameLibraryScan(box);
   this._logGameImportSummary('carpeta seleccionada', stats);
   return stats.addedAny;
@@ -495,6 +577,9 @@ proto._addGameLibraryFile = async function (this: AllProvider, box: GameBox, pat
     if (index.hasLegacyCopies && (await this._migrateLegacyCopiedGameIfNeeded(box, path))) return _GameLibraryAddResult.added;
     // A content URI gets no host calls, so nothing is awaited for it.
     const byUri = path.startsWith('content://');
+    // Entries held for the run's write are stored before a file whose import waits on the host or the
+    // network, so a long import shows and keeps what it has found so far.
+    if (!byUri || this.onlineGameCoverLookup || this.onlineGameBackgroundLookup) await index.storeHeld();
     const preview = byUri ? {} : await this._extractGamePreview(path);
     const hostId = byUri ? null : await this._extractGameId(path);
     const gameId = this._resolveGameId(hostId, path);
@@ -516,6 +601,8 @@ proto._addGameLibraryFile = async function (this: AllProvider, box: GameBox, pat
 };
 
 proto._isManagedImportPath = function (path: string): boolean {
+  // Most paths lack the folder's name altogether, and splitting every stored path costs a run.
+  if (!path.includes(MANAGED_IMPORT_FOLDER)) return false;
   const segments = gameFileSegments(path) ?? path.split('/');
   return segments.includes(MANAGED_IMPORT_FOLDER);
 };
@@ -567,10 +654,13 @@ proto._extractGameId = async function (path: string): Promise<string | null> {
 proto._resolveGameId = function (this: AllProvider, hostId: string | null, path: string): string {
   const trimmed = (hostId ?? '').trim();
   if (trimmed !== '') return trimmed.toUpperCase();
-  const letters = withoutExtension(this._displayNameForGamePath(path))
-    .toUpperCase()
-    .replace(/[^A-Z0-9]/g, '');
-  return letters.length >= 4 ? letters.slice(0, 4) : 'GAME';
+  const upper = withoutExtension(this._displayNameForGamePath(path)).toUpperCase();
+  let letters = '';
+  for (let i = 0; i < upper.length && letters.length < 4; i++) {
+    const c = upper.charCodeAt(i);
+    if ((c >= 48 && c <= 57) || (c >= 65 && c <= 90)) letters += upper[i];
+  }
+  return letters.length === 4 ? letters : 'GAME';
 };
 
 proto._extractGamePreview = async function (path: string): Promise<Record<string, unknown>> {
@@ -588,16 +678,20 @@ proto._extractGamePreview = async function (path: string): Promise<Record<string
 
 // ---- title, cover, background ----
 
+const TITLE_NOISE_WORDS = ['beta', 'demo', 'proto', 'sample', 'world'];
+
 proto._cleanGameLibraryFileTitle = function (this: AllProvider, path: string): string {
-  return withoutExtension(this._displayNameForGamePath(path))
-    .replace(/_/g, ' ')
-    .replace(/\[[^\]]*\]/g, ' ')
-    .replace(/\([^)]*\)/g, ' ')
-    .replace(/\b(v|rev|revision)\s*\d+(\.\d+)?\b/gi, ' ')
-    .replace(/\b(beta|demo|proto|sample|world)\b/gi, ' ')
-    .replace(/[-]+/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
+  // Each pattern runs only where its text can occur: a folder scan cleans every file's title.
+  let title = withoutExtension(this._displayNameForGamePath(path));
+  if (title.includes('_')) title = title.replace(/_/g, ' ');
+  if (title.includes('[')) title = title.replace(/\[[^\]]*\]/g, ' ');
+  if (title.includes('(')) title = title.replace(/\([^)]*\)/g, ' ');
+  const lower = title.toLowerCase();
+  // "v", "rev" and "revision" all hold a "v".
+  if (lower.includes('v')) title = title.replace(/\b(v|rev|revision)\s*\d+(\.\d+)?\b/gi, ' ');
+  if (TITLE_NOISE_WORDS.some((w) => lower.includes(w))) title = title.replace(/\b(beta|demo|proto|sample|world)\b/gi, ' ');
+  if (title.includes('-')) title = title.replace(/[-]+/g, ' ');
+  return title.replace(/\s+/g, ' ').trim();
 };
 
 proto._resolveGameName = function (
@@ -718,6 +812,7 @@ proto._addGameLibraryItemBeforeEmptySlots = async function (
       );
       return slot;
     }
+    if (index.holdsAppends) return index.hold(record);
     const position = box.length;
     await index.write(
       () => box.add(record),
