@@ -8,6 +8,7 @@ import https from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { encode } from 'fast-png';
 
 export const FAKE_COVER_LIMIT = 8388608;
 export const FAKE_BACKGROUND_LIMIT = 12582912;
@@ -39,6 +40,26 @@ export function fakePicture(kind, size, seed = 1) {
   return bytes;
 }
 
+/** A solid-colour PNG that a page can decode, portrait like a box. */
+export function paintedPicture(rgb, width = 40, height = 56) {
+  const data = new Uint8Array(width * height * 3);
+  for (let i = 0; i < width * height; i++) data.set(rgb, i * 3);
+  return encode({ width, height, data, channels: 3, depth: 8 });
+}
+
+/**
+ * Covers that decode, for the sample library's games (browser tests look at the tiles): the
+ * repository serves them as "<name>.png" for the Game Boy Advance, the database as the box art of
+ * a search for the name.
+ */
+export const PAINTED_COVERS = {
+  'Star Courier': { site: 'repository', rgb: [214, 48, 49] },
+  'Sunset Drive': { site: 'repository', rgb: [39, 174, 96] },
+  'Moon Miner': { site: 'database', id: 61, rgb: [41, 128, 185] },
+  'Lantern Quest: Echoes': { site: 'database', id: 62, rgb: [243, 156, 18] },
+};
+const painted = (site) => Object.entries(PAINTED_COVERS).filter(([, c]) => c.site === site);
+
 const HTML_AS_IMAGE = new TextEncoder().encode('<html><body>Sign in to the network first</body></html>');
 
 function repositoryImages() {
@@ -60,6 +81,7 @@ function repositoryImages() {
   images.set('Slow Head.png', { ...png(10), slowHead: true });
   images.set('Slow Body.png', { ...png(11), slowBody: true });
   images.set('Hop Away.png', { redirectTo: (other) => `https://${other}/${encodeURIComponent(FAKE_GBA_SYSTEM)}/Named_Boxarts/Direct%20Hit.png` });
+  for (const [name, c] of painted('repository')) images.set(`${name}.png`, { type: 'image/png', body: paintedPicture(c.rgb) });
   images.set('Hop Home.png', { redirectTo: (_other, self) => `https://${self}/${encodeURIComponent(FAKE_GBA_SYSTEM)}/Named_Boxarts/Direct%20Hit.png` });
   return images;
 }
@@ -96,6 +118,7 @@ function searchPages(self, other) {
   pages.set('big background', hit(54, 'Big Background', ''));
   pages.set('exact background', hit(55, 'Exact Background', ''));
   pages.set('broken page', 'status');
+  for (const [name, c] of painted('database')) pages.set(name.toLowerCase(), hit(c.id, name, `/images/thumb/boxart/front/${c.id}.jpg`));
   return pages;
 }
 
@@ -122,6 +145,7 @@ function databaseImages() {
   images.set('/images/medium/fanart/53-2.jpg', { type: 'text/plain', body: fakePicture('jpg', 48, 532) });
   images.set('/images/original/fanart/54.jpg', jpg(54, FAKE_BACKGROUND_LIMIT + 1));
   images.set('/images/original/fanart/55.jpg', jpg(55, FAKE_BACKGROUND_LIMIT));
+  for (const [, c] of painted('database')) images.set(`/images/original/boxart/front/${c.id}.jpg`, { type: 'image/png', body: paintedPicture(c.rgb) });
   return images;
 }
 

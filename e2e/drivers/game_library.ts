@@ -126,6 +126,16 @@ export class GameLibraryDriver {
     }, stopAt);
   }
 
+  /** The colour at the centre of the tile's drawn picture, or null while none is drawn. */
+  async coverColour(name: string): Promise<[number, number, number] | null> {
+    return (await this.reveal(name)).evaluate((t) => {
+      const c = t.querySelector('canvas');
+      if (!c || c.width === 0 || c.height === 0) return null;
+      const [r, g, b] = c.getContext('2d')!.getImageData(c.width >> 1, c.height >> 1, 1, 1).data;
+      return [r, g, b] as [number, number, number];
+    });
+  }
+
   /** Whether the tile's picture was drawn (a canvas with pixels), not the missing-picture glyph. */
   async pictureDrawn(name: string): Promise<boolean> {
     return (await this.reveal(name)).evaluate((t) => {

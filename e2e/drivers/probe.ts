@@ -74,6 +74,11 @@ export class ProbeDriver {
     await this.waitReady();
   }
 
+  /** Closes a probe opened as a page of its own; a hidden tab slows the frames of the others. */
+  async close(): Promise<void> {
+    if ('close' in this.target) await this.target.close();
+  }
+
   /** Clicks into the probe's page, a user gesture. */
   async click(): Promise<void> {
     await this.target.click('body');

@@ -1,5 +1,6 @@
 // The settings overlay, opened from the home's lower-left corner.
 import type { Locator } from 'playwright-core';
+import { expect } from 'vitest';
 import { LauncherScreen } from './screen';
 
 export class SettingsDriver extends LauncherScreen {
@@ -57,6 +58,13 @@ export class SettingsDriver extends LauncherScreen {
   /** One answer ("yes" or "no") of a switch by its id. */
   switchChoice(id: number, choice: 'yes' | 'no'): Locator {
     return this.frame.locator(`[data-switch="${id}"][data-choice="${choice}"]`);
+  }
+
+  /** A lookup switch of the overlay ("online-covers", "online-backgrounds"), turned to `on`. */
+  async setLookup(id: 'online-covers' | 'online-backgrounds', on: boolean): Promise<void> {
+    const row = this.action(id);
+    if ((await row.getAttribute('aria-checked')) !== String(on)) await row.click();
+    await expect.poll(() => row.getAttribute('aria-checked'), { timeout: 5_000 }).toBe(String(on));
   }
 
   async close(): Promise<void> {
