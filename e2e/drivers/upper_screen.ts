@@ -78,8 +78,8 @@ export class UpperScreenDriver extends LauncherScreen {
     return this.root.locator('[data-console-preview]').evaluate((el) => {
       const img = el.querySelector('img');
       if (img) return img.complete && img.naturalWidth > 0;
-      const canvas = el.querySelector('canvas[data-console-picture]') as HTMLCanvasElement | null;
-      return canvas !== null && canvas.width > 1;
+      // The depth screen's canvas says when its picture is drawn.
+      return el.querySelector('canvas[data-console-picture][data-picture-drawn="true"]') !== null;
     });
   }
 

@@ -1,9 +1,8 @@
 // The upper screen's custom preview: an app's own animation or picture, or, while a game is selected,
 // its background in a tilting screen, its cover in a cartridge, or a plain card. Every preview is
 // built once per store change; the shared clock's frames only move the layers built.
-import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useEffect, useId, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { Constant } from '../../../../../core/constants/constants';
-import { PaintArea, type PaintCanvas, type PaintSize, type Painter } from '../../../../../core/ui/line_background_painter';
 import { assetUrl } from '../../../../../platform/audio';
 import { AppFiles } from '../../../../../platform/files';
 import { colorToCss } from '../../../../../toolkit/color';
@@ -21,23 +20,18 @@ import {
   consoleCartridgeMotion,
   consoleTitleFontSize,
   consoleTitleWidth,
-  depthFrame,
-  depthFrameShadows,
-  depthLayers,
   depthPose,
   depthSettings,
-  depthSizes,
   legacyCardPose,
   perspectiveTransform,
-  scanLineOffsets,
-  scanLineSpacing,
-  type BoxShadow,
-  type DepthLayer,
 } from './console_preview_rules';
+import { DepthPreviewCanvases, depthScreenLayout, type DepthScreenLayout } from './depth_screen_painter';
+import type { DepthPreviewMessage } from './depth_preview_worker';
 import { PreviewMotionClock, customPreviewElevation, customPreviewTransform, elevationShadow, previewFloat } from './preview_motion';
 
 export * from './console_preview_rules';
 export * from './preview_motion';
+export { _DepthScreenLinePainter } from './depth_screen_painter';
 
 /** The preview height shared by the custom picture and the fallback card. */
 export function _responsivePreviewHeight(provider: AllProvider): number {
@@ -72,8 +66,6 @@ function useApplier(appliers: FrameAppliers, apply: Applier): void {
 }
 
 const css = (c: number) => colorToCss(c);
-const shadowCss = (list: readonly BoxShadow[]): string =>
-  list.length === 0 ? 'none' : list.map((s) => `${s.dx}px ${s.dy}px ${s.blur}px ${s.spread}px ${css(s.color)}`).join(', ');
 const gradient = (colours: readonly number[], stops: readonly number[] | null, direction = 'to bottom right'): string =>
   colours.length === 0
     ? 'transparent'
@@ -230,70 +222,79 @@ function _buildConsoleCartridgePreview({ provider, appliers, path }: { provider:
 // ---------------------------------------------------------------------------------------------
 // Background depth preview.
 
-/** Scan lines of the depth screen: 0.8 px white lines every `lineSpacing`, none at the top edge. */
-export class _DepthScreenLinePainter implements Painter {
-  constructor(
-    readonly lineOpacity: number,
-    readonly lineSpacing: number,
-  ) {}
-
-  shouldRepaint(old: _DepthScreenLinePainter): boolean {
-    return old.lineSpacing !== this.lineSpacing;
-  }
-
-  paint(canvas: PaintCanvas, size: PaintSize): void {
-    canvas.strokeStyle = `rgba(255,255,255,${this.lineOpacity})`;
-    canvas.lineWidth = 0.8;
-    canvas.beginPath();
-    for (const y of scanLineOffsets(size.height, this.lineSpacing)) {
-      canvas.moveTo(0, y);
-      canvas.lineTo(size.width, y);
-    }
-    canvas.stroke();
+/** A worker that paints the depth preview's canvases, where the browser lets canvases move to one. */
+function startDepthWorker(screen: HTMLCanvasElement, glow: HTMLCanvasElement): Worker | null {
+  if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function' || typeof screen.transferControlToOffscreen !== 'function') return null;
+  try {
+    const worker = new Worker(new URL('./depth_preview_worker.ts', import.meta.url), { type: 'module' });
+    const init: DepthPreviewMessage = { kind: 'init', screen: screen.transferControlToOffscreen(), glow: glow.transferControlToOffscreen() };
+    worker.postMessage(init, [init.screen, init.glow]);
+    return worker;
+  } catch {
+    return null;
   }
 }
 
-const layerTransform = (l: DepthLayer) => `translate(${l.offsetX}px, ${l.offsetY}px) scale(${l.scale})`;
-
-/** A colour laid over a picture with a blend mode, as the depth layers' colour filters do. */
-interface PictureTint {
-  color: string;
-  mode: GlobalCompositeOperation;
+/** The picture at `url` decoded once into a bitmap (null where bitmaps cannot be made). */
+async function decodePicture(url: string): Promise<ImageBitmap | null> {
+  const image = new Image();
+  image.src = url;
+  await image.decode();
+  return typeof createImageBitmap === 'function' ? createImageBitmap(image) : null;
 }
 
 /**
- * The picture cropped to cover a box, blurred and tinted once into a canvas: the frames then only
- * move it, and no filter or blend runs per frame.
+ * The depth preview's screen and glow canvases, painted in a worker (or here, without one) from the
+ * picture and the layout; `paint(t)` asks for the pose at clock angle t.
  */
-function _ProcessedPicture({ path, width, height, blur, tint }: { path: string; width: number; height: number; blur: number; tint?: PictureTint }) {
+function useDepthPreviewCanvases(path: string, layout: DepthScreenLayout, t: number) {
   const { url, failed, fail } = usePictureUrl(path);
-  const ref = useRef<HTMLCanvasElement>(null);
-  const tintKey = tint ? `${tint.color}|${tint.mode}` : '';
+  const screenRef = useRef<HTMLCanvasElement>(null);
+  const glowRef = useRef<HTMLCanvasElement>(null);
+  const [canvasKey, setCanvasKey] = useState(0);
+  const target = useRef<{ post(m: DepthPreviewMessage): void } | null>(null);
+  const tRef = useRef(t);
   useEffect(() => {
-    const canvas = ref.current;
-    if (!canvas || !url) return;
+    const screen = screenRef.current;
+    const glow = glowRef.current;
+    if (!screen || !glow) return;
+    const markDrawn = (drawn: boolean) => screen.setAttribute('data-picture-drawn', String(drawn));
+    const worker = startDepthWorker(screen, glow);
+    if (worker) {
+      worker.onmessage = (e: MessageEvent<{ kind: 'drawn'; drawn: boolean }>) => markDrawn(e.data.drawn);
+      target.current = { post: (m) => worker.postMessage(m, m.kind === 'picture' && m.picture ? [m.picture] : []) };
+      return () => {
+        worker.terminate();
+        target.current = null;
+        // Canvases that went to a worker cannot come back: the next mount gets new ones.
+        setCanvasKey((k) => k + 1);
+      };
+    }
+    const canvases = new DepthPreviewCanvases(screen, glow);
+    let pose = tRef.current;
+    target.current = {
+      post: (m) => {
+        if (m.kind === 'layout') canvases.setLayout(m.layout);
+        else if (m.kind === 'picture') canvases.setPicture(m.picture);
+        else if (m.kind === 'pose') pose = m.t;
+        markDrawn(canvases.paint(pose));
+      },
+    };
+    return () => {
+      target.current = null;
+    };
+  }, [canvasKey]);
+  useEffect(() => {
+    target.current?.post({ kind: 'layout', layout });
+    target.current?.post({ kind: 'pose', t: tRef.current });
+  }, [layout, canvasKey]);
+  useEffect(() => {
+    if (!url) return;
     let live = true;
-    const image = new Image();
-    image.src = url;
-    image.decode().then(
-      () => {
-        const ctx = live ? canvas.getContext('2d') : null;
-        if (!ctx || typeof ctx.drawImage !== 'function') return;
-        const ratio = window.devicePixelRatio || 1;
-        canvas.width = Math.max(1, Math.round(width * ratio));
-        canvas.height = Math.max(1, Math.round(height * ratio));
-        const k = Math.max(canvas.width / image.naturalWidth, canvas.height / image.naturalHeight);
-        const w = image.naturalWidth * k;
-        const h = image.naturalHeight * k;
-        ctx.filter = blur > 0 ? `blur(${blur * ratio}px)` : 'none';
-        ctx.drawImage(image, (canvas.width - w) / 2, (canvas.height - h) / 2, w, h);
-        ctx.filter = 'none';
-        if (tint) {
-          ctx.globalCompositeOperation = tint.mode;
-          ctx.fillStyle = tint.color;
-          ctx.fillRect(0, 0, canvas.width, canvas.height);
-          ctx.globalCompositeOperation = 'source-over';
-        }
+    decodePicture(url).then(
+      (picture) => {
+        if (live) target.current?.post({ kind: 'picture', picture });
+        else picture?.close();
       },
       () => live && fail(),
     );
@@ -301,52 +302,41 @@ function _ProcessedPicture({ path, width, height, blur, tint }: { path: string; 
       live = false;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [url, width, height, blur, tintKey]);
-  if (failed) return brokenPicture;
-  return <canvas ref={ref} data-console-picture={path} aria-hidden="true" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />;
-}
-
-/** The picture, cropped to cover, scaled and shifted, blurred when `blur` > 0, at `opacity`; the transform moves per frame. */
-function _buildConsoleDepthImageLayer({ layer, path, layerRef, size, tint }: { layer: DepthLayer; path: string; layerRef: RefObject<HTMLDivElement | null>; size: { width: number; height: number }; tint?: PictureTint }) {
-  return (
-    <div style={{ position: 'absolute', inset: 0, opacity: layer.opacity }}>
-      <div ref={layerRef} style={{ position: 'absolute', inset: 0, transform: layerTransform(layer) }}>
-        <_ProcessedPicture path={path} width={size.width} height={size.height} blur={layer.blur} tint={tint} />
-      </div>
-    </div>
-  );
+  }, [url, canvasKey]);
+  return {
+    screenRef,
+    glowRef,
+    canvasKey,
+    failed,
+    paint: (at: number) => {
+      tRef.current = at;
+      target.current?.post({ kind: 'pose', t: at });
+    },
+  };
 }
 
 function _buildConsoleBackgroundDepthPreview({ provider, appliers, path }: { provider: AllProvider; appliers: FrameAppliers; path: string }) {
   const metricsHeight = DownResponsiveMetrics.of(null).previewHeight(0.74, 0.44, 0.25, { min: 150, max: 500 });
-  const { W, H, r, p } = depthSizes(metricsHeight);
   const s = depthSettings(provider);
-  const frame = depthFrame(s.frameStyle, r, p);
+  const ratio = (typeof window !== 'undefined' && window.devicePixelRatio) || 1;
+  const settingsKey = JSON.stringify(s);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const layout = useMemo(() => depthScreenLayout(s, metricsHeight, ratio), [settingsKey, metricsHeight, ratio]);
+  const { W, H, margin, inner } = layout;
+  const canvases = useDepthPreviewCanvases(path, layout, appliers.t);
   const refs = {
     floor: useRef<HTMLDivElement>(null),
-    glow: useRef<HTMLDivElement>(null),
     glowBox: useRef<HTMLDivElement>(null),
     screen: useRef<HTMLDivElement>(null),
-    far: useRef<HTMLDivElement>(null),
-    main: useRef<HTMLDivElement>(null),
-    ghost: useRef<HTMLDivElement>(null),
-    vignette: useRef<HTMLDivElement>(null),
-    sheen: useRef<HTMLDivElement>(null),
     leftStreak: useRef<HTMLDivElement>(null),
     rightStreak: useRef<HTMLDivElement>(null),
   };
   const styles = (t: number) => {
     const pose = depthPose(s, t, W, H);
-    const layers = depthLayers(s, pose);
     return {
-      pose,
-      layers,
       floor: `translate(${0.28 * pose.ex}px, ${0.46 * H}px) scaleX(${(0.72 + (0.07 * s.k * (pose.q + 1)) / 2) / 0.72})`,
       glowBox: `translate(${-0.08 * pose.ex}px, ${-0.08 * pose.ey}px)`,
       screen: `translateY(${pose.float}px) perspective(${1 / 0.00125}px) rotateX(${pose.rotateX}rad) rotateY(${pose.rotateY}rad)`,
-      // The vignette's centre moves by half the drift: its layer is built large and translated.
-      vignette: `translate(${pose.ex / 2}px, ${pose.ey / 2}px)`,
-      sheen: `translateX(${0.29 * pose.z * s.k * W}px)`,
       leftStreak: `translate(${-0.82 * pose.ex}px, ${-0.2 * pose.ey}px)`,
       rightStreak: `translate(${0.82 * pose.ex}px, ${0.18 * pose.ey}px)`,
     };
@@ -358,24 +348,15 @@ function _buildConsoleBackgroundDepthPreview({ provider, appliers, path }: { pro
     };
     set(refs.floor, st.floor);
     set(refs.glowBox, st.glowBox);
-    set(refs.glow, layerTransform(st.layers.backGlow));
     set(refs.screen, st.screen);
-    set(refs.far, layerTransform(st.layers.far));
-    set(refs.main, layerTransform(st.layers.main));
-    set(refs.ghost, layerTransform(st.layers.ghost));
-    set(refs.vignette, st.vignette);
-    set(refs.sheen, st.sheen);
     set(refs.leftStreak, st.leftStreak);
     set(refs.rightStreak, st.rightStreak);
+    canvases.paint(t);
   });
   const st = styles(appliers.t);
   const title = _selectedConsoleTitle(provider.appName);
-  const shadows = depthFrameShadows(s.frameStyle, s.sh);
-  const innerW = W - 2 * frame.padding - 2 * frame.borderWidth;
-  const innerH = H - 2 * frame.padding - 2 * frame.borderWidth;
-  const inner = { width: innerW, height: innerH };
-  const vignetteRadius = 0.9 * Math.min(innerW, innerH);
   const moving: CSSProperties = { willChange: 'transform' };
+  const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
   return (
     <div data-console-preview="depth" data-frame-style={s.frameStyle} data-animation-style={s.animationStyle} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div style={{ position: 'relative', width: W + 92, height: H + 70, display: 'grid' }}>
@@ -386,54 +367,26 @@ function _buildConsoleBackgroundDepthPreview({ provider, appliers, path }: { pro
             style={{ ...centred, ...moving, width: 0.72 * W, height: 0.12 * H, borderRadius: H, boxShadow: '0 0 28px 5px rgba(0,0,0,0.455)', transform: st.floor }}
           />
         )}
-        <div ref={refs.glowBox} style={{ ...centred, ...moving, width: 0.96 * W, height: 0.9 * H, borderRadius: r, overflow: 'hidden', position: 'relative', transform: st.glowBox }}>
-          <_buildConsoleDepthImageLayer layer={st.layers.backGlow} path={path} layerRef={refs.glow} size={{ width: 0.96 * W, height: 0.9 * H }} tint={{ color: 'rgba(0,10,24,0.569)', mode: 'darken' }} />
+        <div ref={refs.glowBox} data-depth-glow="" style={{ ...centred, ...moving, width: layout.glow.width, height: layout.glow.height, position: 'relative', transform: st.glowBox }}>
+          <canvas key={canvasKeyOf(canvases.canvasKey)} ref={canvases.glowRef} aria-hidden="true" style={fill} />
         </div>
         <div
           ref={refs.screen}
           data-depth-screen=""
-          data-frame-shadows={shadows.length}
-          style={{
-            ...centred,
-            ...moving,
-            position: 'relative',
-            width: W,
-            height: H,
-            boxSizing: 'border-box',
-            padding: frame.padding,
-            borderRadius: frame.outerRadius,
-            border: frame.border === null ? 'none' : `${frame.borderWidth}px solid ${css(frame.border)}`,
-            background: gradient(frame.fill, frame.stops),
-            boxShadow: shadowCss(shadows),
-            transform: st.screen,
-          }}
+          data-frame-shadows={layout.shadows.length}
+          style={{ ...centred, ...moving, position: 'relative', width: W, height: H, transform: st.screen }}
         >
-          <div style={{ position: 'relative', width: '100%', height: '100%', borderRadius: frame.innerRadius, overflow: 'hidden', background: '#05070b' }}>
-            <_buildConsoleDepthImageLayer layer={st.layers.far} path={path} layerRef={refs.far} size={inner} />
-            <_buildConsoleDepthImageLayer layer={st.layers.main} path={path} layerRef={refs.main} size={inner} />
-            <div style={{ position: 'absolute', inset: 0, opacity: s.g }} data-depth-ghost={s.g}>
-              <div ref={refs.ghost} style={{ position: 'absolute', inset: 0, transform: layerTransform(st.layers.ghost) }}>
-                <_ProcessedPicture path={path} width={inner.width} height={inner.height} blur={0} tint={{ color: 'rgba(255,255,255,0.216)', mode: 'screen' }} />
-              </div>
-            </div>
-            <div
-              ref={refs.vignette}
-              style={{
-                position: 'absolute',
-                left: -innerW / 2,
-                top: -innerH / 2,
-                width: 2 * innerW,
-                height: 2 * innerH,
-                transform: st.vignette,
-                background: `radial-gradient(circle ${vignetteRadius}px at ${innerW / 2 + (innerW * (1 - 0.22)) / 2}px ${innerH / 2 + (innerH * (1 - 0.1)) / 2}px, rgba(0,0,0,0) 0%, rgba(0,0,0,0.173) 64%, rgba(0,0,0,0.525) 100%)`,
-              }}
-            />
-            <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 0.13 * W, background: 'linear-gradient(to right, rgba(0,0,0,0.51), rgba(0,0,0,0))' }} />
-            <div style={{ position: 'absolute', right: 0, top: 0, bottom: 0, width: 0.16 * W, background: 'linear-gradient(to left, rgba(0,0,0,0.455), rgba(0,0,0,0))' }} />
-            <_SheenLayer width={innerW} height={innerH} from={0.075} to={0.925} stops={DEPTH_SHEEN} layerRef={refs.sheen} transform={st.sheen} />
-            <PaintArea painter={scanLines(scanLineSpacing(H))} />
-            <div style={{ position: 'absolute', left: 0.07 * W, right: 0.07 * W, bottom: 0.055 * H, height: 1.2, borderRadius: 6, background: 'rgba(255,255,255,0.16)' }} />
-          </div>
+          {/* Frame, shadows and picture layers in one canvas, reaching out by the shadows' room. */}
+          <canvas
+            key={canvasKeyOf(canvases.canvasKey)}
+            ref={canvases.screenRef}
+            data-console-picture={path}
+            aria-hidden="true"
+            style={{ position: 'absolute', left: -margin.left, top: -margin.top, width: W + margin.left + margin.right, height: H + margin.top + margin.bottom }}
+          />
+          {canvases.failed && (
+            <div style={{ position: 'absolute', left: inner.x, top: inner.y, width: inner.width, height: inner.height }}>{brokenPicture}</div>
+          )}
         </div>
         <div
           ref={refs.leftStreak}
@@ -451,8 +404,9 @@ function _buildConsoleBackgroundDepthPreview({ provider, appliers, path }: { pro
   );
 }
 
+const canvasKeyOf = (k: number) => `canvas-${k}`;
+
 type SheenStop = readonly [offset: number, colour: string, opacity: number];
-const DEPTH_SHEEN: readonly SheenStop[] = [[0, '#fff', 0x52 / 255], [0.24, '#fff', 0x10 / 255], [0.68, '#fff', 0], [1, '#fff', 0x32 / 255]];
 const LEGACY_SHEEN: readonly SheenStop[] = [[0, '#fff', 0x5c / 255], [0.22, '#fff', 0x22 / 255], [0.52, '#fff', 0x1c / 255], [1, '#000', 0x28 / 255]];
 
 /**
@@ -475,17 +429,6 @@ function _SheenLayer({ width, height, from, to, stops, layerRef, transform }: { 
       </svg>
     </div>
   );
-}
-
-const scanLinePainters = new Map<number, _DepthScreenLinePainter>();
-// One painter per spacing, so the canvas repaints only when the spacing changes.
-function scanLines(spacing: number): _DepthScreenLinePainter {
-  let p = scanLinePainters.get(spacing);
-  if (!p) {
-    p = new _DepthScreenLinePainter(0.055, spacing);
-    scanLinePainters.set(spacing, p);
-  }
-  return p;
 }
 
 // ---------------------------------------------------------------------------------------------

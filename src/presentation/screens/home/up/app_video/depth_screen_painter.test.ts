@@ -1,0 +1,173 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { depthLayers, depthPose, depthSettings, type GameBackgroundSettings } from './console_preview_rules';
+import { DepthPreviewCanvases, depthScreenLayout, toBottomRightLine } from './depth_screen_painter';
+
+type Op = { op: string; args: unknown[]; alpha: number; filter: string; shadowBlur: number; shadowColor: string };
+
+/** A 2D context that records what is drawn, with the state each call ran under. */
+function recorder(ops: Op[]) {
+  const state = { globalAlpha: 1, filter: 'none', shadowBlur: 0, shadowColor: 'rgba(0,0,0,0)', shadowOffsetX: 0, shadowOffsetY: 0, fillStyle: '', strokeStyle: '', lineWidth: 1, globalCompositeOperation: 'source-over' };
+  const gradient = () => ({ addColorStop: () => {} });
+  const record =
+    (op: string) =>
+    (...args: unknown[]) => {
+      ops.push({ op, args, alpha: state.globalAlpha, filter: state.filter, shadowBlur: state.shadowBlur, shadowColor: state.shadowColor });
+    };
+  const stack: (typeof state)[] = [];
+  return Object.assign(state, {
+    drawImage: record('drawImage'),
+    fill: record('fill'),
+    fillRect: record('fillRect'),
+    clearRect: record('clearRect'),
+    clip: record('clip'),
+    stroke: record('stroke'),
+    roundRect: record('roundRect'),
+    setTransform: record('setTransform'),
+    save: () => stack.push({ ...state }),
+    restore: () => Object.assign(state, stack.pop()),
+    beginPath: () => {},
+    rect: () => {},
+    moveTo: () => {},
+    lineTo: () => {},
+    createLinearGradient: gradient,
+    createRadialGradient: gradient,
+  });
+}
+
+const all: { surface: FakeSurface; ops: Op[] }[] = [];
+class FakeSurface {
+  readonly ops: Op[] = [];
+  private readonly ctx = recorder(this.ops);
+  constructor(
+    public width = 0,
+    public height = 0,
+  ) {
+    all.push({ surface: this, ops: this.ops });
+  }
+  getContext() {
+    return this.ctx;
+  }
+  transferToImageBitmap() {
+    return { bitmapOf: this, width: this.width, height: this.height };
+  }
+}
+
+const settings = (over: Partial<GameBackgroundSettings> = {}): GameBackgroundSettings => ({
+  gameBackgroundDepthEffectsEnabled: true,
+  gameBackgroundAnimationStyle: 5,
+  gameBackgroundFrameStyle: 3,
+  gameBackgroundDepthStrength: 1,
+  gameBackgroundGhostOpacity: 0.48,
+  gameBackgroundShadowStrength: 1.6,
+  previewMotionEffectsEnabled: true,
+  highQualityVisualEffectsEnabled: true,
+  ...over,
+});
+
+beforeEach(() => {
+  all.length = 0;
+  vi.stubGlobal('OffscreenCanvas', FakeSurface);
+});
+afterEach(() => vi.unstubAllGlobals());
+
+describe('depth screen layout', () => {
+  it.each([
+    // Frame 3 at 1.6: the drop shadow reaches 1.5 × 38.4 + 25.6 below, the glow 3.2 + 1.5 × 28.8 around.
+    [3, 1.6, { top: 47, right: 58, bottom: 84, left: 58 }],
+    // Frame 2 without shadows needs no room; shadow strength 0 keeps only the 2-px highlight.
+    [2, 0, { top: 0, right: 0, bottom: 0, left: 0 }],
+    [0, 0, { top: 4, right: 2, bottom: 2, left: 4 }],
+  ])('frame %s, shadow %s: the canvas reaches %j beyond the screen', (frameStyle, sh, margin) => {
+    const layout = depthScreenLayout(depthSettings(settings({ gameBackgroundFrameStyle: frameStyle, gameBackgroundShadowStrength: sh })), 500, 1);
+    expect(layout.margin).toEqual(margin);
+  });
+
+  it('the picture area lies inside the padding and border; the glow box is 0.96 × 0.9 of the screen', () => {
+    const layout = depthScreenLayout(depthSettings(settings()), 500, 1);
+    expect(layout.W).toBe(810);
+    expect(layout.inner.x).toBeCloseTo(0.055 * 500 + 1.2);
+    expect(layout.inner.width).toBeCloseTo(810 - 2 * (0.055 * 500 + 1.2));
+    expect(layout.inner.radius).toBeCloseTo(0.56 * 0.085 * 500);
+    expect(layout.glow).toEqual({ width: 0.96 * 810, height: 450, radius: 0.085 * 500 });
+  });
+
+  it('a "to bottom right" gradient gives the other two corners its middle colour', () => {
+    expect(toBottomRightLine(100, 100)).toEqual([0, 0, 100, 100]);
+    const [x0, y0, x1, y1] = toBottomRightLine(200, 100);
+    const at = (x: number, y: number) => ((x - x0) * (x1 - x0) + (y - y0) * (y1 - y0)) / ((x1 - x0) ** 2 + (y1 - y0) ** 2);
+    expect([at(0, 0), at(200, 0), at(0, 100), at(200, 100)].map((v) => Number(v.toFixed(9)))).toEqual([0, 0.5, 0.5, 1]);
+  });
+});
+
+describe('depth preview canvases', () => {
+  const s = depthSettings(settings());
+  const picture = { width: 64, height: 40 } as unknown as CanvasImageSource & { width: number; height: number };
+
+  function painted(t: number, ratio = 1) {
+    const screen = new FakeSurface();
+    const glow = new FakeSurface();
+    const canvases = new DepthPreviewCanvases(screen as unknown as OffscreenCanvas, glow as unknown as OffscreenCanvas);
+    const layout = depthScreenLayout(s, 500, ratio);
+    canvases.setLayout(layout);
+    canvases.setPicture(picture);
+    const shown = canvases.paint(t);
+    return { screen, glow, canvases, layout, shown };
+  }
+
+  it('the pictures are blurred and tinted once each: glow 5 k, far 2.8 k, main 0.9 k, ghost sharp', () => {
+    const { canvases } = painted(0.7);
+    const filters = () => all.flatMap((a) => a.ops.filter((o) => o.op === 'drawImage' && o.filter !== 'none').map((o) => o.filter));
+    expect(filters()).toEqual(['blur(5px)', 'blur(2.8px)', 'blur(0.9px)']);
+    canvases.paint(1.2);
+    expect(filters()).toHaveLength(3);
+  });
+
+  it('layers come in order far, main, ghost at the rules\' alphas, shifts and scales, inside the picture area', () => {
+    const t = 0.7;
+    const { screen, glow, layout, shown } = painted(t);
+    expect(shown).toBe(true);
+    const layers = depthLayers(s, depthPose(s, t, layout.W, layout.H));
+    const { width: w, height: h } = layout.inner;
+    const expected = [layers.far, layers.main, layers.ghost].map((l) => ({
+      alpha: l.opacity,
+      box: [w / 2 + l.offsetX - (l.scale * w) / 2, h / 2 + l.offsetY - (l.scale * h) / 2, l.scale * w, l.scale * h],
+    }));
+    // The first picture drawn is the frame put back under the picture area; then the three layers.
+    const draws = screen.ops.filter((o) => o.op === 'drawImage').slice(-3);
+    expect(draws.map((d) => ({ alpha: d.alpha, box: d.args.slice(1) }))).toEqual(expected);
+    expect([layers.far.opacity, layers.main.opacity, layers.ghost.opacity]).toEqual([0.52, 0.72, 0.48]);
+    const clipAt = screen.ops.findLastIndex((o) => o.op === 'clip');
+    expect(screen.ops[clipAt - 1].args).toEqual([0, 0, w, h, layout.inner.radius]);
+    const glowDraw = glow.ops.find((o) => o.op === 'drawImage')!;
+    expect(glowDraw.alpha).toBeCloseTo(layers.backGlow.opacity);
+  });
+
+  it('the shadows are drawn once, last listed first, at the listed blur × the device ratio; a repaint only redraws the picture area', () => {
+    const { screen, canvases, layout } = painted(0, 2);
+    const frame = all.find((a) => a.surface !== screen && a.ops.some((o) => o.shadowBlur > 0))!;
+    const shadows = frame.ops.filter((o) => o.op === 'fill' && o.shadowBlur > 0);
+    expect(shadows.map((o) => [o.shadowBlur, o.shadowColor])).toEqual([
+      [4, 'rgba(255, 255, 255, 0.439)'],
+      [2 * 18 * 1.6, 'rgba(74, 245, 193, 0.596)'],
+      [2 * 24 * 1.6, 'rgba(0, 0, 0, 0.941)'],
+    ]);
+    screen.ops.length = 0;
+    canvases.paint(1);
+    const cleared = screen.ops.filter((o) => o.op === 'clearRect');
+    expect(cleared).toHaveLength(1);
+    const [x, y, cw, ch] = cleared[0].args as number[];
+    const { left, top } = layout.margin;
+    expect(x).toBe(Math.floor(2 * (left + layout.inner.x)) - 1);
+    expect(y).toBe(Math.floor(2 * (top + layout.inner.y)) - 1);
+    expect(x + cw).toBeLessThanOrEqual(2 * (left + layout.inner.x + layout.inner.width) + 2);
+    expect(y + ch).toBeLessThanOrEqual(2 * (top + layout.inner.y + layout.inner.height) + 2);
+  });
+
+  it('without a picture the frame and shades are drawn but no layer, and it says the picture is not shown', () => {
+    const screen = new FakeSurface();
+    const canvases = new DepthPreviewCanvases(screen as unknown as OffscreenCanvas, new FakeSurface() as unknown as OffscreenCanvas);
+    canvases.setLayout(depthScreenLayout(s, 500, 1));
+    expect(canvases.paint(0)).toBe(false);
+    expect(screen.ops.filter((o) => o.op === 'drawImage')).toHaveLength(2);
+  });
+});
