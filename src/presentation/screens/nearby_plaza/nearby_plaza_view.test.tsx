@@ -14,7 +14,9 @@ import { bootedStore, publishedMaps, setUpStoreWorld, tearDownStoreWorld, type S
 import { LocaleProvider } from '../../providers/locale_provider';
 import { LauncherApp } from '../../../main';
 import { NEARBY_PERMISSIONS_TOAST } from '../../providers/all_provider_nearby';
-import { floatDurationMs, NearbyProfileCardState } from './nearby_profile_card';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { FLOAT_SWEEPS_PER_ITERATION, floatDurationMs, NearbyProfileCardState } from './nearby_profile_card';
 import {
   _NearbyPlazaBackgroundPainter,
   _NearbyPlazaViewState,
@@ -119,6 +121,19 @@ describe('visitor cards', () => {
     const tilts = [0, 1, 2].map((i) => new NearbyProfileCardState(i)._floatAnimation);
     expect(tilts.map((f) => f.tilt)).toEqual([-0.025, 0.025, -0.025]);
     expect([tilts[0].fromPx, tilts[0].toPx, tilts[0].curve]).toEqual([-3, 4, 'ease-in-out']);
+  });
+
+  it('alternate between the two ends once per sweep across the keyframes of one iteration', () => {
+    const css = readFileSync(resolve(process.cwd(), 'src/presentation/screens/nearby_plaza/nearby_plaza.css'), 'utf8');
+    const frames = /@keyframes plaza-float \{([\s\S]*?)\n\}/.exec(css)![1];
+    const offsets = (end: string) =>
+      [...frames.matchAll(/([\d.%, ]+)\{[^}]*--plaza-float-(from|to)\)/g)]
+        .filter((m) => m[2] === end)
+        .flatMap((m) => m[1].split(',').map((o) => parseFloat(o)))
+        .sort((a, b) => a - b);
+    const sweeps = Array.from({ length: FLOAT_SWEEPS_PER_ITERATION + 1 }, (_, k) => (100 * k) / FLOAT_SWEEPS_PER_ITERATION);
+    expect(offsets('from')).toEqual(sweeps.filter((_, k) => k % 2 === 0));
+    expect(offsets('to')).toEqual(sweeps.filter((_, k) => k % 2 === 1));
   });
 });
 

@@ -19,6 +19,9 @@ export interface FloatAnimation {
   tilt: number;
 }
 
+/** Sweeps of the float that one iteration of the card's CSS animation holds (its keyframes alternate that often). */
+export const FLOAT_SWEEPS_PER_ITERATION = 16;
+
 export function floatDurationMs(index: number): number {
   return 1850 + 160 * (((index % 4) + 4) % 4);
 }
@@ -155,7 +158,7 @@ export function NearbyProfileCard({ index, autofocus = false, width = 200, ...pr
       data-float-ms={float.durationMs}
       onClick={open}
       style={{
-        animationDuration: `${float.durationMs}ms`,
+        animationDuration: `${FLOAT_SWEEPS_PER_ITERATION * float.durationMs}ms`,
         ['--plaza-tilt' as string]: `${float.tilt}rad`,
         ['--plaza-float-from' as string]: `${float.fromPx}px`,
         ['--plaza-float-to' as string]: `${float.toPx}px`,
