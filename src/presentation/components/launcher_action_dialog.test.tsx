@@ -6,6 +6,7 @@ import { focusManager } from '../../toolkit/focus';
 import type { KeyEvent } from '../../toolkit/keys';
 import { Navigator, NavigatorState, PageRoute } from '../../toolkit/navigator';
 import {
+  closingDialogAction,
   entranceOpacity,
   LauncherActionDialog,
   LauncherDialogAction,
@@ -77,6 +78,20 @@ describe('LauncherActionDialog', () => {
     const result = open([row('pick', () => nav.pop('picked'))]);
     press('gameButtonA');
     await expect(result).resolves.toBe('picked');
+  });
+
+  it('a closing row closes its menu before it acts and hands back what the action gives', async () => {
+    const steps: string[] = [];
+    const done = Promise.resolve('acted');
+    const close = () => {
+      steps.push(`close ${nav.routes.length}`);
+      nav.pop('closed');
+    };
+    const result = open([closingDialogAction({ label: 'go', icon: 'check', color: 0xff000000 }, close, () => steps.push(`act ${nav.routes.length}`))]);
+    press('gameButtonA');
+    await expect(result).resolves.toBe('closed');
+    expect(steps).toEqual(['close 2', 'act 1']);
+    expect(closingDialogAction({ label: 'x', icon: 'check', color: 0 }, () => {}, () => done).onTap()).toBe(done);
   });
 
   it.each(['gameButtonB', 'gameButton2', 'escape'])('%s dismisses with the return sound', async (k) => {

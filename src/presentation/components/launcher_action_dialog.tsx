@@ -66,6 +66,26 @@ export class LauncherDialogAction {
   }
 }
 
+/** What a menu row shows: its label, icon and tint. */
+export interface LauncherMenuRow {
+  label: string;
+  icon: LauncherIconData;
+  color: number;
+}
+
+/** A row that closes its menu through `close` first and then acts; the tap gives what `act` gives. */
+export function closingDialogAction(row: LauncherMenuRow, close: () => unknown, act: () => unknown = LauncherDialogAction._noop): LauncherDialogAction {
+  return new LauncherDialogAction({
+    label: row.label,
+    icon: row.icon,
+    color: row.color,
+    onTap: () => {
+      close();
+      return act();
+    },
+  });
+}
+
 export interface LauncherActionDialogProps {
   title: string;
   subtitle: string;

@@ -14,7 +14,7 @@ import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { HapticFeedback } from '../../../platform/haptics';
 import { debugPrint } from '../../../toolkit/debug';
 import { showSnackBar } from '../../../toolkit/snack';
-import { LauncherActionDialog, LauncherDialogAction, showLauncherActionDialog } from '../../components/launcher_action_dialog';
+import { closingDialogAction, LauncherActionDialog, showLauncherActionDialog } from '../../components/launcher_action_dialog';
 import { returnToLauncherRoot, type LauncherContext } from '../../navigation/launcher_navigation';
 import type { AllProvider } from '../../providers/all_provider';
 
@@ -150,29 +150,9 @@ export async function showAppListActions(
   const title = AppFeatures.displayAppName(item.name);
   const navigator = context.navigator;
   const close = () => navigator?.pop();
-  const actions = [
-    new LauncherDialogAction({
-      label: l10n.addtoHome,
-      icon: 'home',
-      color: ADD_TO_HOME_COLOR,
-      onTap: () => {
-        close();
-        _addToHome(context, item, provider);
-      },
-    }),
-  ];
+  const actions = [closingDialogAction({ label: l10n.addtoHome, icon: 'home', color: ADD_TO_HOME_COLOR }, close, () => _addToHome(context, item, provider))];
   if (!_isProtectedLauncherApp(item)) {
-    actions.push(
-      new LauncherDialogAction({
-        label: l10n.uninstall,
-        icon: 'deleteForever',
-        color: UNINSTALL_COLOR,
-        onTap: () => {
-          close();
-          void _uninstallApp(context, item, provider);
-        },
-      }),
-    );
+    actions.push(closingDialogAction({ label: l10n.uninstall, icon: 'deleteForever', color: UNINSTALL_COLOR }, close, () => void _uninstallApp(context, item, provider)));
   }
   await showLauncherActionDialog(
     () => <LauncherActionDialog title={title} subtitle={item.packageName || title} icon="apps" actions={actions} />,

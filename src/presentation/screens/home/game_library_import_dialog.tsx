@@ -4,7 +4,7 @@ import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { NavigatorState } from '../../../toolkit/navigator';
 import { debugPrint } from '../../../toolkit/debug';
 import { Constant } from '../../../core/constants/constants';
-import { LAUNCHER_DIALOG_BARRIER, LauncherActionDialog, LauncherDialogAction, showLauncherActionDialog } from '../../components/launcher_action_dialog';
+import { closingDialogAction, LAUNCHER_DIALOG_BARRIER, LauncherActionDialog, showLauncherActionDialog } from '../../components/launcher_action_dialog';
 import type { LauncherIconName } from '../../components/launcher_icons';
 import type { AllProvider } from '../../providers/all_provider';
 import type { ConsoleGames, StoreBox } from '../../providers/all_provider_types';
@@ -85,16 +85,10 @@ export function chooseGameLibraryImport(
         title={l10n.gamenotebook}
         subtitle={l10n.step_1}
         icon="gameController"
-        actions={rows.map(
-          (row) =>
-            new LauncherDialogAction({
-              label: row.label,
-              icon: row.icon,
-              color: row.color,
-              onTap: () => {
-                if (route.isActive) navigator.pop(row.answer);
-              },
-            }),
+        actions={rows.map((row) =>
+          closingDialogAction(row, () => {
+            if (route.isActive) navigator.pop(row.answer);
+          }),
         )}
       />
     ),

@@ -16,7 +16,7 @@ import { showDialog, showModalBottomSheet, useRoute, type NavigatorState, type R
 import { useListen } from '../../../toolkit/provider';
 import { nodeInDirection, type Direction } from '../../components/directional_focus';
 import { useElementFocusNode } from '../../components/element_focus_node';
-import { LAUNCHER_DIALOG_BARRIER, LauncherActionDialog, LauncherDialogAction, showLauncherActionDialog } from '../../components/launcher_action_dialog';
+import { closingDialogAction, LAUNCHER_DIALOG_BARRIER, LauncherActionDialog, showLauncherActionDialog } from '../../components/launcher_action_dialog';
 import { isBackActionKey } from '../../components/launcher_key_sets';
 import { LauncherIcon, type LauncherIconName } from '../../components/launcher_icons';
 import type { AllProvider } from '../../providers/all_provider';
@@ -76,17 +76,14 @@ function showRows(navigator: NavigatorState, title: string, subtitle: string, ic
       title={title}
       subtitle={subtitle}
       icon={icon}
-      actions={rows.map(
-        (r) =>
-          new LauncherDialogAction({
-            label: r.label,
-            icon: r.icon,
-            color: r.color,
-            onTap: () => {
-              if (route.isActive) navigator.removeRoute(route);
-              return r.act();
-            },
-          }),
+      actions={rows.map((r) =>
+        closingDialogAction(
+          r,
+          () => {
+            if (route.isActive) navigator.removeRoute(route);
+          },
+          r.act,
+        ),
       )}
     />
   ), { navigator });

@@ -21,7 +21,7 @@ import { PageRoute, type NavigatorState } from '../../../../toolkit/navigator';
 import { showSnackBar } from '../../../../toolkit/snack';
 import { GameLauncher } from '../../../components/game_launch_screen';
 import { _showGameLaunchErrorDialog, _showQuickEmulatorSelector, type GameLaunchDialogHost } from '../../../components/game_launch_dialogs';
-import { LauncherDialogAction } from '../../../components/launcher_action_dialog';
+import { closingDialogAction } from '../../../components/launcher_action_dialog';
 import { LauncherIcon, type LauncherIconName } from '../../../components/launcher_icons';
 import type { AllProvider } from '../../../providers/all_provider';
 import type { AppItem } from '../../../providers/all_provider_types';
@@ -348,26 +348,12 @@ export class NavButtonState {
       l10n,
       isShown: () => this._live(context),
       noEmulatorActions: (closeDialog) => [
-        new LauncherDialogAction({
-          label: l10n.opengoogleplay,
-          icon: 'shop',
-          color: 0xff4e6b8f,
-          onTap: () => {
-            closeDialog();
-            return this._openExternalUri(playStoreAppLink(SUGGESTED_EMULATOR_PACKAGE), {
-              fallback: playStoreWebPage(SUGGESTED_EMULATOR_PACKAGE),
-            });
-          },
-        }),
-        new LauncherDialogAction({
-          label: l10n.openfdroid,
-          icon: 'openInBrowser',
-          color: 0xff608b68,
-          onTap: () => {
-            closeDialog();
-            return this._openExternalUri(fdroidWebPage(SUGGESTED_EMULATOR_PACKAGE));
-          },
-        }),
+        closingDialogAction({ label: l10n.opengoogleplay, icon: 'shop', color: 0xff4e6b8f }, closeDialog, () =>
+          this._openExternalUri(playStoreAppLink(SUGGESTED_EMULATOR_PACKAGE), { fallback: playStoreWebPage(SUGGESTED_EMULATOR_PACKAGE) }),
+        ),
+        closingDialogAction({ label: l10n.openfdroid, icon: 'openInBrowser', color: 0xff608b68 }, closeDialog, () =>
+          this._openExternalUri(fdroidWebPage(SUGGESTED_EMULATOR_PACKAGE)),
+        ),
       ],
     };
   }

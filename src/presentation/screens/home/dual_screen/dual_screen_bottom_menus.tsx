@@ -4,7 +4,7 @@ import type { AppItem } from '../../../../domain/entities/app_item';
 import type { ConsoleGames, StoreBox } from '../../../providers/all_provider_types';
 import type { AllProvider } from '../../../providers/all_provider';
 import { showSnackBar } from '../../../../toolkit/snack';
-import { LauncherActionDialog, LauncherDialogAction, showLauncherActionDialog } from '../../../components/launcher_action_dialog';
+import { closingDialogAction, LauncherActionDialog, LauncherDialogAction, showLauncherActionDialog } from '../../../components/launcher_action_dialog';
 import type { LauncherIconName } from '../../../components/launcher_icons';
 import { showLauncherAppContextActions, type LauncherActionContext } from '../down/grid/app_context_actions';
 import { showAppAnimationSettingsDialog } from '../../../components/app_animation_selector_setting_dialog';
@@ -16,15 +16,7 @@ const COVER_GREY = 0xff5f6d7a;
 
 /** A menu row that closes the menu first and then does its work. */
 function closingRow(context: LauncherActionContext, label: string, icon: LauncherIconName, color: number, act: () => unknown): LauncherDialogAction {
-  return new LauncherDialogAction({
-    label,
-    icon,
-    color,
-    onTap: () => {
-      context.navigator.pop();
-      return act();
-    },
-  });
+  return closingDialogAction({ label, icon, color }, () => context.navigator.pop(), act);
 }
 
 /** A protected folder changes only after the biometric check. */

@@ -9,7 +9,7 @@ import { isKeyDown, LogicalKey } from '../../../../../toolkit/keys';
 import { showDialog, type Route } from '../../../../../toolkit/navigator';
 import { useHasFocus } from '../../../../../toolkit/focus';
 import { useElementFocusNode } from '../../../../components/element_focus_node';
-import { LAUNCHER_DIALOG_BARRIER, LauncherActionDialog, LauncherDialogAction, showLauncherActionDialog } from '../../../../components/launcher_action_dialog';
+import { closingDialogAction, LAUNCHER_DIALOG_BARRIER, LauncherActionDialog, LauncherDialogAction, showLauncherActionDialog } from '../../../../components/launcher_action_dialog';
 import { LauncherIcon, type LauncherIconData } from '../../../../components/launcher_icons';
 import type { AllProvider } from '../../../../providers/all_provider';
 import type { StoreBox } from '../../../../providers/all_provider_types';
@@ -132,17 +132,14 @@ export async function showConsoleGameActions(
         title={record.gameName}
         subtitle={l10n.gameactionsdescription}
         icon="gameController"
-        actions={rows.map(
-          (row) =>
-            new LauncherDialogAction({
-              label: row.label,
-              icon: row.icon,
-              color: row.color,
-              onTap: async () => {
-                if (route.isActive) navigator.removeRoute(route);
-                await row.run();
-              },
-            }),
+        actions={rows.map((row) =>
+          closingDialogAction(
+            row,
+            () => {
+              if (route.isActive) navigator.removeRoute(route);
+            },
+            row.run,
+          ),
         )}
       />
     ),
@@ -372,15 +369,7 @@ export async function showConsoleFolderGamePicker(box: GameBox, context: Console
       } else {
         actions.push(
           LauncherDialogAction.custom(<ConsoleFolderChecklist games={games} selected={selected} />),
-          new LauncherDialogAction({
-            label: l10n.save,
-            icon: 'check',
-            color: ORANGE,
-            onTap: () => {
-              close();
-              return _applyConsoleFolderSelection(box, folder, games, selected);
-            },
-          }),
+          closingDialogAction({ label: l10n.save, icon: 'check', color: ORANGE }, close, () => _applyConsoleFolderSelection(box, folder, games, selected)),
         );
       }
       actions.push(new LauncherDialogAction({ label: l10n.cancel, icon: 'close', color: GREY_BLUE, onTap: close }));
@@ -418,16 +407,10 @@ export async function _chooseConsoleFolder(context: ConsoleDialogContext, folder
         subtitle={l10n.emptygamefoldermessage}
         icon="folder"
         actions={[
-          ...folders.map(
-            (folder) =>
-              new LauncherDialogAction({
-                label: folder.gameName,
-                icon: 'folder',
-                color: ORANGE,
-                onTap: () => {
-                  if (route.isCurrent) navigator.pop(folder);
-                },
-              }),
+          ...folders.map((folder) =>
+            closingDialogAction({ label: folder.gameName, icon: 'folder', color: ORANGE }, () => {
+              if (route.isCurrent) navigator.pop(folder);
+            }),
           ),
           new LauncherDialogAction({
             label: l10n.cancel,

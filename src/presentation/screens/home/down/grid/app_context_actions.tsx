@@ -12,6 +12,7 @@ import type { AppLocalizations } from '../../../../../l10n/app_localizations';
 import type { NavigatorState } from '../../../../../toolkit/navigator';
 import { showSnackBar } from '../../../../../toolkit/snack';
 import {
+  closingDialogAction,
   LauncherActionDialog,
   LauncherDialogAction,
   showLauncherActionDialog,
@@ -49,18 +50,7 @@ interface RowSpec {
 }
 
 function rowsToActions(context: LauncherActionContext, rows: RowSpec[]): LauncherDialogAction[] {
-  return rows.map(
-    (r) =>
-      new LauncherDialogAction({
-        label: r.label,
-        icon: r.icon,
-        color: r.color,
-        onTap: () => {
-          context.navigator.pop();
-          return r.act();
-        },
-      }),
-  );
+  return rows.map((r) => closingDialogAction(r, () => context.navigator.pop(), r.act));
 }
 
 async function showMenu(

@@ -14,7 +14,7 @@ import { colorToCss, showDialog, type NavigatorState, type Route } from '../../.
 import { showSnackBar } from '../../../../../toolkit/snack';
 import { useListen } from '../../../../../toolkit/provider';
 import { BytesImage } from '../../../../components/bytes_image';
-import { LauncherActionDialog, LauncherDialogAction, showLauncherActionDialog } from '../../../../components/launcher_action_dialog';
+import { closingDialogAction, LauncherActionDialog, LauncherDialogAction, showLauncherActionDialog } from '../../../../components/launcher_action_dialog';
 import { LauncherIcon } from '../../../../components/launcher_icons';
 import type { AllProvider } from '../../../../providers/all_provider';
 import { FOLDER_PICTURES } from '../../../../providers/all_provider_home_items';
@@ -71,15 +71,7 @@ export async function _openFolderOverlay(folder: AppItem, provider: AllProvider,
 export function folderActionRows(folder: AppItem, provider: AllProvider, context: LauncherActionContext): LauncherDialogAction[] {
   const l = context.l10n;
   const row = (label: string, icon: Parameters<typeof LauncherIcon>[0]['icon'], color: number, act: () => unknown) =>
-    new LauncherDialogAction({
-      label,
-      icon,
-      color,
-      onTap: () => {
-        context.navigator.pop();
-        return act();
-      },
-    });
+    closingDialogAction({ label, icon, color }, () => context.navigator.pop(), act);
   return [
     row(l.managefolderapps, 'check', FOLDER_ACCENT, async () => {
       if (!(await _authorizeChange(folder, provider, context))) return;
