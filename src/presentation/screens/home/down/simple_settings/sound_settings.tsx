@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { BackgroundMusic } from '../../../../../core/services/background_music';
 import type { AppLocalizations } from '../../../../../l10n/app_localizations';
-import { LauncherDialogAction } from '../../../../components/launcher_action_dialog';
+import { closingDialogAction } from '../../../../components/launcher_action_dialog';
 import { LauncherIcon, type LauncherIconName } from '../../../../components/launcher_icons';
 import { showSettingsActionDialog } from './appearance_settings';
 import { _buildSegmentedChoice, _buildSettingsControlBlock, ActionRow } from './settings_controls';
@@ -115,19 +115,13 @@ export function _buildHomeMusicSelector({ state, l10n }: { state: _SimpleSetting
 export function _showHomeMusicActions(state: _SimpleSettingsState): Promise<unknown> {
   const l10n = state.env.l10n();
   const provider = state.provider;
-  const then = (close: () => void, run: () => Promise<void>) => async () => {
-    close();
-    await run();
-  };
   return showSettingsActionDialog(state, {
     title: l10n.customHomeMusic,
     subtitle: l10n.customHomeMusicDescription,
     icon: 'musicNote',
     actions: (close) => [
-      new LauncherDialogAction({ label: l10n.selectaudiofile, icon: 'audioFile', color: 0xff795aa2, onTap: then(close, () => provider.updateCustomHomeMusic()) }),
-      ...(provider.hasCustomHomeMusic
-        ? [new LauncherDialogAction({ label: l10n.restoreappsound, icon: 'restore', color: 0xffb95236, onTap: then(close, () => provider.restoreCustomHomeMusic()) })]
-        : []),
+      closingDialogAction({ label: l10n.selectaudiofile, icon: 'audioFile', color: 0xff795aa2 }, close, () => provider.updateCustomHomeMusic()),
+      ...(provider.hasCustomHomeMusic ? [closingDialogAction({ label: l10n.restoreappsound, icon: 'restore', color: 0xffb95236 }, close, () => provider.restoreCustomHomeMusic())] : []),
     ],
   });
 }
