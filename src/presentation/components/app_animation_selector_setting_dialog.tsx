@@ -97,14 +97,26 @@ export class _AppAnimationSelectorSettingDialogState {
   }
 }
 
-function _buildSliderSection({ slider, title, valueText }: { slider: React.ReactNode; title: string; valueText: string }) {
+interface SliderSectionProps {
+  id: string;
+  title: string;
+  valueText: string;
+  min: number;
+  max: number;
+  step: number;
+  value: number;
+  onChanged: (value: number) => void;
+}
+
+/** A titled range with its value beside the title; the range is labelled by the title. */
+function _buildSliderSection({ id, title, valueText, min, max, step, value, onChanged }: SliderSectionProps) {
   return (
     <section className="app-animation-section">
       <div className="app-animation-section-head">
         <span>{title}</span>
         <span className="app-animation-value">{valueText}</span>
       </div>
-      {slider}
+      <input type="range" data-slider={id} aria-label={title} min={min} max={max} step={step} value={value} onChange={(e) => onChanged(Number(e.target.value))} />
     </section>
   );
 }
@@ -161,36 +173,24 @@ export function AppAnimationSelectorSettingDialog({ provider, item, onClose = nu
             <h2 className="app-animation-title">{l10n.appanimationsettings}</h2>
           </Entrance>
           <_buildSliderSection
+            id="size"
             title={l10n.animationsize}
             valueText={sizeView.text}
-            slider={
-              <input
-                type="range"
-                data-slider="size"
-                aria-label={l10n.animationsize}
-                min={SIZE_RANGE.min}
-                max={SIZE_RANGE.max}
-                step={0.01}
-                value={sizeView.position}
-                onChange={(e) => set(() => (state._gifHeight = Number(e.target.value)))}
-              />
-            }
+            min={SIZE_RANGE.min}
+            max={SIZE_RANGE.max}
+            step={0.01}
+            value={sizeView.position}
+            onChanged={(v) => set(() => (state._gifHeight = v))}
           />
           <_buildSliderSection
+            id="speed"
             title={l10n.animationspeed}
             valueText={speedView.text}
-            slider={
-              <input
-                type="range"
-                data-slider="speed"
-                aria-label={l10n.animationspeed}
-                min={SPEED_RANGE.min}
-                max={SPEED_RANGE.max}
-                step={1}
-                value={speedView.position}
-                onChange={(e) => set(() => (state._gifSpeed = speedFromSlider(Number(e.target.value))))}
-              />
-            }
+            min={SPEED_RANGE.min}
+            max={SPEED_RANGE.max}
+            step={1}
+            value={speedView.position}
+            onChanged={(v) => set(() => (state._gifSpeed = speedFromSlider(v)))}
           />
           {state._canUseBadgeAnimation && state._dialogApp ? (
             <_buildBadgeAnimationSection item={state._dialogApp} value={state._useBadgeAsAnimation} title={l10n.usebadgeasanimation} onChanged={(v) => set(() => (state._useBadgeAsAnimation = v))} />
