@@ -137,6 +137,25 @@ export function _ThemePickerIconButton({ onTap, label }: { onTap: () => void; la
   );
 }
 
+/** A dialog's title row: its badge or swatch, the title and the close button. */
+function DialogHeader({ leading, title, titleSize, gap, closeLabel, onClose }: { leading: React.ReactNode; title: string; titleSize: number; gap: number; closeLabel: string; onClose: () => void }) {
+  return (
+    <header className="theme-dialog-header" style={{ marginBottom: gap }}>
+      {leading}
+      <h2 style={{ fontSize: titleSize }}>{title}</h2>
+      <_ThemePickerIconButton label={closeLabel} onTap={onClose} />
+    </header>
+  );
+}
+
+function DialogBadge({ icon, color }: { icon: LauncherIconName; color: string }) {
+  return (
+    <span className="theme-dialog-badge" style={{ color }}>
+      <LauncherIcon icon={icon} size={24} />
+    </span>
+  );
+}
+
 function DialogFrame({ className, style, children, label }: { className: string; style: React.CSSProperties; children: React.ReactNode; label: string }) {
   return (
     <div className={`theme-dialog ${className}`} role="dialog" aria-label={label} style={style}>
@@ -190,13 +209,7 @@ export function GradientGridPickerDialog() {
   return (
     <div className="theme-dialog-inset" style={{ padding: '22px 18px' }}>
       <DialogFrame className="theme-picker" label={l10n.backgroundColor} style={{ maxWidth: m.maxWidth, maxHeight: m.maxHeight, padding: `${m.topInset}px 18px ${m.bottomInset}px` }}>
-        <header className="theme-dialog-header" style={{ marginBottom: m.headerGap }}>
-          <span className="theme-dialog-badge" style={{ color: '#1e6fd9' }}>
-            <LauncherIcon icon="palette" size={24} />
-          </span>
-          <h2 style={{ fontSize: m.titleSize }}>{l10n.backgroundColor}</h2>
-          <_ThemePickerIconButton label={l10n.close} onTap={() => closeRoute(route)} />
-        </header>
+        <DialogHeader leading={<DialogBadge icon="palette" color="#1e6fd9" />} title={l10n.backgroundColor} titleSize={m.titleSize} gap={m.headerGap} closeLabel={l10n.close} onClose={() => closeRoute(route)} />
         <div className="theme-grid" style={{ ['--tile-ratio' as string]: String(m.tileAspectRatio) }}>
           {gradientThemes.map((theme, i) => (
             <_ThemePresetTile key={i} index={i} theme={theme} selected={i === gradient.currentThemeIndex} onTap={() => _applyThemeTile(gradient, i, route)} />
@@ -333,13 +346,7 @@ function AdvancedThemeColorDialogView() {
   return (
     <div className="theme-dialog-inset" style={{ padding: '18px 16px' }}>
       <DialogFrame className="advanced-colors" label={l10n.advancedColors} style={{ maxWidth: m.maxWidth, maxHeight: m.maxHeight, padding: `${m.topInset}px 16px ${m.bottomInset}px` }}>
-        <header className="theme-dialog-header" style={{ marginBottom: m.headerGap }}>
-          <span className="theme-dialog-badge" style={{ color: '#7155b6' }}>
-            <LauncherIcon icon="tune" size={24} />
-          </span>
-          <h2 style={{ fontSize: m.titleSize }}>{l10n.advancedColors}</h2>
-          <_ThemePickerIconButton label={l10n.close} onTap={() => closeRoute(route)} />
-        </header>
+        <DialogHeader leading={<DialogBadge icon="tune" color="#7155b6" />} title={l10n.advancedColors} titleSize={m.titleSize} gap={m.headerGap} closeLabel={l10n.close} onClose={() => closeRoute(route)} />
         <div className="advanced-list">
           {AdvancedThemeColorDialog._items.map((row) => {
             const custom = overrides.has(row.key);
@@ -446,11 +453,14 @@ export function ColorPickDialog({ route, row, title, initial }: { route: Route; 
   return (
     <div className="theme-dialog-inset" style={{ padding: '22px 18px' }}>
       <DialogFrame className={`color-pick${m.compact ? ' compact' : ''}`} label={title} style={{ maxWidth: m.maxWidth, maxHeight: m.maxHeight, padding: m.inset, borderRadius: 30 }}>
-        <header className="theme-dialog-header" style={{ marginBottom: m.gap }}>
-          <_ColorSwatch color={working.color} side={44} />
-          <h2 style={{ fontSize: m.titleSize }}>{title}</h2>
-          <_ThemePickerIconButton label={l10n.close} onTap={() => closeRoute(route)} />
-        </header>
+        <DialogHeader
+          leading={<_ColorSwatch color={working.color} side={44} />}
+          title={title}
+          titleSize={m.titleSize}
+          gap={m.gap}
+          closeLabel={l10n.close}
+          onClose={() => closeRoute(route)}
+        />
         <div className="color-pick-body" data-color-picker={row.key}>
           <HsvColorPicker
             color={working.hsv}
