@@ -1,22 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { Constant } from '../../../core/constants/constants';
 import { DefaultAppSlot } from '../../../core/default_apps/default_app_slot';
-import { BackgroundMusic } from '../../../core/services/background_music';
 import { ConsoleGames, ConsoleGamesAdapter } from '../../../data/records/console_games';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { Locale } from '../../../l10n/locale';
-import { LauncherApp } from '../../../main';
 import { RecordStore } from '../../../platform/record_store/index';
 import { dispatchKeyEvent } from '../../../toolkit/binding';
-import { focusManager } from '../../../toolkit/focus';
 import { LogicalKey } from '../../../toolkit/keys';
-import { Navigator, NavigatorState, PageRoute } from '../../../toolkit/navigator';
-import { ProviderScope } from '../../../toolkit/provider';
-import { clearSnackBars, messenger } from '../../../toolkit/snack';
-import { GradientProvider } from '../../providers/gradient_provider';
-import { LocaleProvider } from '../../providers/locale_provider';
-import { app, catalogueFixture, folder, slot, type CatalogueFixture } from '../../providers/catalogue_test_support';
+import type { NavigatorState } from '../../../toolkit/navigator';
+import { app, folder, slot, type CatalogueFixture } from '../../providers/catalogue_test_support';
+import { setUpMenuFixture, settle, snack, tearDownMenuFixture } from './home_menu_test_fixture';
 import { HomePageState } from './home_page_state';
 import { _promptText, folderSheetExtents, promptMetrics, renamedFolderName } from './home_menus';
 
@@ -27,10 +21,7 @@ let state: HomePageState;
 let focusBacks: number;
 
 beforeEach(async () => {
-  fx = await catalogueFixture();
-  Object.assign(Constant, { selectedAppItem: null, iconRowTitle: '', customConsoleGameFilePath: '' });
-  vi.spyOn(BackgroundMusic, 'playSfx').mockResolvedValue(undefined);
-  navigator = new NavigatorState({ initialRoutes: [new PageRoute({ builder: () => <div />, settings: { name: '/' } })] });
+  ({ fx, navigator } = await setUpMenuFixture());
   state = new HomePageState(fx.store, {
     mounted: () => true,
     rebuild: () => {},
@@ -41,22 +32,9 @@ beforeEach(async () => {
   state.context = { navigator, l10n, navButtonKey: { current: null }, consoleGridKey: { current: null }, consoleFolderGridKey: { current: null } };
   focusBacks = 0;
   vi.spyOn(state, '_requestGamepadFocus').mockImplementation(() => void focusBacks++);
-  render(
-    <ProviderScope providers={[fx.store, new LocaleProvider(), new GradientProvider()]}>
-      <LauncherApp title="test">
-        <Navigator navigator={navigator} />
-      </LauncherApp>
-    </ProviderScope>,
-  );
 });
-afterEach(() => {
-  vi.restoreAllMocks();
-  clearSnackBars();
-  cleanup();
-  focusManager.reset();
-});
+afterEach(tearDownMenuFixture);
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 const rows = () => [...document.querySelectorAll('[data-dialog-row-label]')].map((e) => e.textContent);
 const tapRow = async (label: string) => {
   const row = [...document.querySelectorAll('[data-dialog-row]')].find((e) => e.textContent?.includes(label));
@@ -67,7 +45,6 @@ const tapRow = async (label: string) => {
 const field = () => document.querySelector('[data-prompt-field]') as HTMLInputElement;
 const type = (text: string) => act(async () => void fireEvent.change(field(), { target: { value: text } }));
 const promptButton = (label: string) => act(async () => void fireEvent.click(document.querySelector(`[data-prompt-button="${label}"]`)!));
-const snack = () => JSON.stringify(messenger.current?.options ?? null);
 const topRoute = () => navigator.routes.at(-1)?.settings.name;
 
 describe('the text prompt', () => {

@@ -1,17 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { Constant } from '../../../../../core/constants/constants';
 import { BackgroundMusic } from '../../../../../core/services/background_music';
 import { lookupAppLocalizations } from '../../../../../l10n/app_localizations';
 import { Locale } from '../../../../../l10n/locale';
-import { LauncherApp } from '../../../../../main';
-import { Navigator, NavigatorState, PageRoute } from '../../../../../toolkit/navigator';
-import { ProviderScope } from '../../../../../toolkit/provider';
-import { clearSnackBars, messenger } from '../../../../../toolkit/snack';
-import { focusManager } from '../../../../../toolkit/focus';
-import { GradientProvider } from '../../../../providers/gradient_provider';
-import { LocaleProvider } from '../../../../providers/locale_provider';
-import { app, catalogueFixture, folder, slot, type CatalogueFixture } from '../../../../providers/catalogue_test_support';
+import type { NavigatorState } from '../../../../../toolkit/navigator';
+import { app, folder, slot, type CatalogueFixture } from '../../../../providers/catalogue_test_support';
+import { setUpMenuFixture, settle, snack, tearDownMenuFixture } from '../../home_menu_test_fixture';
 import type { LauncherActionContext } from './app_context_actions';
 import {
   _openFolderOverlay,
@@ -30,27 +25,11 @@ let navigator: NavigatorState;
 let context: LauncherActionContext;
 
 beforeEach(async () => {
-  fx = await catalogueFixture();
-  Object.assign(Constant, { selectedAppItem: null, iconRowTitle: '' });
-  vi.spyOn(BackgroundMusic, 'playSfx').mockResolvedValue(undefined);
-  navigator = new NavigatorState({ initialRoutes: [new PageRoute({ builder: () => <div />, settings: { name: '/' } })] });
+  ({ fx, navigator } = await setUpMenuFixture());
   context = { navigator, l10n, mounted: () => true };
-  render(
-    <ProviderScope providers={[fx.store, new LocaleProvider(), new GradientProvider()]}>
-      <LauncherApp title="test">
-        <Navigator navigator={navigator} />
-      </LauncherApp>
-    </ProviderScope>,
-  );
 });
-afterEach(() => {
-  vi.restoreAllMocks();
-  clearSnackBars();
-  cleanup();
-  focusManager.reset();
-});
+afterEach(tearDownMenuFixture);
 
-const snack = () => JSON.stringify(messenger.current?.options ?? null);
 const find = (selector: string) =>
   vi.waitFor(() => {
     const el = document.querySelector(selector);
@@ -61,7 +40,6 @@ const click = async (selector: string) => {
   const el = await find(selector);
   await act(async () => void fireEvent.click(el));
 };
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 const authenticate = (ok: boolean) => vi.spyOn(fx.store, 'authenticateUser').mockResolvedValue(ok);
 
 describe('opening and the menu', () => {
