@@ -32,7 +32,14 @@ async function serve(serving: BenchServing): Promise<{ port: number; close(): Pr
   }
   const outDir = mkdtempSync(join(tmpdir(), 'vexlo-bench-build-'));
   const input = Object.fromEntries(serving.built.map((page, i) => [`page${i}`, resolve(page)]));
-  await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, rollupOptions: { input } } });
+  // Vitest runs with NODE_ENV "test", which would make Vite bundle React's development build.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, rollupOptions: { input } } });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
   const server = await preview({ preview: { host: '127.0.0.1', port: 0, strictPort: false }, build: { outDir }, logLevel: 'warn' });
   const address = server.httpServer.address();
   if (!address || typeof address === 'string') throw new Error('the preview server has no address');
