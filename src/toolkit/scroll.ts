@@ -86,14 +86,24 @@ export abstract class ScrollPosition extends ChangeNotifier {
     return new Promise((resolve) => {
       const start = Date.now();
       let timer: ReturnType<typeof setTimeout> | null = null;
+      let at = from;
+      const lo = this.minScrollExtent;
+      const hi = Math.max(lo, this.maxScrollExtent);
       const finish = () => {
         if (timer !== null) clearTimeout(timer);
         this.animation = null;
         resolve();
       };
+      // The steps lie between two offsets already in range: a step reads no layout (the extent, the
+      // offset), which would lay out the page again on every step while it changes underneath.
       const tick = () => {
         const t = Math.min(1, (Date.now() - start) / duration);
-        this.moveTo(from + (to - from) * curve(t));
+        const next = Math.min(hi, Math.max(lo, from + (to - from) * curve(t)));
+        if (next !== at) {
+          at = next;
+          this.setPixels(next);
+          this.didScroll(next);
+        }
         if (t >= 1) finish();
         else timer = setTimeout(tick, FRAME_MS);
       };
@@ -114,8 +124,8 @@ export abstract class ScrollPosition extends ChangeNotifier {
   }
 
   /** Records the offset under the storage key and tells the listeners. */
-  protected didScroll(): void {
-    if (this.storageKey) this.bucket.writeState(this.storageKey, this.pixels);
+  protected didScroll(pixels?: number): void {
+    if (this.storageKey) this.bucket.writeState(this.storageKey, pixels ?? this.pixels);
     this.notifyListeners();
   }
 

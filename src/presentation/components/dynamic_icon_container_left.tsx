@@ -3,7 +3,7 @@
 import { BackgroundMusic } from '../../core/services/background_music';
 import { HapticFeedback } from '../../platform/haptics';
 import { useNavigator } from '../../toolkit/navigator';
-import { useProvider } from '../../toolkit/provider';
+import { useProvider, useReadProvider } from '../../toolkit/provider';
 import { colorToCss } from '../../toolkit/color';
 import { AllProvider } from '../providers/all_provider';
 import { GradientProvider } from '../providers/gradient_provider';
@@ -20,7 +20,8 @@ export function homeIconSize(metrics: DownResponsiveMetrics): number {
 }
 
 export function DynamicIconContainerLeft({ metrics }: { metrics: DownResponsiveMetrics }) {
-  const store = useProvider(AllProvider);
+  // The corner shows nothing of the store; its tap reads it.
+  const store = useReadProvider(AllProvider);
   const theme = useProvider(GradientProvider).currentTheme;
   const navigator = useNavigator();
   const onTap = () => {

@@ -12,7 +12,7 @@ import { RecordStore, type Box } from '../../platform/record_store/index';
 import { colorToCss } from '../../toolkit/color';
 import { debugPrint } from '../../toolkit/debug';
 import { PageRoute, showModalBottomSheet, useNavigator, type NavigatorState } from '../../toolkit/navigator';
-import { useProvider } from '../../toolkit/provider';
+import { useProvider, useReadProvider, useSelect } from '../../toolkit/provider';
 import { openDualScreenRoute } from '../navigation/dual_screen_companion';
 import { AllProvider } from '../providers/all_provider';
 import { GradientProvider } from '../providers/gradient_provider';
@@ -182,7 +182,8 @@ export function pushAboutScreen(store: AllProvider, navigator: NavigatorState, l
 }
 
 export function DynamicIconContainerLeftUp() {
-  const store = useProvider(AllProvider);
+  const store = useReadProvider(AllProvider);
+  const gameMode = useSelect(AllProvider, (p) => p.gamepadMode);
   const theme = useProvider(GradientProvider).currentTheme;
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
@@ -195,7 +196,6 @@ export function DynamicIconContainerLeftUp() {
     };
   }, []);
 
-  const gameMode = store.gamepadMode;
   return (
     <div style={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'flex-start', height: '100%' }}>
       <div data-corner="left-up" data-active={gameMode ? 'import' : 'about'}>

@@ -1,7 +1,7 @@
 // The lower screen's right corner: fewer and more grid rows, between one and four.
 import { BackgroundMusic } from '../../core/services/background_music';
 import { HapticFeedback } from '../../platform/haptics';
-import { useProvider } from '../../toolkit/provider';
+import { useProvider, useReadProvider, useSelect } from '../../toolkit/provider';
 import { colorToCss } from '../../toolkit/color';
 import { AllProvider } from '../providers/all_provider';
 import { GradientProvider } from '../providers/gradient_provider';
@@ -45,9 +45,10 @@ export function changeGridRows(store: AllProvider, step: -1 | 1): void {
 }
 
 export function DynamicIconContainerRight({ metrics }: { metrics: DownResponsiveMetrics }) {
-  const store = useProvider(AllProvider);
+  const store = useReadProvider(AllProvider);
+  const gridRows = useSelect(AllProvider, (p) => p.gridRows);
   const theme = useProvider(GradientProvider).currentTheme;
-  const layout = rowControlsLayout(metrics, store.gridRows);
+  const layout = rowControlsLayout(metrics, gridRows);
   const side = metrics.rightControlSize;
   const bare = { border: 'none', padding: 0, background: 'none', cursor: 'pointer', flex: 'none' } as const;
   return (

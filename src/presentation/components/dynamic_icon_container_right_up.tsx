@@ -3,7 +3,7 @@ import { BackgroundMusic } from '../../core/services/background_music';
 import { useElementWidth, useWindowSize } from '../../core/ui/window_size';
 import { HapticFeedback } from '../../platform/haptics';
 import { colorToCss } from '../../toolkit/color';
-import { useProvider } from '../../toolkit/provider';
+import { useProvider, useReadProvider, useSelect } from '../../toolkit/provider';
 import { AllProvider } from '../providers/all_provider';
 import { GradientProvider } from '../providers/gradient_provider';
 import { DownResponsiveMetrics } from '../screens/home/down/down_responsive_metrics';
@@ -31,12 +31,12 @@ export function onRightUpTap(store: AllProvider): void {
 }
 
 export function DynamicIconContainerRightUp() {
-  const store = useProvider(AllProvider);
+  const store = useReadProvider(AllProvider);
+  const on = useSelect(AllProvider, (p) => p.gamepadMode);
   const theme = useProvider(GradientProvider).currentTheme;
   const metrics = DownResponsiveMetrics.of({ windowSize: useWindowSize() });
   const [measure, measured] = useElementWidth<HTMLDivElement>();
   const sizes = gameModeSwitchSizes(measured ?? metrics.sidePanelWidth, metrics.rightControlSize);
-  const on = store.gamepadMode;
   return (
     <div style={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'flex-end', height: '100%' }}>
       <div data-corner="right-up">

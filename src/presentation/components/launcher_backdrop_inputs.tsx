@@ -12,12 +12,12 @@ export const launcherBackdropInputs: LauncherBackdropInputs = {
   useHomeVisible: () => HomeRuntimeVisibility.of(),
   useTheme: (): BackdropTheme => {
     const gradient = useProvider(GradientProvider);
-    const store = useProvider(AllProvider);
+    const remoteThemeIndex = useSelect(AllProvider, (p) => p.themeIndex);
     return {
       topBackground: gradient.currentTheme.topBackground,
       currentThemeIndex: gradient.currentThemeIndex,
       setThemeByIndex: (i) => gradient.setThemeByIndex(i),
-      remoteThemeIndex: store.themeIndex,
+      remoteThemeIndex,
     };
   },
 };

@@ -1,10 +1,10 @@
 // The upper screen's preview of the selection: the entry's picture in the label window of a floating
 // game cartridge that bobs, sways, wobbles and turns once per cycle, with its name below.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type ReactNode } from 'react';
 import { Constant } from '../../core/constants/constants';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { useFrameLoop } from '../../toolkit/ticker';
-import { useProvider, useListen } from '../../toolkit/provider';
+import { useProvider, useListen, useSelect } from '../../toolkit/provider';
 import { AllProvider } from '../providers/all_provider';
 import { localizedLauncherDisplayName } from '../localization/launcher_display_names';
 import { DownResponsiveMetrics } from '../screens/home/down/down_responsive_metrics';
@@ -57,21 +57,32 @@ function _CartridgeFace({ w, h, gradient, outline, children }: { w: number; h: n
   );
 }
 
-function _FloatingCartridge({ w, h, image, progress }: { w: number; h: number; image: Uint8Array; progress: number }) {
+const BACK_GRADIENT: [string, string] = ['#5d6d7a', '#2f3b45'];
+const FRONT_GRADIENT: [string, string] = ['#f4f8fb', '#c9d6df'];
+
+/** The selection's picture in the label window: the one part of the cartridge a selection move changes. */
+function _CartridgePicture() {
+  const image = useSelect(AllProvider, (p) => p.appImage);
+  return <BytesImage bytes={image} style={{ width: '100%', height: '100%', objectFit: 'contain' }} />;
+}
+
+// Built again only for a new size: the picture follows the selection itself, and the frame loop
+// writes the gloss of each frame.
+const _FloatingCartridge = memo(function _FloatingCartridge({ w, h, progress }: { w: number; h: number; progress: number }) {
   const d = 0.11 * w;
   const strips = [0, 1, 2, 3, 4];
   const stripSpan = w - 2 * 0.12 * w - d;
   return (
     <div style={{ position: 'relative', width: w + d, height: h + d }} data-cartridge>
       <div style={{ position: 'absolute', left: 0.72 * d, top: 0.5 * d }}>
-        <_CartridgeFace w={w} h={h} gradient={['#5d6d7a', '#2f3b45']} outline="#27323a" />
+        <_CartridgeFace w={w} h={h} gradient={BACK_GRADIENT} outline="#27323a" />
       </div>
-      <_CartridgeFace w={w} h={h} gradient={['#f4f8fb', '#c9d6df']} outline="#e9f0f5">
+      <_CartridgeFace w={w} h={h} gradient={FRONT_GRADIENT} outline="#e9f0f5">
         <div
           style={{ position: 'absolute', left: d, right: d, top: 0.18 * h, bottom: 0.13 * h, borderRadius: d, background: '#e3ebf0', padding: 0.075 * w }}
         >
           <div style={{ width: '100%', height: '100%', background: '#fafcfd', borderRadius: 0.035 * w, overflow: 'hidden' }}>
-            <BytesImage bytes={image} style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+            <_CartridgePicture />
           </div>
         </div>
         {strips.map((i) => (
@@ -101,7 +112,7 @@ function _FloatingCartridge({ w, h, image, progress }: { w: number; h: number; i
       </_CartridgeFace>
     </div>
   );
-}
+}, (a, b) => a.w === b.w && a.h === b.h);
 
 /** Owns the two controllers; the view asks it for the values of each frame. */
 export class _RotatingAppIconState {
@@ -181,7 +192,7 @@ export function RotatingAppIcon() {
           />
         )}
         <div data-cartridge-pose style={{ transform: cartridgeTransform(pose), transformOrigin: 'center', transformStyle: 'preserve-3d' }}>
-          <_FloatingCartridge w={W} h={H} image={store.appImage!} progress={pose.progress} />
+          <_FloatingCartridge w={W} h={H} progress={pose.progress} />
         </div>
       </div>
       <div style={{ margin: 8, fontSize, fontWeight: 700, color: '#000', WebkitTextStroke: '4px #fff', paintOrder: 'stroke fill', textAlign: 'center' }} data-preview-label>

@@ -1,13 +1,13 @@
 // The home route of the main instance: the upper and the lower screen (or the upper alone while
 // the lower one runs on a second display), the background picker's buttons, the inline settings
 // panel and the busy overlay, inside the home's focus area and animation switch.
-import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { LauncherWindowClass } from '../../../core/layout/launcher_window_class';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { addPostFrameCallback } from '../../../toolkit/frame';
 import { Focus, type KeyEventHandler } from '../../../toolkit/focus';
 import { useNavigator, useRoute, useRouteAware } from '../../../toolkit/navigator';
-import { useProvider } from '../../../toolkit/provider';
+import { useListen, useReadProvider, useSelect } from '../../../toolkit/provider';
 import { TickerMode } from '../../../toolkit/ticker_mode';
 import { appRouteObserver } from '../../navigation/app_route_observer';
 import { AllProvider } from '../../providers/all_provider';
@@ -39,6 +39,7 @@ export const NEARBY_DIALOG_BLUE = 0xff1ea6e7;
 export const NEARBY_DIALOG_ORANGE = 0xffff9800;
 
 function _buildLauncherBusyOverlay({ provider }: { provider: AllProvider }) {
+  useListen(provider);
   const l10n = useAppLocalizations();
   return (
     <div className="home-busy" data-busy="" onPointerDownCapture={(e) => e.stopPropagation()} onClickCapture={(e) => e.stopPropagation()}>
@@ -101,8 +102,26 @@ function _buildGamepadFocusIndicator({ state, provider, rootRef }: { state: Home
 }
 const GamepadFocusIndicator = _buildGamepadFocusIndicator;
 
+/**
+ * What the page itself shows of the store; the halves and tiles follow the rest themselves, so a
+ * selection move does not rebuild the page.
+ */
+export const homePageKey = (p: AllProvider): string =>
+  [
+    p.dualScreenScene,
+    p.backImageSelector,
+    p.customDownImage,
+    p.customUpImage,
+    p.simpleSettings,
+    p.isLoading,
+    p.immersiveSystemUiEnabled,
+    p.appAnimatorChanger,
+    p.receivedAvatarCount,
+  ].join('|');
+
 export function HomePage() {
-  const provider = useProvider(AllProvider);
+  const provider = useReadProvider(AllProvider);
+  useSelect(AllProvider, homePageKey);
   const navigator = useNavigator();
   const l10n = useAppLocalizations();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -156,6 +175,14 @@ export function HomePage() {
   useRouteAware(appRouteObserver, state);
   const [boxRef, constraints] = useBoxConstraints<HTMLDivElement>();
   const stackRef = useRef<HTMLDivElement | null>(null);
+  // A stable ref: a new one each build would measure the page again on every rebuild.
+  const attachStack = useCallback(
+    (el: HTMLDivElement | null) => {
+      boxRef(el);
+      stackRef.current = el;
+    },
+    [boxRef],
+  );
   state.context = {
     navigator,
     l10n,
@@ -195,10 +222,7 @@ export function HomePage() {
 
   const stack = (
     <div
-      ref={(el) => {
-        boxRef(el);
-        stackRef.current = el;
-      }}
+      ref={attachStack}
       className="home-stack"
       data-focus-zone={state.focusZone}
     >

@@ -10,7 +10,7 @@ import { useAppLocalizations } from '../../../../l10n/app_localizations';
 import { assetUrl } from '../../../../platform/audio';
 import { HapticFeedback } from '../../../../platform/haptics';
 import { showModalBottomSheet, type NavigatorState } from '../../../../toolkit/navigator';
-import { useProvider } from '../../../../toolkit/provider';
+import { useReadProvider, useSelect } from '../../../../toolkit/provider';
 import { showSnackBar } from '../../../../toolkit/snack';
 import { DynamicIconContainerLeft } from '../../../components/dynamic_icon_container_left';
 import { DynamicIconContainerRight } from '../../../components/dynamic_icon_container_right';
@@ -118,8 +118,7 @@ export function showShortcutSheet(title: string, provider: AllProvider, context:
 }
 
 function ShortcutButtonPicture({ button, side }: { button: ShortcutButton; side: number }) {
-  const store = useProvider(AllProvider);
-  const customPath = store.launcherShortcutIconPath(button.title);
+  const customPath = useSelect(AllProvider, (p) => p.launcherShortcutIconPath(button.title));
   const customUrl = useFileUrl(customPath);
   const [broken, setBroken] = useState<string | null>(null);
   const src = customPath !== null ? customUrl : assetUrl(button.iconAsset);
@@ -150,7 +149,7 @@ export function buttons(button: ShortcutButton, metrics: DownResponsiveMetrics, 
 }
 
 function ShortcutButtonView({ button, side }: { button: ShortcutButton; side: number }) {
-  const store = useProvider(AllProvider);
+  const store = useReadProvider(AllProvider);
   const context = useLauncherActionContext();
   const gestures = usePressGestures(
     () => {
@@ -175,7 +174,7 @@ function ShortcutButtonView({ button, side }: { button: ShortcutButton; side: nu
 }
 
 export function ButtonsRow({ metrics }: { metrics: DownResponsiveMetrics }) {
-  useProvider(AllProvider);
+  // The buttons follow the store themselves (their pictures); the row only lays them out.
   useAppLocalizations();
   const side = shortcutButtonSide(metrics);
   return (

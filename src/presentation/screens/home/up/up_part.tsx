@@ -1,10 +1,10 @@
 // The upper screen: its background (the animated backdrop or the user's picture), the preview of the
 // selection, the download badge, the corner buttons, the music panel and the background picker band,
 // with the status bar on top.
-import { memo } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { Constant } from '../../../../core/constants/constants';
 import { LauncherBackdrop } from '../../../../core/ui/launcher_backdrop';
-import { useListen, useReadProvider } from '../../../../toolkit/provider';
+import { useReadProvider, useSelect } from '../../../../toolkit/provider';
 import { AllProvider } from '../../../providers/all_provider';
 import { CustomBackImage } from '../../../components/custom_back_image';
 import { RotatingAppIcon } from '../../../components/rotating_app_icon';
@@ -20,6 +20,11 @@ import './up_part.css';
 
 const StatusBar = memo(CustomStatusBar);
 const Backdrop = memo(LauncherBackdrop);
+// These follow the store themselves: the upper screen's rebuilds for the selection need not rebuild them.
+const Lottie = memo(LottieWidget);
+const LeftUpCorner = memo(DynamicIconContainerLeftUp);
+const RightUpCorner = memo(DynamicIconContainerRightUp);
+const MediaLayer = memo(DeviceMediaLayer);
 
 export type UpPartLayer = 'backdrop' | 'backImage' | 'rotatingAppIcon' | 'webpLoaderRow' | 'customVideo' | 'lottie' | 'corners' | 'deviceMedia' | 'backImageSelector' | 'statusBar';
 
@@ -63,12 +68,28 @@ export function upPartInputs(p: AllProvider): UpPartInputs {
   };
 }
 
+/** What the upper screen itself builds from the store: its layers and the preview's asset. */
+const upPartKey = (p: AllProvider): string => [...upPartLayers(upPartInputs(p)), p.webpAssets].join('|');
+
 export function UpPart({ flex }: { flex: number }) {
   const provider = useReadProvider(AllProvider);
-  useListen(provider);
+  useSelect(AllProvider, upPartKey);
+  const sectionRef = useRef<HTMLElement>(null);
+  // The selection's title is written straight to the element: a selection move rebuilds only the
+  // layers that show the selection.
+  useLayoutEffect(() => {
+    const el = sectionRef.current;
+    if (!el) return;
+    const write = () => {
+      if (el.getAttribute('data-selected-title') !== provider.appName) el.setAttribute('data-selected-title', provider.appName);
+    };
+    write();
+    provider.addListener(write);
+    return () => provider.removeListener(write);
+  }, [provider]);
   const layers = new Set(upPartLayers(upPartInputs(provider)));
   return (
-    <section className="up-part" data-half="up" data-selected-title={provider.appName} data-up-layers={[...layers].join(' ')} style={{ flex }}>
+    <section ref={sectionRef} className="up-part" data-half="up" data-selected-title={provider.appName} data-up-layers={[...layers].join(' ')} style={{ flex }}>
       {layers.has('backdrop') ? <Backdrop /> : <CustomBackImage provider={provider} imagePath={provider.customUpImage} screenPosition={0} />}
       <div className="up-part-inner up-part-selection">
         {layers.has('rotatingAppIcon') && (
@@ -78,13 +99,13 @@ export function UpPart({ flex }: { flex: number }) {
         )}
         {layers.has('webpLoaderRow') && <WebPLoaderRow assetPath={provider.webpAssets} fit="cover" />}
         {layers.has('customVideo') && <CustomVideo provider={provider} />}
-        <LottieWidget assetPath="assets/lottie/download.json" sizeFactor={0.08} />
+        <Lottie assetPath="assets/lottie/download.json" sizeFactor={0.08} />
         <div className="up-part-corners">
-          <DynamicIconContainerLeftUp />
-          <DynamicIconContainerRightUp />
+          <LeftUpCorner />
+          <RightUpCorner />
         </div>
         <div className="up-part-music">
-          <DeviceMediaLayer />
+          <MediaLayer />
         </div>
         {layers.has('backImageSelector') && (
           <div className="up-part-picker">

@@ -10,7 +10,7 @@ import { colorToCss } from '../../../../../toolkit/color';
 import { debugPrint } from '../../../../../toolkit/debug';
 import { addPostFrameCallback } from '../../../../../toolkit/frame';
 import { AppLifecycleState, appLifecycle, type AppLifecycleObserver } from '../../../../../toolkit/lifecycle';
-import { useListen, useMaybeProvider, useProvider } from '../../../../../toolkit/provider';
+import { useListen, useMaybeProvider, useReadProvider, useSelect } from '../../../../../toolkit/provider';
 import { AllProvider } from '../../../../providers/all_provider';
 import { GradientProvider } from '../../../../providers/gradient_provider';
 import { CustomText } from '../custom_text';
@@ -178,8 +178,34 @@ function LoadingCard() {
   );
 }
 
+/**
+ * A number that changes whenever the list holds other entries than at the last look (a new list, or
+ * entries replaced, added or moved in place); the entries are compared one by one, not copied.
+ */
+export class HomeItemsVersion {
+  private seen: readonly AppItem[] = [];
+  private list: readonly AppItem[] | null = null;
+  version = 0;
+
+  of(items: readonly AppItem[]): number {
+    if (items === this.list && items.length === this.seen.length && items.every((item, i) => item === this.seen[i])) return this.version;
+    this.list = items;
+    this.seen = [...items];
+    return ++this.version;
+  }
+}
+
+/** What the grid itself shows of the store; its tiles and title follow the selection themselves. */
+function appGridKey(p: AllProvider, items: HomeItemsVersion): string {
+  return [p.customDownImage, p.gridRows, p.reorganizableGrid, p.appName === '', p.pendingGridScrollOffset !== null, items.of(p.homeItems)].join('|');
+}
+
 export function AppGrid({ onLaunch }: { onLaunch: () => Promise<unknown> }) {
-  const store = useProvider(AllProvider);
+  const store = useReadProvider(AllProvider);
+  const itemsVersion = useRef<HomeItemsVersion | null>(null);
+  itemsVersion.current ??= new HomeItemsVersion();
+  const versions = itemsVersion.current;
+  useSelect(AllProvider, (p) => appGridKey(p, versions));
   const gradients = useMaybeProvider(GradientProvider);
   useListen(gradients);
   const stateRef = useRef<AppGridState | null>(null);

@@ -384,15 +384,27 @@ function ShelfFrame({ kind, entries, isFree, rows, reorder, controller, metrics,
   const estimatedWidth = Number.isFinite(constraints.maxWidth) ? constraints.maxWidth : typeof window !== 'undefined' ? window.innerWidth : 0;
   useEffect(() => {
     if (!scrollEl) return;
-    const read = () => {
+    // The view's width is read when it is sized, not on every scroll step: a scroll reads no layout
+    // beyond its own offset.
+    let width = 0;
+    const measure = () => {
       // A view without layout (not shown yet) keeps the estimate from the box or the window.
-      const width = scrollEl.clientWidth || estimatedWidth;
+      width = scrollEl.clientWidth || estimatedWidth;
+    };
+    const read = () => {
       const next = mountedColumnRange(layout, scrollEl.scrollLeft, width);
       setRange((old) => (old && old.first === next.first && old.last === next.last ? old : next));
     };
+    measure();
     read();
     scrollEl.addEventListener('scroll', read, { passive: true });
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(read) : null;
+    const observer =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => {
+            measure();
+            read();
+          })
+        : null;
     observer?.observe(scrollEl);
     return () => {
       scrollEl.removeEventListener('scroll', read);

@@ -3,7 +3,7 @@
 import { useEffect, useReducer, useRef } from 'react';
 import { useElementWidth, useWindowSize } from '../../../../../core/ui/window_size';
 import { Focus } from '../../../../../toolkit/focus';
-import { useProvider } from '../../../../../toolkit/provider';
+import { useReadProvider, useSelect } from '../../../../../toolkit/provider';
 import { AllProvider } from '../../../../providers/all_provider';
 import { _DeviceMediaLayerState, hasContent } from './device_media_layer_state';
 import {
@@ -18,7 +18,9 @@ export function DeviceMediaLayer() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const stateRef = useRef<_DeviceMediaLayerState | null>(null);
   const state = (stateRef.current ??= new _DeviceMediaLayerState(rebuild));
-  const store = useProvider(AllProvider);
+  const store = useReadProvider(AllProvider);
+  // The layer shows only the widget's settings of the store (a selection move changes none of them).
+  useSelect(AllProvider, (p) => `${p.deviceMediaWidgetEnabled}|${p.deviceMediaWidgetStyle}|${p.deviceMediaWidgetDarkStyle}`);
   state._provider = store;
   const windowSize = useWindowSize();
   const [measure, measured] = useElementWidth<HTMLDivElement>();
