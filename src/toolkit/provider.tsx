@@ -1,5 +1,5 @@
 // Hands state holders to the screens; components that watch a holder rebuild when it notifies.
-import { createContext, useCallback, useContext, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import type { ChangeNotifier } from './change_notifier';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -113,4 +113,25 @@ export function useSelect<T extends ChangeNotifier, R>(type: Class<T>, select: (
     },
     () => selectRef.current(holder),
   );
+}
+
+/**
+ * Keeps an attribute of the element equal to a text read from the notifier, written on each
+ * notification without rebuilding the component (a marker that changes more often than what it marks).
+ */
+export function useNotifiedAttribute(notifier: ChangeNotifier, ref: RefObject<Element | null>, name: string, read: () => string): void {
+  const readRef = useRef(read);
+  readRef.current = read;
+  // Every build: the element may have come or gone with it.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const write = () => {
+      const value = readRef.current();
+      if (el.getAttribute(name) !== value) el.setAttribute(name, value);
+    };
+    write();
+    notifier.addListener(write);
+    return () => notifier.removeListener(write);
+  });
 }

@@ -3,8 +3,9 @@
 import { memo, useEffect, useRef, type ReactNode } from 'react';
 import { Constant } from '../../core/constants/constants';
 import { useAppLocalizations } from '../../l10n/app_localizations';
+import { useWindowSize } from '../../core/ui/window_size';
 import { useFrameLoop } from '../../toolkit/ticker';
-import { useProvider, useListen, useSelect } from '../../toolkit/provider';
+import { useNotifiedAttribute, useReadProvider, useSelect } from '../../toolkit/provider';
 import { AllProvider } from '../providers/all_provider';
 import { localizedLauncherDisplayName } from '../localization/launcher_display_names';
 import { DownResponsiveMetrics } from '../screens/home/down/down_responsive_metrics';
@@ -147,10 +148,24 @@ function applyPose(root: HTMLElement, pose: CartridgePose, W: number): void {
   if (gloss) gloss.style.opacity = String(glossOpacity(pose.progress));
 }
 
-export function RotatingAppIcon() {
-  const store = useProvider(AllProvider);
-  useListen(store);
+/** The shown name under the cartridge, following the selection. */
+function _CartridgeLabel({ fontSize }: { fontSize: number }) {
   const l10n = useAppLocalizations();
+  const label = useSelect(AllProvider, (p) => localizedLauncherDisplayName(l10n, p.appName, { packageName: Constant.selectedAppItem?.packageName ?? null }));
+  return (
+    <div style={{ margin: 8, fontSize, fontWeight: 700, color: '#000', WebkitTextStroke: '4px #fff', paintOrder: 'stroke fill', textAlign: 'center' }} data-preview-label>
+      {label}
+    </div>
+  );
+}
+
+/** What the preview's frame is built from; the picture and the label follow the selection themselves. */
+const rotatingIconKey = (p: AllProvider): string =>
+  [p.appName !== '' && p.appImage !== null && p.appImage.length > 0, p.gifSpeed, p.previewMotionEffectsEnabled, p.highQualityVisualEffectsEnabled, p.gifHeight].join('|');
+
+export function RotatingAppIcon() {
+  const store = useReadProvider(AllProvider);
+  useSelect(AllProvider, rotatingIconKey);
   const stateRef = useRef<_RotatingAppIconState | null>(null);
   stateRef.current ??= new _RotatingAppIconState();
   const state = stateRef.current;
@@ -159,7 +174,8 @@ export function RotatingAppIcon() {
   const visible = store.appName !== '' && store.appImage !== null && store.appImage.length > 0;
   const motion = store.previewMotionEffectsEnabled;
   const highQuality = store.highQualityVisualEffectsEnabled;
-  const metrics = DownResponsiveMetrics.of(null);
+  // The preview follows the window's size itself, not the store's notifications.
+  const metrics = DownResponsiveMetrics.of({ windowSize: useWindowSize() });
   const H = metrics.previewHeight(0.6, 0.24, store.gifHeight, { min: 180, max: 430 });
   const W = 0.84 * H;
   // The pose is written to the elements on the shared frame loop, which stops under a stopped
@@ -170,8 +186,9 @@ export function RotatingAppIcon() {
   });
   useEffect(() => () => state.dispose(), [state]);
 
+  useNotifiedAttribute(store, rootRef, 'data-preview-title', () => store.appName);
+
   if (!visible) return null;
-  const label = localizedLauncherDisplayName(l10n, store.appName, { packageName: Constant.selectedAppItem?.packageName ?? null });
   const pose = cartridgePose(state._spinController.value, state._floatController.value, motion, highQuality);
   const fontSize = Math.min(Math.max(0.04 * Math.min(metrics.size.width, metrics.size.height), 28), 52);
   return (
@@ -195,9 +212,7 @@ export function RotatingAppIcon() {
           <_FloatingCartridge w={W} h={H} progress={pose.progress} />
         </div>
       </div>
-      <div style={{ margin: 8, fontSize, fontWeight: 700, color: '#000', WebkitTextStroke: '4px #fff', paintOrder: 'stroke fill', textAlign: 'center' }} data-preview-label>
-        {label}
-      </div>
+      <_CartridgeLabel fontSize={fontSize} />
     </div>
   );
 }

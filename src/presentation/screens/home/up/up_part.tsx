@@ -1,10 +1,10 @@
 // The upper screen: its background (the animated backdrop or the user's picture), the preview of the
 // selection, the download badge, the corner buttons, the music panel and the background picker band,
 // with the status bar on top.
-import { memo, useLayoutEffect, useRef } from 'react';
+import { memo, useRef } from 'react';
 import { Constant } from '../../../../core/constants/constants';
 import { LauncherBackdrop } from '../../../../core/ui/launcher_backdrop';
-import { useReadProvider, useSelect } from '../../../../toolkit/provider';
+import { useNotifiedAttribute, useReadProvider, useSelect } from '../../../../toolkit/provider';
 import { AllProvider } from '../../../providers/all_provider';
 import { CustomBackImage } from '../../../components/custom_back_image';
 import { RotatingAppIcon } from '../../../components/rotating_app_icon';
@@ -75,18 +75,8 @@ export function UpPart({ flex }: { flex: number }) {
   const provider = useReadProvider(AllProvider);
   useSelect(AllProvider, upPartKey);
   const sectionRef = useRef<HTMLElement>(null);
-  // The selection's title is written straight to the element: a selection move rebuilds only the
-  // layers that show the selection.
-  useLayoutEffect(() => {
-    const el = sectionRef.current;
-    if (!el) return;
-    const write = () => {
-      if (el.getAttribute('data-selected-title') !== provider.appName) el.setAttribute('data-selected-title', provider.appName);
-    };
-    write();
-    provider.addListener(write);
-    return () => provider.removeListener(write);
-  }, [provider]);
+  // A selection move rebuilds only the layers that show the selection, not the screen.
+  useNotifiedAttribute(provider, sectionRef, 'data-selected-title', () => provider.appName);
   const layers = new Set(upPartLayers(upPartInputs(provider)));
   return (
     <section ref={sectionRef} className="up-part" data-half="up" data-selected-title={provider.appName} data-up-layers={[...layers].join(' ')} style={{ flex }}>
