@@ -5,6 +5,7 @@
 //   home of 2,000 items and on a library of 10,000 games, against a page whose same key path moves
 //   one box. Per key-down, the time to the first frame after the selection was applied (the tiles'
 //   mark); the 95th percentile at most 2x the box page's, no long task over 50 ms, no frame skipped.
+//   The pages are measured once the store's deferred start-up has run.
 // - start-up: the home's first frame on a full device (its boxes opened, the first app fetch) against
 //   mounting 2,000 plain boxes in the same page: at most 1.5x.
 // - memory: what the heap grew by for the 10,000-game library open and shown, against its records
@@ -30,12 +31,12 @@ afterAll(async () => {
   await bench?.close();
 });
 
-async function openScene(name: string): Promise<Page> {
+async function openScene(name: string, settled = false): Promise<Page> {
   const context = await bench.browser.newContext({ viewport: { width: 1280, height: 800 } });
   await context.addInitScript(fakePadScript);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log(`[${name}] ${e.message}`));
-  await page.goto(`${bench.origin}/bench/launcher/scene.html?scene=${name}`);
+  await page.goto(`${bench.origin}/bench/launcher/scene.html?scene=${name}${settled ? '&settled' : ''}`);
   await page.waitForFunction(() => (window as unknown as { __sceneReady?: boolean }).__sceneReady === true, null, { timeout: 60_000 });
   await page.waitForTimeout(1000);
   return page;
@@ -131,7 +132,9 @@ const p95 = (values: number[]) => {
 };
 
 async function keyRun(scene: string, source: 'arrow' | 'dpad'): Promise<KeyFigures> {
-  const page = await openScene(scene);
+  // The deferred start-up would otherwise fall into some runs and not others (it is due 8 s after
+  // the start); its cost is the start-up's, not the keys'.
+  const page = await openScene(scene, true);
   try {
     return await measureKeys(page, source === 'arrow' ? arrowPresses(page) : dpadPresses(page));
   } finally {

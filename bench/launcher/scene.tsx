@@ -121,6 +121,17 @@ async function newStore(): Promise<AllProvider> {
   return store;
 }
 
+/**
+ * With ?settled, the store's deferred start-up (its second app fetch and home save, due 8 s after the
+ * start) is run before the scene is ready, so that key runs measure the keys and not that work.
+ */
+async function settle(store: AllProvider): Promise<void> {
+  if (!new URLSearchParams(location.search).has('settled')) return;
+  await store._runDeferredStartup();
+  await nextFrame();
+  await nextFrame();
+}
+
 /** Until the frame after the first home tile is on the page. */
 async function firstTileFrame(): Promise<void> {
   while (!document.querySelector('.home-tile-shell')) await nextFrame();
@@ -137,6 +148,7 @@ const SCENES: Record<string, (host: FakeHost) => Promise<void>> = {
     store.gridRows = 4;
     mount(store, <HomePage />);
     await firstTileFrame();
+    await settle(store);
   },
   games: async (host) => {
     gc();
@@ -147,6 +159,7 @@ const SCENES: Record<string, (host: FakeHost) => Promise<void>> = {
     store.gamepadMode = true;
     mount(store, <HomePage />);
     await firstTileFrame();
+    await settle(store);
   },
   // The first frame of the home on a full device against the first frame of 2,000 plain boxes.
   startup: async (host) => {
