@@ -48,13 +48,26 @@ export function formatMonthDay(date: Date): string {
   return `${two(date.getMonth() + 1)}/${two(date.getDate())}`;
 }
 
+// A formatter is costly to make and the bar builds often: one per language.
+const weekdayFormats = new Map<string, Intl.DateTimeFormat>();
+
+function weekdayFormat(languageTag: string | undefined): Intl.DateTimeFormat {
+  const key = languageTag ?? '';
+  let format = weekdayFormats.get(key);
+  if (!format) {
+    try {
+      format = new Intl.DateTimeFormat(languageTag, { weekday: 'short' });
+    } catch {
+      format = new Intl.DateTimeFormat('en', { weekday: 'short' });
+    }
+    weekdayFormats.set(key, format);
+  }
+  return format;
+}
+
 /** The abbreviated weekday name in the given language. */
 export function formatWeekday(date: Date, languageTag: string | undefined): string {
-  try {
-    return new Intl.DateTimeFormat(languageTag, { weekday: 'short' }).format(date);
-  } catch {
-    return new Intl.DateTimeFormat('en', { weekday: 'short' }).format(date);
-  }
+  return weekdayFormat(languageTag).format(date);
 }
 
 /** The bar's clock and battery, apart from its drawing. */
