@@ -83,4 +83,47 @@ describe('the game grid of the lower screen', () => {
     await expect.poll(() => grid.isShown()).toBe(false);
     await sim.close();
   });
+
+  it('on two displays, a drag onto an empty cell of the second display stays after the main display switches the library off and on, and after a reload', async () => {
+    const sim = await SimulatorDriver.open(browser, { query: 'profile=dual', gamepad: true });
+    const main = new GameLibraryDriver(sim.page);
+    const bottom = new GameLibraryDriver(sim.page, '#frame-bottom');
+    const grid = new GameGridDriver(sim, 'bottom');
+    await expect.poll(() => sim.page.evaluate(() => (window as any).vexloSimulator.isSecondInstanceShown()), { timeout: 15_000 }).toBe(true);
+    await main.turnLibraryOn();
+    await bottom.waitForGrid();
+    await main.scriptNextFolder('sample');
+    await main.importBy('folder');
+    await expect.poll(() => bottom.tileNames().then((n) => n.length), { timeout: 20_000 }).toBe(8);
+
+    // The main display's bursts after its start and the import send its rows too; they end within 4.2 s.
+    await sim.page.waitForTimeout(4_500);
+    await sim.focusLauncher('bottom');
+    for (let i = 0; i < 3; i++) await grid.padTap(PadButton.y);
+    await expect.poll(() => grid.rows()).toBe(4);
+    const moved = await grid.nameAt(5);
+    const next = await grid.nameAt(6);
+    const home = await sim.home('bottom');
+    await home.toggleEditMode();
+    await sim.page.waitForTimeout(300);
+    await grid.dismissAlert();
+    await grid.drag(5, 9);
+    await expect.poll(() => grid.nameAt(9)).toBe(moved);
+    await home.toggleEditMode();
+
+    // The main display sends its library again, as it knew it before the drag.
+    await main.turnLibraryOff();
+    await sim.page.waitForTimeout(500);
+    await main.turnLibraryOn();
+    await bottom.waitForGrid();
+    await sim.page.waitForTimeout(2_000);
+    expect([await grid.nameAt(5), await grid.nameAt(6), await grid.nameAt(9)]).toEqual(['', next, moved]);
+
+    await sim.page.reload();
+    await main.turnLibraryOn();
+    await bottom.waitForGrid();
+    await expect.poll(() => grid.nameAt(9), { timeout: 20_000 }).toBe(moved);
+    expect([await grid.nameAt(5), await grid.nameAt(6)]).toEqual(['', next]);
+    await sim.close();
+  });
 });

@@ -35,6 +35,13 @@ export class GameLibraryDriver {
     if ((await mode.getAttribute('data-active')) !== 'on') await mode.click();
   }
 
+  /** The corner's mode button, off: the library's grid goes from the lower screen. */
+  async turnLibraryOff(): Promise<void> {
+    const mode = this.main.locator('[data-action="game-mode"]');
+    await mode.waitFor({ timeout: 20_000 });
+    if ((await mode.getAttribute('data-active')) === 'on') await mode.click();
+  }
+
   /** Opens the import sheet and taps a row; the files row's picker opens within that tap. */
   async importBy(choice: GameImportChoice): Promise<void> {
     await this.main.locator('[data-corner="left-up"] button').click();

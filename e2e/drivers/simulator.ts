@@ -316,9 +316,9 @@ export class SimulatorDriver {
     return home;
   }
 
-  /** Gives the launcher's main frame the focus (only the focused document reads the pad). */
-  focusLauncher(): Promise<void> {
-    return this.page.evaluate(() => (document.getElementById('frame-main') as HTMLIFrameElement).contentWindow!.focus());
+  /** Gives an instance's frame the focus (only the focused document reads the pad). */
+  focusLauncher(instance: InstanceName = 'main'): Promise<void> {
+    return this.page.evaluate((id) => (document.getElementById(`frame-${id}`) as HTMLIFrameElement).contentWindow!.focus(), instance);
   }
 
   /** The fake pad of one instance's frame (the simulator must be opened with `gamepad`). */

@@ -252,7 +252,8 @@ describe('the library received from the other instance', () => {
     await store._applyRemoteSelection({ gameLibraryItems: [] });
     expect(box.length).toBe(4);
     await store._applyRemoteSelection({ appName: 'x', gameLibraryItems: [] });
-    expect(box.length).toBe(0);
+    // The games go; the empty cells stay as stored.
+    expect(box.values.map((r) => r.filePath)).toEqual(['console-empty-slot://1', 'console-empty-slot://2']);
   });
 
   it('a malformed element ends the merge with a log line; the library keeps what earlier merges wrote', async () => {
@@ -278,6 +279,21 @@ describe('the library received from the other instance', () => {
     // The same stored rows: nothing deleted, nothing stored twice.
     expect(box.keys).toEqual(keys);
     expect(heard.mock.calls).toEqual([[expect.objectContaining({ key, deleted: false })]]);
+  });
+
+  it("keeps this display's empty cells: a drag onto an empty cell survives a list sent before it", async () => {
+    const before = [rec('/r/a.gba'), rec('/r/b.gba'), rec('/r/c.gba'), cell(1), cell(2), cell(3), cell(4)];
+    await start(before);
+    // b dragged onto cell 2's place leaves a new cell behind; the other display has not heard of it yet.
+    await box.putAll([
+      [box.keyAt(4), rec('/r/b.gba')],
+      [box.keyAt(1), cell(9)],
+    ]);
+    const arranged = box.values.map((r) => r.filePath);
+    const writes = [vi.spyOn(box, 'putAt'), vi.spyOn(box, 'add'), vi.spyOn(box, 'deleteAll')];
+    await merge(before.map(element));
+    expect(box.values.map((r) => r.filePath)).toEqual(arranged);
+    for (const write of writes) expect(write).not.toHaveBeenCalled();
   });
 
   it('the sender stores its library before it sends the home state', async () => {

@@ -7,6 +7,7 @@ import {
   CONSOLE_FOLDER_PREFIX,
   ConsoleGames as ConsoleGamesRecord,
   copyConsoleGame,
+  isConsoleEmptySlotPath,
   isConsoleGameFolderPath,
   type ConsoleGamesFields,
 } from '../../data/records/console_games';
@@ -311,7 +312,12 @@ proto._applyRemoteGameLibrary = async function (this: AllProvider, map: Received
     if (!sameAsBox(this, box, received)) changed = await box.reload();
     const local = box.values;
     const deletions: number[] = [];
-    for (let i = local.length - 1; i >= 0; i--) if (!received.has(local[i].filePath)) deletions.push(i);
+    // Empty cells stay as storage holds them: a sent list can predate a cell this display's grid
+    // wrote (a drop left it behind), and taking it away would shift every game after it.
+    for (let i = local.length - 1; i >= 0; i--) {
+      const path = local[i].filePath;
+      if (!received.has(path) && !isConsoleEmptySlotPath(path)) deletions.push(i);
+    }
     if (deletions.length > 0) {
       await box.deleteAll(deletions.map((i) => box.keyAt(i)));
       changed = true;
@@ -321,6 +327,7 @@ proto._applyRemoteGameLibrary = async function (this: AllProvider, map: Received
       const values = box.values;
       for (let i = values.length - 1; i >= 0; i--) positions.set(values[i].filePath, i);
       for (const record of received.values()) {
+        if (isConsoleEmptySlotPath(record.filePath)) continue;
         const at = positions.get(record.filePath);
         if (at === undefined) {
           const slot = box.length;
