@@ -73,9 +73,6 @@ describe.each([
     await input.down(grid);
     await input.confirm(grid);
     await expect.poll(() => grid.tileNames().then((n) => n.length), { timeout: 20_000 }).toBeGreaterThanOrEqual(3);
-    // For a second after an import the grid takes the focus back from the system's pickers; a dialog
-    // opened meanwhile would lose it.
-    await sim.page.waitForTimeout(1200);
 
     // The DS game starts in the simulator's emulator; Home brings the grid back with the focus.
     // The first cell is selected: two steps down reach the third game, whatever the grid's rows.
@@ -88,9 +85,6 @@ describe.each([
     await expect.poll(() => sim.lifecycle()).toBe('resumed');
     // The Home button was a click on the simulator's page: the keys go to the launcher's frame again.
     await sim.focusLauncher();
-    // For a third of a second after the return the grid takes the focus back; a dialog opened
-    // meanwhile would lose it.
-    await sim.page.waitForTimeout(500);
     // The grid has the keys again.
     await input.right(grid);
     await expect.poll(() => home.selectedTitle()).not.toBe('Lantern Quest Echoes_console');

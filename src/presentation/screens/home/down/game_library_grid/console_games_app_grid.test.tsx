@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createRef } from 'react';
-import { Navigator } from '../../../../../toolkit/navigator';
+import { DialogRoute, Navigator } from '../../../../../toolkit/navigator';
+import { Focus, FocusNode, focusManager } from '../../../../../toolkit/focus';
+import { LogicalKey } from '../../../../../toolkit/keys';
 import { ProviderScope } from '../../../../../toolkit/provider';
 import { flushFrameCallbacks } from '../../../../../toolkit/frame';
 import { appLifecycle } from '../../../../../toolkit/lifecycle';
@@ -16,6 +18,8 @@ import { tearDownStoreWorld, type StoreWorld } from '../../../../providers/all_p
 import { gameLibraryWorld } from '../../../../providers/game_library_test_support';
 import type { AllProvider } from '../../../../providers/all_provider';
 import { ConsoleGamesAppGrid, ConsoleGamesAppGridState } from './console_games_app_grid';
+import { _restoreInputAfterImport } from './console_game_import_entry';
+import { DualScreenBridge } from '../../../../../core/native/dual_screen_bridge';
 
 const F = 'console-folder://7';
 const game = (name: string, animation = '') =>
@@ -131,5 +135,49 @@ describe('tiles and the state behind them', () => {
     appLifecycle.setState('paused');
     appLifecycle.setState('resumed');
     expect(refresh).not.toHaveBeenCalled();
+  });
+
+  it('takes the focus back after an import and a return only while no dialog lies over it; a key then reaches the dialog', async () => {
+    const { key } = await mount([game('a'), game('b')]);
+    const state = key.current!;
+    const launch = vi.spyOn(GameEmulatorBridge, 'launchGame').mockResolvedValue(undefined);
+    vi.spyOn(DualScreenBridge, 'showSecondaryLauncher').mockResolvedValue(true);
+    const navigator = state._dialogContext().navigator;
+    const dialogNode = new FocusNode({ debugLabel: 'dialog' });
+    const dialogKeys: string[] = [];
+    vi.useFakeTimers();
+    await act(async () => {
+      void navigator.push(
+        new DialogRoute({
+          builder: () => (
+            <Focus node={dialogNode} autofocus onKeyEvent={(_n, e) => (dialogKeys.push(e.key), 'handled')}>
+              <div />
+            </Focus>
+          ),
+        }),
+      );
+    });
+    act(() => dialogNode.requestFocus());
+    expect(dialogNode.hasFocus).toBe(true);
+
+    _restoreInputAfterImport(state);
+    appLifecycle.setState('paused');
+    appLifecycle.setState('resumed');
+    await act(() => vi.advanceTimersByTimeAsync(1_100));
+    expect(state._focusNode.hasFocus).toBe(false);
+    expect(dialogNode.hasFocus).toBe(true);
+    focusManager.dispatchKeyEvent({ type: 'down', key: LogicalKey.enter, repeat: false, source: 'keyboard' });
+    expect(dialogKeys).toEqual(['enter']);
+    expect(launch).not.toHaveBeenCalled();
+
+    // Closed, the dialog gives the focus back to the grid under it, and the next passes keep it there.
+    await act(async () => {
+      navigator.pop();
+    });
+    expect(state._focusNode.hasFocus).toBe(true);
+    _restoreInputAfterImport(state);
+    await act(() => vi.advanceTimersByTimeAsync(1_100));
+    expect(state._focusNode.hasFocus).toBe(true);
+    vi.useRealTimers();
   });
 });

@@ -7,6 +7,7 @@ import { Constant } from '../../../../../core/constants/constants';
 import type { ConsoleGames } from '../../../../../data/records/console_games';
 import { colorToCss } from '../../../../../toolkit/color';
 import { Focus } from '../../../../../toolkit/focus';
+import { useRoute } from '../../../../../toolkit/navigator';
 import { useProvider, useReadProvider, useSelect } from '../../../../../toolkit/provider';
 import { useAppLocalizations } from '../../../../../l10n/app_localizations';
 import { Localizations } from '../../../../../l10n/localizations';
@@ -134,6 +135,8 @@ export function ConsoleGamesAppGrid({ stateKey, showOpenFolderContents = false, 
   const [state] = useState(() => new ConsoleGamesAppGridState(provider, showOpenFolderContents));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   state._requestBuild = rebuild;
+  const route = useRoute();
+  state._isOnTop = () => route?.isCurrent ?? true;
   state.onCloseFolder = onCloseFolder ?? null;
   const actionContext = useLauncherActionContext();
   const languageCode = Localizations.localeOf()?.languageCode ?? 'en';

@@ -128,6 +128,8 @@ export class ConsoleGamesAppGridState implements ConsoleGridHost, ConsoleImportG
   _context: ConsoleDialogContext | null = null;
   /** Asks the view for a new build. */
   _requestBuild: () => void = () => undefined;
+  /** Whether no route (a dialog or sheet too) lies over the grid; set by the view. */
+  _isOnTop: () => boolean = () => true;
   private readonly selectionListeners = new Set<() => void>();
   private notifiedIndex = 0;
   private timers = new Set<ReturnType<typeof setTimeout>>();
@@ -342,8 +344,9 @@ export class ConsoleGamesAppGridState implements ConsoleGridHost, ConsoleImportG
     selectConsoleGame(list[target], provider);
   }
 
+  /** The grid takes the keys only while nothing lies over it: a late pass must not take them from a dialog. */
   _requestFocus(): void {
-    if (this.mounted && !this._focusNode.hasFocus) this._focusNode.requestFocus();
+    if (this.mounted && this._isOnTop() && !this._focusNode.hasFocus) this._focusNode.requestFocus();
   }
 
   // ---- keys ----
