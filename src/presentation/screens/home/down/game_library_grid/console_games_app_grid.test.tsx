@@ -160,9 +160,11 @@ describe('tiles and the state behind them', () => {
     act(() => dialogNode.requestFocus());
     expect(dialogNode.hasFocus).toBe(true);
 
-    _restoreInputAfterImport(state);
-    appLifecycle.setState('paused');
-    appLifecycle.setState('resumed');
+    act(() => {
+      _restoreInputAfterImport(state);
+      appLifecycle.setState('paused');
+      appLifecycle.setState('resumed');
+    });
     await act(() => vi.advanceTimersByTimeAsync(1_100));
     expect(state._focusNode.hasFocus).toBe(false);
     expect(dialogNode.hasFocus).toBe(true);
@@ -175,7 +177,7 @@ describe('tiles and the state behind them', () => {
       navigator.pop();
     });
     expect(state._focusNode.hasFocus).toBe(true);
-    _restoreInputAfterImport(state);
+    act(() => _restoreInputAfterImport(state));
     await act(() => vi.advanceTimersByTimeAsync(1_100));
     expect(state._focusNode.hasFocus).toBe(true);
     vi.useRealTimers();
