@@ -135,11 +135,11 @@ export class AppearanceDriver extends LauncherScreen {
 
   // ---- the upper screen ----
 
-  /** The upper screen's theme background (the backdrop's still layer), as the page paints it. */
+  /** The upper screen's theme background (the gradient the backdrop's still layer paints). */
   async upperThemeBackground(): Promise<string | null> {
     const layer = this.frame.locator('section.up-part [data-backdrop-layer="static"]').first();
     if ((await layer.count()) === 0) return null;
-    return layer.evaluate((e) => getComputedStyle(e).backgroundImage);
+    return layer.getAttribute('data-backdrop-background');
   }
 
   /** The height of the selection's preview on the upper screen. */

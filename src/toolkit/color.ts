@@ -14,6 +14,36 @@ export function gradientToCss(stops: readonly number[], direction = 'to bottom')
   return `linear-gradient(${direction}, ${stops.map(colorToCss).join(', ')})`;
 }
 
+/** The start and end points of a CSS "to bottom right" linear gradient over a width × height box. */
+export function toBottomRightLine(width: number, height: number): [x0: number, y0: number, x1: number, y1: number] {
+  const diagonal = Math.hypot(width, height);
+  if (diagonal === 0) return [0, 0, 0, 0];
+  // The gradient runs perpendicular to the bottom-left to top-right diagonal, through the centre,
+  // long enough that the top left and bottom right corners take the end colours.
+  const half = (width * height) / diagonal;
+  const dx = (height / diagonal) * half;
+  const dy = (width / diagonal) * half;
+  return [width / 2 - dx, height / 2 - dy, width / 2 + dx, height / 2 + dy];
+}
+
+/**
+ * A canvas fill over a width × height box at the origin that paints as
+ * `gradientToCss(stops, 'to bottom right')` (with `offsets`, 0 to 1, where given) does.
+ */
+export function bottomRightFill(
+  ctx: Pick<CanvasRenderingContext2D, 'createLinearGradient'>,
+  stops: readonly number[],
+  offsets: readonly number[] | null,
+  width: number,
+  height: number,
+): string | CanvasGradient {
+  if (stops.length === 0) return 'transparent';
+  if (stops.length === 1) return colorToCss(stops[0]);
+  const g = ctx.createLinearGradient(...toBottomRightLine(width, height));
+  stops.forEach((c, i) => g.addColorStop(offsets ? offsets[i] : i / (stops.length - 1), colorToCss(c)));
+  return g;
+}
+
 const channelsOf = (c: number) => [(c >>> 24) & 0xff, (c >>> 16) & 0xff, (c >>> 8) & 0xff, c & 0xff] as const;
 const byte = (v: number) => Math.min(255, Math.max(0, Math.round(v)));
 const argb = (a: number, r: number, g: number, b: number) => ((byte(a) << 24) | (byte(r) << 16) | (byte(g) << 8) | byte(b)) >>> 0;

@@ -2,6 +2,8 @@
 // a size and phase, and a 2D-canvas adapter that draws it without blurring anything per frame. Free
 // of the page, so that a worker can paint it too.
 
+import { bottomRightFill } from '../../toolkit/color';
+
 const clamp = (x: number, a: number, b: number) => Math.min(Math.max(x, a), b);
 
 export interface PaintSize {
@@ -108,6 +110,8 @@ export class SpriteSquaresCanvas implements SquaresCanvas {
   private readonly sprites = new Map<string, Sprite>();
   private squareOpacity = 0;
   private pathOpen = false;
+  /** A "to bottom right" gradient (ARGB stops) painted under the squares; none by default. */
+  background: readonly number[] = [];
 
   constructor(
     private readonly ctx: Canvas2D,
@@ -118,6 +122,11 @@ export class SpriteSquaresCanvas implements SquaresCanvas {
   clear(size: PaintSize): void {
     this.ctx.setTransform(1, 0, 0, 1, 0, 0);
     this.ctx.clearRect(0, 0, Math.ceil(size.width * this.ratio), Math.ceil(size.height * this.ratio));
+    if (this.background.length > 0) {
+      this.ctx.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
+      this.ctx.fillStyle = bottomRightFill(this.ctx, this.background, null, size.width, size.height);
+      this.ctx.fillRect(0, 0, size.width, size.height);
+    }
     this.pathOpen = false;
   }
 

@@ -1,7 +1,7 @@
 // The animated theme backdrop: the theme's upper gradient with a lattice of glowing rounded squares
 // bent like the view through a lens, sliding diagonally in a five-second loop at the chosen rate.
 // Ticks repaint only the moving canvas; the gradient and the static squares are built once.
-import { createContext, useContext, useEffect, useRef, useState, type RefObject } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { gradientThemes } from '../../data/theme/gradient_themes';
 import { gradientToCss } from '../../toolkit/color';
 import { addPostFrameCallback } from '../../toolkit/frame';
@@ -147,39 +147,54 @@ export class _LauncherBackdropState {
 }
 
 /** Sizes a canvas to its box and paints `painter` on it; returns a repaint with a new painter. */
-function paintCanvas(canvas: HTMLCanvasElement, painter: CurvedSquaresPainter, cache: { target: SpriteSquaresCanvas | null; key: string }): void {
+/** Paints the lattice on the canvas; true when it was painted. */
+function paintCanvas(canvas: HTMLCanvasElement, painter: CurvedSquaresPainter, cache: { target: SpriteSquaresCanvas | null; key: string }, background: readonly number[]): boolean {
   const { width, height } = canvas.getBoundingClientRect();
-  if (width <= 0 || height <= 0) return;
+  if (width <= 0 || height <= 0) return false;
   const ratio = (typeof window !== 'undefined' && window.devicePixelRatio) || 1;
   const key = `${width}x${height}@${ratio}`;
   if (cache.key !== key || cache.target === null) {
     canvas.width = Math.round(width * ratio);
     canvas.height = Math.round(height * ratio);
     const ctx = canvas.getContext('2d');
-    if (!ctx || typeof ctx.setTransform !== 'function' || typeof ctx.drawImage !== 'function') return;
+    if (!ctx || typeof ctx.setTransform !== 'function' || typeof ctx.drawImage !== 'function') return false;
     cache.target = new SpriteSquaresCanvas(ctx, ratio);
     cache.key = key;
   }
+  cache.target.background = background;
   painter.paint(cache.target, { width, height });
+  return true;
 }
 
-function useSquaresCanvas(ref: RefObject<HTMLCanvasElement | null>, painterFor: () => CurvedSquaresPainter, onResize: boolean, enabled: () => boolean = () => true) {
+interface SquaresCanvasOptions {
+  enabled?: () => boolean;
+  /** The gradient painted under the squares (ARGB stops). */
+  background?: () => readonly number[];
+  onPainted?: () => void;
+}
+
+function useSquaresCanvas(ref: RefObject<HTMLCanvasElement | null>, painterFor: () => CurvedSquaresPainter, onResize: boolean, options: SquaresCanvasOptions = {}) {
   const cache = useRef({ target: null as SpriteSquaresCanvas | null, key: '' }).current;
   const painterRef = useRef(painterFor);
   painterRef.current = painterFor;
-  const enabledRef = useRef(enabled);
-  enabledRef.current = enabled;
+  const optionsRef = useRef(options);
+  optionsRef.current = options;
+  const enabled = () => optionsRef.current.enabled?.() ?? true;
+  const paint = (canvas: HTMLCanvasElement, painter: CurvedSquaresPainter) => {
+    if (paintCanvas(canvas, painter, cache, optionsRef.current.background?.() ?? [])) optionsRef.current.onPainted?.();
+  };
   useEffect(() => {
     const canvas = ref.current;
-    if (!canvas || !enabledRef.current()) return;
-    paintCanvas(canvas, painterRef.current(), cache);
+    if (!canvas || !enabled()) return;
+    paint(canvas, painterRef.current());
     if (!onResize || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => enabledRef.current() && paintCanvas(canvas, painterRef.current(), cache));
+    const observer = new ResizeObserver(() => enabled() && paint(canvas, painterRef.current()));
     observer.observe(canvas);
     return () => observer.disconnect();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ref, cache, onResize]);
   return (painter: CurvedSquaresPainter) => {
-    if (ref.current && enabledRef.current()) paintCanvas(ref.current, painter, cache);
+    if (ref.current && enabled()) paint(ref.current, painter);
   };
 }
 
@@ -231,9 +246,29 @@ export function StaticBackgroundLayer() {
     StaticBackgroundLayer._applyRemoteThemeIfNeeded(() => mounted.current, theme);
   });
   const ref = useRef<HTMLCanvasElement>(null);
-  useSquaresCanvas(ref, () => new CurvedSquaresPainter(true), true);
+  const layerRef = useRef<HTMLDivElement>(null);
+  const background = gradientToCss(theme.topBackground, 'to bottom right');
+  const stops = useRef(theme.topBackground);
+  stops.current = theme.topBackground;
+  // The gradient is painted into the canvas with the squares: as a box background it would be drawn
+  // again as page tiles on every frame of the moving layer. The box shows it only until then.
+  const painted = useRef(false);
+  const repaint = useSquaresCanvas(ref, () => new CurvedSquaresPainter(true), true, {
+    background: () => stops.current,
+    onPainted: () => {
+      painted.current = true;
+      if (layerRef.current) layerRef.current.style.background = 'none';
+    },
+  });
+  useLayoutEffect(() => {
+    if (!painted.current && layerRef.current) layerRef.current.style.background = background;
+  }, [background]);
+  useEffect(() => {
+    if (painted.current) repaint(new CurvedSquaresPainter(true));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [background]);
   return (
-    <div data-backdrop-layer="static" style={{ ...fill, background: gradientToCss(theme.topBackground, 'to bottom right') }}>
+    <div ref={layerRef} data-backdrop-layer="static" data-backdrop-background={background} style={fill}>
       <canvas ref={ref} aria-hidden="true" style={fill} />
     </div>
   );
@@ -300,7 +335,7 @@ export function MovingSquaresLayer({ phase, handle }: { phase: number; handle?: 
     };
   }, [canvasKey]);
   // Without a worker the page paints the lattice itself.
-  const repaint = useSquaresCanvas(ref, () => new CurvedSquaresPainter(false, phaseRef.current), true, () => worker.current === null);
+  const repaint = useSquaresCanvas(ref, () => new CurvedSquaresPainter(false, phaseRef.current), true, { enabled: () => worker.current === null });
   if (handle) {
     handle.current = {
       paint: (p) => {

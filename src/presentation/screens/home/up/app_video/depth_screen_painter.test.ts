@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { depthLayers, depthPose, depthSettings, type GameBackgroundSettings } from './console_preview_rules';
-import { DepthPreviewCanvases, depthScreenLayout, toBottomRightLine } from './depth_screen_painter';
+import { toBottomRightLine } from '../../../../../toolkit/color';
+import { DepthPreviewCanvases, depthScreenLayout } from './depth_screen_painter';
 
 type Op = { op: string; args: unknown[]; alpha: number; filter: string; shadowBlur: number; shadowColor: string };
 

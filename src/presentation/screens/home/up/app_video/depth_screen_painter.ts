@@ -2,7 +2,7 @@
 // the moving picture layers clipped inside them) and the back glow. The page then composites one
 // layer for each instead of a dozen clipped, tilted ones, which a software compositor cannot keep
 // up with. Runs in the page or in a worker (no DOM needed).
-import { colorToCss } from '../../../../../toolkit/color';
+import { bottomRightFill, colorToCss } from '../../../../../toolkit/color';
 import type { PaintCanvas, PaintSize, Painter } from '../../../../../core/ui/line_background_painter';
 import {
   depthFrame,
@@ -146,18 +146,6 @@ export function processPicture(picture: PictureSource, width: number, height: nu
   return finish(surface);
 }
 
-/** The start and end points of a CSS "to bottom right" gradient over a box. */
-export function toBottomRightLine(width: number, height: number): [x0: number, y0: number, x1: number, y1: number] {
-  const diagonal = Math.hypot(width, height);
-  if (diagonal === 0) return [0, 0, 0, 0];
-  // The gradient runs perpendicular to the bottom-left to top-right diagonal, through the centre,
-  // long enough that the top left and bottom right corners take the end colours.
-  const half = (width * height) / diagonal;
-  const dx = (height / diagonal) * half;
-  const dy = (width / diagonal) * half;
-  return [width / 2 - dx, height / 2 - dy, width / 2 + dx, height / 2 + dy];
-}
-
 const DARKEN_GLOW: PictureTint = { color: 'rgba(0,10,24,0.569)', mode: 'darken' };
 const LIGHTEN_GHOST: PictureTint = { color: 'rgba(255,255,255,0.216)', mode: 'screen' };
 
@@ -192,9 +180,7 @@ function paintFrame(ctx: Context, layout: DepthScreenLayout): void {
     ctx.restore();
   }
   if (frame.fill.length > 0) {
-    const g = ctx.createLinearGradient(...toBottomRightLine(W, H));
-    frame.fill.forEach((c, i) => g.addColorStop(frame.stops ? frame.stops[i] : frame.fill.length === 1 ? 0 : i / (frame.fill.length - 1), colorToCss(c)));
-    ctx.fillStyle = g;
+    ctx.fillStyle = bottomRightFill(ctx, frame.fill, frame.stops, W, H);
     ctx.beginPath();
     ctx.roundRect(0, 0, W, H, R);
     ctx.fill();
