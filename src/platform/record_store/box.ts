@@ -1,7 +1,7 @@
 // A named box: decoded whole when opened, read synchronously, every change written through.
 import type { RecordBackend, RecordKey, WriteOp } from './backend';
 import { compareKeys } from './backend';
-import { type AdapterRegistry, BinaryReader, decodeValue, encodeValue, RecordDouble } from './codec';
+import { type AdapterRegistry, BinaryReader, decodeValue, encodeValue, readBackForm, RecordDouble } from './codec';
 import { RecordStoreError } from './errors';
 
 export interface BoxEvent<T> {
@@ -234,7 +234,7 @@ export class Box<T = unknown> {
         }
         const bytes = encodeValue(value, this.ctx.registry);
         ops.push({ key, bytes });
-        prepared.push([key, this.memoryForm(value, bytes)]);
+        prepared.push([key, this.memoryForm(value)]);
       }
     } catch (e) {
       return Promise.reject(e);
@@ -258,18 +258,20 @@ export class Box<T = unknown> {
     const i = this.find(key);
     // Compared as values: the held form of an untyped value re-encodes without its real-number marks.
     const expected = i < 0 ? null : encodeValue(this._vals[i], registry);
+    // The same bytes are the same value; only other bytes need decoding to compare as values.
     const accept = (stored: Uint8Array | null) =>
-      stored === null ? expected === null : expected !== null && sameBytes(encodeValue(decodeValue(stored, registry), registry), expected);
+      stored === null
+        ? expected === null
+        : expected !== null && (sameBytes(stored, expected) || sameBytes(encodeValue(decodeValue(stored, registry), registry), expected));
     if (!(await this.ctx.backend.writeIfStored(this.name, key, accept, bytes))) return false;
-    if (this._open) this.setLocal(key, this.memoryForm(value, bytes));
+    if (this._open) this.setLocal(key, this.memoryForm(value));
     return true;
   }
 
   /** Untyped values are kept as they read back after a reopen; typed records are kept as themselves. */
-  private memoryForm(value: T, bytes: Uint8Array): T {
-    if (value instanceof RecordDouble) return value.value as T;
+  private memoryForm(value: T): T {
     if (isPrimitive(value) || isTypedRecord(value)) return value;
-    return decodeValue(bytes, this.ctx.registry) as T;
+    return readBackForm(value, this.ctx.registry) as T;
   }
 
   private setLocal(key: RecordKey, value: T): void {

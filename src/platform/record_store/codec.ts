@@ -570,6 +570,84 @@ function shapeOf(keys: string[], n: number): object | null {
   return JSON.parse(json + '}') as object;
 }
 
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+type WellFormedText = { isWellFormed(): boolean; toWellFormed(): string };
+const nativeWellFormed = typeof (String.prototype as Partial<WellFormedText>).isWellFormed === 'function';
+
+/** The text as its UTF-8 encoding reads back: a lone surrogate becomes U+FFFD. */
+function wellFormed(s: string): string {
+  if (nativeWellFormed) return (s as unknown as WellFormedText).isWellFormed() ? s : (s as unknown as WellFormedText).toWellFormed();
+  return s.replace(loneSurrogate, '\uFFFD');
+}
+
+/** Builds many-keyed maps from one shape, as the reader does, so they stay fast objects. */
+class ShapedMaps {
+  private keys: string[] | null = null;
+  private shape: object | null = null;
+
+  create(keys: string[]): Record<string, unknown> {
+    const n = keys.length;
+    if (n < SHAPED_MAP_MIN) return {};
+    let same = this.keys !== null && this.keys.length === n;
+    for (let i = 0; same && i < n; i++) same = this.keys![i] === keys[i];
+    if (!same) {
+      this.keys = keys;
+      this.shape = shapeOf(keys, n);
+    }
+    return this.shape ? { ...this.shape } : {};
+  }
+}
+
+/**
+ * The value as decoding its encoding would give it back (untyped reals as plain numbers, fresh
+ * maps, lists, bytes and dates), built without decoding; `value` must have encoded without error.
+ */
+export function readBackForm(value: unknown, registry: AdapterRegistry): unknown {
+  return formOf(value, registry, new ShapedMaps());
+}
+
+function formOf(value: unknown, registry: AdapterRegistry, maps: ShapedMaps): unknown {
+  if (value === null || value === undefined) return null;
+  switch (typeof value) {
+    case 'string':
+      return wellFormed(value);
+    case 'object':
+      break;
+    default:
+      return value;
+  }
+  if (value instanceof RecordDouble) return value.value;
+  if (value instanceof Uint8Array) return new Uint8Array(value);
+  if (Array.isArray(value)) {
+    const n = value.length;
+    const out = new Array(n);
+    for (let i = 0; i < n; i++) out[i] = formOf(value[i], registry, maps);
+    return out;
+  }
+  if (value instanceof Date) return new Date(value.getTime());
+  const proto = Object.getPrototypeOf(value);
+  if (proto === Object.prototype || proto === null) {
+    const raw = Object.keys(value);
+    let keys = raw;
+    for (let i = 0; i < raw.length; i++) {
+      const key = wellFormed(raw[i]);
+      if (key === raw[i]) continue;
+      if (keys === raw) keys = raw.slice();
+      keys[i] = key;
+    }
+    const out = maps.create(keys);
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i];
+      const v = formOf((value as Record<string, unknown>)[raw[i]], registry, maps);
+      if (key === '__proto__') Object.defineProperty(out, key, { value: v, enumerable: true, writable: true, configurable: true });
+      else out[key] = v;
+    }
+    return out;
+  }
+  // A typed record inside an untyped value comes back as a new record from its adapter.
+  return decodeValue(encodeValue(value, registry), registry);
+}
+
 export function encodeValue(value: unknown, registry: AdapterRegistry): Uint8Array {
   const w = new BinaryWriter(registry);
   w.write(value);

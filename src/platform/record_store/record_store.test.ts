@@ -147,6 +147,32 @@ describe('boxes', () => {
     expect((await RecordStore.openBox('maps')).get('k')).toEqual({ size: 2, list: [1] });
   });
 
+  it.each<[string, unknown]>([
+    ['marked reals at every depth', { a: asDouble(1), b: [asDouble(2.5), { c: asDouble(-0) }] }],
+    ['undefined and holes', { u: undefined, list: [1, , 3] }],
+    ['lone surrogates in texts and keys', { ['k\uD800']: 'a\uDC00b', ok: '𝄞' }],
+    ['a lone surrogate in a many-keyed map', Object.fromEntries(Array.from({ length: 14 }, (_, k) => [k === 5 ? '\uDC00' : `f${k}`, k]))],
+    ['a "__proto__" key', JSON.parse('{"__proto__": {"polluted": true}, "x": 1}')],
+    ['a map without a prototype', Object.assign(Object.create(null), { b: 1, a: 2, 10: 'n', 2: 'm' })],
+    ['bytes, dates and odd numbers', [new Uint8Array([1, 2]), new Date(86_400_000), NaN, -0, 2 ** 40, Infinity]],
+    ['a typed record inside a map', { note: new Note('inner') }],
+    ['many-keyed maps', Array.from({ length: 3 }, (_, i) => Object.fromEntries(Array.from({ length: 14 }, (_, k) => [`f${k}`, i * k])))],
+  ])('holds %s as a reopen reads them', async (_, value) => {
+    if (!RecordStore.isAdapterRegistered(9)) RecordStore.registerAdapter(noteAdapter);
+    const box = await RecordStore.openBox<unknown>('forms');
+    await box.put('v', value);
+    const held = box.get('v');
+    await box.close();
+    const read = (await RecordStore.openBox<unknown>('forms')).get('v');
+    expect(held).toStrictEqual(read);
+    const keysDeep = (v: unknown): unknown =>
+      v && typeof v === 'object' && !(v instanceof Uint8Array) && !(v instanceof Date)
+        ? [Object.getPrototypeOf(v) === Object.prototype, Object.keys(v).map((k) => [k, keysDeep((v as Record<string, unknown>)[k])])]
+        : typeof v;
+    expect(keysDeep(held)).toEqual(keysDeep(read));
+    if (value && typeof value === 'object' && held) expect(held).not.toBe(value);
+  });
+
   it('changes nothing when any value of a putAll cannot be stored', async () => {
     const box = await RecordStore.openBox('atomic');
     await expect(box.putAll({ a: 1, b: () => 2 } as never)).rejects.toThrow(RecordStoreError);
