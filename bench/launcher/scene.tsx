@@ -97,7 +97,7 @@ function PlainBoxes() {
   return (
     <div style={{ position: 'relative' }}>
       {Array.from({ length: HOME_ITEMS }, (_, i) => (
-        <div key={i} style={{ position: 'absolute', left: Math.floor(i / 4) * 84, top: (i % 4) * 84, width: 72, height: 72 }} />
+        <div key={i} className="plain-box" style={{ position: 'absolute', left: Math.floor(i / 4) * 84, top: (i % 4) * 84, width: 72, height: 72 }} />
       ))}
     </div>
   );
@@ -121,22 +121,13 @@ async function newStore(): Promise<AllProvider> {
   return store;
 }
 
-/**
- * With ?settled, the store's deferred start-up (its second app fetch and home save, due 8 s after the
- * start) is run before the scene is ready, so that key runs measure the keys and not that work.
- */
-async function settle(store: AllProvider): Promise<void> {
-  if (!new URLSearchParams(location.search).has('settled')) return;
-  await store._runDeferredStartup();
-  await nextFrame();
+/** Until the frame after the first element that matches is on the page. */
+async function firstFrameWith(selector: string): Promise<void> {
+  while (!document.querySelector(selector)) await nextFrame();
   await nextFrame();
 }
 
-/** Until the frame after the first home tile is on the page. */
-async function firstTileFrame(): Promise<void> {
-  while (!document.querySelector('.home-tile-shell')) await nextFrame();
-  await nextFrame();
-}
+const firstTileFrame = () => firstFrameWith('.home-tile-shell');
 
 const SCENES: Record<string, (host: FakeHost) => Promise<void>> = {
   box: async () => {
@@ -164,9 +155,12 @@ const SCENES: Record<string, (host: FakeHost) => Promise<void>> = {
   // The first frame of the home on a full device against the first frame of 2,000 plain boxes.
   startup: async (host) => {
     const store = await newStore();
+    // The page's own first frames are not the boxes'.
+    for (let i = 0; i < 10; i++) await nextFrame();
     let t = performance.now();
     const boxes = mount(store, <PlainBoxes />);
-    await nextFrame();
+    // Measured as the home is: until the frame after the first box is on the page.
+    await firstFrameWith('.plain-box');
     const boxesMs = performance.now() - t;
     boxes.unmount();
     await seedDevice(host, { installed: INSTALLED, homeItems: HOME_ITEMS, games: GAMES });
