@@ -169,9 +169,12 @@ describe('the launcher in Chromium', () => {
   it('start-up: the home\'s first frame on a full device against 2,000 plain boxes', async () => {
     const page = await openScene('startup');
     try {
-      const { home, boxes } = await page.evaluate(() => (window as unknown as { __startup: { home: number; boxes: number } }).__startup);
+      const { home, boxes, steps } = await page.evaluate(
+        () => (window as unknown as { __startup: { home: number; boxes: number; steps: Record<string, number> } }).__startup,
+      );
       const ratio = home / boxes;
-      console.log(`start-up (300 apps, 2,000 home items, 10,000 games): ${home.toFixed(1)} ms against 2,000 plain boxes ${boxes.toFixed(1)} ms (${ratio.toFixed(2)}x)`);
+      const parts = Object.entries(steps).map(([step, ms]) => `${step} ${ms.toFixed(1)}`).join(', ');
+      console.log(`start-up (300 apps, 2,000 home items, 10,000 games): ${home.toFixed(1)} ms (${parts}) against 2,000 plain boxes ${boxes.toFixed(1)} ms (${ratio.toFixed(2)}x)`);
       recordRow({ figure: 'home first frame (300 apps, 2,000 items, 10,000 games)', value: `${home.toFixed(1)} ms`, baseline: `2,000 boxes ${boxes.toFixed(1)} ms`, ratio, target: '<= 1.5x', met: ratio <= 1.5 });
     } finally {
       await page.context().close();

@@ -21,6 +21,7 @@ import { Focus, useFocusNode } from '../../src/toolkit/focus';
 import { Navigator } from '../../src/toolkit/navigator';
 import { ProviderScope } from '../../src/toolkit/provider';
 import { LauncherApp } from '../../src/main';
+import { openStartupRecordBoxes } from '../../src/core/bootstrap/app_runtime';
 import { AllProvider } from '../../src/presentation/providers/all_provider';
 import { GradientProvider } from '../../src/presentation/providers/gradient_provider';
 import { LocaleProvider } from '../../src/presentation/providers/locale_provider';
@@ -66,7 +67,7 @@ type BenchWindow = Window & {
   __sceneReady?: boolean;
   __heapBefore?: number;
   __recordsJson?: number;
-  __startup?: { home: number; boxes: number };
+  __startup?: { home: number; boxes: number; steps: Record<string, number> };
 };
 const bench = window as BenchWindow;
 const heap = () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
@@ -164,12 +165,24 @@ const SCENES: Record<string, (host: FakeHost) => Promise<void>> = {
     const boxesMs = performance.now() - t;
     boxes.unmount();
     await seedDevice(host, { installed: INSTALLED, homeItems: HOME_ITEMS, games: GAMES });
+    // A device starting: its boxes are on disk, not open.
+    await RecordStore.closeAll();
     await nextFrame();
     t = performance.now();
+    await openStartupRecordBoxes();
+    const opened = performance.now();
     const home = await newStore();
+    const bootstrapped = performance.now();
+    await home.fetchInstalledApps({ showLoading: false, forceRefresh: true });
+    const fetched = performance.now();
     mount(home, <HomePage />);
     await firstTileFrame();
-    bench.__startup = { home: performance.now() - t, boxes: boxesMs };
+    const end = performance.now();
+    bench.__startup = {
+      home: end - t,
+      boxes: boxesMs,
+      steps: { open: opened - t, bootstrap: bootstrapped - opened, fetch: fetched - bootstrapped, frame: end - fetched },
+    };
   },
 };
 

@@ -57,6 +57,14 @@ export async function _openRecordBoxSafely<T = unknown>(name: string): Promise<B
   }
 }
 
+/** The three boxes every instance opens before its first frame. */
+export async function openStartupRecordBoxes(): Promise<void> {
+  await _openRecordBoxSafely('backgroundColorSettings');
+  await _openRecordBoxSafely('customAppsBox');
+  if (!RecordStore.isAdapterRegistered(2)) RecordStore.registerAdapter(new ConsoleGamesAdapter());
+  await _openRecordBoxSafely<ConsoleGames>('gameLibrary');
+}
+
 export async function initializeAppRuntime({ configureSystemUi = true }: { configureSystemUi?: boolean } = {}): Promise<void> {
   await _runStartupStep('preferences', () => DataPreferences.cargarPreferencias(DefaultAppSlot.values));
   NativeLifecycleAudioBridge.initialize();
@@ -64,10 +72,7 @@ export async function initializeAppRuntime({ configureSystemUi = true }: { confi
   ensureBindingInitialized();
   await AppFiles.init();
   await RecordStore.init(AppFiles.documentsPath);
-  await _openRecordBoxSafely('backgroundColorSettings');
-  await _openRecordBoxSafely('customAppsBox');
-  if (!RecordStore.isAdapterRegistered(2)) RecordStore.registerAdapter(new ConsoleGamesAdapter());
-  await _openRecordBoxSafely<ConsoleGames>('gameLibrary');
+  await openStartupRecordBoxes();
   if (configureSystemUi) {
     await _runStartupStep('system_ui_mode', () => SystemUiModeService.applySavedPreference());
     await _runStartupStep('orientation_lock', () => OrientationLockService.applySavedPreference());
