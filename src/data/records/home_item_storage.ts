@@ -51,11 +51,31 @@ export function isStoredMap(value: unknown): value is StoredItemMap {
 
 /** The stored map of an item; a folder's `apps` holds its children's maps, other items' null. */
 export function appItemToStoredMap(item: AppItem, real: (n: number) => unknown = (n) => n): StoredItemMap {
-  const map: StoredItemMap = {};
-  for (const key of STORED_ITEM_KEYS) map[key] = item[key];
-  map.size = real(item.size);
-  map.apps = item.type === 'folder' ? (item.apps ?? []).map((child) => appItemToStoredMap(child, real)) : null;
-  return map;
+  // One literal in the order of STORED_ITEM_KEYS: 22 keys added one by one would make a slow dictionary.
+  return {
+    type: item.type,
+    name: item.name,
+    icon: item.icon,
+    packageName: item.packageName,
+    shortcutKind: item.shortcutKind,
+    shortcutPackageName: item.shortcutPackageName,
+    shortcutTarget: item.shortcutTarget,
+    versionName: item.versionName,
+    versionCode: item.versionCode,
+    installedTimestamp: item.installedTimestamp,
+    isProtected: item.isProtected,
+    customAppWebp: item.customAppWebp,
+    customAppSound: item.customAppSound,
+    customAppBadge: item.customAppBadge,
+    useBadgeAsAnimation: item.useBadgeAsAnimation,
+    showBadgeContainer: item.showBadgeContainer,
+    hasCustomIcon: item.hasCustomIcon,
+    folderIconAsset: item.folderIconAsset,
+    badgeCount: item.badgeCount,
+    size: real(item.size),
+    speed: item.speed,
+    apps: item.type === 'folder' ? (item.apps ?? []).map((child) => appItemToStoredMap(child, real)) : null,
+  } satisfies Record<(typeof STORED_ITEM_KEYS)[number], unknown>;
 }
 
 export interface StoredReadRules {

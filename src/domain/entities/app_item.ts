@@ -183,7 +183,30 @@ export class AppItem {
 
 /** A new item (with its own id) holding every field of `item` but those given. */
 export function copyAppItem(item: AppItem, changes: Partial<AppItemInit> = {}): AppItem {
-  const fields: Record<string, unknown> = {};
-  for (const key of APP_ITEM_FIELDS) fields[key] = item[key];
-  return new AppItem({ ...(fields as unknown as AppItemInit), ...changes });
+  // One literal of every field (a new field fails to compile here): keyed copies make a slow dictionary.
+  const fields: AppItemInit = {
+    name: item.name,
+    icon: item.icon,
+    type: item.type,
+    packageName: item.packageName,
+    shortcutKind: item.shortcutKind,
+    shortcutPackageName: item.shortcutPackageName,
+    shortcutTarget: item.shortcutTarget,
+    versionName: item.versionName,
+    versionCode: item.versionCode,
+    installedTimestamp: item.installedTimestamp,
+    customAppWebp: item.customAppWebp,
+    customAppSound: item.customAppSound,
+    customAppBadge: item.customAppBadge,
+    useBadgeAsAnimation: item.useBadgeAsAnimation,
+    showBadgeContainer: item.showBadgeContainer,
+    hasCustomIcon: item.hasCustomIcon,
+    isProtected: item.isProtected,
+    apps: item.apps,
+    folderIconAsset: item.folderIconAsset,
+    size: item.size,
+    speed: item.speed,
+    badgeCount: item.badgeCount,
+  } satisfies Required<AppItemInit>;
+  return new AppItem({ ...fields, ...changes });
 }

@@ -37,6 +37,7 @@ describe('value encoding', () => {
     ['small and large integers', [0, -1, 2147483647, -2147483648, 2 ** 40, -(2 ** 53 - 1)]],
     ['reals', [1.5, -0.25, Number.MAX_VALUE, Infinity]],
     ['texts', ['', 'plain', 'ñandú ☃ 𝄞', 'x'.repeat(1000)]],
+    ['plain texts of every length class', [1, 8, 9, 256, 257, 70_000].map((n) => String.fromCharCode(...Array.from({ length: Math.min(n, 95) }, (_, i) => 32 + i)).repeat(Math.ceil(n / 95)).slice(0, n))],
     ['bytes', new Uint8Array([0, 255, 7])],
     ['nested maps and lists', { a: [1, { b: 'c' }, []], '': null, 'ü': { deep: [[['x']]] } }],
   ])('round-trips %s', (_, v) => {
@@ -103,6 +104,7 @@ describe('value encoding', () => {
     ['an unknown type id', [10, 77], RecordStoreError],
     ['bytes after the value', [0, 0], RecordStoreError],
     ['invalid UTF-8', [5, 2, 0, 0, 0, 0xc3, 0x28], RecordStoreError],
+    ['a short ASCII text longer than the data', [11, 9, 0, 0, 0, 65, 66], OutOfDataError],
   ])('fails on %s with the store error', (_, bytes, kind) => {
     expect(() => decodeValue(Uint8Array.from(bytes), RecordStore.adapters)).toThrow(kind);
   });
