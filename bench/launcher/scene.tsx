@@ -130,6 +130,22 @@ async function firstFrameWith(selector: string): Promise<void> {
 
 const firstTileFrame = () => firstFrameWith('.home-tile-shell');
 
+/** A start of the launcher on the seeded device, its boxes on disk: until the frame after the first home tile. */
+async function startHome(): Promise<{ store: AllProvider; root: Root; steps: Record<string, number> }> {
+  await RecordStore.closeAll();
+  const t = performance.now();
+  await openStartupRecordBoxes();
+  const opened = performance.now();
+  const store = await newStore();
+  const bootstrapped = performance.now();
+  await store.fetchInstalledApps({ showLoading: false, forceRefresh: true });
+  const fetched = performance.now();
+  const root = mount(store, <HomePage />);
+  await firstTileFrame();
+  const steps = { open: opened - t, bootstrap: bootstrapped - opened, fetch: fetched - bootstrapped, frame: performance.now() - fetched };
+  return { store, root, steps };
+}
+
 const SCENES: Record<string, (host: FakeHost) => Promise<void>> = {
   box: async () => {
     mount(await newStore(), <MovingBox />);
@@ -158,31 +174,23 @@ const SCENES: Record<string, (host: FakeHost) => Promise<void>> = {
     const store = await newStore();
     // The page's own first frames are not the boxes'.
     for (let i = 0; i < 10; i++) await nextFrame();
-    let t = performance.now();
+    const t = performance.now();
     const boxes = mount(store, <PlainBoxes />);
     // Measured as the home is: until the frame after the first box is on the page.
     await firstFrameWith('.plain-box');
     const boxesMs = performance.now() - t;
     boxes.unmount();
     await seedDevice(host, { installed: INSTALLED, homeItems: HOME_ITEMS, games: GAMES });
-    // A device starting: its boxes are on disk, not open.
-    await RecordStore.closeAll();
+    // The launcher's first start on the device stores what it settles (the shelf's free cells, the
+    // built-in entries, the host's names); the start measured is a later one.
+    const first = await startHome();
+    for (let i = 0; i < 10; i++) await nextFrame();
+    await RecordStore.box('customAppsBox').flush();
+    first.root.unmount();
+    first.store.dispose();
     await nextFrame();
-    t = performance.now();
-    await openStartupRecordBoxes();
-    const opened = performance.now();
-    const home = await newStore();
-    const bootstrapped = performance.now();
-    await home.fetchInstalledApps({ showLoading: false, forceRefresh: true });
-    const fetched = performance.now();
-    mount(home, <HomePage />);
-    await firstTileFrame();
-    const end = performance.now();
-    bench.__startup = {
-      home: end - t,
-      boxes: boxesMs,
-      steps: { open: opened - t, bootstrap: bootstrapped - opened, fetch: fetched - bootstrapped, frame: end - fetched },
-    };
+    const { steps } = await startHome();
+    bench.__startup = { home: Object.values(steps).reduce((a, b) => a + b, 0), boxes: boxesMs, steps };
   },
 };
 

@@ -21,26 +21,43 @@ export function readFields(reader: BinaryReader): StoredFields {
 }
 
 // Scratch field tables by nesting depth: decoding a box reads thousands of records, and fresh tables
-// for each would only feed the garbage collector.
-const scratch: StoredFields[] = [];
+// for each would only feed the garbage collector. They hold a slot for every field number (one byte),
+// and only the slots a record filled are cleared after it.
+interface ScratchFields extends StoredFields {
+  filled: Uint8Array;
+}
+const scratch: ScratchFields[] = [];
 let scratchDepth = 0;
+const FIELD_SLOTS = 256;
+
+function scratchTable(): ScratchFields {
+  return {
+    values: new Array<unknown>(FIELD_SLOTS).fill(undefined),
+    kinds: new Array<ValueKind | undefined>(FIELD_SLOTS).fill(undefined),
+    filled: new Uint8Array(FIELD_SLOTS),
+  };
+}
 
 /** Reads the pairs into a reused table, builds the record from it and clears the table again. */
 export function readRecord<T>(reader: BinaryReader, build: (f: StoredFields) => T): T {
-  const f = (scratch[scratchDepth] ??= { values: [], kinds: [] });
+  const f = (scratch[scratchDepth] ??= scratchTable());
   scratchDepth++;
+  let count = 0;
   try {
     const n = reader.readByte();
-    for (let i = 0; i < n; i++) {
+    for (; count < n; count++) {
       const field = reader.readByte();
+      f.filled[count] = field;
       f.values[field] = reader.read();
       f.kinds[field] = reader.lastKind;
     }
     return build(f);
   } finally {
     scratchDepth--;
-    f.values.length = 0;
-    f.kinds.length = 0;
+    for (let i = 0; i < count; i++) {
+      f.values[f.filled[i]] = undefined;
+      f.kinds[f.filled[i]] = undefined;
+    }
   }
 }
 

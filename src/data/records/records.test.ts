@@ -27,6 +27,12 @@ function stored(count: number, pairs: Array<[number, (w: BinaryWriter) => void]>
   return w.toBytes();
 }
 
+const encodeOf = (g: ConsoleGames) => {
+  const w = new BinaryWriter(RecordStore.adapters);
+  w.write(g);
+  return w.toBytes();
+};
+
 const read = <T>(adapter: { read(r: BinaryReader): T }, bytes: Uint8Array) => adapter.read(new BinaryReader(bytes, RecordStore.adapters));
 
 const gamePairs = (size: (w: BinaryWriter) => void): Array<[number, (w: BinaryWriter) => void]> => [
@@ -54,6 +60,20 @@ describe('typed records', () => {
     const back = (await RecordStore.openBox<ConsoleGames>('gameLibrary')).getAt(0);
     expect(back).toBeInstanceOf(ConsoleGames);
     expect({ ...back, _box: null, _key: null }).toEqual({ ...game(), _box: null, _key: null });
+  });
+
+  it('a record missing a field fails even right after a full one or a damaged one was read', () => {
+    const adapter = new ConsoleGamesAdapter();
+    const missingName = stored(6, gamePairs((w) => w.writeDouble(0)).filter(([n]) => n !== 1));
+    const damaged = stored(7, [...gamePairs((w) => w.writeDouble(0)).slice(0, 3), [3, (w) => w.writeByte(200)]]);
+    for (const before of [encodeOf(game()), damaged]) {
+      try {
+        read(adapter, before.subarray(2));
+      } catch {
+        // The damaged one fails; what matters is the next read.
+      }
+      expect(() => read(adapter, missingName)).toThrow(/field 1 must hold a text, found nothing/);
+    }
   });
 
   it('writes the count, then each field number and its typed value', () => {
