@@ -90,6 +90,7 @@ export class Box<T = unknown> {
   _load(entries: Array<[RecordKey, Uint8Array]>): void {
     const registry = this.ctx.registry;
     const reader = new BinaryReader(new Uint8Array(0), registry);
+    reader.prepareEntries(entries.map((e) => e[1]));
     const keys = this._keys;
     const vals = this._vals;
     let i = 0;
@@ -97,7 +98,7 @@ export class Box<T = unknown> {
       for (; i < entries.length; i++) {
         const entry = entries[i];
         const key = entry[0];
-        const value = decodeValue(entry[1], registry, reader) as T;
+        const value = decodeValue(entry[1], registry, reader, i) as T;
         // Storage hands entries over in key order, so they are appended.
         const n = keys.length;
         if (n === 0 || compareKeys(keys[n - 1], key) < 0) {

@@ -265,14 +265,22 @@ const cachedTexts: string[] = new Array(TEXT_CACHE_SLOTS);
 
 const looseDecoder = new TextDecoder('utf-8');
 const WHOLE_DECODE_MAX = 4096;
+/** Small entries are decoded together in runs of about this many bytes. */
+const RUN_BYTES = 1 << 16;
 
 export class BinaryReader {
   private bytes: Uint8Array;
   private pos = 0;
   private depth = 0;
-  // The whole entry decoded once; when it maps byte for byte, ASCII texts are slices of it.
+  // The whole entry decoded once (or with its neighbours, from `its offset`); when it maps byte for
+  // byte, ASCII texts are slices of it.
   private whole: string | null = null;
+  private wholeOffset = 0;
   private oneToOne = false;
+  // Entries decoded together by prepareEntries(): per entry its run's text (or none) and its offset.
+  private runs: string[] = [];
+  private runOf: Int32Array = new Int32Array(0);
+  private offsetInRun: Int32Array = new Int32Array(0);
   // Cache slots of the keys of the last map read, by position.
   private readonly keySlots: number[] = [];
   // Per nesting depth: the keys and values of the map being read, and the last shape of many keys.
@@ -294,13 +302,51 @@ export class BinaryReader {
     this.bytes = bytes;
   }
 
-  /** Starts over on other bytes (one reader decodes a whole box). */
-  reset(bytes: Uint8Array): void {
+  /** Starts over on other bytes (one reader decodes a whole box); `entry` is its place in prepareEntries(). */
+  reset(bytes: Uint8Array, entry = -1): void {
     this.bytes = bytes;
     this.pos = 0;
     this.depth = 0;
     this.recordDepth = 0;
-    this.whole = null;
+    const run = entry >= 0 && entry < this.runOf.length ? this.runOf[entry] : -1;
+    if (run >= 0) {
+      this.whole = this.runs[run];
+      this.wholeOffset = this.offsetInRun[entry];
+      this.oneToOne = true;
+    } else {
+      this.whole = null;
+      this.wholeOffset = 0;
+    }
+  }
+
+  /**
+   * Decodes the texts of many small entries with one decoder call per run of them (a call costs more
+   * than a short entry's text in browsers); a run that does not map byte for byte is left to its entries.
+   */
+  prepareEntries(entries: readonly Uint8Array[]): void {
+    const n = entries.length;
+    this.runs = [];
+    this.runOf = new Int32Array(n).fill(-1);
+    this.offsetInRun = new Int32Array(n);
+    let i = 0;
+    while (i < n) {
+      const first = i;
+      let total = 0;
+      while (i < n && entries[i].length <= WHOLE_DECODE_MAX && total + entries[i].length <= RUN_BYTES) total += entries[i++].length;
+      if (i === first) {
+        i++;
+        continue;
+      }
+      const joined = new Uint8Array(total);
+      for (let k = first, at = 0; k < i; at += entries[k++].length) {
+        joined.set(entries[k], at);
+        this.offsetInRun[k] = at;
+      }
+      const text = looseDecoder.decode(joined);
+      if (text.length !== total) continue;
+      const run = this.runs.push(text) - 1;
+      this.runOf.fill(run, first, i);
+    }
   }
 
   get remaining(): number {
@@ -409,7 +455,8 @@ export class BinaryReader {
       this.oneToOne = this.whole.length === this.bytes.length;
     }
     if (!this.oneToOne) return this.textAt(start, len);
-    const text = this.whole.substring(start, start + len);
+    const at = this.wholeOffset + start;
+    const text = this.whole.substring(at, at + len);
     if (text.indexOf('\uFFFD') !== -1) throw new RecordStoreError(`Stored text at offset ${start} is not ASCII`);
     return text;
   }
@@ -654,10 +701,10 @@ export function encodeValue(value: unknown, registry: AdapterRegistry): Uint8Arr
   return w.toBytes();
 }
 
-/** Decodes one stored value; the bytes must hold exactly one value. */
-export function decodeValue(bytes: Uint8Array, registry: AdapterRegistry, reader?: BinaryReader): unknown {
+/** Decodes one stored value; the bytes must hold exactly one value (`entry`: see BinaryReader.reset). */
+export function decodeValue(bytes: Uint8Array, registry: AdapterRegistry, reader?: BinaryReader, entry = -1): unknown {
   const r = reader ?? new BinaryReader(bytes, registry);
-  if (reader) r.reset(bytes);
+  if (reader) r.reset(bytes, entry);
   const v = r.read();
   if (r.remaining !== 0) throw new RecordStoreError(`${r.remaining} unexpected bytes after the stored value`);
   return v;

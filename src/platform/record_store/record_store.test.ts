@@ -175,6 +175,26 @@ describe('boxes', () => {
     if (value && typeof value === 'object' && held) expect(held).not.toBe(value);
   });
 
+  it('reads back many small entries among non-ASCII texts, reals, large entries and an ASCII text with a bad byte', async () => {
+    RecordStore.registerAdapter(noteAdapter);
+    const values: unknown[] = Array.from({ length: 3000 }, (_, i) =>
+      i % 250 === 7 ? `ñandú ${i}` : i % 250 === 9 ? { size: asDouble(0.1 + i), name: `real ${i}` } : i === 1500 ? 'x'.repeat(9000) : new Note(`note number ${i}`),
+    );
+    const box = await RecordStore.openBox<unknown>('mixed');
+    await box.addAll(values);
+    await box.close();
+    const back = (await RecordStore.openBox<unknown>('mixed')).values;
+    expect(back.map((v) => (v instanceof Note ? v.text : v))).toEqual(values.map((v) => (v instanceof Note ? v.text : roundTrip(v))));
+    await RecordStore.closeAll();
+
+    // An ASCII-marked text holding a byte above ASCII, in the middle of a run of good entries.
+    const backend = RecordStore.useInMemory();
+    const good = encodeValue('good text here', RecordStore.adapters);
+    const bad = Uint8Array.from([11, 3, 0, 0, 0, 0x61, 0xff, 0x62]);
+    await backend.write('bad', [...Array.from({ length: 50 }, (_, i) => ({ key: i, bytes: good })), { key: 50, bytes: bad }]);
+    await expect(RecordStore.openBox('bad')).rejects.toThrow(/entry 50.*not ASCII/);
+  });
+
   it('changes nothing when any value of a putAll cannot be stored', async () => {
     const box = await RecordStore.openBox('atomic');
     await expect(box.putAll({ a: 1, b: () => 2 } as never)).rejects.toThrow(RecordStoreError);
