@@ -20,6 +20,7 @@ const RUN_MS = 5000;
 const PERIOD_MS = 100;
 const FRAME_MS = 1000 / 60;
 const DPAD_RIGHT = 15;
+const STARTUP_RUNS = 3;
 
 let bench: BrowserBench;
 
@@ -167,19 +168,26 @@ describe('the launcher in Chromium', () => {
   }, 300_000);
 
   it('start-up: the home\'s first frame on a full device against 2,000 plain boxes', async () => {
-    const page = await openScene('startup');
-    try {
-      const { home, boxes, steps } = await page.evaluate(
-        () => (window as unknown as { __startup: { home: number; boxes: number; steps: Record<string, number> } }).__startup,
-      );
-      const ratio = home / boxes;
+    // One first frame is one sample on a shared machine: three pages, the median ratio counts.
+    const runs: Array<{ home: number; boxes: number; steps: Record<string, number>; ratio: number }> = [];
+    for (let i = 0; i < STARTUP_RUNS; i++) {
+      const page = await openScene('startup');
+      try {
+        const r = await page.evaluate(
+          () => (window as unknown as { __startup: { home: number; boxes: number; steps: Record<string, number> } }).__startup,
+        );
+        runs.push({ ...r, ratio: r.home / r.boxes });
+      } finally {
+        await page.context().close();
+      }
+    }
+    for (const { home, boxes, steps, ratio } of runs) {
       const parts = Object.entries(steps).map(([step, ms]) => `${step} ${ms.toFixed(1)}`).join(', ');
       console.log(`start-up (300 apps, 2,000 home items, 10,000 games): ${home.toFixed(1)} ms (${parts}) against 2,000 plain boxes ${boxes.toFixed(1)} ms (${ratio.toFixed(2)}x)`);
-      recordRow({ figure: 'home first frame (300 apps, 2,000 items, 10,000 games)', value: `${home.toFixed(1)} ms`, baseline: `2,000 boxes ${boxes.toFixed(1)} ms`, ratio, target: '<= 1.5x', met: ratio <= 1.5 });
-    } finally {
-      await page.context().close();
     }
-  }, 120_000);
+    const { home, boxes, ratio } = [...runs].sort((a, b) => a.ratio - b.ratio)[Math.floor(runs.length / 2)];
+    recordRow({ figure: 'home first frame (300 apps, 2,000 items, 10,000 games)', value: `${home.toFixed(1)} ms`, baseline: `2,000 boxes ${boxes.toFixed(1)} ms`, ratio, target: '<= 1.5x', met: ratio <= 1.5 });
+  }, 300_000);
 
   it('memory: the heap the open 10,000-game library takes against its records as JSON', async () => {
     const page = await openScene('games');
