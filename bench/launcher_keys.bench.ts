@@ -169,21 +169,23 @@ describe('the launcher in Chromium', () => {
 
   it('start-up: the home\'s first frame on a full device against 2,000 plain boxes', async () => {
     // One first frame is one sample on a shared machine: three pages, the median ratio counts.
-    const runs: Array<{ home: number; boxes: number; steps: Record<string, number>; ratio: number }> = [];
+    type Steps = Record<string, number>;
+    const runs: Array<{ home: number; boxes: number; steps: Steps; firstStart: Steps; ratio: number }> = [];
     for (let i = 0; i < STARTUP_RUNS; i++) {
       const page = await openScene('startup');
       try {
         const r = await page.evaluate(
-          () => (window as unknown as { __startup: { home: number; boxes: number; steps: Record<string, number> } }).__startup,
+          () => (window as unknown as { __startup: { home: number; boxes: number; steps: Steps; firstStart: Steps } }).__startup,
         );
         runs.push({ ...r, ratio: r.home / r.boxes });
       } finally {
         await page.context().close();
       }
     }
-    for (const { home, boxes, steps, ratio } of runs) {
-      const parts = Object.entries(steps).map(([step, ms]) => `${step} ${ms.toFixed(1)}`).join(', ');
-      console.log(`start-up (300 apps, 2,000 home items, 10,000 games): ${home.toFixed(1)} ms (${parts}) against 2,000 plain boxes ${boxes.toFixed(1)} ms (${ratio.toFixed(2)}x)`);
+    const parts = (steps: Steps) => Object.entries(steps).map(([step, ms]) => `${step} ${ms.toFixed(1)}`).join(', ');
+    for (const { home, boxes, steps, firstStart, ratio } of runs) {
+      console.log(`start-up (300 apps, 2,000 home items, 10,000 games): ${home.toFixed(1)} ms (${parts(steps)}) against 2,000 plain boxes ${boxes.toFixed(1)} ms (${ratio.toFixed(2)}x)`);
+      console.log(`  the launcher's first start on the device, which stores the shelf's free cells: ${parts(firstStart)}`);
     }
     const { home, boxes, ratio } = [...runs].sort((a, b) => a.ratio - b.ratio)[Math.floor(runs.length / 2)];
     recordRow({ figure: 'home first frame (300 apps, 2,000 items, 10,000 games)', value: `${home.toFixed(1)} ms`, baseline: `2,000 boxes ${boxes.toFixed(1)} ms`, ratio, target: '<= 1.5x', met: ratio <= 1.5 });

@@ -67,7 +67,7 @@ type BenchWindow = Window & {
   __sceneReady?: boolean;
   __heapBefore?: number;
   __recordsJson?: number;
-  __startup?: { home: number; boxes: number; steps: Record<string, number> };
+  __startup?: { home: number; boxes: number; steps: Record<string, number>; firstStart: Record<string, number> };
 };
 const bench = window as BenchWindow;
 const heap = () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
@@ -190,7 +190,7 @@ const SCENES: Record<string, (host: FakeHost) => Promise<void>> = {
     first.store.dispose();
     await nextFrame();
     const { steps } = await startHome();
-    bench.__startup = { home: Object.values(steps).reduce((a, b) => a + b, 0), boxes: boxesMs, steps };
+    bench.__startup = { home: Object.values(steps).reduce((a, b) => a + b, 0), boxes: boxesMs, steps, firstStart: first.steps };
   },
 };
 
