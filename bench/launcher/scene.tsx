@@ -122,6 +122,17 @@ async function newStore(): Promise<AllProvider> {
   return store;
 }
 
+/**
+ * With ?settled, the store's deferred start-up (its second app fetch and home save, due 8 s after the
+ * start) is run before the scene is ready, so that key runs measure the keys and not that work.
+ */
+async function settle(store: AllProvider): Promise<void> {
+  if (!new URLSearchParams(location.search).has('settled')) return;
+  await store._runDeferredStartup();
+  await nextFrame();
+  await nextFrame();
+}
+
 /** Until the frame after the first element that matches is on the page. */
 async function firstFrameWith(selector: string): Promise<void> {
   while (!document.querySelector(selector)) await nextFrame();
@@ -180,6 +191,8 @@ const SCENES: Record<string, (host: FakeHost) => Promise<void>> = {
     await firstFrameWith('.plain-box');
     const boxesMs = performance.now() - t;
     boxes.unmount();
+    // Its deferred start-up would be due in the middle of the starts measured below.
+    store.dispose();
     await seedDevice(host, { installed: INSTALLED, homeItems: HOME_ITEMS, games: GAMES });
     // The launcher's first start on the device stores what it settles (the shelf's free cells, the
     // built-in entries, the host's names); the start measured is a later one.
