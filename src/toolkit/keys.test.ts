@@ -102,6 +102,18 @@ describe('GamepadReader', () => {
     ]);
   });
 
+  it('releases only the button let go while another stays held', () => {
+    const pad = fakePad();
+    pad.press(0);
+    pad.press(2);
+    pad.runUntil(50);
+    pad.release(0);
+    pad.runUntil(100);
+    pad.release(2);
+    pad.runUntil(150);
+    expect(pad.summary()).toEqual(['gameButtonA:down', 'gameButtonX:down', 'gameButtonA:up', 'gameButtonX:up']);
+  });
+
   it('does not repeat face buttons', () => {
     const pad = fakePad();
     pad.press(0);

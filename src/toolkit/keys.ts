@@ -164,7 +164,8 @@ export class GamepadReader {
       return;
     }
     const t = now();
-    const seen = new Set<string>();
+    // Polled every 16 ms: an idle pad costs no strings or sets, only the look at each button.
+    let seen: Set<string> | null = null;
     let pads: ReadonlyArray<GamepadLike | null>;
     try {
       pads = getGamepads() ?? [];
@@ -173,18 +174,19 @@ export class GamepadReader {
     }
     for (const pad of pads) {
       if (!pad || pad.connected === false) continue;
-      pad.buttons.forEach((button, index) => {
+      const buttons = pad.buttons;
+      for (let index = 0; index < buttons.length; index++) {
+        if (!buttons[index]?.pressed) continue;
         const key = logicalKeyFromGamepad(pad.mapping, index);
-        if (!key) return;
+        if (!key) continue;
         const id = `${pad.index}:${index}`;
-        if (!button?.pressed) return;
-        seen.add(id);
+        (seen ??= new Set()).add(id);
         const held = this.held.get(id);
         if (!held) {
           const repeats = pad.mapping === 'standard' && DPAD_BUTTONS.has(index);
           this.held.set(id, { key, nextRepeatAt: repeats ? t + GAMEPAD_REPEAT_DELAY_MS : null });
           emit({ key, type: 'down', repeat: false, source: 'gamepad' });
-          return;
+          continue;
         }
         if (held.nextRepeatAt !== null && t >= held.nextRepeatAt) {
           emit({ key, type: 'down', repeat: true, source: 'gamepad' });
@@ -192,10 +194,11 @@ export class GamepadReader {
           // A late poll produces one repeat, not a burst.
           if (held.nextRepeatAt <= t) held.nextRepeatAt = t + GAMEPAD_REPEAT_INTERVAL_MS;
         }
-      });
+      }
     }
+    if (this.held.size === 0) return;
     for (const [id, held] of [...this.held]) {
-      if (seen.has(id)) continue;
+      if (seen?.has(id)) continue;
       this.held.delete(id);
       emit({ key: held.key, type: 'up', repeat: false, source: 'gamepad' });
     }
