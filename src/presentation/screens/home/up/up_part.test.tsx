@@ -175,6 +175,69 @@ describe('upper screen parts', () => {
       expect(view.container.querySelector('[data-console-title]')).toBeNull();
     });
 
+    describe('the depth preview', () => {
+      const bitmaps: Array<{ close: ReturnType<typeof vi.fn> }> = [];
+      beforeEach(async () => {
+        bitmaps.length = 0;
+        vi.spyOn(HTMLImageElement.prototype, 'decode').mockResolvedValue(undefined);
+        vi.stubGlobal('createImageBitmap', async () => {
+          const bitmap = { close: vi.fn() };
+          bitmaps.push(bitmap);
+          return bitmap;
+        });
+        await AppFiles.writeBytes('/documents/bg.png', new Uint8Array([1]));
+        await AppFiles.writeBytes('/documents/bg2.png', new Uint8Array([2]));
+        Object.assign(Constant, { customConsoleAnimation: '/documents/bg.png', customConsoleAnimationIsBackground: true });
+        store.appName = 'Metroid_console';
+      });
+      afterEach(() => vi.unstubAllGlobals());
+
+      it('painted in the page, closes each decoded picture once another one replaces it and when it goes', async () => {
+        const view = mount(<CustomVideo provider={store} />);
+        await settle();
+        expect(bitmaps).toHaveLength(1);
+        act(() => {
+          Constant.customConsoleAnimation = '/documents/bg2.png';
+          store.notifyListeners();
+        });
+        await settle();
+        expect(bitmaps).toHaveLength(2);
+        expect(bitmaps[0].close).toHaveBeenCalled();
+        expect(bitmaps[1].close).not.toHaveBeenCalled();
+        view.unmount();
+        expect(bitmaps[1].close).toHaveBeenCalled();
+      });
+
+      it('a worker that fails logs why and shows the picture as missing', async () => {
+        const workers: Array<{ onerror: ((e: ErrorEvent) => void) | null; terminate: ReturnType<typeof vi.fn> }> = [];
+        vi.stubGlobal('OffscreenCanvas', class {});
+        vi.stubGlobal(
+          'Worker',
+          class {
+            onmessage = null;
+            onerror: ((e: ErrorEvent) => void) | null = null;
+            terminate = vi.fn();
+            postMessage = vi.fn();
+            constructor() {
+              workers.push(this);
+            }
+          },
+        );
+        vi.spyOn(HTMLCanvasElement.prototype, 'transferControlToOffscreen').mockImplementation(() => ({}) as OffscreenCanvas);
+        const log = captureDebugPrint();
+        const view = mount(<CustomVideo provider={store} />);
+        await settle();
+        expect(workers).toHaveLength(1);
+        expect(view.container.querySelector('[data-console-picture="missing"]')).toBeNull();
+        act(() => workers[0].onerror?.(new ErrorEvent('error', { message: 'paint failed' })));
+        log.stop();
+        expect(log.lines).toContain('❌ Error pintando la vista previa en profundidad: paint failed');
+        expect(view.container.querySelector('[data-console-picture="missing"]')).not.toBeNull();
+        view.unmount();
+        expect(workers[0].terminate).toHaveBeenCalled();
+      });
+    });
+
     it("an app's own picture: elevation 20 for a PNG in high quality; not drawn while the home is hidden", async () => {
       await AppFiles.writeBytes('/documents/own.png', new Uint8Array([1]));
       const item = new AppItem({ name: 'A', packageName: 'a.b', icon: new Uint8Array(), type: 'app', customAppWebp: '/documents/own.png' });

@@ -1,11 +1,12 @@
 // The upper screen's custom preview: an app's own animation or picture, or, while a game is selected,
 // its background in a tilting screen, its cover in a cartridge, or a plain card. Every preview is
 // built once per store change; the shared clock's frames only move the layers built.
-import { useEffect, useId, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useEffect, useId, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { Constant } from '../../../../../core/constants/constants';
 import { assetUrl } from '../../../../../platform/audio';
 import { AppFiles } from '../../../../../platform/files';
 import { colorToCss } from '../../../../../toolkit/color';
+import { debugPrint } from '../../../../../toolkit/debug';
 import { useListen, useProvider } from '../../../../../toolkit/provider';
 import { useFrameLoop } from '../../../../../toolkit/ticker';
 import { LauncherIcon } from '../../../../components/launcher_icons';
@@ -254,6 +255,8 @@ function useDepthPreviewCanvases(path: string, layout: DepthScreenLayout, t: num
   const [canvasKey, setCanvasKey] = useState(0);
   const target = useRef<{ post(m: DepthPreviewMessage): void } | null>(null);
   const tRef = useRef(t);
+  const failRef = useRef(fail);
+  failRef.current = fail;
   useEffect(() => {
     const screen = screenRef.current;
     const glow = glowRef.current;
@@ -262,6 +265,11 @@ function useDepthPreviewCanvases(path: string, layout: DepthScreenLayout, t: num
     const worker = startDepthWorker(screen, glow);
     if (worker) {
       worker.onmessage = (e: MessageEvent<{ kind: 'drawn'; drawn: boolean }>) => markDrawn(e.data.drawn);
+      // A worker that cannot load or paint leaves the screen empty: the picture then shows as missing.
+      worker.onerror = (e: ErrorEvent) => {
+        debugPrint(`❌ Error pintando la vista previa en profundidad: ${e.message}`);
+        failRef.current();
+      };
       target.current = { post: (m) => worker.postMessage(m, m.kind === 'picture' && m.picture ? [m.picture] : []) };
       return () => {
         worker.terminate();
@@ -272,16 +280,23 @@ function useDepthPreviewCanvases(path: string, layout: DepthScreenLayout, t: num
     }
     const canvases = new DepthPreviewCanvases(screen, glow);
     let pose = tRef.current;
+    // Painted here, the page owns the decoded picture that a worker would close.
+    let picture: ImageBitmap | null = null;
     target.current = {
       post: (m) => {
         if (m.kind === 'layout') canvases.setLayout(m.layout);
-        else if (m.kind === 'picture') canvases.setPicture(m.picture);
-        else if (m.kind === 'pose') pose = m.t;
+        else if (m.kind === 'picture') {
+          picture?.close();
+          picture = m.picture;
+          canvases.setPicture(picture);
+        } else if (m.kind === 'pose') pose = m.t;
         markDrawn(canvases.paint(pose));
       },
     };
     return () => {
       target.current = null;
+      canvases.setPicture(null);
+      picture?.close();
     };
   }, [canvasKey]);
   useEffect(() => {
