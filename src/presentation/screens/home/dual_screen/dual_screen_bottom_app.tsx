@@ -40,7 +40,6 @@ import {
   _visibleConsoleGames,
   gridScrollTarget,
   homeActiveList,
-  rememberedGridIndexIn,
   restoreActiveGridSelection,
   selectActiveGridEntry,
   selectedGridIndexIn,
@@ -198,10 +197,6 @@ export class _DualScreenBottomAppState {
 
   _selectedGridIndex(list: HomeActiveList = this._activeList()): number {
     return selectedGridIndexIn(this.store, list);
-  }
-
-  _rememberedGridIndex(list: HomeActiveList = this._activeList()): number {
-    return rememberedGridIndexIn(this.store, list);
   }
 
   _selectActiveGridItem(index: number, list: HomeActiveList = this._activeList()): void {
