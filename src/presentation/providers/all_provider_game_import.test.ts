@@ -393,6 +393,27 @@ describe('where a new entry goes', () => {
     expect(seen).toEqual([doc('a.gba'), '/r/remote.gba']);
     expect(paths()).toEqual([doc('a.gba'), '/r/remote.gba', doc('b.gba')]);
   });
+
+  it("the other instance's library merged while an import holds its games loses none of them", async () => {
+    await start({}, [game('/r/old.gba')]);
+    scanAnswers([doc('a.gba'), doc('b.gba'), doc('c.gba')]);
+    let merging: Promise<void> | null = null;
+    const resolve = store._resolveCoverPath.bind(store);
+    vi.spyOn(store, '_resolveCoverPath').mockImplementation(async (candidate, path) => {
+      // The other display's list, sent before this import, arrives while a.gba is held.
+      if (path.includes('b.gba')) {
+        const items = [game('/r/old.gba'), game('/r/remote.gba')].map((r) => store._consoleGameToDualScreenMap(r));
+        merging = store._applyRemoteGameLibrary({ appName: 'x', gameLibraryItems: items as never });
+      }
+      return resolve(candidate, path);
+    });
+    await store.addGameLibraryEntriesFromDirectory(box);
+    await merging;
+    expect(paths().sort()).toEqual(['/r/old.gba', '/r/remote.gba', doc('a.gba'), doc('b.gba'), doc('c.gba')].sort());
+    expect(world.log.lines.at(-1)).toContain('3 nuevos');
+    await box.reload();
+    expect(paths().sort()).toEqual(['/r/old.gba', '/r/remote.gba', doc('a.gba'), doc('b.gba'), doc('c.gba')].sort());
+  });
 });
 
 describe('covers and backgrounds of a new game', () => {
