@@ -75,6 +75,17 @@ describe('selectLauncherApp', () => {
     expect(Constant.selectedAppItem).toBeNull();
   });
 
+  it('the listeners hear of a choice once, with every field of it already set', () => {
+    const seen: unknown[][] = [];
+    store.addListener(() => seen.push([store.appName, store.appSelected, store.appImage, Constant.androidPackageName]));
+    const item = app('com.x', { name: 'Mail' });
+    selectLauncherApp(item, store);
+    expect(seen).toEqual([['Mail', true, item.icon, 'com.x']]);
+    selectConsoleGame(new ConsoleGames({ gameId: 'g1', gameName: 'Quest', filePath: '/roms/q.gba', coverPath: '', appImage: '', size: 0, animation: '' }), store);
+    expect(seen).toHaveLength(2);
+    expect(seen[1][0]).toBe('Quest_console');
+  });
+
   it('a shortcut item uses the normal size and its own or the fallback animation', () => {
     selectLauncherApp(app('com.x', { type: 'shortcut', name: 'Inbox' }), store);
     expect([store.gifHeight, store.webpAssets, store.customRowGif, store.appName]).toEqual([0.23, 'assets/appWebp/qInternetGif.webp', true, 'Inbox']);

@@ -149,7 +149,12 @@ function clearLauncherSelection(provider: AllProvider): void {
   provider.setAppSelected(false);
 }
 
+// Each choice changes several store fields; the listeners hear of it once, when all are set.
 export function selectLauncherApp(item: AppItem, provider: AllProvider): void {
+  provider.batchNotifications(() => _selectLauncherApp(item, provider));
+}
+
+function _selectLauncherApp(item: AppItem, provider: AllProvider): void {
   if (item.type === 'emptySlot') {
     clearLauncherSelection(provider);
     return;
@@ -180,6 +185,10 @@ export function selectLauncherApp(item: AppItem, provider: AllProvider): void {
 }
 
 export function selectLauncherFolder(folder: AppItem, provider: AllProvider): void {
+  provider.batchNotifications(() => _selectLauncherFolder(folder, provider));
+}
+
+function _selectLauncherFolder(folder: AppItem, provider: AllProvider): void {
   provider.setGifHeight(SELECTION_PREVIEW_SIZE);
   Constant.selectedAppItem = null;
   clearGameVariables();
@@ -193,6 +202,10 @@ export function selectLauncherFolder(folder: AppItem, provider: AllProvider): vo
 }
 
 export function selectLauncherShortcut(definition: LauncherShortcutDefinition, provider: AllProvider): void {
+  provider.batchNotifications(() => _selectLauncherShortcut(definition, provider));
+}
+
+function _selectLauncherShortcut(definition: LauncherShortcutDefinition, provider: AllProvider): void {
   Constant.selectedAppItem = null;
   clearGameVariables();
   Constant.iconRowTitle = definition.title;
@@ -212,6 +225,10 @@ export function selectLauncherShortcut(definition: LauncherShortcutDefinition, p
 }
 
 export function selectConsoleGame(record: ConsoleGames, provider: AllProvider): void {
+  provider.batchNotifications(() => _selectConsoleGame(record, provider));
+}
+
+function _selectConsoleGame(record: ConsoleGames, provider: AllProvider): void {
   if (record.filePath.startsWith(CONSOLE_EMPTY_SLOT_PREFIX)) {
     clearLauncherSelection(provider);
     return;
