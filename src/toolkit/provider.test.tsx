@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from './change_notifier';
-import { ProviderScope, lazyProvider, useProvider, useReadProvider, useSelect } from './provider';
+import { ProviderScope, lazyProvider, useNotifiedAttribute, useProvider, useReadProvider, useSelect } from './provider';
 
 class Counter extends ChangeNotifier {
   count = 0;
@@ -65,5 +65,30 @@ describe('useListen', () => {
       </ProviderScope>,
     );
     expect(screen.getByText('count 1')).toBeTruthy();
+  });
+});
+
+describe('useNotifiedAttribute', () => {
+  it('keeps the attribute current on each notification without a rebuild, also on an element shown later', () => {
+    const counter = new Counter();
+    let builds = 0;
+    let show: (v: boolean) => void = () => {};
+    function Marked() {
+      builds++;
+      const [shown, setShown] = useState(false);
+      show = setShown;
+      const ref = useRef<HTMLDivElement>(null);
+      useNotifiedAttribute(counter, ref, 'data-count', () => String(counter.count));
+      return shown ? <div ref={ref} data-testid="m" /> : null;
+    }
+    render(<Marked />);
+    act(() => show(true));
+    const el = screen.getByTestId('m');
+    expect(el.getAttribute('data-count')).toBe('0');
+    const before = builds;
+    act(() => counter.bump());
+    act(() => counter.bump());
+    expect(el.getAttribute('data-count')).toBe('2');
+    expect(builds).toBe(before);
   });
 });

@@ -103,7 +103,11 @@ export function useReadProvider<T>(type: Class<T>): T {
 
 /** Rebuilds only when the selected value changes (compared with Object.is; select a primitive or a kept object). */
 export function useSelect<T extends ChangeNotifier, R>(type: Class<T>, select: (holder: T) => R): R {
-  const holder = lookup(useContext(ScopeContext), type);
+  return useSelectOf(lookup(useContext(ScopeContext), type), select);
+}
+
+/** `useSelect` over a holder the component was given. */
+export function useSelectOf<T extends ChangeNotifier, R>(holder: T, select: (holder: T) => R): R {
   const selectRef = useRef(select);
   selectRef.current = select;
   return useSyncExternalStore(
@@ -126,9 +130,12 @@ export function useNotifiedAttribute(notifier: ChangeNotifier, ref: RefObject<El
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
+    let written = el.getAttribute(name);
     const write = () => {
       const value = readRef.current();
-      if (el.getAttribute(name) !== value) el.setAttribute(name, value);
+      if (value === written) return;
+      written = value;
+      el.setAttribute(name, value);
     };
     write();
     notifier.addListener(write);

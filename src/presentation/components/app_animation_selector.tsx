@@ -6,7 +6,7 @@ import { lineBackgroundPainter, PaintArea } from '../../core/ui/line_background_
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { HapticFeedback } from '../../platform/haptics';
 import { Entrance } from '../../toolkit/entrance';
-import { useListen } from '../../toolkit/provider';
+import { useListen, useSelectOf } from '../../toolkit/provider';
 import type { AllProvider } from '../providers/all_provider';
 import { LauncherIcon } from './launcher_icons';
 import './app_animation_selector.css';
@@ -55,6 +55,12 @@ export class _AppAnimationSelectorState {
 }
 
 export function AppAnimationSelector({ provider }: { provider: AllProvider }) {
+  // Closed, the panel follows only whether it opens.
+  const open = useSelectOf(provider, (p) => p.appAnimatorChanger);
+  return open ? <_AppAnimationSelectorPanel provider={provider} /> : null;
+}
+
+function _AppAnimationSelectorPanel({ provider }: { provider: AllProvider }) {
   useListen(provider);
   const l10n = useAppLocalizations();
   const size = appAnimationSelectorSize(useWindowSize());

@@ -151,7 +151,9 @@ function applyPose(root: HTMLElement, pose: CartridgePose, W: number): void {
 /** The shown name under the cartridge, following the selection. */
 function _CartridgeLabel({ fontSize }: { fontSize: number }) {
   const l10n = useAppLocalizations();
-  const label = useSelect(AllProvider, (p) => localizedLauncherDisplayName(l10n, p.appName, { packageName: Constant.selectedAppItem?.packageName ?? null }));
+  const appName = useSelect(AllProvider, (p) => p.appName);
+  const packageName = useSelect(AllProvider, () => Constant.selectedAppItem?.packageName ?? null);
+  const label = localizedLauncherDisplayName(l10n, appName, { packageName });
   return (
     <div style={{ margin: 8, fontSize, fontWeight: 700, color: '#000', WebkitTextStroke: '4px #fff', paintOrder: 'stroke fill', textAlign: 'center' }} data-preview-label>
       {label}

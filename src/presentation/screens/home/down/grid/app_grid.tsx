@@ -185,9 +185,13 @@ function LoadingCard() {
 export class HomeItemsVersion {
   private seen: readonly AppItem[] = [];
   private list: readonly AppItem[] | null = null;
+  private looked = -1;
   version = 0;
 
-  of(items: readonly AppItem[]): number {
+  /** `notification`: the store's notification count; the entries are compared once per notification. */
+  of(items: readonly AppItem[], notification: number): number {
+    if (items === this.list && notification === this.looked) return this.version;
+    this.looked = notification;
     if (items === this.list && items.length === this.seen.length && items.every((item, i) => item === this.seen[i])) return this.version;
     this.list = items;
     this.seen = [...items];
@@ -197,7 +201,7 @@ export class HomeItemsVersion {
 
 /** What the grid itself shows of the store; its tiles and title follow the selection themselves. */
 function appGridKey(p: AllProvider, items: HomeItemsVersion): string {
-  return [p.customDownImage, p.gridRows, p.reorganizableGrid, p.appName === '', p.pendingGridScrollOffset !== null, items.of(p.homeItems)].join('|');
+  return [p.customDownImage, p.gridRows, p.reorganizableGrid, p.appName === '', p.pendingGridScrollOffset !== null, items.of(p.homeItems, p.notificationCount)].join('|');
 }
 
 export function AppGrid({ onLaunch }: { onLaunch: () => Promise<unknown> }) {
