@@ -5,6 +5,7 @@ import { AppItem } from '../../../../domain/entities/app_item';
 import { AppFiles } from '../../../../platform/files';
 import { captureDebugPrint } from '../../../../toolkit/debug';
 import { ProviderScope } from '../../../../toolkit/provider';
+import { Navigator } from '../../../../toolkit/navigator';
 import { LauncherApp } from '../../../../main';
 import { LocaleProvider } from '../../../providers/locale_provider';
 import { GradientProvider } from '../../../providers/gradient_provider';
@@ -13,7 +14,7 @@ import type { AllProvider } from '../../../providers/all_provider';
 import { CustomBackImage, customBackImageSize } from '../../../components/custom_back_image';
 import { DownResponsiveMetrics } from '../down/down_responsive_metrics';
 import { HomeRuntimeVisibility } from '../home_runtime_visibility';
-import { upPartLayers, type UpPartInputs } from './up_part';
+import { UpPart, upPartLayers, type UpPartInputs } from './up_part';
 import { CustomVideo } from './app_video/custom_video';
 import { WebPLoaderRow, _WebPLoaderRowState } from './app_video/webp_loader_row';
 
@@ -78,6 +79,22 @@ describe('upper screen parts', () => {
       </ProviderScope>,
     );
   const settle = () => act(() => vi.advanceTimersByTimeAsync(10));
+
+  it('the screen follows a new upper picture and the selected title', async () => {
+    await AppFiles.writeBytes('/documents/a.png', new Uint8Array([1]));
+    await AppFiles.writeBytes('/documents/b.png', new Uint8Array([2]));
+    const view = mount(<Navigator home={() => <UpPart flex={1} />} />);
+    const change = (fields: Partial<AllProvider>) =>
+      act(() => {
+        Object.assign(store, fields);
+        store.notifyListeners();
+      });
+    change({ customUpImage: '/documents/a.png' });
+    expect(view.container.querySelector('[data-custom-background]')?.getAttribute('data-path')).toBe('/documents/a.png');
+    change({ customUpImage: '/documents/b.png', appName: 'Mail' });
+    expect(view.container.querySelector('[data-custom-background]')?.getAttribute('data-path')).toBe('/documents/b.png');
+    expect(view.container.querySelector('[data-half="up"]')?.getAttribute('data-selected-title')).toBe('Mail');
+  });
 
   describe('CustomBackImage', () => {
     it.each([

@@ -68,8 +68,8 @@ export function upPartInputs(p: AllProvider): UpPartInputs {
   };
 }
 
-/** What the upper screen itself builds from the store: its layers and the preview's asset. */
-const upPartKey = (p: AllProvider): string => [...upPartLayers(upPartInputs(p)), p.webpAssets].join('|');
+/** What the upper screen itself builds from the store: its layers, its picture and the preview's asset. */
+const upPartKey = (p: AllProvider): string => [...upPartLayers(upPartInputs(p)), p.customUpImage, p.webpAssets].join('|');
 
 export function UpPart({ flex }: { flex: number }) {
   const provider = useReadProvider(AllProvider);
