@@ -272,8 +272,8 @@ export class BinaryReader {
   private bytes: Uint8Array;
   private pos = 0;
   private depth = 0;
-  // The whole entry decoded once (or with its neighbours, from `its offset`); when it maps byte for
-  // byte, ASCII texts are slices of it.
+  // The whole entry decoded once (or the run of entries it was decoded with, the entry from
+  // `wholeOffset` on); when it maps byte for byte, ASCII texts are slices of it.
   private whole: string | null = null;
   private wholeOffset = 0;
   private oneToOne = false;
