@@ -28,6 +28,8 @@ interface FrameFigures {
   frames: number;
   /** Main-thread task time per frame, in ms. */
   mainPerFrame: number;
+  /** Paints of the depth screen's own canvas over the window (drawn in a worker), where there is one. */
+  depthPaints: number | null;
 }
 
 /** Counts presented frames with a frame callback and reads the main thread's task time over the window. */
@@ -46,14 +48,20 @@ async function measure(page: Page): Promise<FrameFigures> {
       requestAnimationFrame(count);
     });
   });
+  const depthPaints = () => page.evaluate(() => {
+    const n = document.querySelector('[data-depth-screen] canvas')?.getAttribute('data-paints');
+    return n == null ? null : Number(n);
+  });
   const t0 = await taskSeconds();
   const f0 = await page.evaluate(() => (window as unknown as { __frames: number }).__frames);
+  const p0 = await depthPaints();
   await page.waitForTimeout(MEASURE_MS);
   const f1 = await page.evaluate(() => (window as unknown as { __frames: number }).__frames);
+  const p1 = await depthPaints();
   const t1 = await taskSeconds();
   await cdp.detach();
   const frames = Math.max(1, f1 - f0);
-  return { frames, mainPerFrame: ((t1 - t0) * 1000) / frames };
+  return { frames, mainPerFrame: ((t1 - t0) * 1000) / frames, depthPaints: p0 === null || p1 === null ? null : p1 - p0 };
 }
 
 async function runScene(name: string): Promise<FrameFigures> {
@@ -88,6 +96,12 @@ describe('upper screen frames', () => {
       const mainRatio = f.mainPerFrame / Math.max(empty.mainPerFrame, 1e-3);
       console.log(`${label}: ${f.frames} frames (${frameRatio.toFixed(2)}x), ${f.mainPerFrame.toFixed(3)} ms main thread per frame (${mainRatio.toFixed(2)}x)`);
       recordRow({ figure: `${label}: frames`, value: `${f.frames}`, baseline: `empty ${empty.frames}`, ratio: frameRatio, target: '>= 0.95x', met: frameRatio >= 0.95 });
+      // The worker draws the depth screen (and its tilt) on its own clock: its paints count as its frames.
+      if (f.depthPaints !== null) {
+        const paintRatio = f.depthPaints / empty.frames;
+        console.log(`${label}: the screen's canvas painted ${f.depthPaints} times (${paintRatio.toFixed(2)}x)`);
+        recordRow({ figure: `${label}: screen paints`, value: `${f.depthPaints}`, baseline: `empty ${empty.frames} frames`, ratio: paintRatio, target: '>= 0.95x', met: paintRatio >= 0.95 });
+      }
       recordRow({
         figure: `${label}: main thread per frame`,
         value: `${f.mainPerFrame.toFixed(3)} ms`,

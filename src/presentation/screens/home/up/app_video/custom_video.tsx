@@ -26,7 +26,7 @@ import {
   legacyCardPose,
   perspectiveTransform,
 } from './console_preview_rules';
-import { DepthPreviewCanvases, depthScreenLayout, type DepthScreenLayout } from './depth_screen_painter';
+import { DepthPreviewCanvases, SCREEN_PERSPECTIVE, depthScreenLayout, type DepthScreenLayout } from './depth_screen_painter';
 import type { DepthPreviewMessage } from './depth_preview_worker';
 import { PreviewMotionClock, customPreviewElevation, customPreviewTransform, elevationShadow, previewFloat } from './preview_motion';
 
@@ -223,9 +223,13 @@ function _buildConsoleCartridgePreview({ provider, appliers, path }: { provider:
 // ---------------------------------------------------------------------------------------------
 // Background depth preview.
 
+/** Whether the browser lets canvases move to a worker (which then also draws the screen's tilt). */
+const canvasWorkers = (): boolean =>
+  typeof Worker === 'function' && typeof OffscreenCanvas === 'function' && typeof HTMLCanvasElement !== 'undefined' && typeof HTMLCanvasElement.prototype.transferControlToOffscreen === 'function';
+
 /** A worker that paints the depth preview's canvases, where the browser lets canvases move to one. */
 function startDepthWorker(screen: HTMLCanvasElement, glow: HTMLCanvasElement): Worker | null {
-  if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function' || typeof screen.transferControlToOffscreen !== 'function') return null;
+  if (!canvasWorkers()) return null;
   try {
     const worker = new Worker(new URL('./depth_preview_worker.ts', import.meta.url), { type: 'module' });
     const init: DepthPreviewMessage = { kind: 'init', screen: screen.transferControlToOffscreen(), glow: glow.transferControlToOffscreen() };
@@ -253,6 +257,8 @@ function useDepthPreviewCanvases(path: string, layout: DepthScreenLayout, t: num
   const screenRef = useRef<HTMLCanvasElement>(null);
   const glowRef = useRef<HTMLCanvasElement>(null);
   const [canvasKey, setCanvasKey] = useState(0);
+  // With a worker the screen's tilt is drawn into its canvas; without, the page tilts the canvas.
+  const [tilted, setTilted] = useState(canvasWorkers);
   const target = useRef<{ post(m: DepthPreviewMessage): void } | null>(null);
   const tRef = useRef(t);
   const failRef = useRef(fail);
@@ -264,7 +270,10 @@ function useDepthPreviewCanvases(path: string, layout: DepthScreenLayout, t: num
     const markDrawn = (drawn: boolean) => screen.setAttribute('data-picture-drawn', String(drawn));
     const worker = startDepthWorker(screen, glow);
     if (worker) {
-      worker.onmessage = (e: MessageEvent<{ kind: 'drawn'; drawn: boolean }>) => markDrawn(e.data.drawn);
+      worker.onmessage = (e: MessageEvent<{ kind: 'drawn'; drawn: boolean; paints: number }>) => {
+        markDrawn(e.data.drawn);
+        screen.setAttribute('data-paints', String(e.data.paints));
+      };
       // A worker that cannot load or paint leaves the screen empty: the picture then shows as missing.
       worker.onerror = (e: ErrorEvent) => {
         debugPrint(`❌ Error pintando la vista previa en profundidad: ${e.message}`);
@@ -278,6 +287,7 @@ function useDepthPreviewCanvases(path: string, layout: DepthScreenLayout, t: num
         setCanvasKey((k) => k + 1);
       };
     }
+    setTilted(false);
     const canvases = new DepthPreviewCanvases(screen, glow);
     let pose = tRef.current;
     // Painted here, the page owns the decoded picture that a worker would close.
@@ -322,6 +332,7 @@ function useDepthPreviewCanvases(path: string, layout: DepthScreenLayout, t: num
     screenRef,
     glowRef,
     canvasKey,
+    tilted,
     failed,
     paint: (at: number) => {
       tRef.current = at;
@@ -351,7 +362,7 @@ function _buildConsoleBackgroundDepthPreview({ provider, appliers, path }: { pro
     return {
       floor: `translate(${0.28 * pose.ex}px, ${0.46 * H}px) scaleX(${(0.72 + (0.07 * s.k * (pose.q + 1)) / 2) / 0.72})`,
       glowBox: `translate(${-0.08 * pose.ex}px, ${-0.08 * pose.ey}px)`,
-      screen: `translateY(${pose.float}px) perspective(${1 / 0.00125}px) rotateX(${pose.rotateX}rad) rotateY(${pose.rotateY}rad)`,
+      screen: canvases.tilted ? 'none' : `translateY(${pose.float}px) perspective(${SCREEN_PERSPECTIVE}px) rotateX(${pose.rotateX}rad) rotateY(${pose.rotateY}rad)`,
       leftStreak: `translate(${-0.82 * pose.ex}px, ${-0.2 * pose.ey}px)`,
       rightStreak: `translate(${0.82 * pose.ex}px, ${0.18 * pose.ey}px)`,
     };
@@ -363,7 +374,7 @@ function _buildConsoleBackgroundDepthPreview({ provider, appliers, path }: { pro
     };
     set(refs.floor, st.floor);
     set(refs.glowBox, st.glowBox);
-    set(refs.screen, st.screen);
+    if (!canvases.tilted) set(refs.screen, st.screen);
     set(refs.leftStreak, st.leftStreak);
     set(refs.rightStreak, st.rightStreak);
     canvases.paint(t);
@@ -389,15 +400,20 @@ function _buildConsoleBackgroundDepthPreview({ provider, appliers, path }: { pro
           ref={refs.screen}
           data-depth-screen=""
           data-frame-shadows={layout.shadows.length}
-          style={{ ...centred, ...moving, position: 'relative', width: W, height: H, transform: st.screen }}
+          style={{ ...centred, ...(canvases.tilted ? {} : moving), position: 'relative', width: W, height: H, transform: st.screen }}
         >
-          {/* Frame, shadows and picture layers in one canvas, reaching out by the shadows' room. */}
+          {/* Frame, shadows and picture layers in one canvas: flat with the shadows' room, or tilted in its warp box. */}
           <canvas
             key={canvasKeyOf(canvases.canvasKey)}
             ref={canvases.screenRef}
             data-console-picture={path}
+            data-tilt={canvases.tilted ? 'drawn' : 'css'}
             aria-hidden="true"
-            style={{ position: 'absolute', left: -margin.left, top: -margin.top, width: W + margin.left + margin.right, height: H + margin.top + margin.bottom }}
+            style={
+              canvases.tilted
+                ? { position: 'absolute', left: layout.warp.x, top: layout.warp.y, width: layout.warp.width, height: layout.warp.height }
+                : { position: 'absolute', left: -margin.left, top: -margin.top, width: W + margin.left + margin.right, height: H + margin.top + margin.bottom }
+            }
           />
           {canvases.failed && (
             <div style={{ position: 'absolute', left: inner.x, top: inner.y, width: inner.width, height: inner.height }}>{brokenPicture}</div>

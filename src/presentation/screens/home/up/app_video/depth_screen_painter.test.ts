@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { depthLayers, depthPose, depthSettings, type GameBackgroundSettings } from './console_preview_rules';
 import { toBottomRightLine } from '../../../../../toolkit/color';
-import { DepthPreviewCanvases, depthScreenLayout } from './depth_screen_painter';
+import { DepthPreviewCanvases, affineFrom, depthScreenLayout, tiltedPoint } from './depth_screen_painter';
 
 type Op = { op: string; args: unknown[]; alpha: number; filter: string; shadowBlur: number; shadowColor: string };
 
@@ -30,6 +30,7 @@ function recorder(ops: Op[]) {
     rect: () => {},
     moveTo: () => {},
     lineTo: () => {},
+    closePath: () => {},
     createLinearGradient: gradient,
     createRadialGradient: gradient,
   });
@@ -129,12 +130,13 @@ describe('depth preview canvases', () => {
     expect(shown).toBe(true);
     const layers = depthLayers(s, depthPose(s, t, layout.W, layout.H));
     const { width: w, height: h } = layout.inner;
-    const expected = [layers.far, layers.main, layers.ghost].map((l) => ({
-      alpha: l.opacity,
-      box: [w / 2 + l.offsetX - (l.scale * w) / 2, h / 2 + l.offsetY - (l.scale * h) / 2, l.scale * w, l.scale * h],
-    }));
-    // The first picture drawn is the frame put back under the picture area; then the three layers.
-    const draws = screen.ops.filter((o) => o.op === 'drawImage').slice(-3);
+    // The pictures come scaled once (to whole pixels); a paint only shifts them about the centre.
+    const expected = [layers.far, layers.main, layers.ghost].map((l) => {
+      const [sw, sh] = [Math.round(Math.round(w) * l.scale), Math.round(Math.round(h) * l.scale)];
+      return { alpha: l.opacity, box: [w / 2 + l.offsetX - sw / 2, h / 2 + l.offsetY - sh / 2, sw, sh] };
+    });
+    // First the whole frame, then the frame put back under the picture area, then the three layers and the vignette, sheen and lines.
+    const draws = screen.ops.filter((o) => o.op === 'drawImage').slice(2, 5);
     expect(draws.map((d) => ({ alpha: d.alpha, box: d.args.slice(1) }))).toEqual(expected);
     expect([layers.far.opacity, layers.main.opacity, layers.ghost.opacity]).toEqual([0.52, 0.72, 0.48]);
     const clipAt = screen.ops.findLastIndex((o) => o.op === 'clip');
@@ -164,11 +166,72 @@ describe('depth preview canvases', () => {
     expect(y + ch).toBeLessThanOrEqual(2 * (top + layout.inner.y + layout.inner.height) + 2);
   });
 
-  it('without a picture the frame and shades are drawn but no layer, and it says the picture is not shown', () => {
+  it('without a picture the frame and shades are drawn but no picture layer, and it says the picture is not shown', () => {
     const screen = new FakeSurface();
     const canvases = new DepthPreviewCanvases(screen as unknown as OffscreenCanvas, new FakeSurface() as unknown as OffscreenCanvas);
     canvases.setLayout(depthScreenLayout(s, 500, 1));
     expect(canvases.paint(0)).toBe(false);
-    expect(screen.ops.filter((o) => o.op === 'drawImage')).toHaveLength(2);
+    // The whole frame, the frame under the picture area, then the vignette, sheen and lines.
+    expect(screen.ops.filter((o) => o.op === 'drawImage').map((o) => o.alpha)).toEqual([1, 1, 1, 1, 1]);
+    expect(screen.ops.filter((o) => o.op === 'drawImage')).toHaveLength(5);
+  });
+});
+
+describe('the tilt drawn into the canvas', () => {
+  it('maps points as the page transform does: still without tilt, the nearer edge larger', () => {
+    expect(tiltedPoint(800, 500, { rotateX: 0, rotateY: 0, float: 3 }, 10, 20)).toEqual([10, 23]);
+    expect(tiltedPoint(800, 500, { rotateX: 0.05, rotateY: 0.09, float: 0 }, 400, 250)).toEqual([400, 250]);
+    // Turned about the vertical axis, the left edge comes nearer: it stands taller than the right one.
+    const edge = (x: number) => tiltedPoint(800, 500, { rotateX: 0, rotateY: 0.09, float: 0 }, x, 500)[1] - tiltedPoint(800, 500, { rotateX: 0, rotateY: 0.09, float: 0 }, x, 0)[1];
+    expect(edge(0)).toBeGreaterThan(500);
+    expect(edge(800)).toBeLessThan(500);
+  });
+
+  it('each triangle piece takes its three corners exactly', () => {
+    const s: [number, number][] = [[0, 0], [80, 0], [80, 60]];
+    const t: [number, number][] = [[5, 7], [88, 4], [91, 70]];
+    const [a, b, c, d, e, f] = affineFrom(s[0], s[1], s[2], t[0], t[1], t[2])!;
+    for (let i = 0; i < 3; i++) {
+      expect(a * s[i][0] + c * s[i][1] + e).toBeCloseTo(t[i][0], 9);
+      expect(b * s[i][0] + d * s[i][1] + f).toBeCloseTo(t[i][1], 9);
+    }
+    expect(affineFrom([0, 0], [1, 1], [2, 2], t[0], t[1], t[2])).toBeNull();
+  });
+
+  it('the warp box holds the canvas at every pose of the clock', () => {
+    const s = depthSettings(settings({ gameBackgroundDepthStrength: 1.5 }));
+    const layout = depthScreenLayout(s, 500, 1);
+    const { W, H, margin: m, warp } = layout;
+    for (let t = 0; t < 2 * Math.PI; t += 0.01) {
+      const pose = depthPose(s, t, W, H);
+      for (const [x, y] of [[-m.left, -m.top], [W + m.right, -m.top], [-m.left, H + m.bottom], [W + m.right, H + m.bottom]]) {
+        const [px, py] = tiltedPoint(W, H, pose, x, y);
+        expect(px).toBeGreaterThanOrEqual(warp.x);
+        expect(py).toBeGreaterThanOrEqual(warp.y);
+        expect(px).toBeLessThanOrEqual(warp.x + warp.width);
+        expect(py).toBeLessThanOrEqual(warp.y + warp.height);
+      }
+    }
+  });
+
+  it('drawn into the canvas, the tilt is a grid of added-up triangles; with none, one picture at the float', () => {
+    const screen = new FakeSurface();
+    const tilting = new DepthPreviewCanvases(screen as unknown as OffscreenCanvas, new FakeSurface() as unknown as OffscreenCanvas, true);
+    const s = depthSettings(settings());
+    const layout = depthScreenLayout(s, 500, 1);
+    tilting.setLayout(layout);
+    expect([screen.width, screen.height]).toEqual([layout.warp.width, layout.warp.height]);
+    tilting.paint(0.4);
+    expect(screen.ops.filter((o) => o.op === 'clip')).toHaveLength(12 * 8 * 2);
+    expect(screen.ops.filter((o) => o.op === 'drawImage')).toHaveLength(12 * 8 * 2);
+    const flatScreen = new FakeSurface();
+    const still = new DepthPreviewCanvases(flatScreen as unknown as OffscreenCanvas, new FakeSurface() as unknown as OffscreenCanvas, true);
+    const noTilt = depthSettings(settings({ highQualityVisualEffectsEnabled: false, previewMotionEffectsEnabled: false }));
+    const stillLayout = depthScreenLayout(noTilt, 500, 1);
+    still.setLayout(stillLayout);
+    still.paint(0);
+    const draws = flatScreen.ops.filter((o) => o.op === 'drawImage');
+    expect(draws).toHaveLength(1);
+    expect(draws[0].args.slice(1)).toEqual([-stillLayout.margin.left - stillLayout.warp.x, -stillLayout.margin.top - stillLayout.warp.y]);
   });
 });

@@ -70,6 +70,56 @@ export interface DepthScreenLayout {
   inner: { x: number; y: number; width: number; height: number; radius: number };
   /** The back glow's box. */
   glow: { width: number; height: number; radius: number };
+  /** The box, from the screen's top left corner, that the tilted, floating screen canvas stays in. */
+  warp: { x: number; y: number; width: number; height: number };
+}
+
+/** The perspective distance of the screen's tilt, in CSS px. */
+export const SCREEN_PERSPECTIVE = 1 / 0.00125;
+
+export interface ScreenTilt {
+  rotateX: number;
+  rotateY: number;
+  float: number;
+}
+
+/**
+ * Where the screen's point (x, y), from its top left corner, lands under
+ * `translateY(float) perspective(800px) rotateX(rotateX) rotateY(rotateY)` about the screen's centre.
+ */
+export function tiltedPoint(W: number, H: number, tilt: ScreenTilt, x: number, y: number): [number, number] {
+  const px = x - W / 2;
+  const py = y - H / 2;
+  const x1 = px * Math.cos(tilt.rotateY);
+  const z1 = -px * Math.sin(tilt.rotateY);
+  const y2 = py * Math.cos(tilt.rotateX) - z1 * Math.sin(tilt.rotateX);
+  const z2 = py * Math.sin(tilt.rotateX) + z1 * Math.cos(tilt.rotateX);
+  const w = 1 - z2 / SCREEN_PERSPECTIVE;
+  return [W / 2 + x1 / w, H / 2 + y2 / w + tilt.float];
+}
+
+/** The box the canvas's corners stay in over one turn of the clock (the tilt repeats with it). */
+function warpBox(settings: DepthSettings, W: number, H: number, m: Margin) {
+  let x0 = -m.left;
+  let y0 = -m.top;
+  let x1 = W + m.right;
+  let y1 = H + m.bottom;
+  const corners: [number, number][] = [[-m.left, -m.top], [W + m.right, -m.top], [-m.left, H + m.bottom], [W + m.right, H + m.bottom]];
+  for (let i = 0; i <= 720; i++) {
+    const pose = depthPose(settings, (i / 720) * 2 * Math.PI, W, H);
+    for (const [cx, cy] of corners) {
+      const [x, y] = tiltedPoint(W, H, pose, cx, cy);
+      x0 = Math.min(x0, x);
+      y0 = Math.min(y0, y);
+      x1 = Math.max(x1, x);
+      y1 = Math.max(y1, y);
+    }
+  }
+  // Room for rounding and for the clock between its samples.
+  const pad = 2;
+  const x = Math.floor(x0) - pad;
+  const y = Math.floor(y0) - pad;
+  return { x, y, width: Math.ceil(x1) + pad - x, height: Math.ceil(y1) + pad - y };
 }
 
 export interface Margin {
@@ -90,6 +140,7 @@ export function depthScreenLayout(settings: DepthSettings, height: number, ratio
   const frame = depthFrame(settings.frameStyle, r, p);
   const shadows = depthFrameShadows(settings.frameStyle, settings.sh);
   const inset = frame.padding + frame.borderWidth;
+  const margin = shadowMargin(shadows);
   return {
     W,
     H,
@@ -97,9 +148,10 @@ export function depthScreenLayout(settings: DepthSettings, height: number, ratio
     settings,
     frame,
     shadows,
-    margin: shadowMargin(shadows),
+    margin,
     inner: { x: inset, y: inset, width: W - 2 * inset, height: H - 2 * inset, radius: frame.innerRadius },
     glow: { width: 0.96 * W, height: 0.9 * H, radius: r },
+    warp: warpBox(settings, W, H, margin),
   };
 }
 
@@ -195,13 +247,102 @@ function paintFrame(ctx: Context, layout: DepthScreenLayout): void {
   }
 }
 
-/** A picture layer over a `w`×`h` box: shifted, scaled about the box's centre, at its opacity. */
-function drawLayer(ctx: Context, picture: Picture | null, layer: DepthLayer, w: number, h: number): void {
+/** A picture at its own size (one device pixel per pixel) with its top left corner at (x, y). */
+function drawAt(ctx: Context, picture: Picture | null, x: number, y: number, ratio: number): void {
+  if (picture) ctx.drawImage(picture, x, y, picture.width / ratio, picture.height / ratio);
+}
+
+/**
+ * A picture layer over a `w`×`h` box: shifted and at its opacity. The picture comes already scaled
+ * by the layer's scale (about the box's centre), so that a paint only moves it.
+ */
+function drawLayer(ctx: Context, picture: Picture | null, layer: DepthLayer, w: number, h: number, ratio: number): void {
   if (!picture || !(layer.opacity > 0)) return;
-  const s = layer.scale;
   ctx.globalAlpha = Math.min(1, layer.opacity);
-  ctx.drawImage(picture, w / 2 + layer.offsetX - (s * w) / 2, h / 2 + layer.offsetY - (s * h) / 2, s * w, s * h);
+  drawAt(ctx, picture, w / 2 + layer.offsetX - picture.width / ratio / 2, h / 2 + layer.offsetY - picture.height / ratio / 2, ratio);
   ctx.globalAlpha = 1;
+}
+
+/** The picture scaled by `scale` once (the layer's scale about its centre). */
+function scaled(picture: Picture | null, scale: number): Picture | null {
+  if (!picture) return null;
+  const surface = makeSurface(Math.max(1, Math.round(picture.width * scale)), Math.max(1, Math.round(picture.height * scale)));
+  const ctx = context(surface);
+  if (!surface || !ctx) return null;
+  ctx.drawImage(picture, 0, 0, surface.width, surface.height);
+  release(picture);
+  return finish(surface);
+}
+
+/** The picture area's shades that only move: the vignette (twice the area), the sheen (three widths) and the scan lines. */
+interface Overlays {
+  vignette: Picture | null;
+  sheen: Picture | null;
+  lines: Picture | null;
+}
+
+function overlay(width: number, height: number, ratio: number, draw: (ctx: Context) => void): Picture | null {
+  const surface = makeSurface(Math.max(1, Math.round(width * ratio)), Math.max(1, Math.round(height * ratio)));
+  const ctx = context(surface);
+  if (!surface || !ctx) return null;
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  draw(ctx);
+  return finish(surface);
+}
+
+function makeOverlays(layout: DepthScreenLayout): Overlays {
+  const { W, H, ratio } = layout;
+  const { width: iw, height: ih } = layout.inner;
+  return {
+    vignette: overlay(2 * iw, 2 * ih, ratio, (ctx) => {
+      const cx = iw / 2 + 0.39 * iw;
+      const cy = ih / 2 + 0.45 * ih;
+      const vignette = ctx.createRadialGradient(cx, cy, 0, cx, cy, 0.9 * Math.min(iw, ih));
+      vignette.addColorStop(0, 'rgba(0,0,0,0)');
+      vignette.addColorStop(0.64, 'rgba(0,0,0,0.173)');
+      vignette.addColorStop(1, 'rgba(0,0,0,0.525)');
+      ctx.fillStyle = vignette;
+      ctx.fillRect(0, 0, 2 * iw, 2 * ih);
+    }),
+    sheen: overlay(3 * iw, ih, ratio, (ctx) => {
+      const sheen = ctx.createLinearGradient(iw + 0.075 * iw, 0, iw + 0.925 * iw, ih);
+      for (const [offset, opacity] of SHEEN) sheen.addColorStop(offset, `rgba(255,255,255,${opacity})`);
+      ctx.fillStyle = sheen;
+      ctx.fillRect(0, 0, 3 * iw, ih);
+    }),
+    lines: overlay(iw, ih, ratio, (ctx) => {
+      new _DepthScreenLinePainter(0.055, scanLineSpacing(H)).paint(ctx, { width: iw, height: ih });
+      ctx.fillStyle = 'rgba(255,255,255,0.16)';
+      ctx.beginPath();
+      ctx.roundRect(0.07 * W, ih - 0.055 * H - 1.2, iw - 0.14 * W, 1.2, 6);
+      ctx.fill();
+    }),
+  };
+}
+
+/** Columns and rows of the tilted screen's triangle grid: cells of about 80 px keep each piece within 0.2 px of the perspective. */
+const TILT_COLUMNS = 12;
+const TILT_ROWS = 8;
+
+type Affine = [a: number, b: number, c: number, d: number, e: number, f: number];
+
+/** The affine map (as `setTransform` takes it) that takes s0, s1, s2 to t0, t1, t2; null for a flat triangle. */
+export function affineFrom(s0: [number, number], s1: [number, number], s2: [number, number], t0: [number, number], t1: [number, number], t2: [number, number]): Affine | null {
+  const ux = s1[0] - s0[0];
+  const uy = s1[1] - s0[1];
+  const vx = s2[0] - s0[0];
+  const vy = s2[1] - s0[1];
+  const det = ux * vy - vx * uy;
+  if (Math.abs(det) < 1e-12) return null;
+  const px = t1[0] - t0[0];
+  const py = t1[1] - t0[1];
+  const qx = t2[0] - t0[0];
+  const qy = t2[1] - t0[1];
+  const a = (px * vy - qx * uy) / det;
+  const c = (qx * ux - px * vx) / det;
+  const b = (py * vy - qy * uy) / det;
+  const d = (qy * ux - py * vx) / det;
+  return [a, b, c, d, t0[0] - a * s0[0] - c * s0[1], t0[1] - b * s0[0] - d * s0[1]];
 }
 
 interface DepthPictures {
@@ -221,21 +362,42 @@ export class DepthPreviewCanvases {
   private picture: PictureSource | null = null;
   private pictures: DepthPictures | null = null;
   private frame: Picture | null = null;
+  private overlays: Overlays | null = null;
+  /** Where the untilted screen is put together when the tilt is drawn here. */
+  private flat: Surface | null = null;
+  private flatFresh = false;
 
+  /**
+   * With `tilts`, the screen canvas gets the tilted, floating screen drawn into its warp box (a canvas
+   * under a 3-D transform costs a software compositor an offscreen pass per frame); without, it gets
+   * the screen flat and the page tilts the canvas.
+   */
   constructor(
     private readonly screen: Surface,
     private readonly glow: Surface,
+    readonly tilts = false,
   ) {}
 
   setLayout(layout: DepthScreenLayout): void {
     this.layout = layout;
-    const { W, H, ratio, margin: m, glow } = layout;
-    this.screen.width = Math.max(1, Math.round((W + m.left + m.right) * ratio));
-    this.screen.height = Math.max(1, Math.round((H + m.top + m.bottom) * ratio));
+    const { W, H, ratio, margin: m, glow, warp } = layout;
+    const flatWidth = Math.max(1, Math.round((W + m.left + m.right) * ratio));
+    const flatHeight = Math.max(1, Math.round((H + m.top + m.bottom) * ratio));
+    if (this.tilts) {
+      this.screen.width = Math.max(1, Math.round(warp.width * ratio));
+      this.screen.height = Math.max(1, Math.round(warp.height * ratio));
+      this.flat = makeSurface(flatWidth, flatHeight);
+    } else {
+      this.screen.width = flatWidth;
+      this.screen.height = flatHeight;
+      this.flat = this.screen;
+    }
     this.glow.width = Math.max(1, Math.round(glow.width * ratio));
     this.glow.height = Math.max(1, Math.round(glow.height * ratio));
     release(this.frame);
     this.frame = null;
+    if (this.overlays) for (const p of Object.values(this.overlays)) release(p);
+    this.overlays = null;
     this.dropPictures();
   }
 
@@ -252,38 +414,105 @@ export class DepthPreviewCanvases {
   /** Draws the preview at clock angle `t`; true when the picture is in it. */
   paint(t: number): boolean {
     const layout = this.layout;
-    const ctx = context(this.screen);
-    if (!layout || !ctx) return false;
+    const flat = this.flat;
+    const ctx = context(flat);
+    if (!layout || !flat || !ctx) return false;
     if (!this.frame) {
-      const surface = makeSurface(this.screen.width, this.screen.height);
+      const surface = makeSurface(flat.width, flat.height);
       const frameCtx = context(surface);
       if (!surface || !frameCtx) return false;
       paintFrame(frameCtx, layout);
       this.frame = finish(surface);
+      this.flatFresh = false;
+    }
+    if (!this.flatFresh) {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, this.screen.width, this.screen.height);
+      ctx.clearRect(0, 0, flat.width, flat.height);
       ctx.drawImage(this.frame, 0, 0);
+      this.flatFresh = true;
     }
     this.pictures ??= this.picture ? this.processPictures(layout, this.picture) : { glow: null, far: null, main: null, ghost: null };
+    this.overlays ??= makeOverlays(layout);
     const pose = depthPose(layout.settings, t, layout.W, layout.H);
     const layers = depthLayers(layout.settings, pose);
-    this.paintScreen(ctx, layout, this.frame, pose.ex, pose.ey, pose.z, layers);
+    this.paintScreen(ctx, layout, this.frame, this.overlays, pose.ex, pose.ey, pose.z, layers);
+    if (this.tilts) this.paintTilted(layout, flat, pose);
     this.paintGlow(layout, layers.backGlow);
     return this.pictures.main !== null;
+  }
+
+  /**
+   * The flat screen drawn tilted: a grid of triangles, each an exact affine piece of the perspective
+   * map at its corners (under a fifth of a pixel off inside), added up so that shared edges leave no seam.
+   */
+  private paintTilted(layout: DepthScreenLayout, flat: Surface, tilt: ScreenTilt): void {
+    const out = context(this.screen);
+    if (!out) return;
+    const { W, H, ratio, margin: m, warp } = layout;
+    // Drawn straight from the flat canvas, which keeps its frame between paints.
+    const bitmap = flat;
+    out.setTransform(1, 0, 0, 1, 0, 0);
+    out.clearRect(0, 0, this.screen.width, this.screen.height);
+    const fw = W + m.left + m.right;
+    const fh = H + m.top + m.bottom;
+    if (tilt.rotateX === 0 && tilt.rotateY === 0) {
+      out.drawImage(bitmap, (-m.left - warp.x) * ratio, (-m.top + tilt.float - warp.y) * ratio);
+      return;
+    }
+    const nx = TILT_COLUMNS;
+    const ny = TILT_ROWS;
+    const source = (i: number, j: number): [number, number] => [(i / nx) * fw * ratio, (j / ny) * fh * ratio];
+    const target: [number, number][] = [];
+    for (let j = 0; j <= ny; j++) {
+      for (let i = 0; i <= nx; i++) {
+        const [x, y] = tiltedPoint(W, H, tilt, -m.left + (i / nx) * fw, -m.top + (j / ny) * fh);
+        target.push([(x - warp.x) * ratio, (y - warp.y) * ratio]);
+      }
+    }
+    const at = (i: number, j: number) => target[j * (nx + 1) + i];
+    out.save();
+    out.globalCompositeOperation = 'lighter';
+    const triangle = (a: [number, number], b: [number, number], c: [number, number], sa: [number, number], sb: [number, number], sc: [number, number]) => {
+      const affine = affineFrom(sa, sb, sc, a, b, c);
+      if (!affine) return;
+      out.save();
+      out.setTransform(1, 0, 0, 1, 0, 0);
+      out.beginPath();
+      out.moveTo(a[0], a[1]);
+      out.lineTo(b[0], b[1]);
+      out.lineTo(c[0], c[1]);
+      out.closePath();
+      out.clip();
+      out.setTransform(...affine);
+      // Only the cell (and a pixel around it for the filter) is read.
+      const x0 = Math.max(0, Math.floor(Math.min(sa[0], sb[0], sc[0])) - 2);
+      const y0 = Math.max(0, Math.floor(Math.min(sa[1], sb[1], sc[1])) - 2);
+      const x1 = Math.min(flat.width, Math.ceil(Math.max(sa[0], sb[0], sc[0])) + 2);
+      const y1 = Math.min(flat.height, Math.ceil(Math.max(sa[1], sb[1], sc[1])) + 2);
+      out.drawImage(bitmap, x0, y0, x1 - x0, y1 - y0, x0, y0, x1 - x0, y1 - y0);
+      out.restore();
+    };
+    for (let j = 0; j < ny; j++) {
+      for (let i = 0; i < nx; i++) {
+        triangle(at(i, j), at(i + 1, j), at(i + 1, j + 1), source(i, j), source(i + 1, j), source(i + 1, j + 1));
+        triangle(at(i, j), at(i + 1, j + 1), at(i, j + 1), source(i, j), source(i + 1, j + 1), source(i, j + 1));
+      }
+    }
+    out.restore();
   }
 
   private processPictures(layout: DepthScreenLayout, picture: PictureSource): DepthPictures {
     const layers = depthLayers(layout.settings, depthPose(layout.settings, 0, layout.W, layout.H));
     const { inner, glow, ratio } = layout;
     return {
-      glow: processPicture(picture, glow.width, glow.height, ratio, layers.backGlow.blur, DARKEN_GLOW),
-      far: processPicture(picture, inner.width, inner.height, ratio, layers.far.blur),
-      main: processPicture(picture, inner.width, inner.height, ratio, layers.main.blur),
-      ghost: processPicture(picture, inner.width, inner.height, ratio, 0, LIGHTEN_GHOST),
+      glow: scaled(processPicture(picture, glow.width, glow.height, ratio, layers.backGlow.blur, DARKEN_GLOW), layers.backGlow.scale),
+      far: scaled(processPicture(picture, inner.width, inner.height, ratio, layers.far.blur), layers.far.scale),
+      main: scaled(processPicture(picture, inner.width, inner.height, ratio, layers.main.blur), layers.main.scale),
+      ghost: scaled(processPicture(picture, inner.width, inner.height, ratio, 0, LIGHTEN_GHOST), layers.ghost.scale),
     };
   }
 
-  private paintScreen(ctx: Context, layout: DepthScreenLayout, frame: Picture, ex: number, ey: number, z: number, layers: ReturnType<typeof depthLayers>): void {
+  private paintScreen(ctx: Context, layout: DepthScreenLayout, frame: Picture, overlays: Overlays, ex: number, ey: number, z: number, layers: ReturnType<typeof depthLayers>): void {
     const { W, H, ratio, margin: m, inner, settings } = layout;
     const { width: iw, height: ih } = inner;
     // The frame's own pixels come back under the picture area before it is drawn again.
@@ -291,8 +520,8 @@ export class DepthPreviewCanvases {
     const top = m.top + inner.y;
     const x0 = Math.max(0, Math.floor(left * ratio) - 1);
     const y0 = Math.max(0, Math.floor(top * ratio) - 1);
-    const x1 = Math.min(this.screen.width, Math.ceil((left + iw) * ratio) + 1);
-    const y1 = Math.min(this.screen.height, Math.ceil((top + ih) * ratio) + 1);
+    const x1 = Math.min(this.flat!.width, Math.ceil((left + iw) * ratio) + 1);
+    const y1 = Math.min(this.flat!.height, Math.ceil((top + ih) * ratio) + 1);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(x0, y0, x1 - x0, y1 - y0);
     ctx.drawImage(frame, x0, y0, x1 - x0, y1 - y0, x0, y0, x1 - x0, y1 - y0);
@@ -304,18 +533,11 @@ export class DepthPreviewCanvases {
     ctx.fillStyle = '#05070b';
     ctx.fillRect(0, 0, iw, ih);
     const pictures = this.pictures!;
-    drawLayer(ctx, pictures.far, layers.far, iw, ih);
-    drawLayer(ctx, pictures.main, layers.main, iw, ih);
-    drawLayer(ctx, pictures.ghost, layers.ghost, iw, ih);
-    // The vignette's centre moves by half the drift.
-    const cx = 0.39 * iw + ex / 2;
-    const cy = 0.45 * ih + ey / 2;
-    const vignette = ctx.createRadialGradient(cx, cy, 0, cx, cy, 0.9 * Math.min(iw, ih));
-    vignette.addColorStop(0, 'rgba(0,0,0,0)');
-    vignette.addColorStop(0.64, 'rgba(0,0,0,0.173)');
-    vignette.addColorStop(1, 'rgba(0,0,0,0.525)');
-    ctx.fillStyle = vignette;
-    ctx.fillRect(0, 0, iw, ih);
+    drawLayer(ctx, pictures.far, layers.far, iw, ih, ratio);
+    drawLayer(ctx, pictures.main, layers.main, iw, ih, ratio);
+    drawLayer(ctx, pictures.ghost, layers.ghost, iw, ih, ratio);
+    // The vignette's centre moves by half the drift: its picture is twice the area's size.
+    drawAt(ctx, overlays.vignette, -iw / 2 + ex / 2, -ih / 2 + ey / 2, ratio);
     const leftShade = ctx.createLinearGradient(0, 0, 0.13 * W, 0);
     leftShade.addColorStop(0, 'rgba(0,0,0,0.51)');
     leftShade.addColorStop(1, 'rgba(0,0,0,0)');
@@ -326,16 +548,9 @@ export class DepthPreviewCanvases {
     rightShade.addColorStop(1, 'rgba(0,0,0,0)');
     ctx.fillStyle = rightShade;
     ctx.fillRect(iw - 0.16 * W, 0, 0.16 * W, ih);
-    const shift = 0.29 * z * settings.k * W;
-    const sheen = ctx.createLinearGradient(shift + 0.075 * iw, 0, shift + 0.925 * iw, ih);
-    for (const [offset, opacity] of SHEEN) sheen.addColorStop(offset, `rgba(255,255,255,${opacity})`);
-    ctx.fillStyle = sheen;
-    ctx.fillRect(0, 0, iw, ih);
-    new _DepthScreenLinePainter(0.055, scanLineSpacing(H)).paint(ctx, { width: iw, height: ih });
-    ctx.fillStyle = 'rgba(255,255,255,0.16)';
-    ctx.beginPath();
-    ctx.roundRect(0.07 * W, ih - 0.055 * H - 1.2, iw - 0.14 * W, 1.2, 6);
-    ctx.fill();
+    // The sheen's picture is three widths wide, so that its shift never uncovers an edge.
+    drawAt(ctx, overlays.sheen, -iw + 0.29 * z * settings.k * W, 0, ratio);
+    drawAt(ctx, overlays.lines, 0, 0, ratio);
     ctx.restore();
   }
 
@@ -350,7 +565,7 @@ export class DepthPreviewCanvases {
     ctx.beginPath();
     ctx.roundRect(0, 0, width, height, radius);
     ctx.clip();
-    drawLayer(ctx, this.pictures?.glow ?? null, layer, width, height);
+    drawLayer(ctx, this.pictures?.glow ?? null, layer, width, height, layout.ratio);
     ctx.restore();
   }
 }
