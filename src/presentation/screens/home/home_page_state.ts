@@ -22,15 +22,14 @@ import type { ConsoleGames } from '../../../data/records/console_games';
 import { _isBackActionKey, _isPrimaryActionKey } from '../../components/launcher_key_sets';
 import { pushAboutScreen, resetPreview } from '../../components/dynamic_icon_container_left_up';
 import { openDualScreenRoute } from '../../navigation/dual_screen_companion';
-import { SHORTCUT_BUTTONS } from './down/buttons_row';
 import type { ConsoleGridKey, NavButtonKey } from './down/down_part';
 import { showSimpleSettingsOverlay } from './down/simple_settings/simple_settings';
 import { _nextIndexForMove, clampGridMoveRows, INITIAL_ROW_CONTROL_INDEX, nextRowControlIndex, type _GridMove, type _HomeFocusZone } from './home_focus';
+import { activateShortcutOrRowsControl, backOutOfGrid, cycleGridRows, INIT_PREVIEW, scrollGridEntryIntoView } from './home_grid_actions';
 import {
   _isConsoleGridActive,
   _isGameLibraryFolder,
   _visibleConsoleGames,
-  gridScrollTarget,
   homeActiveList,
   rememberedGridIndexIn,
   restoreActiveGridSelection,
@@ -38,8 +37,7 @@ import {
   selectedGridIndexIn,
   type HomeActiveList,
 } from './home_grid_selection';
-import { selectConsoleGame, selectLauncherShortcut } from './launcher_selection_service';
-import { Curves } from '../../../toolkit/scroll';
+import { selectConsoleGame } from './launcher_selection_service';
 import * as menus from './home_menus';
 
 export const HOME_MUSIC = 'sounds/homeMenu.mp3';
@@ -52,14 +50,12 @@ export const NEARBY_PLAZA_TITLE = 'zoziriRovu';
 
 export type { _HomeFocusZone };
 
-export const INIT_PREVIEW = 'assets/appWebp/qInitGif.webp';
 export const NAVIGATE_SFX = 'sfxsounds/navigate.mp3';
 export const CONFIRM_SFX = 'sfxsounds/confirm.mp3';
 export const RETURN_SFX = 'sfxsounds/return.mp3';
 export const CHANGE_GRID_SFX = 'sfxsounds/onchangegrid.mp3';
 export const POPUP_SFX = 'sfxsounds/popup1.mp3';
 export const BUTTON_SFX = 'sfxsounds/button.mp3';
-export const SCROLL_MS = 180;
 export const GAME_LAUNCH_ERROR = 'Error launching selected console game from Home: ';
 
 const MOVES: Partial<Record<LogicalKeyName, _GridMove>> = {
@@ -384,21 +380,7 @@ export class HomePageState implements RouteAware {
   /** After the next frame: the game grid keeps the entry in view itself; the app grids scroll to its column. */
   _scrollSelectedItemIntoView(index: number): void {
     this.view.afterFrame(() => {
-      if (!this.mounted) return;
-      const store = this.provider;
-      if (this._isConsoleGridActive) {
-        const key = store.openGameLibraryFolderId !== null ? this.context?.consoleFolderGridKey : this.context?.consoleGridKey;
-        const grid = key?.current;
-        if (grid) {
-          grid.scrollIndexIntoViewFromParent(index);
-          return;
-        }
-      }
-      const controller = store.folderOverlayOpen ? store.folderGridScrollController : store.homeGridScrollController;
-      if (!controller.hasClients) return;
-      const { minScrollExtent, maxScrollExtent } = controller.position;
-      const target = gridScrollTarget(this._activeGridItemCount(), store.gridRows, index, minScrollExtent, maxScrollExtent);
-      if (target !== null) void controller.animateTo(target, { duration: SCROLL_MS, curve: Curves.easeOutCubic });
+      if (this.mounted) scrollGridEntryIntoView(this.provider, this.context, index, () => this._activeGridItemCount());
     });
   }
 
@@ -432,14 +414,7 @@ export class HomePageState implements RouteAware {
       this._requestGamepadFocus();
       return;
     }
-    if (index <= 5) {
-      if (store.gamepadMode) store.setGamePadMode(false);
-      const button = SHORTCUT_BUTTONS[index - 1];
-      selectLauncherShortcut({ title: button.title, gifAsset: button.gifAsset }, store);
-      return this._openSelectedFromGamepad();
-    }
-    if (index === 6 && store.gridRows > 1) await store.setGridRows(store.gridRows - 1);
-    if (index === 7 && store.gridRows < 4) await store.setGridRows(store.gridRows + 1);
+    return activateShortcutOrRowsControl(store, index, () => this._openSelectedFromGamepad());
   }
 
   _showConsoleFolderFromGamepad(folder: ConsoleGames): void {
@@ -449,20 +424,13 @@ export class HomePageState implements RouteAware {
   }
 
   _handleBackAction(): void {
-    const store = this.provider;
-    if (store.folderOverlayOpen) {
-      store.closeFolderOverlay();
-      return;
-    }
-    if (this._isConsoleGridActive && store.openGameLibraryFolderId !== null) {
-      store.closeGameLibraryFolder();
-      this._restoreActiveGridSelection();
-      return;
-    }
-    if (this._isConsoleGridActive) {
-      this._toggleConsoleLibrary();
-      return;
-    }
+    const leftGrid = backOutOfGrid(this.provider, {
+      publishFolderClose: true,
+      restoreSelection: () => this._restoreActiveGridSelection(),
+      // Toggling it off also restores the selection, after the frame that shows the home grid.
+      leaveLibrary: () => this._toggleConsoleLibrary(),
+    });
+    if (leftGrid) return;
     if (this.focusZone === 'grid') {
       const navigator = this.context?.navigator;
       if (navigator?.canPop()) void navigator.maybePop();
@@ -472,11 +440,7 @@ export class HomePageState implements RouteAware {
   }
 
   async _cycleGridRows(): Promise<void> {
-    const store = this.provider;
-    await store.setGridRows(store.gridRows < 4 ? store.gridRows + 1 : 1);
-    const selected = this._selectedGridIndex();
-    if (selected >= 0) this._scrollSelectedItemIntoView(selected);
-    if (store.enableHaptikFeedback) void HapticFeedback.selectionClick();
+    return cycleGridRows(this.provider, () => this._selectedGridIndex(), (i) => this._scrollSelectedItemIntoView(i));
   }
 
   _toggleConsoleLibrary(): void {

@@ -1,7 +1,6 @@
 // The whole app of the second display: the lower screen driven by its own keys, the screens the
 // main display asks for through companion routes, and the settings laid over it while open.
 import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactElement } from 'react';
-import { HapticFeedback } from '../../../../platform/haptics';
 import { RecordStore } from '../../../../platform/record_store';
 import { colorToCss } from '../../../../toolkit/color';
 import { debugPrint } from '../../../../toolkit/debug';
@@ -14,7 +13,6 @@ import { useWindowSize } from '../../../../core/ui/window_size';
 import { useAppLocalizations, type AppLocalizations } from '../../../../l10n/app_localizations';
 import type { AppItem } from '../../../../domain/entities/app_item';
 import type { ConsoleGames } from '../../../../data/records/console_games';
-import { Curves } from '../../../../toolkit/scroll';
 import { isBackActionKey, isContextActionKey, isPrimaryActionKey } from '../../../components/launcher_key_sets';
 import { LauncherIcon } from '../../../components/launcher_icons';
 import { SupportNoticeScreen } from '../../../components/support_notice_screen';
@@ -24,7 +22,6 @@ import { GAME_LIBRARY_BOX } from '../../../providers/all_provider_game_library';
 import { aboutTitleCardColor } from '../../../components/dynamic_icon_container_left_up';
 import { WhiteScreenWithLines } from '../../splash/white_screen_with_lines';
 import { DownPartContent, type ConsoleGridKey, type NavButtonKey } from '../down/down_part';
-import { SHORTCUT_BUTTONS } from '../down/buttons_row';
 import { SimpleSettings, showSimpleSettingsOverlay } from '../down/simple_settings/simple_settings';
 import { SimpleInfoScreen } from '../up/simple/simple_info/simple_info_screen';
 import { _showGameLibraryImportDialog } from '../game_library_import_dialog';
@@ -32,13 +29,13 @@ import type { LauncherActionContext } from '../down/grid/app_context_actions';
 import { _openChangeLaunchScreen as openChangeLaunchScreen } from '../down/grid/custom_app_icon';
 import { showBottomAppMenu, showBottomFolderMenu, showBottomGameMenu } from './dual_screen_bottom_menus';
 import { showSnackBar } from '../../../../toolkit/snack';
-import { selectConsoleGame, selectLauncherFolder, selectLauncherShortcut } from '../launcher_selection_service';
+import { selectConsoleGame, selectLauncherFolder } from '../launcher_selection_service';
 import { _nextIndexForMove, _rowFocusRect as homeRowFocusRect, clampGridMoveRows, ROW_CONTROL_COUNT, type FocusRect, type _GridMove } from '../home_focus';
+import { activateShortcutOrRowsControl, backOutOfGrid, cycleGridRows, INIT_PREVIEW, scrollGridEntryIntoView } from '../home_grid_actions';
 import {
   _isConsoleGridActive,
   _isGameLibraryFolder,
   _visibleConsoleGames,
-  gridScrollTarget,
   homeActiveList,
   restoreActiveGridSelection,
   selectActiveGridEntry,
@@ -210,20 +207,7 @@ export class _DualScreenBottomAppState {
 
   _scrollSelectedItemIntoView(index: number): void {
     addPostFrameCallback(() => {
-      if (!this.host.mounted()) return;
-      const store = this.store;
-      if (this._gameGridActive) {
-        const grid = (store.openGameLibraryFolderId !== null ? this.consoleFolderGridKey : this.consoleGridKey).current;
-        if (grid) {
-          grid.scrollIndexIntoViewFromParent(index);
-          return;
-        }
-      }
-      const controller = store.folderOverlayOpen ? store.folderGridScrollController : store.homeGridScrollController;
-      if (!controller.hasClients) return;
-      const { minScrollExtent, maxScrollExtent } = controller.position;
-      const target = gridScrollTarget(this._activeGridItemCount(), store.gridRows, index, minScrollExtent, maxScrollExtent);
-      if (target !== null) void controller.animateTo(target, { duration: 180, curve: Curves.easeOutCubic });
+      if (this.host.mounted()) scrollGridEntryIntoView(this.store, this, index, () => this._activeGridItemCount());
     });
   }
 
@@ -366,37 +350,26 @@ export class _DualScreenBottomAppState {
     const store = this.store;
     const index = this._rowIndex;
     if (index === 0) {
-      store.setCustomGifImage('assets/appWebp/qInitGif.webp');
+      store.setCustomGifImage(INIT_PREVIEW);
       const ctx = this.materialContext;
       if (ctx) void showSimpleSettingsOverlay(store, ctx.navigator);
       return;
     }
-    if (index <= 5) {
-      if (store.gamepadMode) store.setGamePadMode(false);
-      const button = SHORTCUT_BUTTONS[index - 1];
-      selectLauncherShortcut({ title: button.title, gifAsset: button.gifAsset }, store);
-      return this._openSelected();
-    }
-    if (index === 6 && store.gridRows > 1) await store.setGridRows(store.gridRows - 1);
-    if (index === 7 && store.gridRows < 4) await store.setGridRows(store.gridRows + 1);
+    return activateShortcutOrRowsControl(store, index, () => this._openSelected());
   }
 
   _handleBack(): void {
     const store = this.store;
-    if (store.folderOverlayOpen) {
-      store.closeFolderOverlay({ publish: false });
-      return;
-    }
-    if (this._gameGridActive && store.openGameLibraryFolderId !== null) {
-      store.closeGameLibraryFolder();
-      this._restoreActiveGridSelection();
-      return;
-    }
-    if (this._gameGridActive) {
-      store.setGamePadMode(false);
-      this._restoreActiveGridSelection();
-      return;
-    }
+    const leftGrid = backOutOfGrid(store, {
+      publishFolderClose: false,
+      restoreSelection: () => this._restoreActiveGridSelection(),
+      // Off at once, and the home grid's selection restored at once.
+      leaveLibrary: () => {
+        store.setGamePadMode(false);
+        this._restoreActiveGridSelection();
+      },
+    });
+    if (leftGrid) return;
     if (this._focusZone === 'row') {
       this._focusZone = 'grid';
       this._forceRebuild();
@@ -410,11 +383,7 @@ export class _DualScreenBottomAppState {
   }
 
   async _cycleGridRows(): Promise<void> {
-    const store = this.store;
-    await store.setGridRows(store.gridRows >= 4 ? 1 : store.gridRows + 1);
-    const selected = this._selectedGridIndex();
-    if (selected >= 0) this._scrollSelectedItemIntoView(selected);
-    if (store.enableHaptikFeedback) void HapticFeedback.selectionClick();
+    return cycleGridRows(this.store, () => this._selectedGridIndex(), (i) => this._scrollSelectedItemIntoView(i));
   }
 
   // ---- menus ----
