@@ -1,14 +1,19 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, render } from '@testing-library/react';
+import { createRef } from 'react';
+import { captureDebugPrint } from '../../toolkit/debug';
 import { flushFrameCallbacks } from '../../toolkit/frame';
 import { AppLifecycleObserver } from '../../toolkit/lifecycle';
 import {
   CurvedSquaresPainter,
+  MovingSquaresLayer,
   StaticBackgroundLayer,
   _LauncherBackdropState,
   bucketMotionFps,
   motionTickMicros,
   type BackdropTheme,
   type CurvedSquare,
+  type MovingSquaresHandle,
   type SquaresCanvas,
 } from './launcher_backdrop';
 
@@ -209,5 +214,86 @@ describe('CurvedSquaresPainter', () => {
     const key = (list: CurvedSquare[]) => new Set(list.filter((s) => s.x > 0 && s.x < 800 && s.y > 0 && s.y < 480).map((s) => `${s.x.toFixed(3)},${s.y.toFixed(3)}`));
     expect(key(new CurvedSquaresPainter(false, 1).squares(size))).toEqual(key(new CurvedSquaresPainter(false, 0).squares(size)));
     expect(new CurvedSquaresPainter(false, null).squares(size)).toEqual(new CurvedSquaresPainter(true).squares(size));
+  });
+});
+
+/** Workers that never run: each one made is kept so that a test can raise its error event. */
+function stubWorkers() {
+  const workers: Array<{ onerror: ((e: Event) => void) | null; terminate: ReturnType<typeof vi.fn>; postMessage: ReturnType<typeof vi.fn> }> = [];
+  // The glow sprites are drawn on offscreen canvases too.
+  vi.stubGlobal('OffscreenCanvas', class { getContext = () => null; });
+  vi.stubGlobal(
+    'Worker',
+    class {
+      onmessage = null;
+      onerror: ((e: Event) => void) | null = null;
+      terminate = vi.fn();
+      postMessage = vi.fn();
+      constructor() {
+        workers.push(this);
+      }
+    },
+  );
+  const transferred = new Set<HTMLCanvasElement>();
+  vi.spyOn(HTMLCanvasElement.prototype, 'transferControlToOffscreen').mockImplementation(function (this: HTMLCanvasElement) {
+    transferred.add(this);
+    return {} as OffscreenCanvas;
+  });
+  return { workers, transferred };
+}
+
+describe('the moving layer\'s worker', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('a worker that fails is logged and the page paints the lattice on a new canvas from then on', () => {
+    const { workers, transferred } = stubWorkers();
+    vi.spyOn(HTMLCanvasElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 200, height: 100 } as DOMRect);
+    // Each paint starts by clearing its canvas.
+    const painted: HTMLCanvasElement[] = [];
+    const getContext = HTMLCanvasElement.prototype.getContext;
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement, id: string) {
+      // A canvas handed to a worker has no context of its own any more.
+      if (transferred.has(this)) throw new DOMException('The canvas has been transferred', 'InvalidStateError');
+      const canvas = this;
+      const ctx = getContext.call(this, id as '2d') as unknown as Record<string | symbol, unknown>;
+      return new Proxy(ctx, { get: (t, key) => (key === 'clearRect' ? () => painted.push(canvas) : t[key]) }) as never;
+    });
+    const handle = createRef<MovingSquaresHandle | null>() as { current: MovingSquaresHandle | null };
+    const log = captureDebugPrint();
+    const view = render(<MovingSquaresLayer phase={0.25} handle={handle} />);
+    const first = view.container.querySelector('canvas')!;
+    expect(workers).toHaveLength(1);
+    expect(transferred.has(first)).toBe(true);
+    expect(painted).toEqual([]);
+
+    // A module that fails to load reports a plain error event, without a message.
+    act(() => workers[0].onerror?.(new Event('error')));
+    log.stop();
+    expect(log.lines).toEqual(['❌ Error pintando el fondo animado: no se pudo cargar el worker']);
+    expect(workers[0].terminate).toHaveBeenCalled();
+    const second = view.container.querySelector('canvas')!;
+    expect(second).not.toBe(first);
+    expect(painted).toContain(second);
+    // Ticks now paint in the page; no second worker is tried.
+    painted.length = 0;
+    act(() => handle.current!.paint(0.5));
+    expect(painted).toEqual([second]);
+    expect(workers).toHaveLength(1);
+    expect(workers[0].postMessage.mock.calls.some(([m]) => (m as { phase?: number }).phase === 0.5)).toBe(false);
+    expect(second.getAttribute('data-backdrop-phase')).toBe('0.5000');
+    view.unmount();
+  });
+
+  it('an error thrown while painting is logged with its message', () => {
+    const { workers } = stubWorkers();
+    const log = captureDebugPrint();
+    const view = render(<MovingSquaresLayer phase={0} />);
+    act(() => workers[0].onerror?.(new ErrorEvent('error', { message: 'paint failed' })));
+    log.stop();
+    expect(log.lines).toEqual(['❌ Error pintando el fondo animado: paint failed']);
+    view.unmount();
   });
 });

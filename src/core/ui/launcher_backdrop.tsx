@@ -4,6 +4,7 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { gradientThemes } from '../../data/theme/gradient_themes';
 import { gradientToCss } from '../../toolkit/color';
+import { debugPrint } from '../../toolkit/debug';
 import { addPostFrameCallback } from '../../toolkit/frame';
 import { appLifecycle, type AppLifecycleObserver, type AppLifecycleState } from '../../toolkit/lifecycle';
 import { onEveryFrame } from '../../toolkit/ticker';
@@ -148,33 +149,42 @@ export class _LauncherBackdropState {
 
 /** Sizes a canvas to its box and paints `painter` on it; returns a repaint with a new painter. */
 /** Paints the lattice on the canvas; true when it was painted. */
-function paintCanvas(canvas: HTMLCanvasElement, painter: CurvedSquaresPainter, cache: { target: SpriteSquaresCanvas | null; key: string }, background: readonly number[]): boolean {
+function paintCanvas(canvas: HTMLCanvasElement, painter: CurvedSquaresPainter, cache: SquaresCache, background: readonly number[]): boolean {
   const { width, height } = canvas.getBoundingClientRect();
   if (width <= 0 || height <= 0) return false;
   const ratio = (typeof window !== 'undefined' && window.devicePixelRatio) || 1;
   const key = `${width}x${height}@${ratio}`;
-  if (cache.key !== key || cache.target === null) {
+  if (cache.key !== key || cache.target === null || cache.canvas !== canvas) {
     canvas.width = Math.round(width * ratio);
     canvas.height = Math.round(height * ratio);
     const ctx = canvas.getContext('2d');
     if (!ctx || typeof ctx.setTransform !== 'function' || typeof ctx.drawImage !== 'function') return false;
     cache.target = new SpriteSquaresCanvas(ctx, ratio);
     cache.key = key;
+    cache.canvas = canvas;
   }
   cache.target.background = background;
   painter.paint(cache.target, { width, height });
   return true;
 }
 
+interface SquaresCache {
+  target: SpriteSquaresCanvas | null;
+  key: string;
+  canvas: HTMLCanvasElement | null;
+}
+
 interface SquaresCanvasOptions {
   enabled?: () => boolean;
+  /** Changes when the layer's canvas element is replaced: the new one is painted and observed. */
+  canvasKey?: number;
   /** The gradient painted under the squares (ARGB stops). */
   background?: () => readonly number[];
   onPainted?: () => void;
 }
 
 function useSquaresCanvas(ref: RefObject<HTMLCanvasElement | null>, painterFor: () => CurvedSquaresPainter, onResize: boolean, options: SquaresCanvasOptions = {}) {
-  const cache = useRef({ target: null as SpriteSquaresCanvas | null, key: '' }).current;
+  const cache = useRef<SquaresCache>({ target: null, key: '', canvas: null }).current;
   const painterRef = useRef(painterFor);
   painterRef.current = painterFor;
   const optionsRef = useRef(options);
@@ -192,7 +202,7 @@ function useSquaresCanvas(ref: RefObject<HTMLCanvasElement | null>, painterFor: 
     observer.observe(canvas);
     return () => observer.disconnect();
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [ref, cache, onResize]);
+  }, [ref, cache, onResize, options.canvasKey]);
   return (painter: CurvedSquaresPainter) => {
     if (ref.current && enabled()) paint(ref.current, painter);
   };
@@ -310,13 +320,30 @@ export function MovingSquaresLayer({ phase, handle }: { phase: number; handle?: 
   const phaseRef = useRef(phase);
   phaseRef.current = phase;
   const worker = useRef<Worker | null>(null);
+  // Once a worker has failed, this layer paints in the page.
+  const workerFailed = useRef(false);
   const [canvasKey, setCanvasKey] = useState(0);
   useEffect(() => {
     const canvas = ref.current;
-    if (!canvas) return;
+    if (!canvas || workerFailed.current) return;
     const w = startPaintWorker(canvas);
     if (!w) return;
     worker.current = w;
+    let released = false;
+    const release = () => {
+      released = true;
+      w.terminate();
+      worker.current = null;
+      // A canvas that went to a worker cannot come back: the next mount gets a new one.
+      setCanvasKey((k) => k + 1);
+    };
+    // A worker that does not load or throws leaves its canvas empty: the page takes over on a new canvas.
+    w.onerror = (e: Event) => {
+      const why = e instanceof ErrorEvent && e.message ? e.message : 'no se pudo cargar el worker';
+      debugPrint(`❌ Error pintando el fondo animado: ${why}`);
+      workerFailed.current = true;
+      release();
+    };
     const post = (m: CurvedSquaresMessage) => w.postMessage(m);
     const sendSize = () => {
       const { width, height } = canvas.getBoundingClientRect();
@@ -328,14 +355,14 @@ export function MovingSquaresLayer({ phase, handle }: { phase: number; handle?: 
     observer?.observe(canvas);
     return () => {
       observer?.disconnect();
-      w.terminate();
-      worker.current = null;
-      // A canvas that went to a worker cannot come back: the next mount gets a new one.
-      setCanvasKey((k) => k + 1);
+      if (!released) release();
     };
   }, [canvasKey]);
   // Without a worker the page paints the lattice itself.
-  const repaint = useSquaresCanvas(ref, () => new CurvedSquaresPainter(false, phaseRef.current), true, { enabled: () => worker.current === null });
+  const repaint = useSquaresCanvas(ref, () => new CurvedSquaresPainter(false, phaseRef.current), true, {
+    enabled: () => worker.current === null,
+    canvasKey,
+  });
   if (handle) {
     handle.current = {
       paint: (p) => {
