@@ -37,6 +37,7 @@ import {
   _isGameLibraryFolder,
   _visibleConsoleGames,
   homeActiveList,
+  rememberedGridIndexIn,
   restoreActiveGridSelection,
   selectActiveGridEntry,
   selectedGridIndexIn,
@@ -194,6 +195,10 @@ export class _DualScreenBottomAppState {
 
   _selectedGridIndex(list: HomeActiveList = this._activeList()): number {
     return selectedGridIndexIn(this.store, list);
+  }
+
+  _rememberedGridIndex(list: HomeActiveList = this._activeList()): number {
+    return rememberedGridIndexIn(this.store, list);
   }
 
   _selectActiveGridItem(index: number, list: HomeActiveList = this._activeList()): void {
