@@ -44,6 +44,43 @@ describe('record store in the browser', () => {
     expect(await read(writer)).toEqual(expected);
   });
 
+  it('two pages adding to one box without reading each other keep both their entries', async () => {
+    const [a, b] = [await openPage(), await openPage()];
+    const open = (probe: ProbeDriver) => probe.run(async (p) => void (await p.RecordStore.openBox('e2eAdders')));
+    await open(a);
+    await open(b);
+    const add = (probe: ProbeDriver, values: string[]) =>
+      probe.run(async (p, values) => {
+        const box = p.RecordStore.box('e2eAdders');
+        const adding = box.addAll(values);
+        // Written before the keys are settled, on the key this page has for its last entry: it must follow the entry.
+        const edit = box.putAt(box.length - 1, `${values[values.length - 1]}!`);
+        const keys = await adding;
+        await edit;
+        await box.flush();
+        return { keys, held: box.keys.map((k) => [k, box.get(k)]) };
+      }, values);
+    const first = await add(a, ['a0', 'a1', 'a2']);
+    const second = await add(b, ['b0', 'b1']);
+    expect(first.keys).toEqual([0, 1, 2]);
+    expect(second.keys).toEqual([3, 4]);
+    expect(second.held).toEqual([
+      [3, 'b0'],
+      [4, 'b1!'],
+    ]);
+    const stored = await (await openPage()).run(async (p) => {
+      const box = await p.RecordStore.openBox('e2eAdders');
+      return box.keys.map((k) => [k, box.get(k)]);
+    });
+    expect(stored).toEqual([
+      [0, 'a0'],
+      [1, 'a1'],
+      [2, 'a2!'],
+      [3, 'b0'],
+      [4, 'b1!'],
+    ]);
+  });
+
   it('a damaged box fails to open with a clear error', async () => {
     const probe = await openPage();
     const message = await probe.run(async (p) => {

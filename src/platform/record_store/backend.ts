@@ -10,6 +10,27 @@ export interface WriteOp {
   bytes: Uint8Array | null;
 }
 
+export interface AppendEntry {
+  key: number;
+  bytes: Uint8Array;
+}
+
+const MAX_INT_KEY = 0xffffffff;
+
+/** The keys an append uses when storage's largest integer key is `storedMax` (-1 for none). */
+function appendKeys(proposed: readonly number[], storedMax: number): number[] {
+  if (proposed.length === 0 || storedMax < proposed[0]) return [...proposed];
+  const keys = proposed.map((_, i) => storedMax + 1 + i);
+  if (keys[keys.length - 1] > MAX_INT_KEY) throw new RecordStoreError('The box has run out of integer keys');
+  return keys;
+}
+
+function movesOf(proposed: readonly number[], keys: readonly number[]): Array<[number, number]> {
+  const moves: Array<[number, number]> = [];
+  for (let i = 0; i < keys.length; i++) if (keys[i] !== proposed[i]) moves.push([proposed[i], keys[i]]);
+  return moves;
+}
+
 export interface RecordBackend {
   /** Every entry of the box in key order. */
   load(box: string): Promise<Array<[RecordKey, Uint8Array]>>;
@@ -20,6 +41,14 @@ export interface RecordBackend {
    * whether it stored.
    */
   writeIfStored(box: string, key: RecordKey, accept: (stored: Uint8Array | null) => boolean, bytes: Uint8Array): Promise<boolean>;
+  /**
+   * Stores new entries under integer keys chosen in the write's own step: the proposed keys (ascending,
+   * the box's next ones as its opener knows them), unless storage already holds an integer key from
+   * the first of them up (another instance added meanwhile): then as many keys above the largest
+   * stored one. `moved` hears of the keys that changed before anything else of this backend runs, and
+   * the writes queued before it that name a moved key are moved with it. Answers the keys used.
+   */
+  append(box: string, entries: AppendEntry[], moved: (moves: Array<[number, number]>) => void): Promise<number[]>;
   deleteBox(box: string): Promise<void>;
   /** Resolves once everything written so far is stored. */
   flush(): Promise<void>;
@@ -35,6 +64,35 @@ export function compareKeys(a: RecordKey, b: RecordKey): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+/** A box's entries in memory, knowing its largest integer key without a walk per append. */
+class MemoryBoxEntries extends Map<RecordKey, Uint8Array> {
+  private maxInt: number | null = -1;
+
+  override set(key: RecordKey, bytes: Uint8Array): this {
+    if (typeof key === 'number' && this.maxInt !== null && key > this.maxInt) this.maxInt = key;
+    return super.set(key, bytes);
+  }
+
+  override delete(key: RecordKey): boolean {
+    if (key === this.maxInt) this.maxInt = null;
+    return super.delete(key);
+  }
+
+  override clear(): void {
+    this.maxInt = -1;
+    super.clear();
+  }
+
+  largestIntKey(): number {
+    if (this.maxInt === null) {
+      let max = -1;
+      for (const key of this.keys()) if (typeof key === 'number' && key > max) max = key;
+      this.maxInt = max;
+    }
+    return this.maxInt;
+  }
+}
+
 export class MemoryRecordBackend implements RecordBackend {
   readonly boxes = new Map<string, Map<RecordKey, Uint8Array>>();
 
@@ -45,8 +103,12 @@ export class MemoryRecordBackend implements RecordBackend {
   }
 
   async write(box: string, ops: WriteOp[]): Promise<void> {
+    this.apply(box, ops);
+  }
+
+  private apply(box: string, ops: WriteOp[]): void {
     let m = this.boxes.get(box);
-    if (!m) this.boxes.set(box, (m = new Map()));
+    if (!m) this.boxes.set(box, (m = new MemoryBoxEntries()));
     for (const op of ops) {
       if (op.bytes) m.set(op.key, op.bytes.slice());
       else m.delete(op.key);
@@ -57,6 +119,23 @@ export class MemoryRecordBackend implements RecordBackend {
     if (!accept(this.boxes.get(box)?.get(key) ?? null)) return false;
     await this.write(box, [{ key, bytes }]);
     return true;
+  }
+
+  async append(box: string, entries: AppendEntry[], moved: (moves: Array<[number, number]>) => void): Promise<number[]> {
+    const m = this.boxes.get(box);
+    let storedMax = -1;
+    if (m instanceof MemoryBoxEntries) storedMax = m.largestIntKey();
+    else for (const key of m?.keys() ?? []) if (typeof key === 'number' && key > storedMax) storedMax = key;
+    const proposed = entries.map((e) => e.key);
+    const keys = appendKeys(proposed, storedMax);
+    // Stored and reported at once: nothing of this instance can write in between.
+    this.apply(
+      box,
+      entries.map((e, i) => ({ key: keys[i], bytes: e.bytes })),
+    );
+    const moves = movesOf(proposed, keys);
+    if (moves.length > 0) moved(moves);
+    return keys;
   }
 
   async deleteBox(box: string): Promise<void> {
@@ -71,6 +150,18 @@ export const RECORD_OBJECT_STORE = 'records';
 
 type Job = (db: IDBPDatabase) => Promise<void>;
 
+/** A write waiting for its batch; kept as data so that an append can move its keys. */
+type BatchJob =
+  | { kind: 'write'; box: string; ops: WriteOp[] }
+  | { kind: 'deleteBox'; box: string }
+  | { kind: 'append'; box: string; entries: AppendEntry[]; moved: (moves: Array<[number, number]>) => void; keys: number[] };
+
+interface Pending {
+  job: BatchJob;
+  resolve: () => void;
+  reject: (e: unknown) => void;
+}
+
 /**
  * Writes are batched into one transaction per turn of the event loop and run strictly in order,
  * so a box opened after a write always sees it. The database version never changes after creation:
@@ -79,8 +170,10 @@ type Job = (db: IDBPDatabase) => Promise<void>;
 export class IndexedDbRecordBackend implements RecordBackend {
   private dbPromise: Promise<IDBPDatabase> | null = null;
   private tail: Promise<void> = Promise.resolve();
-  private pending: Array<{ run: (store: IDBObjectStore) => void; resolve: () => void; reject: (e: unknown) => void }> = [];
+  private pending: Pending[] = [];
   private batchScheduled = false;
+  /** Conditional writes not run yet, whose key an append may move. */
+  private readonly waitingConditional = new Set<{ box: string; key: RecordKey }>();
 
   constructor(private readonly dbName = RECORD_DB_NAME) {}
 
@@ -104,9 +197,9 @@ export class IndexedDbRecordBackend implements RecordBackend {
     return run;
   }
 
-  private enqueue(run: (store: IDBObjectStore) => void): Promise<void> {
+  private enqueue(job: BatchJob): Promise<void> {
     return new Promise<void>((resolve, reject) => {
-      this.pending.push({ run, resolve, reject });
+      this.pending.push({ job, resolve, reject });
       if (this.batchScheduled) return;
       this.batchScheduled = true;
       void this.chain(async (db) => {
@@ -120,11 +213,31 @@ export class IndexedDbRecordBackend implements RecordBackend {
             tx.oncomplete = () => done();
             tx.onabort = () => fail(tx.error ?? new Error('transaction aborted'));
             const store = tx.objectStore(RECORD_OBJECT_STORE);
-            try {
-              for (const b of batch) b.run(store);
-            } catch (e) {
-              tx.abort();
-              fail(e);
+            const runAll = () => {
+              try {
+                this.runBatch(store, batch, maxima);
+              } catch (e) {
+                tx.abort();
+                fail(e);
+              }
+            };
+            // Appends take keys above what storage holds: those boxes' largest integer keys are read
+            // first, in this transaction, and every write of the batch then runs in its order.
+            const maxima = new Map<string, number>();
+            const appending = new Set<string>();
+            for (const b of batch) if (b.job.kind === 'append') appending.add(b.job.box);
+            if (appending.size === 0) {
+              runAll();
+              return;
+            }
+            let left = appending.size;
+            for (const box of appending) {
+              const read = store.openKeyCursor(IDBKeyRange.bound([box, -Infinity], [box, Infinity]), 'prev');
+              read.onsuccess = () => {
+                const key: unknown = read.result?.key;
+                maxima.set(box, Array.isArray(key) && typeof key[1] === 'number' ? key[1] : -1);
+                if (--left === 0) runAll();
+              };
             }
           });
           for (const b of batch) b.resolve();
@@ -136,21 +249,64 @@ export class IndexedDbRecordBackend implements RecordBackend {
     });
   }
 
-  write(box: string, ops: WriteOp[]): Promise<void> {
-    return this.enqueue((store) => {
-      for (const op of ops) {
-        if (op.bytes) store.put(op.bytes, [box, op.key]);
-        else store.delete([box, op.key]);
+  private runBatch(store: IDBObjectStore, batch: Pending[], maxima: Map<string, number>): void {
+    for (let i = 0; i < batch.length; i++) {
+      const job = batch[i].job;
+      const box = job.box;
+      if (job.kind === 'write') {
+        for (const op of job.ops) {
+          if (op.bytes) {
+            store.put(op.bytes, [box, op.key]);
+            if (typeof op.key === 'number' && op.key > (maxima.get(box) ?? Infinity)) maxima.set(box, op.key);
+          } else store.delete([box, op.key]);
+        }
+      } else if (job.kind === 'deleteBox') {
+        store.delete(boxRange(box));
+        if (maxima.has(box)) maxima.set(box, -1);
+      } else {
+        const storedMax = maxima.get(box) ?? -1;
+        const proposed = job.entries.map((e) => e.key);
+        const keys = appendKeys(proposed, storedMax);
+        for (let k = 0; k < keys.length; k++) store.put(job.entries[k].bytes, [box, keys[k]]);
+        if (keys.length > 0) maxima.set(box, Math.max(storedMax, keys[keys.length - 1]));
+        job.keys = keys;
+        const moves = movesOf(proposed, keys);
+        if (moves.length > 0) {
+          this.moveQueuedKeys(box, new Map(moves), batch.slice(i + 1));
+          job.moved(moves);
+        }
       }
-    });
+    }
+  }
+
+  /** Writes queued before an append moved its keys named the proposed ones: they follow the entries. */
+  private moveQueuedKeys(box: string, moves: Map<number, number>, laterInBatch: Pending[]): void {
+    for (const b of [...laterInBatch, ...this.pending]) {
+      if (b.job.kind !== 'write' || b.job.box !== box) continue;
+      for (const op of b.job.ops) if (typeof op.key === 'number') op.key = moves.get(op.key) ?? op.key;
+    }
+    for (const c of this.waitingConditional) if (c.box === box && typeof c.key === 'number') c.key = moves.get(c.key) ?? c.key;
+  }
+
+  write(box: string, ops: WriteOp[]): Promise<void> {
+    return this.enqueue({ kind: 'write', box, ops });
+  }
+
+  append(box: string, entries: AppendEntry[], moved: (moves: Array<[number, number]>) => void): Promise<number[]> {
+    const job: BatchJob = { kind: 'append', box, entries, moved, keys: [] };
+    return this.enqueue(job).then(() => job.keys);
   }
 
   writeIfStored(box: string, key: RecordKey, accept: (stored: Uint8Array | null) => boolean, bytes: Uint8Array): Promise<boolean> {
     let stored = false;
+    const target = { box, key };
+    this.waitingConditional.add(target);
     // Its own transaction, after every write queued so far: the read and the write are one step.
     const run = this.chain(
       (db) =>
         new Promise<void>((done, fail) => {
+          this.waitingConditional.delete(target);
+          const key = target.key;
           const tx = unwrap(db).transaction(RECORD_OBJECT_STORE, 'readwrite');
           tx.oncomplete = () => done();
           tx.onabort = () => fail(tx.error ?? new Error('transaction aborted'));
@@ -174,13 +330,14 @@ export class IndexedDbRecordBackend implements RecordBackend {
     return run.then(
       () => stored,
       (e) => {
+        this.waitingConditional.delete(target);
         throw new RecordStoreError(`Writing records failed: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
       },
     );
   }
 
   deleteBox(box: string): Promise<void> {
-    return this.enqueue((store) => store.delete(boxRange(box)));
+    return this.enqueue({ kind: 'deleteBox', box });
   }
 
   async load(box: string): Promise<Array<[RecordKey, Uint8Array]>> {

@@ -79,6 +79,8 @@ export class Box<T = unknown> {
   private readonly _listeners = new Set<(event: BoxEvent<T>) => void>();
   private _open = true;
   private _maxIntKey = -1;
+  /** Every key an append moved, in order: a write waiting on storage meanwhile follows its entry. */
+  private readonly _moveLog: Array<[number, number]> = [];
 
   /** Use RecordStore.openBox. */
   constructor(
@@ -209,39 +211,76 @@ export class Box<T = unknown> {
     return this.addAll([value]).then((keys) => keys[0]);
   }
 
+  /**
+   * The entries are held at once under the box's next keys; storage picks the keys in the write
+   * itself, so that entries the other instance added meanwhile are never overwritten: when it took
+   * those keys, the entries move to keys above its ones. Gives the keys they are stored under.
+   */
   addAll(values: T[]): Promise<number[]> {
     try {
       this.checkOpen();
       const keys = values.map((_, i) => this._maxIntKey + 1 + i);
-      if (keys.length && keys[keys.length - 1] > MAX_INT_KEY) throw new RecordStoreError('The box has run out of integer keys');
-      return this.putEntries(keys.map((k, i) => [k, values[i]])).then(() => keys);
+      if (keys.length === 0) return Promise.resolve([]);
+      if (keys[keys.length - 1] > MAX_INT_KEY) throw new RecordStoreError('The box has run out of integer keys');
+      const { ops, prepared } = this.prepare(keys.map((k, i) => [k, values[i]]));
+      for (const [key, value] of prepared) this.setLocal(key, value);
+      return this.ctx.backend.append(
+        this.name,
+        ops.map((op) => ({ key: op.key as number, bytes: op.bytes! })),
+        (moves) => this.moveKeys(moves),
+      );
     } catch (e) {
       return Promise.reject(e);
     }
+  }
+
+  /** Everything is checked and encoded before anything changes, so a bad value changes nothing. */
+  private prepare(entries: Array<[RecordKey, T]>): { ops: WriteOp[]; prepared: Array<[RecordKey, T]> } {
+    this.checkOpen();
+    const ops: WriteOp[] = [];
+    const prepared: Array<[RecordKey, T]> = [];
+    for (const [key, value] of entries) {
+      checkKey(key);
+      if (value instanceof BoxRecord && value._box && value._box !== this) {
+        throw new RecordStoreError('The same record cannot be stored in two different boxes.');
+      }
+      const bytes = encodeValue(value, this.ctx.registry);
+      ops.push({ key, bytes });
+      prepared.push([key, this.memoryForm(value)]);
+    }
+    return { ops, prepared };
   }
 
   private putEntries(entries: Array<[RecordKey, T]>): Promise<void> {
     let ops: WriteOp[];
     let prepared: Array<[RecordKey, T]>;
     try {
-      this.checkOpen();
-      ops = [];
-      prepared = [];
-      // Everything is checked and encoded before anything changes, so a bad value changes nothing.
-      for (const [key, value] of entries) {
-        checkKey(key);
-        if (value instanceof BoxRecord && value._box && value._box !== this) {
-          throw new RecordStoreError('The same record cannot be stored in two different boxes.');
-        }
-        const bytes = encodeValue(value, this.ctx.registry);
-        ops.push({ key, bytes });
-        prepared.push([key, this.memoryForm(value)]);
-      }
+      ({ ops, prepared } = this.prepare(entries));
     } catch (e) {
       return Promise.reject(e);
     }
     for (const [key, value] of prepared) this.setLocal(key, value);
     return this.ctx.backend.write(this.name, ops);
+  }
+
+  /** Added entries whose keys the other instance had taken go to the keys storage gave them. */
+  private moveKeys(moves: Array<[number, number]>): void {
+    this._moveLog.push(...moves);
+    if (!this._open) return;
+    const moved: Array<[number, T]> = [];
+    for (const [from, to] of moves) {
+      // A key handed out is not handed out again, even when its entry is already gone.
+      if (to > this._maxIntKey) this._maxIntKey = to;
+      const i = this.find(from);
+      if (i < 0) continue;
+      const value = this._vals[i];
+      this._keys.splice(i, 1);
+      this._vals.splice(i, 1);
+      this.unlink(value, from);
+      this.emit({ key: from, value: null, deleted: true });
+      moved.push([to, value]);
+    }
+    for (const [to, value] of moved) this.setLocal(to, value);
   }
 
   /**
@@ -264,8 +303,11 @@ export class Box<T = unknown> {
       stored === null
         ? expected === null
         : expected !== null && (sameBytes(stored, expected) || sameBytes(encodeValue(decodeValue(stored, registry), registry), expected));
+    const movesBefore = this._moveLog.length;
     if (!(await this.ctx.backend.writeIfStored(this.name, key, accept, bytes))) return false;
-    if (this._open) this.setLocal(key, this.memoryForm(value));
+    let at = key;
+    for (const [from, to] of this._moveLog.slice(movesBefore)) if (at === from) at = to;
+    if (this._open) this.setLocal(at, this.memoryForm(value));
     return true;
   }
 

@@ -4,14 +4,17 @@ import {
   asDouble,
   type BinaryReader,
   type BinaryWriter,
+  Box,
   BoxRecord,
   IndexedDbRecordBackend,
+  MemoryRecordBackend,
   OutOfDataError,
   RecordStore,
   RecordStoreError,
+  type RecordBackend,
   type TypeAdapter,
 } from './index';
-import { decodeValue, encodeValue } from './codec';
+import { AdapterRegistry, decodeValue, encodeValue } from './codec';
 
 class Note extends BoxRecord {
   constructor(public text: string) {
@@ -370,5 +373,79 @@ describe('writing only over what was read', () => {
     expect(await box.putIfUnchanged('fresh', 1)).toBe(true);
     await backend.write('shared', [{ key: 'late', bytes: encodeValue(2, RecordStore.adapters) }]);
     expect(await box.putIfUnchanged('late', 3)).toBe(false);
+  });
+});
+
+describe('two instances adding to one box', () => {
+  /** A box as another instance holds it: its own connection and copy, without reloads. */
+  async function openOn(backend: RecordBackend, name: string): Promise<Box<string>> {
+    const box = new Box<string>(name, { backend, registry: new AdapterRegistry(), onClose: () => undefined });
+    box._load(await backend.load(name));
+    return box;
+  }
+  const stored = (backend: RecordBackend, name: string) =>
+    backend.load(name).then((entries) => entries.map(([key, bytes]) => [key, decodeValue(bytes, new AdapterRegistry())]));
+
+  const pairs: Array<[string, () => [RecordBackend, RecordBackend]]> = [
+    [
+      'memory',
+      () => {
+        const shared = new MemoryRecordBackend();
+        return [shared, shared];
+      },
+    ],
+    [
+      'IndexedDB',
+      () => {
+        const name = `two-${Math.random()}`;
+        return [new IndexedDbRecordBackend(name), new IndexedDbRecordBackend(name)];
+      },
+    ],
+  ];
+
+  it.each(pairs)('%s: each instance stores its new entries under keys of its own, in the order they were stored', async (_, make) => {
+    const [first, second] = make();
+    await first.write('lib', [0, 1, 2].map((key) => ({ key, bytes: encodeValue(`old ${key}`, new AdapterRegistry()) })));
+    const a = await openOn(first, 'lib');
+    const b = await openOn(second, 'lib');
+    const [aKeys, bKeys] = await Promise.all([a.addAll(['a1', 'a2']), b.addAll(['b1'])]);
+    await Promise.all([first.flush(), second.flush()]);
+    expect(new Set([...aKeys, ...bKeys]).size).toBe(3);
+    const rows = await stored(first, 'lib');
+    expect(rows.map(([, v]) => v).sort()).toEqual(['a1', 'a2', 'b1', 'old 0', 'old 1', 'old 2']);
+    // Each copy holds its entries under the keys that storage holds them by.
+    for (const [box, keys] of [[a, aKeys], [b, bKeys]] as const) {
+      for (const key of keys) expect(rows).toContainEqual([key, box.get(key)]);
+    }
+    // New entries come after every entry stored before them.
+    expect(Math.min(...aKeys, ...bKeys)).toBe(3);
+    expect(rows.slice(3).map(([, v]) => v)).toEqual(aKeys[0] < bKeys[0] ? ['a1', 'a2', 'b1'] : ['b1', 'a1', 'a2']);
+  });
+
+  it.each(pairs)('%s: a write of a new entry made before its keys are settled lands on the key it got', async (_, make) => {
+    const [first, second] = make();
+    const a = await openOn(first, 'lib');
+    const b = await openOn(second, 'lib');
+    await a.addAll(['a0', 'a1']);
+    await first.flush();
+    // b has not seen a's entries: its next keys are 0 and 1 until the write finds them taken.
+    const adding = b.addAll(['b0', 'b1']);
+    const events: unknown[] = [];
+    b.listen((e) => events.push([e.key, e.value]));
+    const edited = b.putAt(0, 'b0 edited');
+    const deleted = b.deleteAt(1);
+    const checked = b.putIfUnchanged(b.keyAt(0), 'b0 checked');
+    const keys = await adding;
+    await Promise.all([edited, deleted, second.flush()]);
+    expect(await checked).toBe(true);
+    expect(keys).toEqual([2, 3]);
+    expect(await stored(first, 'lib')).toEqual([
+      [0, 'a0'],
+      [1, 'a1'],
+      [2, 'b0 checked'],
+    ]);
+    expect(b.toMap()).toEqual(new Map([[2, 'b0 checked']]));
+    expect(events).toContainEqual([2, 'b0 edited']);
+    expect(await b.add('b2')).toBe(4);
   });
 });
