@@ -296,6 +296,31 @@ describe('the library received from the other instance', () => {
     for (const write of writes) expect(write).not.toHaveBeenCalled();
   });
 
+  it("a list sent before this display's import, or before the other display stored a game, deletes neither game; later lists still delete", async () => {
+    await start(local());
+    const sentBefore = local().map(element);
+    // This display imports c.gba and d.gba into the two cells; the other display stores e.gba.
+    await store._addGameLibraryItemBeforeEmptySlots(box, rec('/r/c.gba'));
+    await store._addGameLibraryItemBeforeEmptySlots(box, rec('/r/d.gba'));
+    await world.records.write('gameLibrary', [{ key: 50, bytes: encode(rec('/r/e.gba')) }]);
+    const paths = () => box.values.map((r) => r.filePath);
+    const all = ['/r/a.gba', '/r/b.gba', '/r/c.gba', '/r/d.gba', '/r/e.gba'];
+    await merge(sentBefore);
+    expect(paths()).toEqual(all);
+    await box.reload();
+    expect(paths()).toEqual(all);
+    // The other display deletes b.gba, which it knew, and now lists the rest.
+    await merge(['/r/a.gba', '/r/c.gba', '/r/d.gba', '/r/e.gba'].map((p) => element(rec(p))));
+    expect(paths()).toEqual(['/r/a.gba', '/r/c.gba', '/r/d.gba', '/r/e.gba']);
+    // Once listed, a game the other display drops goes too.
+    await merge(['/r/a.gba', '/r/d.gba'].map((p) => element(rec(p))));
+    expect(paths()).toEqual(['/r/a.gba', '/r/d.gba']);
+    // A game imported again after it went is new again to the other display.
+    await store._addGameLibraryItemBeforeEmptySlots(box, rec('/r/c.gba'));
+    await merge(['/r/a.gba', '/r/d.gba'].map((p) => element(rec(p))));
+    expect(paths()).toEqual(['/r/a.gba', '/r/d.gba', '/r/c.gba']);
+  });
+
   it('the sender stores its library before it sends the home state', async () => {
     await start(local());
     const flush = vi.spyOn(box, 'flush');

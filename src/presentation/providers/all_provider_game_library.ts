@@ -1,6 +1,6 @@
 // Organising the game library: library folders (create, open, close, delete), a record's cover,
 // background, name and id, and the merge of the library the other instance sends.
-import { AllProvider } from './all_provider_base';
+import { AllProvider, addAllProviderConstructedHook } from './all_provider_base';
 import type { ConsoleGames, StoreBox } from './all_provider_types';
 import {
   CONSOLE_FOLDER_COVER,
@@ -16,7 +16,7 @@ import { Constant } from '../../core/constants/constants';
 import { deleteInAppGameLibraryFile } from '../../core/services/game_library_files';
 import { nowMicros } from '../../platform/clock';
 import { FilePicker } from '../../platform/pickers';
-import { RecordStore } from '../../platform/record_store/index';
+import { RecordStore, type RecordKey } from '../../platform/record_store/index';
 import { debugPrint } from '../../toolkit/debug';
 import { GAME_LIBRARY_LOADING_REASON, withGameLibraryRunIndex } from './all_provider_game_import';
 
@@ -50,10 +50,37 @@ declare module './all_provider_base' {
 
 const proto = AllProvider.prototype;
 
+/**
+ * The stored rows (key and path) that the other display is known to hold: the library as this
+ * instance first found it, then the rows whose paths its last list held. A received list deletes
+ * only these; a row added since (an import here, a game the other display stored after it sent its
+ * list) is not the other display's to delete until a list of it has held the row.
+ */
+const rowsKnownToOther = new WeakMap<GameBox, Map<RecordKey, string>>();
+
+function knownRows(box: GameBox): Map<RecordKey, string> {
+  let known = rowsKnownToOther.get(box);
+  if (!known) {
+    known = new Map();
+    const keys = box.keys;
+    const values = box.values;
+    for (let i = 0; i < keys.length; i++) known.set(keys[i], values[i].filePath);
+    rowsKnownToOther.set(box, known);
+  }
+  return known;
+}
+
+// The library as opened at start-up is what both displays read.
+addAllProviderConstructedHook(() => {
+  if (RecordStore.isBoxOpen(GAME_LIBRARY_BOX)) knownRows(RecordStore.box<ConsoleGames>(GAME_LIBRARY_BOX));
+});
+
 proto._gameLibraryBox = async function (): Promise<GameBox> {
-  return RecordStore.isBoxOpen(GAME_LIBRARY_BOX)
+  const box = RecordStore.isBoxOpen(GAME_LIBRARY_BOX)
     ? RecordStore.box<ConsoleGames>(GAME_LIBRARY_BOX)
-    : RecordStore.openBox<ConsoleGames>(GAME_LIBRARY_BOX);
+    : await RecordStore.openBox<ConsoleGames>(GAME_LIBRARY_BOX);
+  knownRows(box);
+  return box;
 };
 
 /** The first position whose record has this path, or -1: every operation here finds its record so. */
@@ -307,19 +334,22 @@ proto._applyRemoteGameLibrary = async function (this: AllProvider, map: Received
       received.set(record.filePath, record);
     }
     let changed = false;
+    const known = knownRows(box);
     // Both instances write the same stored rows: merge into what storage holds now, not into this
     // instance's older copy, or cells the other side filled meanwhile would be taken twice.
     if (!sameAsBox(this, box, received)) changed = await box.reload();
     const local = box.values;
-    const deletions: number[] = [];
+    const localKeys = box.keys;
+    const deletions: RecordKey[] = [];
     // Empty cells stay as storage holds them: a sent list can predate a cell this display's grid
-    // wrote (a drop left it behind), and taking it away would shift every game after it.
+    // wrote (a drop left it behind), and taking it away would shift every game after it. Rows the
+    // other display never listed stay too: a list sent before they were stored knows nothing of them.
     for (let i = local.length - 1; i >= 0; i--) {
       const path = local[i].filePath;
-      if (!received.has(path) && !isConsoleEmptySlotPath(path)) deletions.push(i);
+      if (!received.has(path) && !isConsoleEmptySlotPath(path) && known.get(localKeys[i]) === path) deletions.push(localKeys[i]);
     }
     if (deletions.length > 0) {
-      await box.deleteAll(deletions.map((i) => box.keyAt(i)));
+      await box.deleteAll(deletions);
       changed = true;
     }
     await withGameLibraryRunIndex(box, this, async () => {
@@ -342,6 +372,11 @@ proto._applyRemoteGameLibrary = async function (this: AllProvider, map: Received
         }
       }
     });
+    // The other display holds now what it listed.
+    known.clear();
+    const keys = box.keys;
+    const values = box.values;
+    for (let i = 0; i < keys.length; i++) if (received.has(values[i].filePath)) known.set(keys[i], values[i].filePath);
     if (changed) {
       if (this.openGameLibraryFolderId !== null) this.syncOpenGameLibraryFolder(box.values);
       this.notifyListeners();
