@@ -225,26 +225,67 @@ describe('upper screen parts', () => {
         expect(bitmaps[1].close).toHaveBeenCalled();
       });
 
-      it('a worker that fails logs why and shows the picture as missing', async () => {
-        const workers: Array<{ onerror: ((e: ErrorEvent) => void) | null; terminate: ReturnType<typeof vi.fn> }> = [];
-        vi.stubGlobal('OffscreenCanvas', class {});
+      /** Workers that record what the page sends them; canvases that record the pictures they are given. */
+      function fakeWorkers() {
+        const workers: Array<{
+          onmessage: ((e: MessageEvent) => void) | null;
+          onerror: ((e: ErrorEvent) => void) | null;
+          terminate: ReturnType<typeof vi.fn>;
+          sent: Array<{ kind: string; round?: number; band?: unknown; picture?: unknown }>;
+        }> = [];
+        vi.stubGlobal('OffscreenCanvas', class { transferToImageBitmap() {} });
+        vi.stubGlobal('ImageBitmapRenderingContext', class {});
         vi.stubGlobal(
           'Worker',
           class {
             onmessage = null;
-            onerror: ((e: ErrorEvent) => void) | null = null;
+            onerror = null;
             terminate = vi.fn();
-            postMessage = vi.fn();
+            sent: unknown[] = [];
+            postMessage = (m: unknown) => this.sent.push(m);
             constructor() {
-              workers.push(this);
+              workers.push(this as never);
             }
           },
         );
-        vi.spyOn(HTMLCanvasElement.prototype, 'transferControlToOffscreen').mockImplementation(() => ({}) as OffscreenCanvas);
+        const shown = new Map<HTMLCanvasElement, unknown[]>();
+        vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+          const canvas = this;
+          return { transferFromImageBitmap: (b: unknown) => shown.set(canvas, [...(shown.get(canvas) ?? []), b]) } as never;
+        });
+        return { workers, shown };
+      }
+
+      it('painted by workers: each gets its band (the last the glow) and its own picture, and a round shows once all have answered', async () => {
+        const { workers, shown } = fakeWorkers();
+        const view = mount(<CustomVideo provider={store} />);
+        await settle();
+        const bands = workers.slice(0, -1).map((w) => w.sent.find((m) => m.kind === 'layout')!.band);
+        expect(workers.length).toBeGreaterThanOrEqual(2);
+        expect(bands.every((b) => b !== null)).toBe(true);
+        expect(workers.at(-1)!.sent.find((m) => m.kind === 'layout')!.band).toBeNull();
+        const pictures = workers.map((w) => w.sent.find((m) => m.kind === 'picture')!.picture);
+        expect(new Set(pictures).size).toBe(workers.length);
+        const round = workers[0].sent.filter((m) => m.kind === 'paint').at(-1)!.round!;
+        const canvases = [...view.container.querySelectorAll<HTMLCanvasElement>('[data-depth-screen] canvas')];
+        expect(canvases).toHaveLength(bands.length);
+        const answer = (i: number) => act(() => workers[i].onmessage?.(new MessageEvent('message', { data: { kind: 'painted', round, picture: `picture ${i}`, drawn: true } })));
+        for (let i = 0; i < workers.length - 1; i++) answer(i);
+        expect(shown.size).toBe(0);
+        answer(workers.length - 1);
+        expect(canvases.map((c) => shown.get(c))).toEqual(bands.map((_, i) => [`picture ${i}`]));
+        expect([...shown.values()]).toContainEqual([`picture ${workers.length - 1}`]);
+        expect(canvases[0].getAttribute('data-paints')).toBe('1');
+        expect(canvases[0].getAttribute('data-picture-drawn')).toBe('true');
+        view.unmount();
+        for (const w of workers) expect(w.terminate).toHaveBeenCalled();
+      });
+
+      it('a worker that fails logs why and shows the picture as missing', async () => {
+        const { workers } = fakeWorkers();
         const log = captureDebugPrint();
         const view = mount(<CustomVideo provider={store} />);
         await settle();
-        expect(workers).toHaveLength(1);
         expect(view.container.querySelector('[data-console-picture="missing"]')).toBeNull();
         act(() => workers[0].onerror?.(new ErrorEvent('error', { message: 'paint failed' })));
         log.stop();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { depthLayers, depthPose, depthSettings, type GameBackgroundSettings } from './console_preview_rules';
 import { toBottomRightLine } from '../../../../../toolkit/color';
-import { DepthPreviewCanvases, affineFrom, depthScreenLayout, tiltedPoint } from './depth_screen_painter';
+import { DepthPreviewCanvases, affineFrom, bandTriangles, depthBands, depthScreenLayout, tiltGridRows, tiltTriangles, tiltedPoint } from './depth_screen_painter';
 
 type Op = { op: string; args: unknown[]; alpha: number; filter: string; shadowBlur: number; shadowColor: string };
 
@@ -27,7 +27,7 @@ function recorder(ops: Op[]) {
     save: () => stack.push({ ...state }),
     restore: () => Object.assign(state, stack.pop()),
     beginPath: () => {},
-    rect: () => {},
+    rect: record('rect'),
     moveTo: () => {},
     lineTo: () => {},
     closePath: () => {},
@@ -135,8 +135,8 @@ describe('depth preview canvases', () => {
       const [sw, sh] = [Math.round(Math.round(w) * l.scale), Math.round(Math.round(h) * l.scale)];
       return { alpha: l.opacity, box: [w / 2 + l.offsetX - sw / 2, h / 2 + l.offsetY - sh / 2, sw, sh] };
     });
-    // First the whole frame, then the frame put back under the picture area, then the three layers and the vignette, sheen and lines.
-    const draws = screen.ops.filter((o) => o.op === 'drawImage').slice(2, 5);
+    // The picture layers are the only draws at less than full opacity, and come before the shades.
+    const draws = screen.ops.filter((o) => o.op === 'drawImage' && o.alpha < 1);
     expect(draws.map((d) => ({ alpha: d.alpha, box: d.args.slice(1) }))).toEqual(expected);
     expect([layers.far.opacity, layers.main.opacity, layers.ghost.opacity]).toEqual([0.52, 0.72, 0.48]);
     const clipAt = screen.ops.findLastIndex((o) => o.op === 'clip');
@@ -156,14 +156,39 @@ describe('depth preview canvases', () => {
     ]);
     screen.ops.length = 0;
     canvases.paint(1);
-    const cleared = screen.ops.filter((o) => o.op === 'clearRect');
-    expect(cleared).toHaveLength(1);
-    const [x, y, cw, ch] = cleared[0].args as number[];
+    // The frame comes back only in a ring along the picture area's rounded edge, each piece where it was cleared.
+    const cleared = screen.ops.filter((o) => o.op === 'clearRect').map((o) => o.args as number[]);
+    const restored = screen.ops.flatMap((o, i) => (o.op === 'clearRect' ? [screen.ops[i + 1]] : [])).map((o) => [o.op, ...(o.args as number[]).slice(1)]);
+    expect(restored).toEqual(cleared.map(([x, y, w, h]) => ['drawImage', x, y, w, h, x, y, w, h]));
     const { left, top } = layout.margin;
-    expect(x).toBe(Math.floor(2 * (left + layout.inner.x)) - 1);
-    expect(y).toBe(Math.floor(2 * (top + layout.inner.y)) - 1);
-    expect(x + cw).toBeLessThanOrEqual(2 * (left + layout.inner.x + layout.inner.width) + 2);
-    expect(y + ch).toBeLessThanOrEqual(2 * (top + layout.inner.y + layout.inner.height) + 2);
+    const box = [Math.floor(2 * (left + layout.inner.x)) - 1, Math.floor(2 * (top + layout.inner.y)) - 1, Math.ceil(2 * (left + layout.inner.x + layout.inner.width)) + 1, Math.ceil(2 * (top + layout.inner.y + layout.inner.height)) + 1];
+    for (const [x, y, w, h] of cleared) {
+      expect(x).toBeGreaterThanOrEqual(box[0]);
+      expect(y).toBeGreaterThanOrEqual(box[1]);
+      expect(x + w).toBeLessThanOrEqual(box[2]);
+      expect(y + h).toBeLessThanOrEqual(box[3]);
+    }
+    const ring = cleared.reduce((sum, [, , w, h]) => sum + w * h, 0);
+    expect(ring).toBeLessThan(0.3 * (box[2] - box[0]) * (box[3] - box[1]));
+    // Inside the ring nothing of the old picture is kept: the area's opaque fill covers it whole.
+    expect(screen.ops.some((o) => o.op === 'fillRect' && (o.args as number[]).join() === [0, 0, layout.inner.width, layout.inner.height].join())).toBe(true);
+  });
+
+  it('the shades go down at whole device pixels, within half a pixel of where they move to', () => {
+    const t = 0.9;
+    const { screen, layout } = painted(t, 1.5);
+    const pose = depthPose(s, t, layout.W, layout.H);
+    const { width: iw, height: ih } = layout.inner;
+    const left = 1.5 * (layout.margin.left + layout.inner.x);
+    const top = 1.5 * (layout.margin.top + layout.inner.y);
+    // Drawn at a point: the vignette, then the sheen with the scan lines.
+    const [vignette, sheen] = screen.ops.filter((o) => o.op === 'drawImage' && o.args.length === 3).slice(-2).map((o) => o.args.slice(1) as number[]);
+    expect(vignette.every(Number.isInteger) && sheen.every(Number.isInteger)).toBe(true);
+    expect(Math.abs(vignette[0] - (left + 1.5 * (-iw / 2 + pose.ex / 2)))).toBeLessThanOrEqual(0.5);
+    expect(Math.abs(vignette[1] - (top + 1.5 * (-ih / 2 + pose.ey / 2)))).toBeLessThanOrEqual(0.5);
+    expect(Math.abs(sheen[0] - (left + 1.5 * (-iw + 0.29 * pose.z * s.k * layout.W)))).toBeLessThanOrEqual(0.5);
+    // Vertically the sheen's lines stay where they are: the area's fraction of a pixel is drawn into the picture.
+    expect(sheen[1]).toBe(Math.floor(top));
   });
 
   it('without a picture the frame and shades are drawn but no picture layer, and it says the picture is not shown', () => {
@@ -171,9 +196,11 @@ describe('depth preview canvases', () => {
     const canvases = new DepthPreviewCanvases(screen as unknown as OffscreenCanvas, new FakeSurface() as unknown as OffscreenCanvas);
     canvases.setLayout(depthScreenLayout(s, 500, 1));
     expect(canvases.paint(0)).toBe(false);
-    // The whole frame, the frame under the picture area, then the vignette, sheen and lines.
-    expect(screen.ops.filter((o) => o.op === 'drawImage').map((o) => o.alpha)).toEqual([1, 1, 1, 1, 1]);
-    expect(screen.ops.filter((o) => o.op === 'drawImage')).toHaveLength(5);
+    // The frame and its edge under the picture area, the vignette, both side shades, the sheen with the lines.
+    const draws = screen.ops.filter((o) => o.op === 'drawImage');
+    expect(draws.every((o) => o.alpha === 1)).toBe(true);
+    expect(draws.filter((o) => o.args.length === 3)).toHaveLength(3);
+    expect(screen.ops.filter((o) => o.op === 'fill')).toHaveLength(1);
   });
 });
 
@@ -233,5 +260,104 @@ describe('the tilt drawn into the canvas', () => {
     const draws = flatScreen.ops.filter((o) => o.op === 'drawImage');
     expect(draws).toHaveLength(1);
     expect(draws[0].args.slice(1)).toEqual([-stillLayout.margin.left - stillLayout.warp.x, -stillLayout.margin.top - stillLayout.warp.y]);
+  });
+});
+
+describe('the tilted screen painted in bands', () => {
+  const s = depthSettings(settings({ gameBackgroundDepthStrength: 1.5 }));
+
+  it.each([1, 2, 3])('%s band(s) cover the rows without gap or overlap, split where rows of the grid meet', (count) => {
+    const layout = depthScreenLayout(s, 500, 1.5);
+    const bands = depthBands(layout, count);
+    expect(bands).toHaveLength(count);
+    expect(bands[0].top).toBe(0);
+    expect(bands[count - 1].bottom).toBe(Math.round(layout.warp.height * 1.5));
+    for (let i = 1; i < count; i++) expect(bands[i].top).toBe(bands[i - 1].bottom);
+    if (count === 2) {
+      // At rest the grid's middle line is the flat canvas's middle row.
+      const middle = (-layout.margin.top + (layout.H + layout.margin.top + layout.margin.bottom) / 2 - layout.warp.y) * 1.5;
+      expect(Math.abs(bands[0].bottom - middle)).toBeLessThanOrEqual(0.5);
+    }
+  });
+
+  it.each([
+    [[], [0, 0.125, 0.25, 0.375, 0.5, 0.625, 0.75, 0.875, 1]],
+    [[0.5], [0, 0.125, 0.25, 0.375, 0.46, 0.5, 0.54, 0.625, 0.75, 0.875, 1]],
+    [[1 / 3, 2 / 3], [0, 0.125, 0.25, 1 / 3 - 0.04, 1 / 3, 1 / 3 + 0.04, 0.5, 2 / 3 - 0.04, 2 / 3, 2 / 3 + 0.04, 0.75, 0.875, 1]],
+  ])('rows of the tilt grid split at %j: even eighths, thin rows about each split', (splits, lines) => {
+    const rows = tiltGridRows(splits);
+    expect(rows.map((f) => f.toFixed(6))).toEqual(lines.map((f) => f.toFixed(6)));
+    // No row is much taller than an eighth, so the pieces stay as close to the perspective as before.
+    for (let i = 1; i < rows.length; i++) expect(rows[i] - rows[i - 1]).toBeLessThanOrEqual(0.125 + 0.02);
+  });
+
+  it('each band takes the triangles reaching into it and reads only the flat rows they show there', () => {
+    const layout = depthScreenLayout(s, 500, 1);
+    const flatHeight = Math.round(layout.H + layout.margin.top + layout.margin.bottom);
+    for (const t of [0, 0.8, 2.1, 4]) {
+      const halves = depthBands(layout, 2);
+      const all = tiltTriangles(layout, depthPose(s, t, layout.W, layout.H), tiltGridRows(halves[0].splits));
+      const bands = halves.map((band) => ({ band, ...bandTriangles(all, band, flatHeight) }));
+      for (const tr of all) {
+        // Points spread over the triangle: where it lands in a band, that band draws it and has its source row.
+        for (let i = 0; i <= 10; i++) {
+          for (let j = 0; i + j <= 10; j++) {
+            const [u, v] = [i / 10, j / 10];
+            const at = (k: 0 | 1, p: typeof tr.source) => p[0][k] + u * (p[1][k] - p[0][k]) + v * (p[2][k] - p[0][k]);
+            const [ty, sy] = [at(1, tr.target), at(1, tr.source)];
+            const owner = bands.find((b) => ty >= b.band.top && ty < b.band.bottom);
+            if (!owner) continue;
+            expect(owner.triangles).toContain(tr);
+            expect(sy).toBeGreaterThanOrEqual(owner.rows[0]);
+            expect(sy).toBeLessThanOrEqual(owner.rows[1]);
+          }
+        }
+      }
+      // Each band puts together little more than its half of the flat canvas, and the triangles both
+      // draw are the thin ones along the split.
+      for (const b of bands) expect(b.rows[1] - b.rows[0]).toBeLessThan(0.56 * flatHeight);
+      const both = bands[0].triangles.filter((tr) => bands[1].triangles.includes(tr));
+      for (const tr of both) expect(Math.abs(tr.source[2][1] - tr.source[0][1])).toBeLessThanOrEqual(0.04 * flatHeight + 1e-9);
+    }
+  });
+
+  it('a band painter draws its triangles whole and copies its rows out, and puts together only the rows it reads', () => {
+    const layout = depthScreenLayout(s, 500, 1);
+    const [, band] = depthBands(layout, 2);
+    const screen = new FakeSurface();
+    const canvases = new DepthPreviewCanvases(screen as unknown as OffscreenCanvas, null, true);
+    canvases.setBand(band);
+    canvases.setLayout(layout);
+    expect([screen.width, screen.height]).toEqual([layout.warp.width, band.bottom - band.top]);
+    const t = 0.8;
+    canvases.paint(t);
+    const flat = all.find((a) => a.surface !== screen && a.ops.some((o) => o.op === 'fillRect'))!;
+    const flatHeight = Math.round(layout.H + layout.margin.top + layout.margin.bottom);
+    const mine = bandTriangles(tiltTriangles(layout, depthPose(s, t, layout.W, layout.H), tiltGridRows(band.splits)), band, flatHeight);
+    // Cut by a canvas's edge, two triangles sharing an edge can leave a pixel of it uncovered: they are drawn whole, the box high.
+    const work = all.find((a) => a.ops.some((o) => o.op === 'clip') && a.surface.height === layout.warp.height)!;
+    expect(work.ops.filter((o) => o.op === 'clip')).toHaveLength(mine.triangles.length);
+    const [a, b, c, d, e, f] = work.ops.find((o) => o.op === 'setTransform' && o.args[0] !== 1)!.args as number[];
+    const [sx, sy] = mine.triangles[0].source[0];
+    expect(a * sx + c * sy + e).toBeCloseTo(mine.triangles[0].target[0][0], 6);
+    expect(b * sx + d * sy + f).toBeCloseTo(mine.triangles[0].target[0][1], 6);
+    const copied = screen.ops.filter((o) => o.op === 'drawImage');
+    expect(copied.map((o) => o.args.slice(1))).toEqual([[0, band.top, screen.width, screen.height, 0, 0, screen.width, screen.height]]);
+    const rows = flat.ops.find((o) => o.op === 'rect')!.args as number[];
+    expect(rows[1]).toBeGreaterThanOrEqual(mine.rows[0]);
+    expect(rows[1] + rows[3]).toBeLessThanOrEqual(mine.rows[1]);
+    // No glow canvas, no glow picture made.
+    expect(all.filter((x) => x.ops.some((o) => o.filter === 'blur(7.5px)'))).toHaveLength(0);
+  });
+
+  it('a glow painter paints only the glow', () => {
+    const glow = new FakeSurface();
+    const canvases = new DepthPreviewCanvases(null, glow as unknown as OffscreenCanvas, true);
+    canvases.setLayout(depthScreenLayout(s, 500, 1));
+    canvases.setPicture({ width: 64, height: 40 } as unknown as CanvasImageSource & { width: number; height: number });
+    expect(canvases.paint(0.5)).toBe(true);
+    expect(glow.ops.filter((o) => o.op === 'drawImage')).toHaveLength(1);
+    // One picture blurred for it, none for the screen's layers.
+    expect(all.flatMap((x) => x.ops.filter((o) => o.op === 'drawImage' && o.filter !== 'none'))).toHaveLength(1);
   });
 });

@@ -14,6 +14,7 @@ import {
   scanLineSpacing,
   type BoxShadow,
   type DepthLayer,
+  type DepthPose,
   type DepthSettings,
   type FrameLook,
 } from './console_preview_rules';
@@ -166,7 +167,8 @@ function makeSurface(width: number, height: number): Surface | null {
 }
 
 function context(surface: Surface | null): Context | null {
-  const ctx = surface?.getContext('2d') as Context | null | undefined;
+  if (typeof surface?.getContext !== 'function') return null;
+  const ctx = surface.getContext('2d') as Context | null | undefined;
   return ctx && typeof ctx.drawImage === 'function' ? ctx : null;
 }
 
@@ -274,27 +276,49 @@ function scaled(picture: Picture | null, scale: number): Picture | null {
   return finish(surface);
 }
 
-/** The picture area's shades that only move: the vignette (twice the area), the sheen (three widths) and the scan lines. */
+/**
+ * The picture area's shades, drawn once in device pixels: the vignette (twice the area), the side
+ * shades, and the sheen (three widths) with the scan lines laid across it. Each is drawn at the
+ * fractional device position of the area, so that a paint puts it down at whole pixels: a blit, not a
+ * resampling.
+ */
 interface Overlays {
+  /** The area's top left corner in the flat canvas, in device pixels, split into whole and fraction. */
+  origin: { x: number; y: number; fx: number; fy: number };
   vignette: Picture | null;
-  sheen: Picture | null;
-  lines: Picture | null;
+  shades: Picture | null;
+  /** Device columns of the left and right shade in `shades` (the rest of it is empty). */
+  shadeColumns: { left: number; right: number };
+  sheenLines: Picture | null;
 }
 
-function overlay(width: number, height: number, ratio: number, draw: (ctx: Context) => void): Picture | null {
-  const surface = makeSurface(Math.max(1, Math.round(width * ratio)), Math.max(1, Math.round(height * ratio)));
+function overlay(width: number, height: number, transform: Affine, draw: (ctx: Context) => void): Picture | null {
+  const surface = makeSurface(Math.max(1, Math.ceil(width)), Math.max(1, Math.ceil(height)));
   const ctx = context(surface);
   if (!surface || !ctx) return null;
-  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  ctx.setTransform(...transform);
   draw(ctx);
   return finish(surface);
 }
 
+/** Where, in device pixels, a shade picture lies whose top left corner is at `x`, `y` of the picture area: whole pixels. */
+function overlayPosition(origin: Overlays['origin'], ratio: number, x: number, y: number): [number, number] {
+  // The shades are smooth gradients: half a pixel of their drift changes a pixel by well under one level of 255.
+  return [Math.round(origin.x + origin.fx + x * ratio), Math.round(origin.y + origin.fy + y * ratio)];
+}
+
 function makeOverlays(layout: DepthScreenLayout): Overlays {
-  const { W, H, ratio } = layout;
-  const { width: iw, height: ih } = layout.inner;
+  const { W, H, ratio, margin: m, inner } = layout;
+  const { width: iw, height: ih } = inner;
+  const left = (m.left + inner.x) * ratio;
+  const top = (m.top + inner.y) * ratio;
+  const origin = { x: Math.floor(left), y: Math.floor(top), fx: left - Math.floor(left), fy: top - Math.floor(top) };
+  const at = (fx: number, fy: number): Affine => [ratio, 0, 0, ratio, fx, fy];
+  const leftEnd = 0.13 * W;
+  const rightStart = iw - 0.16 * W;
   return {
-    vignette: overlay(2 * iw, 2 * ih, ratio, (ctx) => {
+    origin,
+    vignette: overlay(2 * iw * ratio + 1, 2 * ih * ratio + 1, at(0, 0), (ctx) => {
       const cx = iw / 2 + 0.39 * iw;
       const cy = ih / 2 + 0.45 * ih;
       const vignette = ctx.createRadialGradient(cx, cy, 0, cx, cy, 0.9 * Math.min(iw, ih));
@@ -304,20 +328,37 @@ function makeOverlays(layout: DepthScreenLayout): Overlays {
       ctx.fillStyle = vignette;
       ctx.fillRect(0, 0, 2 * iw, 2 * ih);
     }),
-    sheen: overlay(3 * iw, ih, ratio, (ctx) => {
+    shades: overlay(iw * ratio + 2, ih * ratio + 2, at(origin.fx, origin.fy), (ctx) => {
+      const leftShade = ctx.createLinearGradient(0, 0, leftEnd, 0);
+      leftShade.addColorStop(0, 'rgba(0,0,0,0.51)');
+      leftShade.addColorStop(1, 'rgba(0,0,0,0)');
+      ctx.fillStyle = leftShade;
+      ctx.fillRect(0, 0, leftEnd, ih);
+      const rightShade = ctx.createLinearGradient(iw, 0, rightStart, 0);
+      rightShade.addColorStop(0, 'rgba(0,0,0,0.455)');
+      rightShade.addColorStop(1, 'rgba(0,0,0,0)');
+      ctx.fillStyle = rightShade;
+      ctx.fillRect(rightStart, 0, 0.16 * W, ih);
+    }),
+    shadeColumns: { left: Math.ceil(origin.fx + leftEnd * ratio) + 1, right: Math.max(0, Math.floor(origin.fx + rightStart * ratio) - 1) },
+    // Sheen and scan lines are both white, so which is laid first makes no difference; the lines run
+    // along the whole picture, so that the sheen's sideways drift moves nothing of them.
+    sheenLines: overlay(3 * iw * ratio + 1, ih * ratio + 2, at(0, origin.fy), (ctx) => {
       const sheen = ctx.createLinearGradient(iw + 0.075 * iw, 0, iw + 0.925 * iw, ih);
       for (const [offset, opacity] of SHEEN) sheen.addColorStop(offset, `rgba(255,255,255,${opacity})`);
       ctx.fillStyle = sheen;
       ctx.fillRect(0, 0, 3 * iw, ih);
-    }),
-    lines: overlay(iw, ih, ratio, (ctx) => {
-      new _DepthScreenLinePainter(0.055, scanLineSpacing(H)).paint(ctx, { width: iw, height: ih });
-      ctx.fillStyle = 'rgba(255,255,255,0.16)';
-      ctx.beginPath();
-      ctx.roundRect(0.07 * W, ih - 0.055 * H - 1.2, iw - 0.14 * W, 1.2, 6);
-      ctx.fill();
+      new _DepthScreenLinePainter(0.055, scanLineSpacing(H)).paint(ctx, { width: 3 * iw, height: ih });
     }),
   };
+}
+
+/** The thin highlight along the picture area's bottom edge, in its coordinates. */
+function paintHighlight(ctx: Context, W: number, H: number, iw: number, ih: number): void {
+  ctx.fillStyle = 'rgba(255,255,255,0.16)';
+  ctx.beginPath();
+  ctx.roundRect(0.07 * W, ih - 0.055 * H - 1.2, iw - 0.14 * W, 1.2, 6);
+  ctx.fill();
 }
 
 /** Columns and rows of the tilted screen's triangle grid: cells of about 80 px keep each piece within 0.2 px of the perspective. */
@@ -352,6 +393,124 @@ interface DepthPictures {
   ghost: Picture | null;
 }
 
+type Point = [number, number];
+
+/** Device rows [top, bottom) of the tilted screen that one painter draws. */
+export interface DepthBand {
+  top: number;
+  bottom: number;
+  /** Where, as fractions of the flat canvas's height, the bands meet at rest (the same for every band). */
+  splits: number[];
+}
+
+/**
+ * The tilted screen's device rows split into `count` bands, for painters working side by side: split
+ * where rows of the tilt grid meet at rest (see `tiltGridRows`).
+ */
+export function depthBands(layout: DepthScreenLayout, count: number): DepthBand[] {
+  const { H, ratio, margin: m, warp } = layout;
+  const height = Math.max(1, Math.round(warp.height * ratio));
+  const n = Math.max(1, Math.min(Math.floor(count), height));
+  const fh = H + m.top + m.bottom;
+  const splits = Array.from({ length: n - 1 }, (_, i) => (i + 1) / n);
+  const row = (f: number) => Math.min(height, Math.max(0, Math.round((-m.top + f * fh - warp.y) * ratio)));
+  return Array.from({ length: n }, (_, i) => ({ top: i === 0 ? 0 : row(splits[i - 1]), bottom: i === n - 1 ? height : row(splits[i]), splits }));
+}
+
+/** How far, as a fraction of the flat canvas's height, the thin rows reach on each side of a split. */
+const THIN_ROW = 0.04;
+
+/**
+ * The tilt grid's row lines as fractions of the flat canvas's height: evenly spaced, with thin rows
+ * on each side of where bands meet, so that the triangles the pose moves across a band's edge (and
+ * that both bands draw) are small.
+ */
+export function tiltGridRows(splits: readonly number[] = []): number[] {
+  const added = splits.flatMap((f) => [f - THIN_ROW, f, f + THIN_ROW]).filter((f) => f > 0 && f < 1);
+  const even = Array.from({ length: TILT_ROWS + 1 }, (_, j) => j / TILT_ROWS).filter((f) => f === 0 || f === 1 || added.every((a) => Math.abs(a - f) >= THIN_ROW / 2));
+  return [...new Set([...even, ...added])].sort((a, b) => a - b);
+}
+
+/** One triangle of the tilt grid: its corners in the flat canvas and in the tilted box, in device pixels. */
+export interface TiltTriangle {
+  source: [Point, Point, Point];
+  target: [Point, Point, Point];
+}
+
+/** The tilt grid's triangles for a pose, as drawn into the warp box, with rows at `rows` (fractions of the height). */
+export function tiltTriangles(layout: DepthScreenLayout, tilt: ScreenTilt, rows: readonly number[] = tiltGridRows()): TiltTriangle[] {
+  const { W, H, ratio, margin: m, warp } = layout;
+  const fw = W + m.left + m.right;
+  const fh = H + m.top + m.bottom;
+  const nx = TILT_COLUMNS;
+  const source = (i: number, j: number): [number, number] => [(i / nx) * fw * ratio, rows[j] * fh * ratio];
+  const target: [number, number][] = [];
+  for (const f of rows) {
+    for (let i = 0; i <= nx; i++) {
+      const [x, y] = tiltedPoint(W, H, tilt, -m.left + (i / nx) * fw, -m.top + f * fh);
+      target.push([(x - warp.x) * ratio, (y - warp.y) * ratio]);
+    }
+  }
+  const at = (i: number, j: number) => target[j * (nx + 1) + i];
+  const triangles: TiltTriangle[] = [];
+  for (let j = 0; j < rows.length - 1; j++) {
+    for (let i = 0; i < nx; i++) {
+      triangles.push({ source: [source(i, j), source(i + 1, j), source(i + 1, j + 1)], target: [at(i, j), at(i + 1, j), at(i + 1, j + 1)] });
+      triangles.push({ source: [source(i, j), source(i + 1, j + 1), source(i, j + 1)], target: [at(i, j), at(i + 1, j + 1), at(i, j + 1)] });
+    }
+  }
+  return triangles;
+}
+
+/** A triangle's source box in the flat canvas, a pixel around it for the filter, within `width` × `height`. */
+function sourceBox(t: TiltTriangle, width: number, height: number): [x0: number, y0: number, x1: number, y1: number] {
+  const [a, b, c] = t.source;
+  return [
+    Math.max(0, Math.floor(Math.min(a[0], b[0], c[0])) - 2),
+    Math.max(0, Math.floor(Math.min(a[1], b[1], c[1])) - 2),
+    Math.min(width, Math.ceil(Math.max(a[0], b[0], c[0])) + 2),
+    Math.min(height, Math.ceil(Math.max(a[1], b[1], c[1])) + 2),
+  ];
+}
+
+/** The part of a polygon between rows y0 and y1. */
+function clipRows(polygon: readonly Point[], y0: number, y1: number): Point[] {
+  const cut = (points: readonly Point[], inside: (p: Point) => boolean, at: (a: Point, b: Point) => Point) => {
+    const kept: Point[] = [];
+    points.forEach((p, i) => {
+      const q = points[(i + 1) % points.length];
+      if (inside(p)) kept.push(p);
+      if (inside(p) !== inside(q)) kept.push(at(p, q));
+    });
+    return kept;
+  };
+  const crossing = (y: number) => (a: Point, b: Point): Point => [a[0] + ((y - a[1]) / (b[1] - a[1])) * (b[0] - a[0]), y];
+  return cut(cut(polygon, (p) => p[1] >= y0, crossing(y0)), (p) => p[1] <= y1, crossing(y1));
+}
+
+/**
+ * The triangles that reach into the band's rows (a pixel of soft edge included) and the flat canvas's
+ * device rows [top, bottom) that they read there, so that only those rows need putting together.
+ */
+export function bandTriangles(triangles: readonly TiltTriangle[], band: DepthBand, flatHeight: number): { triangles: TiltTriangle[]; rows: [number, number] } {
+  const inBand: TiltTriangle[] = [];
+  let top = flatHeight;
+  let bottom = 0;
+  for (const tr of triangles) {
+    const part = clipRows(tr.target, band.top - 1, band.bottom + 1);
+    if (part.length < 3) continue;
+    const back = affineFrom(tr.target[0], tr.target[1], tr.target[2], tr.source[0], tr.source[1], tr.source[2]);
+    if (!back) continue;
+    inBand.push(tr);
+    for (const [x, y] of part) {
+      const sy = back[1] * x + back[3] * y + back[5];
+      top = Math.min(top, Math.floor(sy) - 2);
+      bottom = Math.max(bottom, Math.ceil(sy) + 2);
+    }
+  }
+  return { triangles: inBand, rows: [Math.max(0, top), Math.min(flatHeight, bottom)] };
+}
+
 /**
  * The depth preview's two canvases: the screen (with room for its shadows around it) and the back
  * glow. The frame and the blurred, tinted pictures are made once per layout and picture; a paint
@@ -366,37 +525,51 @@ export class DepthPreviewCanvases {
   /** Where the untilted screen is put together when the tilt is drawn here. */
   private flat: Surface | null = null;
   private flatFresh = false;
+  private band: DepthBand | null = null;
+  /** Where a band's triangles are drawn whole, the full box high. */
+  private work: Surface | null = null;
 
   /**
    * With `tilts`, the screen canvas gets the tilted, floating screen drawn into its warp box (a canvas
    * under a 3-D transform costs a software compositor an offscreen pass per frame); without, it gets
-   * the screen flat and the page tilts the canvas.
+   * the screen flat and the page tilts the canvas. Either canvas can be left out (null): it is then not painted.
    */
   constructor(
-    private readonly screen: Surface,
-    private readonly glow: Surface,
+    private readonly screen: Surface | null,
+    private readonly glow: Surface | null,
     readonly tilts = false,
   ) {}
+
+  /** With a band, only those rows of the tilted screen are painted, into a screen canvas of their height. */
+  setBand(band: DepthBand | null): void {
+    this.band = band;
+    if (this.layout) this.setLayout(this.layout);
+  }
 
   setLayout(layout: DepthScreenLayout): void {
     this.layout = layout;
     const { W, H, ratio, margin: m, glow, warp } = layout;
     const flatWidth = Math.max(1, Math.round((W + m.left + m.right) * ratio));
     const flatHeight = Math.max(1, Math.round((H + m.top + m.bottom) * ratio));
-    if (this.tilts) {
+    if (!this.screen) {
+      this.flat = null;
+    } else if (this.tilts) {
       this.screen.width = Math.max(1, Math.round(warp.width * ratio));
-      this.screen.height = Math.max(1, Math.round(warp.height * ratio));
+      this.screen.height = this.band ? Math.max(1, this.band.bottom - this.band.top) : Math.max(1, Math.round(warp.height * ratio));
       this.flat = makeSurface(flatWidth, flatHeight);
+      this.work = this.band ? makeSurface(this.screen.width, Math.max(1, Math.round(warp.height * ratio))) : null;
     } else {
       this.screen.width = flatWidth;
       this.screen.height = flatHeight;
       this.flat = this.screen;
     }
-    this.glow.width = Math.max(1, Math.round(glow.width * ratio));
-    this.glow.height = Math.max(1, Math.round(glow.height * ratio));
+    if (this.glow) {
+      this.glow.width = Math.max(1, Math.round(glow.width * ratio));
+      this.glow.height = Math.max(1, Math.round(glow.height * ratio));
+    }
     release(this.frame);
     this.frame = null;
-    if (this.overlays) for (const p of Object.values(this.overlays)) release(p);
+    if (this.overlays) for (const p of [this.overlays.vignette, this.overlays.shades, this.overlays.sheenLines]) release(p);
     this.overlays = null;
     this.dropPictures();
   }
@@ -414,9 +587,15 @@ export class DepthPreviewCanvases {
   /** Draws the preview at clock angle `t`; true when the picture is in it. */
   paint(t: number): boolean {
     const layout = this.layout;
+    if (!layout) return false;
+    if (!this.screen) {
+      this.pictures ??= this.picture ? this.processPictures(layout, this.picture) : { glow: null, far: null, main: null, ghost: null };
+      this.paintGlow(layout, depthLayers(layout.settings, depthPose(layout.settings, t, layout.W, layout.H)).backGlow);
+      return this.pictures.glow !== null;
+    }
     const flat = this.flat;
     const ctx = context(flat);
-    if (!layout || !flat || !ctx) return false;
+    if (!flat || !ctx) return false;
     if (!this.frame) {
       const surface = makeSurface(flat.width, flat.height);
       const frameCtx = context(surface);
@@ -435,9 +614,17 @@ export class DepthPreviewCanvases {
     this.overlays ??= makeOverlays(layout);
     const pose = depthPose(layout.settings, t, layout.W, layout.H);
     const layers = depthLayers(layout.settings, pose);
-    this.paintScreen(ctx, layout, this.frame, this.overlays, pose.ex, pose.ey, pose.z, layers);
-    if (this.tilts) this.paintTilted(layout, flat, pose);
-    this.paintGlow(layout, layers.backGlow);
+    if (this.tilts) {
+      const still = pose.rotateX === 0 && pose.rotateY === 0;
+      const all = still ? [] : tiltTriangles(layout, pose, tiltGridRows(this.band?.splits));
+      // Only the flat rows that the band's triangles read are put together.
+      const { triangles, rows } = this.band && !still ? bandTriangles(all, this.band, flat.height) : { triangles: all, rows: null };
+      this.paintScreen(ctx, layout, this.frame, this.overlays, pose, layers, rows);
+      this.paintTilted(layout, flat, pose, triangles);
+    } else {
+      this.paintScreen(ctx, layout, this.frame, this.overlays, pose, layers, null);
+    }
+    if (this.glow) this.paintGlow(layout, layers.backGlow);
     return this.pictures.main !== null;
   }
 
@@ -445,88 +632,95 @@ export class DepthPreviewCanvases {
    * The flat screen drawn tilted: a grid of triangles, each an exact affine piece of the perspective
    * map at its corners (under a fifth of a pixel off inside), added up so that shared edges leave no seam.
    */
-  private paintTilted(layout: DepthScreenLayout, flat: Surface, tilt: ScreenTilt): void {
-    const out = context(this.screen);
-    if (!out) return;
-    const { W, H, ratio, margin: m, warp } = layout;
-    // Drawn straight from the flat canvas, which keeps its frame between paints.
-    const bitmap = flat;
+  private paintTilted(layout: DepthScreenLayout, flat: Surface, tilt: ScreenTilt, triangles: readonly TiltTriangle[]): void {
+    const screen = this.screen;
+    const out = context(screen);
+    if (!screen || !out) return;
+    const { ratio, margin: m, warp } = layout;
+    const top = this.band?.top ?? 0;
     out.setTransform(1, 0, 0, 1, 0, 0);
-    out.clearRect(0, 0, this.screen.width, this.screen.height);
-    const fw = W + m.left + m.right;
-    const fh = H + m.top + m.bottom;
+    out.clearRect(0, 0, screen.width, screen.height);
     if (tilt.rotateX === 0 && tilt.rotateY === 0) {
-      out.drawImage(bitmap, (-m.left - warp.x) * ratio, (-m.top + tilt.float - warp.y) * ratio);
+      out.drawImage(flat, (-m.left - warp.x) * ratio, (-m.top + tilt.float - warp.y) * ratio - top);
       return;
     }
-    const nx = TILT_COLUMNS;
-    const ny = TILT_ROWS;
-    const source = (i: number, j: number): [number, number] => [(i / nx) * fw * ratio, (j / ny) * fh * ratio];
-    const target: [number, number][] = [];
-    for (let j = 0; j <= ny; j++) {
-      for (let i = 0; i <= nx; i++) {
-        const [x, y] = tiltedPoint(W, H, tilt, -m.left + (i / nx) * fw, -m.top + (j / ny) * fh);
-        target.push([(x - warp.x) * ratio, (y - warp.y) * ratio]);
-      }
+    // A band's triangles are drawn whole on a canvas of the full box and its rows copied out: a
+    // triangle cut by the canvas's edge leaves a pixel or two of the shared edges uncovered.
+    const work = this.band ? this.work : screen;
+    const ctx = context(work);
+    if (!work || !ctx) return;
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    if (work !== screen) ctx.clearRect(0, 0, work.width, work.height);
+    ctx.globalCompositeOperation = 'lighter';
+    for (const tr of triangles) {
+      const [a, b, c] = tr.target;
+      const affine = affineFrom(tr.source[0], tr.source[1], tr.source[2], a, b, c);
+      if (!affine) continue;
+      ctx.save();
+      ctx.beginPath();
+      ctx.moveTo(a[0], a[1]);
+      ctx.lineTo(b[0], b[1]);
+      ctx.lineTo(c[0], c[1]);
+      ctx.closePath();
+      ctx.clip();
+      ctx.setTransform(...affine);
+      // Drawn straight from the flat canvas, which keeps its frame between paints; only the cell is read.
+      const [x0, y0, x1, y1] = sourceBox(tr, flat.width, flat.height);
+      ctx.drawImage(flat, x0, y0, x1 - x0, y1 - y0, x0, y0, x1 - x0, y1 - y0);
+      ctx.restore();
     }
-    const at = (i: number, j: number) => target[j * (nx + 1) + i];
-    out.save();
-    out.globalCompositeOperation = 'lighter';
-    const triangle = (a: [number, number], b: [number, number], c: [number, number], sa: [number, number], sb: [number, number], sc: [number, number]) => {
-      const affine = affineFrom(sa, sb, sc, a, b, c);
-      if (!affine) return;
-      out.save();
-      out.setTransform(1, 0, 0, 1, 0, 0);
-      out.beginPath();
-      out.moveTo(a[0], a[1]);
-      out.lineTo(b[0], b[1]);
-      out.lineTo(c[0], c[1]);
-      out.closePath();
-      out.clip();
-      out.setTransform(...affine);
-      // Only the cell (and a pixel around it for the filter) is read.
-      const x0 = Math.max(0, Math.floor(Math.min(sa[0], sb[0], sc[0])) - 2);
-      const y0 = Math.max(0, Math.floor(Math.min(sa[1], sb[1], sc[1])) - 2);
-      const x1 = Math.min(flat.width, Math.ceil(Math.max(sa[0], sb[0], sc[0])) + 2);
-      const y1 = Math.min(flat.height, Math.ceil(Math.max(sa[1], sb[1], sc[1])) + 2);
-      out.drawImage(bitmap, x0, y0, x1 - x0, y1 - y0, x0, y0, x1 - x0, y1 - y0);
-      out.restore();
-    };
-    for (let j = 0; j < ny; j++) {
-      for (let i = 0; i < nx; i++) {
-        triangle(at(i, j), at(i + 1, j), at(i + 1, j + 1), source(i, j), source(i + 1, j), source(i + 1, j + 1));
-        triangle(at(i, j), at(i + 1, j + 1), at(i, j + 1), source(i, j), source(i + 1, j + 1), source(i, j + 1));
-      }
-    }
-    out.restore();
+    ctx.restore();
+    if (work !== screen) out.drawImage(work, 0, top, screen.width, screen.height, 0, 0, screen.width, screen.height);
   }
 
   private processPictures(layout: DepthScreenLayout, picture: PictureSource): DepthPictures {
     const layers = depthLayers(layout.settings, depthPose(layout.settings, 0, layout.W, layout.H));
     const { inner, glow, ratio } = layout;
+    const screen = this.screen !== null;
+    const area = (blur: number, tint?: PictureTint) => (screen ? processPicture(picture, inner.width, inner.height, ratio, blur, tint) : null);
     return {
-      glow: scaled(processPicture(picture, glow.width, glow.height, ratio, layers.backGlow.blur, DARKEN_GLOW), layers.backGlow.scale),
-      far: scaled(processPicture(picture, inner.width, inner.height, ratio, layers.far.blur), layers.far.scale),
-      main: scaled(processPicture(picture, inner.width, inner.height, ratio, layers.main.blur), layers.main.scale),
-      ghost: scaled(processPicture(picture, inner.width, inner.height, ratio, 0, LIGHTEN_GHOST), layers.ghost.scale),
+      glow: this.glow ? scaled(processPicture(picture, glow.width, glow.height, ratio, layers.backGlow.blur, DARKEN_GLOW), layers.backGlow.scale) : null,
+      far: scaled(area(layers.far.blur), layers.far.scale),
+      main: scaled(area(layers.main.blur), layers.main.scale),
+      ghost: scaled(area(0, LIGHTEN_GHOST), layers.ghost.scale),
     };
   }
 
-  private paintScreen(ctx: Context, layout: DepthScreenLayout, frame: Picture, overlays: Overlays, ex: number, ey: number, z: number, layers: ReturnType<typeof depthLayers>): void {
+  /** The picture area at the pose, within the flat canvas's device `rows` (all of them without). */
+  private paintScreen(ctx: Context, layout: DepthScreenLayout, frame: Picture, overlays: Overlays, pose: DepthPose, layers: ReturnType<typeof depthLayers>, rows: [number, number] | null): void {
     const { W, H, ratio, margin: m, inner, settings } = layout;
     const { width: iw, height: ih } = inner;
-    // The frame's own pixels come back under the picture area before it is drawn again.
-    const left = m.left + inner.x;
-    const top = m.top + inner.y;
-    const x0 = Math.max(0, Math.floor(left * ratio) - 1);
-    const y0 = Math.max(0, Math.floor(top * ratio) - 1);
-    const x1 = Math.min(this.flat!.width, Math.ceil((left + iw) * ratio) + 1);
-    const y1 = Math.min(this.flat!.height, Math.ceil((top + ih) * ratio) + 1);
+    const flat = this.flat!;
+    const left = (m.left + inner.x) * ratio;
+    const top = (m.top + inner.y) * ratio;
+    const right = left + iw * ratio;
+    const bottom = top + ih * ratio;
+    const x0 = Math.max(0, Math.floor(left) - 1);
+    const x1 = Math.min(flat.width, Math.ceil(right) + 1);
+    const y0 = Math.max(0, Math.floor(top) - 1, rows ? rows[0] : 0);
+    const y1 = Math.min(flat.height, Math.ceil(bottom) + 1, rows ? rows[1] : flat.height);
+    if (y1 <= y0) return;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(x0, y0, x1 - x0, y1 - y0);
-    ctx.drawImage(frame, x0, y0, x1 - x0, y1 - y0, x0, y0, x1 - x0, y1 - y0);
-    ctx.setTransform(ratio, 0, 0, ratio, left * ratio, top * ratio);
     ctx.save();
+    ctx.beginPath();
+    ctx.rect(x0, y0, x1 - x0, y1 - y0);
+    ctx.clip();
+    // The frame comes back only along the area's soft rounded edge: inside it the opaque fill covers all.
+    const r = inner.radius * ratio;
+    const edge: [number, number, number, number][] = [
+      [x0, y0, x1, Math.ceil(top + r) + 1],
+      [x0, Math.floor(bottom - r) - 1, x1, y1],
+      [x0, y0, Math.ceil(left) + 1, y1],
+      [Math.floor(right) - 1, y0, x1, y1],
+    ];
+    for (const [ex0, ey0, ex1, ey1] of edge) {
+      const [sx, sy, sw, sh] = [ex0, Math.max(ey0, y0), ex1 - ex0, Math.min(ey1, y1) - Math.max(ey0, y0)];
+      if (sw <= 0 || sh <= 0) continue;
+      ctx.clearRect(sx, sy, sw, sh);
+      ctx.drawImage(frame, sx, sy, sw, sh, sx, sy, sw, sh);
+    }
+    ctx.setTransform(ratio, 0, 0, ratio, left, top);
     ctx.beginPath();
     ctx.roundRect(0, 0, iw, ih, inner.radius);
     ctx.clip();
@@ -536,29 +730,29 @@ export class DepthPreviewCanvases {
     drawLayer(ctx, pictures.far, layers.far, iw, ih, ratio);
     drawLayer(ctx, pictures.main, layers.main, iw, ih, ratio);
     drawLayer(ctx, pictures.ghost, layers.ghost, iw, ih, ratio);
-    // The vignette's centre moves by half the drift: its picture is twice the area's size.
-    drawAt(ctx, overlays.vignette, -iw / 2 + ex / 2, -ih / 2 + ey / 2, ratio);
-    const leftShade = ctx.createLinearGradient(0, 0, 0.13 * W, 0);
-    leftShade.addColorStop(0, 'rgba(0,0,0,0.51)');
-    leftShade.addColorStop(1, 'rgba(0,0,0,0)');
-    ctx.fillStyle = leftShade;
-    ctx.fillRect(0, 0, 0.13 * W, ih);
-    const rightShade = ctx.createLinearGradient(iw, 0, iw - 0.16 * W, 0);
-    rightShade.addColorStop(0, 'rgba(0,0,0,0.455)');
-    rightShade.addColorStop(1, 'rgba(0,0,0,0)');
-    ctx.fillStyle = rightShade;
-    ctx.fillRect(iw - 0.16 * W, 0, 0.16 * W, ih);
-    // The sheen's picture is three widths wide, so that its shift never uncovers an edge.
-    drawAt(ctx, overlays.sheen, -iw + 0.29 * z * settings.k * W, 0, ratio);
-    drawAt(ctx, overlays.lines, 0, 0, ratio);
+    // The shades go down at whole device pixels; the vignette's centre moves by half the drift (its
+    // picture is twice the area's size), the sheen sideways (it is three widths wide).
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    const { origin } = overlays;
+    if (overlays.vignette) ctx.drawImage(overlays.vignette, ...overlayPosition(origin, ratio, -iw / 2 + pose.ex / 2, -ih / 2 + pose.ey / 2));
+    const shades = overlays.shades;
+    if (shades) {
+      const { left: l, right: rc } = overlays.shadeColumns;
+      ctx.drawImage(shades, 0, 0, l, shades.height, origin.x, origin.y, l, shades.height);
+      ctx.drawImage(shades, rc, 0, shades.width - rc, shades.height, origin.x + rc, origin.y, shades.width - rc, shades.height);
+    }
+    if (overlays.sheenLines) ctx.drawImage(overlays.sheenLines, overlayPosition(origin, ratio, -iw + 0.29 * pose.z * settings.k * W, 0)[0], origin.y);
+    ctx.setTransform(ratio, 0, 0, ratio, left, top);
+    paintHighlight(ctx, W, H, iw, ih);
     ctx.restore();
   }
 
   private paintGlow(layout: DepthScreenLayout, layer: DepthLayer): void {
-    const ctx = context(this.glow);
-    if (!ctx) return;
+    const glow = this.glow;
+    const ctx = context(glow);
+    if (!glow || !ctx) return;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, this.glow.width, this.glow.height);
+    ctx.clearRect(0, 0, glow.width, glow.height);
     const { width, height, radius } = layout.glow;
     ctx.setTransform(layout.ratio, 0, 0, layout.ratio, 0, 0);
     ctx.save();
