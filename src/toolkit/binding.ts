@@ -3,6 +3,7 @@ import { focusManager } from './focus';
 import { GamepadReader, keyEventFromKeyboard, type GamepadLike, type KeyEvent } from './keys';
 import { installLifecycleChannel } from './lifecycle';
 import { installNavigationChannel } from './navigator';
+import { displayFrameSource, setScrollFrameSource } from './scroll';
 import './toolkit.css';
 
 type KeyTap = (event: KeyEvent, handled: boolean) => void;
@@ -54,12 +55,15 @@ export function ensureToolkitInitialized(win: Window = window): () => void {
     emit: (event) => void dispatchKeyEvent(event),
   });
   reader.start();
+  // On the page, scroll animations step with the display's frames.
+  const previousFrames = typeof win.requestAnimationFrame === 'function' ? setScrollFrameSource(displayFrameSource) : null;
 
   installed = {
     dispose: () => {
       win.removeEventListener('keydown', onKey);
       win.removeEventListener('keyup', onKey);
       reader.stop();
+      if (previousFrames) setScrollFrameSource(previousFrames);
       installed = null;
     },
   };

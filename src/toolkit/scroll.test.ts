@@ -1,11 +1,46 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushFrameCallbacks } from './frame';
-import { Curves, ElementScrollPosition, MemoryScrollPosition, ScrollController, pageStorage } from './scroll';
+import {
+  Curves,
+  ElementScrollPosition,
+  MemoryScrollPosition,
+  ScrollController,
+  displayFrameSource,
+  pageStorage,
+  setScrollFrameSource,
+  timerFrameSource,
+  type ScrollFrameSource,
+} from './scroll';
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
+  setScrollFrameSource(timerFrameSource);
   pageStorage.clear();
 });
+
+/** Frames stepped by hand, at the times a test gives. */
+function manualFrames() {
+  let clock = 0;
+  const steps = new Set<(now: number) => void>();
+  const source: ScrollFrameSource = {
+    now: () => clock,
+    frames(step) {
+      steps.add(step);
+      return () => steps.delete(step);
+    },
+  };
+  return {
+    source,
+    get running() {
+      return steps.size;
+    },
+    frame(at: number) {
+      clock = at;
+      for (const s of [...steps]) s(at);
+    },
+  };
+}
 
 describe('ScrollController', () => {
   it('jumps within the extents, animates along the curve and notifies', async () => {
@@ -60,6 +95,45 @@ describe('ScrollController', () => {
     expect(position.pixels).toBe(50);
     contentWidth = 900;
     flushFrameCallbacks();
+    expect(position.pixels).toBe(400);
+  });
+
+  it('takes its steps from the frame source, one per frame on the frame\'s clock, and stops it when done or interrupted', async () => {
+    const frames = manualFrames();
+    setScrollFrameSource(frames.source);
+    const position = new MemoryScrollPosition({ max: 1000 });
+    const done = position.animateTo(300, { duration: 100, curve: Curves.linear });
+    expect(frames.running).toBe(1);
+    frames.frame(25);
+    expect(position.pixels).toBe(75);
+    frames.frame(25);
+    expect(position.pixels).toBe(75);
+    frames.frame(150);
+    await done;
+    expect(position.pixels).toBe(300);
+    expect(frames.running).toBe(0);
+
+    const interrupted = position.animateTo(0, { duration: 100 });
+    frames.frame(200);
+    position.jumpTo(500);
+    await interrupted;
+    expect(frames.running).toBe(0);
+    frames.frame(400);
+    expect(position.pixels).toBe(500);
+  });
+
+  it('finishes on slow timers when the page gives no display frames (hidden)', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'performance', 'Date'] });
+    vi.stubGlobal('requestAnimationFrame', () => 1);
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    setScrollFrameSource(displayFrameSource);
+    const position = new MemoryScrollPosition({ max: 1000 });
+    const done = position.animateTo(400, { duration: 180, curve: Curves.easeOutCubic });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(position.pixels).toBeGreaterThan(0);
+    expect(position.pixels).toBeLessThan(400);
+    await vi.advanceTimersByTimeAsync(100);
+    await done;
     expect(position.pixels).toBe(400);
   });
 });

@@ -2,6 +2,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { ChangeNotifier } from './change_notifier';
 import { addPostFrameCallback } from './frame';
+import { onEveryFrame } from './ticker';
 
 export type Curve = (t: number) => number;
 
@@ -39,6 +40,74 @@ export interface AnimateOptions {
 }
 
 const FRAME_MS = 16;
+// A page whose display frames stop (hidden) still finishes its animations, on slow timers.
+const FRAME_FALLBACK_MS = 100;
+
+/**
+ * Where an animation's steps come from: `now()` is its clock, and `frames(step)` calls `step(now)`
+ * once per frame until the returned function stops it.
+ */
+export interface ScrollFrameSource {
+  now(): number;
+  frames(step: (now: number) => void): () => void;
+}
+
+/** Steps on 16 ms timers by the wall clock: pages without display frames, and fake timers in tests. */
+export const timerFrameSource: ScrollFrameSource = {
+  now: () => Date.now(),
+  frames(step) {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const next = () => {
+      timer = setTimeout(() => {
+        step(Date.now());
+        if (timer !== null) next();
+      }, FRAME_MS);
+    };
+    next();
+    return () => {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+    };
+  },
+};
+
+/**
+ * Steps inside the display's frames (the shared frame loop), so that a step's scroll is laid out and
+ * painted by the frame it lands in, not by a task of its own between frames.
+ */
+export const displayFrameSource: ScrollFrameSource = {
+  now: () => performance.now(),
+  frames(step) {
+    let last = performance.now();
+    const stopFrames = onEveryFrame(
+      (now) => {
+        last = performance.now();
+        step(now);
+      },
+      { early: true },
+    );
+    const fallback = setInterval(() => {
+      const now = performance.now();
+      if (now - last >= FRAME_FALLBACK_MS) {
+        last = now;
+        step(now);
+      }
+    }, FRAME_FALLBACK_MS);
+    return () => {
+      stopFrames();
+      clearInterval(fallback);
+    };
+  },
+};
+
+let frameSource: ScrollFrameSource = timerFrameSource;
+
+/** Sets where scroll animations started from now on take their steps; returns the previous source. */
+export function setScrollFrameSource(source: ScrollFrameSource): ScrollFrameSource {
+  const previous = frameSource;
+  frameSource = source;
+  return previous;
+}
 
 /** One attached scrollable: where it stands and how far it can go. */
 export abstract class ScrollPosition extends ChangeNotifier {
@@ -84,20 +153,25 @@ export abstract class ScrollPosition extends ChangeNotifier {
       return Promise.resolve();
     }
     return new Promise((resolve) => {
-      const start = Date.now();
-      let timer: ReturnType<typeof setTimeout> | null = null;
+      const source = frameSource;
+      const start = source.now();
+      let stop: (() => void) | null = null;
+      let done = false;
       let at = from;
       const lo = this.minScrollExtent;
       const hi = Math.max(lo, this.maxScrollExtent);
       const finish = () => {
-        if (timer !== null) clearTimeout(timer);
+        if (done) return;
+        done = true;
+        stop?.();
         this.animation = null;
         resolve();
       };
       // The steps lie between two offsets already in range: a step reads no layout (the extent, the
       // offset), which would lay out the page again on every step while it changes underneath.
-      const tick = () => {
-        const t = Math.min(1, (Date.now() - start) / duration);
+      const tick = (now: number) => {
+        if (done) return;
+        const t = Math.min(1, Math.max(0, now - start) / duration);
         const next = Math.min(hi, Math.max(lo, from + (to - from) * curve(t)));
         if (next !== at) {
           at = next;
@@ -105,10 +179,11 @@ export abstract class ScrollPosition extends ChangeNotifier {
           this.didScroll(next);
         }
         if (t >= 1) finish();
-        else timer = setTimeout(tick, FRAME_MS);
       };
       this.animation = { cancel: finish };
-      timer = setTimeout(tick, FRAME_MS);
+      stop = source.frames(tick);
+      // A source that stepped to the end at once has finished already.
+      if (done) stop();
     });
   }
 

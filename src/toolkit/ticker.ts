@@ -5,26 +5,32 @@ import { useTickerEnabled } from './ticker_mode';
 
 type FrameListener = (now: number) => void;
 
+// Listeners that move content (scrolls) run before those that only write styles, so that a frame's
+// scroll step finds the layout still clean and the frame lays out once.
+const early = new Set<FrameListener>();
 const listeners = new Set<FrameListener>();
 let handle: number | null = null;
 
 function loop(now: number): void {
   handle = null;
+  for (const l of [...early]) l(now);
   for (const l of [...listeners]) l(now);
-  if (listeners.size > 0) handle = requestAnimationFrame(loop);
+  if (frameListenerCount() > 0) handle = requestAnimationFrame(loop);
 }
 
 /** How many listeners the shared loop calls per frame now (0: the loop is idle). */
 export function frameListenerCount(): number {
-  return listeners.size;
+  return early.size + listeners.size;
 }
 
-export function onEveryFrame(listener: FrameListener): () => void {
-  listeners.add(listener);
+/** Calls `listener` once per display frame until the returned function is called; `early` ones run first. */
+export function onEveryFrame(listener: FrameListener, { early: first = false }: { early?: boolean } = {}): () => void {
+  const set = first ? early : listeners;
+  set.add(listener);
   if (handle === null && typeof requestAnimationFrame === 'function') handle = requestAnimationFrame(loop);
   return () => {
-    listeners.delete(listener);
-    if (listeners.size === 0 && handle !== null) {
+    set.delete(listener);
+    if (frameListenerCount() === 0 && handle !== null) {
       cancelAnimationFrame(handle);
       handle = null;
     }
