@@ -32,6 +32,7 @@ import {
   shelfCellOffset,
   shelfLayoutFrom,
   mountedColumnRange,
+  nextMountedColumnRange,
   tileShellGeometry,
   type ShelfLayout,
 } from './shelf_rules';
@@ -391,8 +392,12 @@ function ShelfFrame({ kind, entries, isFree, rows, reorder, controller, metrics,
       // A view without layout (not shown yet) keeps the estimate from the box or the window.
       width = scrollEl.clientWidth || estimatedWidth;
     };
+    // A new layout starts from the view's own columns; a scroll keeps what is mounted while it covers.
+    let mounted: { first: number; last: number } | null = null;
     const read = () => {
-      const next = mountedColumnRange(layout, scrollEl.scrollLeft, width);
+      const next = nextMountedColumnRange(layout, mounted, scrollEl.scrollLeft, width);
+      if (next === mounted) return;
+      mounted = next;
       setRange((old) => (old && old.first === next.first && old.last === next.last ? old : next));
     };
     measure();

@@ -13,6 +13,7 @@ import {
   tileShellGeometry,
   notificationDotSide,
   mountedColumnRange,
+  nextMountedColumnRange,
 } from './shelf_rules';
 
 const app = (n: string, extra: Partial<ConstructorParameters<typeof AppItem>[0]> = {}) =>
@@ -112,6 +113,28 @@ describe('shelf layout', () => {
     expect(mountedColumnRange(layout, 0, 312)).toEqual({ first: 0, last: 4 });
     expect(mountedColumnRange(layout, 3120, 312)).toEqual({ first: 17, last: 24 });
     expect(mountedColumnRange(layout, 1e6, 312).last).toBe(99);
+  });
+
+  it('keeps the mounted columns while they cover the view and its margins, then mounts two columns ahead', () => {
+    const layout = shelfLayoutFrom({ maxWidth: 400, maxHeight: 300 }, 200, portrait, 2); // 156 per column, 100 columns
+    const view = 312;
+    const mounted = nextMountedColumnRange(layout, null, 3120, view);
+    expect(mounted).toEqual({ first: 17, last: 24 });
+    // Still covered (the view needs 17-24): nothing new to mount.
+    expect(nextMountedColumnRange(layout, mounted, 3000, view)).toBe(mounted);
+    for (const [from, scrollLeft, expected] of [
+      [mounted, 3200, { first: 18, last: 27 }], // needs 18-25: two more to the right
+      [{ first: 18, last: 27 }, 3700, { first: 21, last: 30 }], // needs 21-28
+      [mounted, 2800, { first: 13, last: 22 }], // needs 15-22: two more to the left
+      [mounted, 15292, { first: 95, last: 99 }], // the far end bounds the lead
+      [{ first: 18, last: 27 }, 0, { first: 0, last: 4 }],
+    ] as const) {
+      expect(nextMountedColumnRange(layout, from, scrollLeft, view)).toEqual(expected);
+    }
+    const ahead = { first: 18, last: 27 };
+    // The columns mounted ahead cover the next steps; a view without width mounts every column.
+    expect(nextMountedColumnRange(layout, ahead, 3500, view)).toBe(ahead);
+    expect(nextMountedColumnRange(layout, ahead, 3500, 0)).toEqual({ first: 0, last: 99 });
   });
 
   it('tile shell and dot sizes', () => {

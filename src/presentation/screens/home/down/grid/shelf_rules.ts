@@ -211,3 +211,24 @@ export function mountedColumnRange(layout: ShelfLayout, scrollLeft: number, view
   const last = Math.ceil((scrollLeft + 2 * viewport - layout.leadInset) / pitch);
   return { first: Math.max(0, first), last: Math.min(layout.columns - 1, last) };
 }
+
+/** How many columns past the view's margin a scroll mounts at once, so that most scroll steps mount none. */
+export const MOUNT_LEAD_COLUMNS = 2;
+
+/**
+ * The columns to keep mounted after a scroll to `scrollLeft`: the mounted ones while they still cover
+ * the view and its margins; else those, with `MOUNT_LEAD_COLUMNS` more on the side the view moved to.
+ */
+export function nextMountedColumnRange(
+  layout: ShelfLayout,
+  mounted: { first: number; last: number } | null,
+  scrollLeft: number,
+  viewport: number,
+): { first: number; last: number } {
+  const needed = mountedColumnRange(layout, scrollLeft, viewport);
+  if (!mounted || !(viewport > 0)) return needed;
+  if (mounted.first <= needed.first && mounted.last >= needed.last) return mounted;
+  const first = needed.first < mounted.first ? Math.max(0, needed.first - MOUNT_LEAD_COLUMNS) : needed.first;
+  const last = needed.last > mounted.last ? Math.min(layout.columns - 1, needed.last + MOUNT_LEAD_COLUMNS) : needed.last;
+  return { first, last };
+}
