@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from './change_notifier';
-import { ProviderScope, lazyProvider, useNotifiedAttribute, useProvider, useReadProvider, useSelect } from './provider';
+import { ProviderScope, lazyProvider, useNotifiedAttribute, useNotifiedText, useProvider, useReadProvider, useSelect } from './provider';
 
 class Counter extends ChangeNotifier {
   count = 0;
@@ -90,5 +90,39 @@ describe('useNotifiedAttribute', () => {
     act(() => counter.bump());
     expect(el.getAttribute('data-count')).toBe('2');
     expect(builds).toBe(before);
+  });
+});
+
+describe('useNotifiedText', () => {
+  it('keeps the text current without a rebuild, also through an empty text, and a rebuild keeps it', () => {
+    const counter = new Counter();
+    let builds = 0;
+    let rebuild: () => void = () => {};
+    const read = () => (counter.count === 1 ? '' : `n${counter.count}`);
+    function Counted() {
+      builds++;
+      const [, set] = useState(0);
+      rebuild = () => set((n) => n + 1);
+      const ref = useRef<HTMLSpanElement>(null);
+      useNotifiedText(counter, ref, read);
+      return (
+        <span ref={ref} data-testid="t">
+          {read()}
+        </span>
+      );
+    }
+    render(<Counted />);
+    const el = screen.getByTestId('t');
+    expect(el.textContent).toBe('n0');
+    const before = builds;
+    act(() => counter.bump());
+    expect(el.textContent).toBe('');
+    act(() => counter.bump());
+    expect(el.textContent).toBe('n2');
+    expect(builds).toBe(before);
+    act(() => rebuild());
+    expect(el.textContent).toBe('n2');
+    act(() => counter.bump());
+    expect(el.textContent).toBe('n3');
   });
 });

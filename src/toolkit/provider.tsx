@@ -124,21 +124,46 @@ export function useSelectOf<T extends ChangeNotifier, R>(holder: T, select: (hol
  * notification without rebuilding the component (a marker that changes more often than what it marks).
  */
 export function useNotifiedAttribute(notifier: ChangeNotifier, ref: RefObject<Element | null>, name: string, read: () => string): void {
+  useNotifiedWrite(notifier, ref, read, (el) => el.getAttribute(name), (el, value) => el.setAttribute(name, value));
+}
+
+/**
+ * Keeps the element's text equal to a text read from the notifier, written on each notification
+ * without rebuilding the component; the component also renders the text, so its first build shows it.
+ */
+export function useNotifiedText(notifier: ChangeNotifier, ref: RefObject<Element | null>, read: () => string): void {
+  useNotifiedWrite(notifier, ref, read, (el) => el.textContent, setText);
+}
+
+// A lone text node keeps its node and changes its value, as React itself writes a text child.
+function setText(el: Element, value: string): void {
+  const first = el.firstChild;
+  if (value !== '' && first !== null && first === el.lastChild && first.nodeType === 3) first.nodeValue = value;
+  else el.textContent = value;
+}
+
+function useNotifiedWrite(
+  notifier: ChangeNotifier,
+  ref: RefObject<Element | null>,
+  read: () => string,
+  current: (el: Element) => string | null,
+  write: (el: Element, value: string) => void,
+): void {
   const readRef = useRef(read);
   readRef.current = read;
   // Every build: the element may have come or gone with it.
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    let written = el.getAttribute(name);
-    const write = () => {
+    let written = current(el);
+    const update = () => {
       const value = readRef.current();
       if (value === written) return;
       written = value;
-      el.setAttribute(name, value);
+      write(el, value);
     };
-    write();
-    notifier.addListener(write);
-    return () => notifier.removeListener(write);
+    update();
+    notifier.addListener(update);
+    return () => notifier.removeListener(update);
   });
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { Profiler, useState } from 'react';
 import { frameListenerCount } from '../../toolkit/ticker';
 import { HomeRuntimeVisibility } from '../screens/home/home_runtime_visibility';
@@ -7,6 +7,8 @@ import { ProviderScope } from '../../toolkit/provider';
 import { LocaleProvider } from '../providers/locale_provider';
 import { LauncherApp } from '../../main';
 import { catalogueFixture } from '../providers/catalogue_test_support';
+import { Constant } from '../../core/constants/constants';
+import { AppItem } from '../../domain/entities/app_item';
 import {
   RepeatingAnimation,
   RotatingAppIcon,
@@ -122,6 +124,46 @@ describe('RotatingAppIcon', () => {
     mount();
     expect(document.querySelector('[data-preview-label]')?.textContent).toBe('Alpha');
     expect(document.querySelector('[data-cartridge-pose]')?.getAttribute('style')).toMatch(/rotateX\(0\.(2|19999+\d*)rad\)/);
+  });
+
+  it("writes the selection's name under the cartridge without rendering it, in the language shown", async () => {
+    const { store } = await catalogueFixture();
+    const locale = new LocaleProvider();
+    await locale.loaded;
+    store.appName = 'Alpha';
+    store.appImage = new Uint8Array([1]);
+    let renders = 0;
+    render(
+      <ProviderScope providers={[store, locale]}>
+        <LauncherApp title="test">
+          <Profiler id="icon" onRender={() => renders++}>
+            <RotatingAppIcon />
+          </Profiler>
+        </LauncherApp>
+      </ProviderScope>,
+    );
+    const label = () => document.querySelector('[data-preview-label]')!.textContent;
+    const settings = new AppItem({ name: 'qSettings', icon: new Uint8Array([1]), type: 'app', packageName: 'com.zolvane.launcher.settings' });
+    const select = (item: AppItem | null, name: string) =>
+      act(() => {
+        Constant.selectedAppItem = item;
+        store.setAppName(name);
+      });
+    const before = renders;
+    try {
+      select(null, 'Beta');
+      expect(label()).toBe('Beta');
+      // The built-in entry shows its title by its id, whatever its stored name.
+      select(settings, 'qSettings');
+      expect(label()).toBe('Launcher settings');
+      expect(renders).toBe(before);
+      await act(() => locale.setLocaleCode('de'));
+      await waitFor(() => expect(label()).toBe('Launcher-Einstellungen'));
+      select(null, 'Gamma');
+      expect(label()).toBe('Gamma');
+    } finally {
+      Constant.selectedAppItem = null;
+    }
   });
 
   it('moves on the shared frame loop without rendering, and stops under a hidden home', async () => {

@@ -5,7 +5,7 @@ import { Constant } from '../../core/constants/constants';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { useWindowSize } from '../../core/ui/window_size';
 import { useFrameLoop } from '../../toolkit/ticker';
-import { useNotifiedAttribute, useReadProvider, useSelect } from '../../toolkit/provider';
+import { useNotifiedAttribute, useNotifiedText, useReadProvider, useSelect } from '../../toolkit/provider';
 import { AllProvider } from '../providers/all_provider';
 import { localizedLauncherDisplayName } from '../localization/launcher_display_names';
 import { DownResponsiveMetrics } from '../screens/home/down/down_responsive_metrics';
@@ -150,13 +150,15 @@ function applyPose(root: HTMLElement, pose: CartridgePose, W: number): void {
 
 /** The shown name under the cartridge, following the selection. */
 function _CartridgeLabel({ fontSize }: { fontSize: number }) {
+  const store = useReadProvider(AllProvider);
   const l10n = useAppLocalizations();
-  const appName = useSelect(AllProvider, (p) => p.appName);
-  const packageName = useSelect(AllProvider, () => Constant.selectedAppItem?.packageName ?? null);
-  const label = localizedLauncherDisplayName(l10n, appName, { packageName });
+  const ref = useRef<HTMLDivElement>(null);
+  const label = () => localizedLauncherDisplayName(l10n, store.appName, { packageName: Constant.selectedAppItem?.packageName ?? null });
+  // A selection move writes the new name without a rebuild: the upper screen is not rendered for it.
+  useNotifiedText(store, ref, label);
   return (
-    <div style={{ margin: 8, fontSize, fontWeight: 700, color: '#000', WebkitTextStroke: '4px #fff', paintOrder: 'stroke fill', textAlign: 'center' }} data-preview-label>
-      {label}
+    <div ref={ref} style={{ margin: 8, fontSize, fontWeight: 700, color: '#000', WebkitTextStroke: '4px #fff', paintOrder: 'stroke fill', textAlign: 'center' }} data-preview-label>
+      {label()}
     </div>
   );
 }
