@@ -16,6 +16,31 @@ export function timeIt(fn: () => void, minMs = 200): number {
   return elapsed / runs;
 }
 
+/**
+ * Times two pieces of work in alternating rounds (a b, b a, a b, ...) so that warm-up, garbage
+ * collection and the machine's load fall on both alike; returns each one's mean ms per run.
+ * A piece that returns a number reports the ms of its own timed part (its set-up left out).
+ */
+export function timeAlternating(a: () => number | void, b: () => number | void, rounds = 10, roundMs = 150): [number, number] {
+  const timed = [0, 0];
+  const runs = [0, 0];
+  const work = [a, b];
+  a();
+  b();
+  for (let r = 0; r < rounds; r++) {
+    for (const side of r % 2 === 0 ? [0, 1] : [1, 0]) {
+      const start = performance.now();
+      do {
+        const before = performance.now();
+        const own = work[side]();
+        timed[side] += typeof own === 'number' ? own : performance.now() - before;
+        runs[side]++;
+      } while (performance.now() - start < roundMs);
+    }
+  }
+  return [timed[0] / runs[0], timed[1] / runs[1]];
+}
+
 export async function timeItAsync(fn: () => Promise<void>, minMs = 200): Promise<number> {
   await fn();
   let runs = 0;

@@ -3,7 +3,7 @@
 import { createElement as h } from 'react';
 import { it } from 'vitest';
 import { act, render } from '@testing-library/react';
-import { report, stubUnmeasuredChannels, timeIt } from './harness';
+import { report, stubUnmeasuredChannels, timeAlternating, timeIt } from './harness';
 import { AppItem } from '../src/domain/entities/app_item';
 import { ProviderScope } from '../src/toolkit/provider';
 import { Navigator } from '../src/toolkit/navigator';
@@ -121,23 +121,26 @@ it('home page: first render and selection moves against the bare shelf grid', as
   const home = () => h(HomePage);
   const grid = () => h(AppGrid, { onLaunch: async () => undefined });
 
-  const first = (content: () => ReturnType<typeof h>) =>
-    timeIt(() => {
-      store.homeItems = homeItems();
-      mount(content).unmount();
-    }, 1500);
-  report('home page first render (2,000 items)', first(home), 'bare shelf grid', first(grid), 1.5);
+  // Home and bare grid take turns in one run, so neither gets the other's warm-up or load.
+  const first = (content: () => ReturnType<typeof h>) => () => {
+    store.homeItems = homeItems();
+    mount(content).unmount();
+  };
+  const [homeFirst, gridFirst] = timeAlternating(first(home), first(grid));
+  report('home page first render (2,000 items)', homeFirst, 'bare shelf grid', gridFirst, 1.5);
 
-  const moves = (content: () => ReturnType<typeof h>) => {
+  // Each run mounts its side afresh (untimed) and times 100 moves on it.
+  const moves = (content: () => ReturnType<typeof h>) => () => {
     store.homeItems = homeItems();
     const view = mount(content);
-    const ms = timeIt(() => {
-      for (let c = 0; c < COLUMNS_MOVED; c++) act(() => selectLauncherApp(store.homeItems[c * ROWS], store));
-      flushFrameCallbacks();
-    }, 1500);
+    const start = performance.now();
+    for (let c = 0; c < COLUMNS_MOVED; c++) act(() => selectLauncherApp(store.homeItems[c * ROWS], store));
+    flushFrameCallbacks();
+    const ms = performance.now() - start;
     view.unmount();
     return ms;
   };
-  report('home page: selection across 100 columns', moves(home), 'bare shelf grid', moves(grid), 1.5);
+  const [homeMoves, gridMoves] = timeAlternating(moves(home), moves(grid));
+  report('home page: selection across 100 columns', homeMoves, 'bare shelf grid', gridMoves, 1.5);
   log.stop();
 });
