@@ -46,7 +46,8 @@ export interface RecordBackend {
    * the box's next ones as its opener knows them), unless storage already holds an integer key from
    * the first of them up (another instance added meanwhile): then as many keys above the largest
    * stored one. `moved` hears of the keys that changed before anything else of this backend runs, and
-   * the writes queued before it that name a moved key are moved with it. Answers the keys used.
+   * the writes queued before it that name a moved key are moved with it. Appends queued behind it with
+   * the same `moved` move above it in that same call, whose moves all happen at once. Answers the keys used.
    */
   append(box: string, entries: AppendEntry[], moved: (moves: Array<[number, number]>) => void): Promise<number[]>;
   deleteBox(box: string): Promise<void>;
@@ -272,11 +273,41 @@ export class IndexedDbRecordBackend implements RecordBackend {
         job.keys = keys;
         const moves = movesOf(proposed, keys);
         if (moves.length > 0) {
-          this.moveQueuedKeys(box, new Map(moves), batch.slice(i + 1));
-          job.moved(moves);
+          const later = batch.slice(i + 1);
+          const reports = this.moveQueuedAppends(box, job, moves, keys[keys.length - 1] + 1, later);
+          this.moveQueuedKeys(box, new Map([...reports.values()].flat()), later);
+          for (const [moved, own] of reports) moved(own);
         }
       }
     }
+  }
+
+  /**
+   * Appends queued behind a moved one proposed the keys after its old ones, which it may hold now:
+   * they move above it, reported with its moves as one step, so that no entry lands on another's key.
+   */
+  private moveQueuedAppends(
+    box: string,
+    job: Extract<BatchJob, { kind: 'append' }>,
+    moves: Array<[number, number]>,
+    next: number,
+    laterInBatch: Pending[],
+  ): Map<(moves: Array<[number, number]>) => void, Array<[number, number]>> {
+    const reports = new Map([[job.moved, [...moves]]]);
+    for (const b of [...laterInBatch, ...this.pending]) {
+      const queued = b.job;
+      if (queued.kind !== 'append' || queued.box !== box || queued.entries.length === 0) continue;
+      const proposed = queued.entries.map((e) => e.key);
+      const keys = appendKeys(proposed, next - 1);
+      next = keys[keys.length - 1] + 1;
+      const own = movesOf(proposed, keys);
+      if (own.length === 0) continue;
+      queued.entries.forEach((e, k) => (e.key = keys[k]));
+      const report = reports.get(queued.moved);
+      if (report) report.push(...own);
+      else reports.set(queued.moved, own);
+    }
+    return reports;
   }
 
   /** Writes queued before an append moved its keys named the proposed ones: they follow the entries. */

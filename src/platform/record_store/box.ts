@@ -79,8 +79,10 @@ export class Box<T = unknown> {
   private readonly _listeners = new Set<(event: BoxEvent<T>) => void>();
   private _open = true;
   private _maxIntKey = -1;
-  /** Every key an append moved, in order: a write waiting on storage meanwhile follows its entry. */
-  private readonly _moveLog: Array<[number, number]> = [];
+  /** Every set of keys an append moved at once, in order: a write waiting on storage meanwhile follows its entry. */
+  private readonly _moveLog: Array<Array<[number, number]>> = [];
+  /** One handler for every add, so that storage reports the moves of adds queued together at once. */
+  private readonly _onKeysMoved = (moves: Array<[number, number]>): void => this.moveKeys(moves);
 
   /** Use RecordStore.openBox. */
   constructor(
@@ -227,7 +229,7 @@ export class Box<T = unknown> {
       return this.ctx.backend.append(
         this.name,
         ops.map((op) => ({ key: op.key as number, bytes: op.bytes! })),
-        (moves) => this.moveKeys(moves),
+        this._onKeysMoved,
       );
     } catch (e) {
       return Promise.reject(e);
@@ -265,7 +267,7 @@ export class Box<T = unknown> {
 
   /** Added entries whose keys the other instance had taken go to the keys storage gave them. */
   private moveKeys(moves: Array<[number, number]>): void {
-    this._moveLog.push(...moves);
+    this._moveLog.push(moves);
     if (!this._open) return;
     const moved: Array<[number, T]> = [];
     for (const [from, to] of moves) {
@@ -306,7 +308,8 @@ export class Box<T = unknown> {
     const movesBefore = this._moveLog.length;
     if (!(await this.ctx.backend.writeIfStored(this.name, key, accept, bytes))) return false;
     let at = key;
-    for (const [from, to] of this._moveLog.slice(movesBefore)) if (at === from) at = to;
+    // One set's moves happen together: a key moved onto another's old key is not moved again.
+    for (const moves of this._moveLog.slice(movesBefore)) if (typeof at === 'number') at = new Map(moves).get(at) ?? at;
     if (this._open) this.setLocal(at, this.memoryForm(value));
     return true;
   }

@@ -449,3 +449,39 @@ describe('two instances adding to one box', () => {
     expect(await b.add('b2')).toBe(4);
   });
 });
+
+describe('adds queued together when the other instance took their keys', () => {
+  it('two adds waiting on one write both move, each keeping its own value and edits', async () => {
+    const name = `chain-${Math.random()}`;
+    const [first, second] = [new IndexedDbRecordBackend(name), new IndexedDbRecordBackend(name)];
+    const open = async (backend: RecordBackend) => {
+      const box = new Box<string>('lib', { backend, registry: new AdapterRegistry(), onClose: () => undefined });
+      box._load(await backend.load('lib'));
+      return box;
+    };
+    const a = await open(first);
+    const b = await open(second);
+    await a.add('a0');
+    await first.flush();
+    // b still takes 0 and 1 for its next keys: the first add moves onto the second's key.
+    const adding = [b.add('b0'), b.add('b1')];
+    const checked = b.putIfUnchanged(0, 'b0!');
+    const edited = b.putAt(1, 'b1!');
+    const keys = await Promise.all(adding);
+    await Promise.all([edited, second.flush()]);
+    expect(await checked).toBe(true);
+    expect(keys).toEqual([1, 2]);
+    expect(b.toMap()).toEqual(
+      new Map([
+        [1, 'b0!'],
+        [2, 'b1!'],
+      ]),
+    );
+    const rows = (await first.load('lib')).map(([key, bytes]) => [key, decodeValue(bytes, new AdapterRegistry())]);
+    expect(rows).toEqual([
+      [0, 'a0'],
+      [1, 'b0!'],
+      [2, 'b1!'],
+    ]);
+  });
+});
