@@ -225,15 +225,16 @@ describe('upper screen parts', () => {
         expect(bitmaps[1].close).toHaveBeenCalled();
       });
 
-      /** Workers that record what the page sends them. */
+      /** Workers that record what the page sends them; canvases that record the pictures they are given. */
       function fakeWorkers() {
         const workers: Array<{
           onmessage: ((e: MessageEvent) => void) | null;
           onerror: ((e: ErrorEvent) => void) | null;
           terminate: ReturnType<typeof vi.fn>;
-          sent: Array<{ message: { kind: string; bands?: unknown[]; port?: unknown; picture?: unknown }; transfer: unknown[] }>;
+          sent: Array<{ kind: string; round?: number; band?: unknown; picture?: unknown }>;
         }> = [];
-        vi.stubGlobal('OffscreenCanvas', class {});
+        vi.stubGlobal('OffscreenCanvas', class { transferToImageBitmap() {} });
+        vi.stubGlobal('ImageBitmapRenderingContext', class {});
         vi.stubGlobal(
           'Worker',
           class {
@@ -241,50 +242,47 @@ describe('upper screen parts', () => {
             onerror = null;
             terminate = vi.fn();
             sent: unknown[] = [];
-            postMessage = (message: unknown, transfer: unknown[] = []) => this.sent.push({ message, transfer });
+            postMessage = (m: unknown) => this.sent.push(m);
             constructor() {
               workers.push(this as never);
             }
           },
         );
-        vi.spyOn(HTMLCanvasElement.prototype, 'transferControlToOffscreen').mockImplementation(() => ({}) as OffscreenCanvas);
-        return workers;
+        const shown = new Map<HTMLCanvasElement, unknown[]>();
+        vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+          const canvas = this;
+          return { transferFromImageBitmap: (b: unknown) => shown.set(canvas, [...(shown.get(canvas) ?? []), b]) } as never;
+        });
+        return { workers, shown };
       }
 
-      it('painted by workers: the presenter gets both canvases and a port to each band worker, and says what it shows', async () => {
-        const workers = fakeWorkers();
+      it('painted by workers: each gets its band (the last the glow) and its own picture, and a round shows once all have answered', async () => {
+        const { workers, shown } = fakeWorkers();
         const view = mount(<CustomVideo provider={store} />);
         await settle();
-        const [presenter, ...bands] = workers;
-        expect(bands.length).toBeGreaterThanOrEqual(1);
-        const present = presenter.sent[0].message;
-        expect(present.kind).toBe('present');
-        expect(presenter.sent[0].transfer).toHaveLength(2 + bands.length);
-        // Each band worker holds the other end of one of the presenter's ports.
-        for (const [i, band] of bands.entries()) {
-          expect(band.sent.map((s) => s.message.kind)).toEqual(['band']);
-          const [mine, theirs] = [present.bands![i] as MessagePort, band.sent[0].message.port as MessagePort];
-          const heard = new Promise((resolve) => (theirs.onmessage = (e) => resolve(e.data)));
-          mine.postMessage(`to band ${i}`);
-          expect(await heard).toBe(`to band ${i}`);
-          mine.close();
-          theirs.close();
-        }
-        // Layout, picture and poses go to the presenter alone; the picture is handed over.
-        const kinds = presenter.sent.map((s) => s.message.kind);
-        expect(kinds).toEqual(expect.arrayContaining(['layout', 'picture', 'pose']));
-        const picture = presenter.sent.find((s) => s.message.kind === 'picture')!;
-        expect(picture.transfer).toEqual([picture.message.picture]);
-        const canvas = view.container.querySelector<HTMLCanvasElement>('[data-depth-screen] canvas')!;
-        act(() => presenter.onmessage?.(new MessageEvent('message', { data: { kind: 'drawn', drawn: true, paints: 7 } })));
-        expect(canvas.getAttribute('data-picture-drawn')).toBe('true');
-        expect(canvas.getAttribute('data-paints')).toBe('7');
+        const bands = workers.slice(0, -1).map((w) => w.sent.find((m) => m.kind === 'layout')!.band);
+        expect(workers.length).toBeGreaterThanOrEqual(2);
+        expect(bands.every((b) => b !== null)).toBe(true);
+        expect(workers.at(-1)!.sent.find((m) => m.kind === 'layout')!.band).toBeNull();
+        const pictures = workers.map((w) => w.sent.find((m) => m.kind === 'picture')!.picture);
+        expect(new Set(pictures).size).toBe(workers.length);
+        const round = workers[0].sent.filter((m) => m.kind === 'paint').at(-1)!.round!;
+        const canvases = [...view.container.querySelectorAll<HTMLCanvasElement>('[data-depth-screen] canvas')];
+        expect(canvases).toHaveLength(bands.length);
+        const answer = (i: number) => act(() => workers[i].onmessage?.(new MessageEvent('message', { data: { kind: 'painted', round, picture: `picture ${i}`, drawn: true } })));
+        for (let i = 0; i < workers.length - 1; i++) answer(i);
+        expect(shown.size).toBe(0);
+        answer(workers.length - 1);
+        expect(canvases.map((c) => shown.get(c))).toEqual(bands.map((_, i) => [`picture ${i}`]));
+        expect([...shown.values()]).toContainEqual([`picture ${workers.length - 1}`]);
+        expect(canvases[0].getAttribute('data-paints')).toBe('1');
+        expect(canvases[0].getAttribute('data-picture-drawn')).toBe('true');
         view.unmount();
         for (const w of workers) expect(w.terminate).toHaveBeenCalled();
       });
 
       it('a worker that fails logs why and shows the picture as missing', async () => {
-        const workers = fakeWorkers();
+        const { workers } = fakeWorkers();
         const log = captureDebugPrint();
         const view = mount(<CustomVideo provider={store} />);
         await settle();

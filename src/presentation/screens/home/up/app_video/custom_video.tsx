@@ -26,9 +26,9 @@ import {
   legacyCardPose,
   perspectiveTransform,
 } from './console_preview_rules';
-import { depthScreenBandsFor } from './depth_paint_rounds';
-import { DepthPreviewCanvases, SCREEN_PERSPECTIVE, depthScreenLayout, type DepthScreenLayout } from './depth_screen_painter';
-import type { DepthPresented, DepthPreviewMessage } from './depth_preview_worker';
+import { DepthPaintRounds, depthScreenBandsFor } from './depth_paint_rounds';
+import { DepthPreviewCanvases, SCREEN_PERSPECTIVE, depthBands, depthScreenLayout, type DepthScreenLayout } from './depth_screen_painter';
+import type { DepthPreviewMessage, DepthPreviewReply } from './depth_preview_worker';
 import { PreviewMotionClock, customPreviewElevation, customPreviewTransform, elevationShadow, previewFloat } from './preview_motion';
 
 export * from './console_preview_rules';
@@ -224,38 +224,21 @@ function _buildConsoleCartridgePreview({ provider, appliers, path }: { provider:
 // ---------------------------------------------------------------------------------------------
 // Background depth preview.
 
-/** Whether the browser lets canvases move to workers and workers talk over message ports. */
+/** Whether the browser can paint canvases in workers and hand their pictures over as bitmaps. */
 const canvasWorkers = (): boolean =>
   typeof Worker === 'function' &&
   typeof OffscreenCanvas === 'function' &&
-  typeof MessageChannel === 'function' &&
-  typeof HTMLCanvasElement !== 'undefined' &&
-  typeof HTMLCanvasElement.prototype.transferControlToOffscreen === 'function';
+  typeof OffscreenCanvas.prototype.transferToImageBitmap === 'function' &&
+  typeof ImageBitmapRenderingContext === 'function';
 
-/** Workers painting the tilted screen side by side, one band of rows each (its drawing is the preview's whole frame cost). */
+/** Workers painting the tilted screen side by side, one band of rows each (its drawing is the preview's whole frame cost); one more paints the glow. */
 const DEPTH_SCREEN_BANDS = depthScreenBandsFor(typeof navigator !== 'undefined' ? navigator.hardwareConcurrency : undefined);
 
-/**
- * The workers that paint the depth preview: a presenter, which gets the canvases, and the band
- * workers it talks to over message ports; null where they cannot be started.
- */
-function startDepthWorkers(screen: HTMLCanvasElement, glow: HTMLCanvasElement): Worker[] | null {
+/** The workers that paint the bands, or null where a worker cannot be started. */
+function startDepthWorkers(count: number): Worker[] | null {
   const workers: Worker[] = [];
   try {
-    const start = () => {
-      const w = new Worker(new URL('./depth_preview_worker.ts', import.meta.url), { type: 'module' });
-      workers.push(w);
-      return w;
-    };
-    const presenter = start();
-    const ports = Array.from({ length: DEPTH_SCREEN_BANDS }, () => {
-      const channel = new MessageChannel();
-      const band: DepthPreviewMessage = { kind: 'band', port: channel.port2 };
-      start().postMessage(band, [channel.port2]);
-      return channel.port1;
-    });
-    const present: DepthPreviewMessage = { kind: 'present', screen: screen.transferControlToOffscreen(), glow: glow.transferControlToOffscreen(), bands: ports };
-    presenter.postMessage(present, [present.screen, present.glow, ...ports]);
+    for (let i = 0; i < count; i++) workers.push(new Worker(new URL('./depth_preview_worker.ts', import.meta.url), { type: 'module' }));
     return workers;
   } catch {
     for (const w of workers) w.terminate();
@@ -271,64 +254,114 @@ async function decodePicture(url: string): Promise<ImageBitmap | null> {
   return typeof createImageBitmap === 'function' ? createImageBitmap(image) : null;
 }
 
+/** `count` bitmaps of the picture (each worker gets and closes its own): the first is `picture` itself. */
+async function pictureCopies(picture: ImageBitmap | null, count: number): Promise<(ImageBitmap | null)[]> {
+  if (!picture) return new Array<null>(count).fill(null);
+  const copies = await Promise.all(Array.from({ length: count - 1 }, () => createImageBitmap(picture)));
+  return [picture, ...copies];
+}
+
+const closeReply = (r: DepthPreviewReply) => r.picture?.close();
+
 /**
- * The depth preview's screen and glow canvases, painted by workers (bands of the tilted screen, shown
- * together per pose) or here, without workers; `paint(t)` asks for the pose at clock angle t.
+ * The depth preview's screen and glow canvases, painted by workers (each a band of the tilted screen,
+ * shown together per pose) or here, without workers; `paint(t)` asks for the pose at clock angle t.
  */
 function useDepthPreviewCanvases(path: string, layout: DepthScreenLayout, t: number) {
   const { url, failed, fail } = usePictureUrl(path);
-  const screenRef = useRef<HTMLCanvasElement>(null);
+  const screenRefs = useRef<(HTMLCanvasElement | null)[]>([]);
   const glowRef = useRef<HTMLCanvasElement>(null);
-  const [canvasKey, setCanvasKey] = useState(0);
-  // With workers the screen's tilt is drawn into its canvas; without, the page tilts the canvas.
+  // With workers the screen's tilt is drawn into its canvases; without, the page tilts the canvas.
   const [tilted, setTilted] = useState(canvasWorkers);
-  const target = useRef<{ post(m: DepthPreviewMessage): void } | null>(null);
+  const bands = useMemo(() => (tilted ? depthBands(layout, DEPTH_SCREEN_BANDS) : []), [tilted, layout]);
+  const target = useRef<{ layout(l: DepthScreenLayout): void; picture(p: ImageBitmap | null): void; pose(t: number): void } | null>(null);
   const tRef = useRef(t);
   const failRef = useRef(fail);
   failRef.current = fail;
   useEffect(() => {
-    const screen = screenRef.current;
+    const screen = screenRefs.current[0];
     const glow = glowRef.current;
     if (!screen || !glow) return;
     const markDrawn = (drawn: boolean) => {
       if (screen.getAttribute('data-picture-drawn') !== String(drawn)) screen.setAttribute('data-picture-drawn', String(drawn));
     };
-    const workers = tilted ? startDepthWorkers(screen, glow) : null;
-    if (workers) {
-      workers[0].onmessage = (e: MessageEvent<DepthPresented>) => {
-        markDrawn(e.data.drawn);
+    if (tilted) {
+      const workers = startDepthWorkers(DEPTH_SCREEN_BANDS + 1);
+      if (!workers) {
+        setTilted(false);
+        return;
+      }
+      let shown = 0;
+      const show = (answers: DepthPreviewReply[]) => {
+        // The bands, then the glow, the last painter's.
+        answers.forEach((a, i) => {
+          const canvas = i < answers.length - 1 ? screenRefs.current[i] : glow;
+          if (a.picture && canvas) canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(a.picture);
+          else a.picture?.close();
+        });
+        markDrawn(answers.slice(0, -1).every((a) => a.drawn));
         // How many rounds were shown (no style depends on it, so writing it costs next to nothing).
-        screen.setAttribute('data-paints', String(e.data.paints));
+        screen.setAttribute('data-paints', String(++shown));
       };
-      for (const w of workers) {
+      const rounds = new DepthPaintRounds<DepthPreviewReply>(workers.length, {
+        request: (round, at) => workers.forEach((w) => w.postMessage({ kind: 'paint', round, t: at } satisfies DepthPreviewMessage)),
+        show,
+        drop: closeReply,
+      });
+      workers.forEach((w, i) => {
+        w.onmessage = (e: MessageEvent<DepthPreviewReply>) => rounds.answer(i, e.data.round, e.data);
         // A worker that cannot load or paint leaves the screen empty: the picture then shows as missing.
         w.onerror = (e: ErrorEvent) => {
           debugPrint(`❌ Error pintando la vista previa en profundidad: ${e.message}`);
           failRef.current();
         };
-      }
-      target.current = { post: (m) => workers[0].postMessage(m, m.kind === 'picture' && m.picture ? [m.picture] : []) };
+      });
+      let pictures = 0;
+      target.current = {
+        layout: (l) => {
+          const forBands = depthBands(l, DEPTH_SCREEN_BANDS);
+          workers.forEach((w, i) => w.postMessage({ kind: 'layout', layout: l, band: forBands[i] ?? null } satisfies DepthPreviewMessage));
+          rounds.invalidate();
+        },
+        picture: (p) => {
+          // Copies are made one after another; only the latest picture's reach the workers.
+          const which = ++pictures;
+          void pictureCopies(p, workers.length).then((copies) => {
+            if (which !== pictures || target.current === null) {
+              for (const c of copies) c?.close();
+              return;
+            }
+            workers.forEach((w, i) => w.postMessage({ kind: 'picture', picture: copies[i] } satisfies DepthPreviewMessage, copies[i] ? [copies[i]!] : []));
+            rounds.invalidate();
+          }, () => failRef.current());
+        },
+        pose: (at) => rounds.pose(at),
+      };
       return () => {
         for (const w of workers) w.terminate();
+        rounds.dispose();
         target.current = null;
-        // Canvases that went to a worker cannot come back: the next mount gets new ones.
-        setCanvasKey((k) => k + 1);
       };
     }
-    setTilted(false);
     const canvases = new DepthPreviewCanvases(screen, glow);
     let pose = tRef.current;
     // Painted here, the page owns the decoded picture that a worker would close.
     let picture: ImageBitmap | null = null;
+    const repaint = () => markDrawn(canvases.paint(pose));
     target.current = {
-      post: (m) => {
-        if (m.kind === 'layout') canvases.setLayout(m.layout);
-        else if (m.kind === 'picture') {
-          picture?.close();
-          picture = m.picture;
-          canvases.setPicture(picture);
-        } else if (m.kind === 'pose') pose = m.t;
-        markDrawn(canvases.paint(pose));
+      layout: (l) => {
+        canvases.setLayout(l);
+        repaint();
+      },
+      picture: (p) => {
+        picture?.close();
+        picture = p;
+        canvases.setPicture(picture);
+        repaint();
+      },
+      pose: (at) => {
+        pose = at;
+        repaint();
       },
     };
     return () => {
@@ -336,17 +369,17 @@ function useDepthPreviewCanvases(path: string, layout: DepthScreenLayout, t: num
       canvases.setPicture(null);
       picture?.close();
     };
-  }, [canvasKey, tilted]);
+  }, [tilted]);
   useEffect(() => {
-    target.current?.post({ kind: 'layout', layout });
-    target.current?.post({ kind: 'pose', t: tRef.current });
-  }, [layout, canvasKey, tilted]);
+    target.current?.layout(layout);
+    target.current?.pose(tRef.current);
+  }, [layout, tilted]);
   useEffect(() => {
     if (!url) return;
     let live = true;
     decodePicture(url).then(
       (picture) => {
-        if (live && target.current) target.current.post({ kind: 'picture', picture });
+        if (live && target.current) target.current.picture(picture);
         else picture?.close();
       },
       () => live && fail(),
@@ -355,16 +388,16 @@ function useDepthPreviewCanvases(path: string, layout: DepthScreenLayout, t: num
       live = false;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [url, canvasKey, tilted]);
+  }, [url, tilted]);
   return {
-    screenRef,
+    screenRefs,
     glowRef,
-    canvasKey,
+    bands,
     tilted,
     failed,
     paint: (at: number) => {
       tRef.current = at;
-      target.current?.post({ kind: 'pose', t: at });
+      target.current?.pose(at);
     },
   };
 }
@@ -422,7 +455,7 @@ function _buildConsoleBackgroundDepthPreview({ provider, appliers, path }: { pro
           />
         )}
         <div ref={refs.glowBox} data-depth-glow="" style={{ ...centred, ...moving, width: layout.glow.width, height: layout.glow.height, position: 'relative', transform: st.glowBox }}>
-          <canvas key={`canvas-${canvases.canvasKey}`} ref={canvases.glowRef} aria-hidden="true" style={fill} />
+          <canvas key={canvases.tilted ? 'bitmaps' : 'page'} ref={canvases.glowRef} aria-hidden="true" style={fill} />
         </div>
         <div
           ref={refs.screen}
@@ -430,19 +463,32 @@ function _buildConsoleBackgroundDepthPreview({ provider, appliers, path }: { pro
           data-frame-shadows={layout.shadows.length}
           style={{ ...centred, ...(canvases.tilted ? {} : moving), position: 'relative', width: W, height: H, transform: st.screen }}
         >
-          {/* Frame, shadows and picture layers in one canvas: flat with the shadows' room, or tilted in its warp box. */}
-          <canvas
-            key={`canvas-${canvases.canvasKey}`}
-            ref={canvases.screenRef}
-            data-console-picture={path}
-            data-tilt={canvases.tilted ? 'drawn' : 'css'}
-            aria-hidden="true"
-            style={
-              canvases.tilted
-                ? { position: 'absolute', left: layout.warp.x, top: layout.warp.y, width: layout.warp.width, height: layout.warp.height }
-                : { position: 'absolute', left: -margin.left, top: -margin.top, width: W + margin.left + margin.right, height: H + margin.top + margin.bottom }
-            }
-          />
+          {/* Frame, shadows and picture layers: one canvas flat with the shadows' room, or the tilted screen's bands in its warp box. */}
+          {canvases.tilted ? (
+            canvases.bands.map((band, i) => (
+              <canvas
+                key={`band-${i}`}
+                ref={(el) => {
+                  canvases.screenRefs.current[i] = el;
+                }}
+                {...(i === 0 ? { 'data-console-picture': path } : {})}
+                data-tilt="drawn"
+                aria-hidden="true"
+                style={{ position: 'absolute', left: layout.warp.x, top: layout.warp.y + band.top / layout.ratio, width: layout.warp.width, height: (band.bottom - band.top) / layout.ratio }}
+              />
+            ))
+          ) : (
+            <canvas
+              key="flat"
+              ref={(el) => {
+                canvases.screenRefs.current[0] = el;
+              }}
+              data-console-picture={path}
+              data-tilt="css"
+              aria-hidden="true"
+              style={{ position: 'absolute', left: -margin.left, top: -margin.top, width: W + margin.left + margin.right, height: H + margin.top + margin.bottom }}
+            />
+          )}
           {canvases.failed && (
             <div style={{ position: 'absolute', left: inner.x, top: inner.y, width: inner.width, height: inner.height }}>{brokenPicture}</div>
           )}
