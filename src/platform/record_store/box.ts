@@ -274,13 +274,7 @@ export class Box<T = unknown> {
       // A key handed out is not handed out again, even when its entry is already gone.
       if (to > this._maxIntKey) this._maxIntKey = to;
       const i = this.find(from);
-      if (i < 0) continue;
-      const value = this._vals[i];
-      this._keys.splice(i, 1);
-      this._vals.splice(i, 1);
-      this.unlink(value, from);
-      this.emit({ key: from, value: null, deleted: true });
-      moved.push([to, value]);
+      if (i >= 0) moved.push([to, this.removeLocalAt(i)]);
     }
     for (const [to, value] of moved) this.setLocal(to, value);
   }
@@ -320,6 +314,17 @@ export class Box<T = unknown> {
     return readBackForm(value, this.ctx.registry) as T;
   }
 
+  /** Takes the entry at position `i` out of memory, telling the listeners; gives its value. */
+  private removeLocalAt(i: number): T {
+    const key = this._keys[i];
+    const value = this._vals[i];
+    this._keys.splice(i, 1);
+    this._vals.splice(i, 1);
+    this.unlink(value, key);
+    this.emit({ key, value: null, deleted: true });
+    return value;
+  }
+
   private setLocal(key: RecordKey, value: T): void {
     const i = this.indexOfKey(key);
     if (i < this._keys.length && this._keys[i] === key) {
@@ -356,12 +361,8 @@ export class Box<T = unknown> {
     for (const key of keys) {
       const i = this.find(key);
       if (i < 0) continue;
-      const old = this._vals[i];
-      this._keys.splice(i, 1);
-      this._vals.splice(i, 1);
-      this.unlink(old, key);
+      this.removeLocalAt(i);
       ops.push({ key, bytes: null });
-      this.emit({ key, value: null, deleted: true });
     }
     return ops.length ? this.ctx.backend.write(this.name, ops) : Promise.resolve();
   }
