@@ -15,13 +15,18 @@ export interface AppendEntry {
   bytes: Uint8Array;
 }
 
-const MAX_INT_KEY = 0xffffffff;
+export const MAX_INT_KEY = 0xffffffff;
+
+/** Throws when the last of a run of new integer keys lies beyond the largest one a box can hold. */
+export function checkIntKeysLeft(keys: readonly number[]): void {
+  if (keys.length > 0 && keys[keys.length - 1] > MAX_INT_KEY) throw new RecordStoreError('The box has run out of integer keys');
+}
 
 /** The keys an append uses when storage's largest integer key is `storedMax` (-1 for none). */
 function appendKeys(proposed: readonly number[], storedMax: number): number[] {
   if (proposed.length === 0 || storedMax < proposed[0]) return [...proposed];
   const keys = proposed.map((_, i) => storedMax + 1 + i);
-  if (keys[keys.length - 1] > MAX_INT_KEY) throw new RecordStoreError('The box has run out of integer keys');
+  checkIntKeysLeft(keys);
   return keys;
 }
 

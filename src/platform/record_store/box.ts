@@ -1,6 +1,6 @@
 // A named box: decoded whole when opened, read synchronously, every change written through.
 import type { RecordBackend, RecordKey, WriteOp } from './backend';
-import { compareKeys } from './backend';
+import { checkIntKeysLeft, compareKeys, MAX_INT_KEY } from './backend';
 import { type AdapterRegistry, BinaryReader, decodeValue, encodeValue, readBackForm, RecordDouble } from './codec';
 import { RecordStoreError } from './errors';
 
@@ -16,8 +16,6 @@ export interface BoxContext {
   registry: AdapterRegistry;
   onClose(box: Box<any>): void;
 }
-
-const MAX_INT_KEY = 0xffffffff;
 
 export function checkKey(key: unknown): asserts key is RecordKey {
   if (typeof key === 'number') {
@@ -223,7 +221,7 @@ export class Box<T = unknown> {
       this.checkOpen();
       const keys = values.map((_, i) => this._maxIntKey + 1 + i);
       if (keys.length === 0) return Promise.resolve([]);
-      if (keys[keys.length - 1] > MAX_INT_KEY) throw new RecordStoreError('The box has run out of integer keys');
+      checkIntKeysLeft(keys);
       const { ops, prepared } = this.prepare(keys.map((k, i) => [k, values[i]]));
       for (const [key, value] of prepared) this.setLocal(key, value);
       return this.ctx.backend.append(
