@@ -25,6 +25,8 @@ let picture: ImageBitmap | null = null;
 self.onmessage = (event: MessageEvent<DepthPreviewMessage>) => {
   const m = event.data;
   if (m.kind === 'layout') {
+    // Each layout brings the painter's part (a band or the glow): a new painter, the old one's bitmaps closed rather than left to GC.
+    canvases?.releaseBitmaps();
     canvases = m.band ? new DepthPreviewCanvases(surface, null, true) : new DepthPreviewCanvases(null, surface, true);
     canvases.setBand(m.band);
     canvases.setLayout(m.layout);

@@ -567,6 +567,11 @@ export class DepthPreviewCanvases {
       this.glow.width = Math.max(1, Math.round(glow.width * ratio));
       this.glow.height = Math.max(1, Math.round(glow.height * ratio));
     }
+    this.releaseBitmaps();
+  }
+
+  /** Closes the bitmaps built for the layout and the picture (the picture itself stays the caller's). */
+  releaseBitmaps(): void {
     release(this.frame);
     this.frame = null;
     if (this.overlays) for (const p of [this.overlays.vignette, this.overlays.shades, this.overlays.sheenLines]) release(p);
