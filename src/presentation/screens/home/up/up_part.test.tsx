@@ -229,7 +229,7 @@ describe('upper screen parts', () => {
       function fakeWorkers() {
         const workers: Array<{
           onmessage: ((e: MessageEvent) => void) | null;
-          onerror: ((e: ErrorEvent) => void) | null;
+          onerror: ((e: Event) => void) | null;
           terminate: ReturnType<typeof vi.fn>;
           sent: Array<{ kind: string; round?: number; band?: unknown; picture?: unknown }>;
         }> = [];
@@ -281,15 +281,19 @@ describe('upper screen parts', () => {
         for (const w of workers) expect(w.terminate).toHaveBeenCalled();
       });
 
-      it('a worker that fails logs why and shows the picture as missing', async () => {
+      it.each([
+        ['throws', () => new ErrorEvent('error', { message: 'paint failed' }), 'paint failed'],
+        // A module that fails to load reports a plain error event, without a message.
+        ['does not load', () => new Event('error'), 'no se pudo cargar el worker'],
+      ])('a worker that %s logs why and shows the picture as missing', async (_name, event, why) => {
         const { workers } = fakeWorkers();
         const log = captureDebugPrint();
         const view = mount(<CustomVideo provider={store} />);
         await settle();
         expect(view.container.querySelector('[data-console-picture="missing"]')).toBeNull();
-        act(() => workers[0].onerror?.(new ErrorEvent('error', { message: 'paint failed' })));
+        act(() => workers[0].onerror?.(event()));
         log.stop();
-        expect(log.lines).toContain('❌ Error pintando la vista previa en profundidad: paint failed');
+        expect(log.lines).toContain(`❌ Error pintando la vista previa en profundidad: ${why}`);
         expect(view.container.querySelector('[data-console-picture="missing"]')).not.toBeNull();
         view.unmount();
         expect(workers[0].terminate).toHaveBeenCalled();
