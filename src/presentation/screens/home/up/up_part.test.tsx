@@ -281,6 +281,26 @@ describe('upper screen parts', () => {
         for (const w of workers) expect(w.terminate).toHaveBeenCalled();
       });
 
+      it('a picture that cannot be copied for every worker shows as missing; the decoded picture and the copies made are closed', async () => {
+        const { workers } = fakeWorkers();
+        let calls = 0;
+        // The first bitmap is the decoded picture, then one copy per worker but the first; the last copy fails.
+        vi.stubGlobal('createImageBitmap', async () => {
+          if (++calls === workers.length) throw new Error('out of memory');
+          const bitmap = { close: vi.fn() };
+          bitmaps.push(bitmap);
+          return bitmap;
+        });
+        const view = mount(<CustomVideo provider={store} />);
+        await settle();
+        expect(calls).toBe(workers.length);
+        expect(bitmaps).toHaveLength(workers.length - 1);
+        for (const b of bitmaps) expect(b.close).toHaveBeenCalledOnce();
+        expect(workers.flatMap((w) => w.sent).filter((m) => m.kind === 'picture')).toEqual([]);
+        expect(view.container.querySelector('[data-console-picture="missing"]')).not.toBeNull();
+        view.unmount();
+      });
+
       it.each([
         ['throws', () => new ErrorEvent('error', { message: 'paint failed' }), 'paint failed'],
         // A module that fails to load reports a plain error event, without a message.

@@ -254,10 +254,19 @@ async function decodePicture(url: string): Promise<ImageBitmap | null> {
   return typeof createImageBitmap === 'function' ? createImageBitmap(image) : null;
 }
 
-/** `count` bitmaps of the picture (each worker gets and closes its own): the first is `picture` itself. */
+/**
+ * `count` bitmaps of the picture (each worker gets and closes its own): the first is `picture` itself.
+ * Where a copy fails, the picture and the copies made are closed before it rejects.
+ */
 async function pictureCopies(picture: ImageBitmap | null, count: number): Promise<(ImageBitmap | null)[]> {
   if (!picture) return new Array<null>(count).fill(null);
-  const copies = await Promise.all(Array.from({ length: count - 1 }, () => createImageBitmap(picture)));
+  const made = await Promise.allSettled(Array.from({ length: count - 1 }, async () => createImageBitmap(picture)));
+  const copies = made.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
+  const failed = made.find((r) => r.status === 'rejected');
+  if (failed) {
+    for (const b of [picture, ...copies]) b.close();
+    throw failed.reason;
+  }
   return [picture, ...copies];
 }
 
