@@ -305,18 +305,27 @@ describe('upper screen parts', () => {
         ['throws', () => new ErrorEvent('error', { message: 'paint failed' }), 'paint failed'],
         // A module that fails to load reports a plain error event, without a message.
         ['does not load', () => new Event('error'), 'no se pudo cargar el worker'],
-      ])('a worker that %s logs why and shows the picture as missing', async (_name, event, why) => {
-        const { workers } = fakeWorkers();
+      ])('a band worker that %s is ended at once, logged, and the picture shows as missing', async (_name, event, why) => {
+        const { workers, shown } = fakeWorkers();
         const log = captureDebugPrint();
         const view = mount(<CustomVideo provider={store} />);
         await settle();
         expect(view.container.querySelector('[data-console-picture="missing"]')).toBeNull();
+        // The other painters have answered the round the failing one never will.
+        const round = workers[0].sent.filter((m) => m.kind === 'paint').at(-1)!.round!;
+        const answers = workers.slice(1).map(() => ({ close: vi.fn() }));
+        answers.forEach((picture, i) => act(() => workers[i + 1].onmessage?.(new MessageEvent('message', { data: { kind: 'painted', round, picture, drawn: true } }))));
         act(() => workers[0].onerror?.(event()));
         log.stop();
         expect(log.lines).toContain(`❌ Error pintando la vista previa en profundidad: ${why}`);
         expect(view.container.querySelector('[data-console-picture="missing"]')).not.toBeNull();
+        expect(workers[0].terminate).toHaveBeenCalledOnce();
+        for (const w of workers.slice(1)) expect(w.terminate).not.toHaveBeenCalled();
+        // No round shows without the failed band, and the one it left open lets its pictures go at the end.
+        expect(shown.size).toBe(0);
         view.unmount();
-        expect(workers[0].terminate).toHaveBeenCalled();
+        for (const a of answers) expect(a.close).toHaveBeenCalledOnce();
+        for (const w of workers) expect(w.terminate).toHaveBeenCalled();
       });
     });
 

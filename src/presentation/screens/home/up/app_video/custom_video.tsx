@@ -320,9 +320,11 @@ function useDepthPreviewCanvases(path: string, layout: DepthScreenLayout, t: num
       workers.forEach((w, i) => {
         w.onmessage = (e: MessageEvent<DepthPreviewReply>) => rounds.answer(i, e.data.round, e.data);
         // A worker that cannot load or paint leaves the screen empty: the picture then shows as missing.
+        // It is ended but keeps its place, so the others' answers still land in their own slots.
         w.onerror = (e: Event) => {
           const why = e instanceof ErrorEvent && e.message ? e.message : 'no se pudo cargar el worker';
           debugPrint(`❌ Error pintando la vista previa en profundidad: ${why}`);
+          w.terminate();
           failRef.current();
         };
       });
