@@ -11,6 +11,7 @@ import { onEveryFrame } from '../../toolkit/ticker';
 import { useTickerEnabled } from '../../toolkit/ticker_mode';
 import { CurvedSquaresPainter, SpriteSquaresCanvas } from './curved_squares';
 import type { CurvedSquaresMessage } from './curved_squares_worker';
+import './launcher_backdrop.css';
 
 export { CurvedSquaresPainter, SpriteSquaresCanvas, GLOW_SIGMA } from './curved_squares';
 export type { CurvedSquare, PaintSize, SquaresCanvas } from './curved_squares';
@@ -241,7 +242,7 @@ export const LauncherBackdropInputsContext = createContext<LauncherBackdropInput
 // ---------------------------------------------------------------------------------------------
 // The view.
 
-const fill = { position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' } as const;
+const fill = 'launcher-backdrop-fill';
 
 export function StaticBackgroundLayer() {
   const theme = useContext(LauncherBackdropInputsContext).useTheme();
@@ -278,8 +279,8 @@ export function StaticBackgroundLayer() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [background]);
   return (
-    <div ref={layerRef} data-backdrop-layer="static" data-backdrop-background={background} style={fill}>
-      <canvas ref={ref} aria-hidden="true" style={fill} />
+    <div ref={layerRef} data-backdrop-layer="static" data-backdrop-background={background} className={fill}>
+      <canvas ref={ref} aria-hidden="true" className={fill} />
     </div>
   );
 }
@@ -373,7 +374,7 @@ export function MovingSquaresLayer({ phase, handle }: { phase: number; handle?: 
       },
     };
   }
-  return <canvas key={canvasKey} ref={ref} aria-hidden="true" data-backdrop-layer="moving" data-backdrop-phase={phase.toFixed(4)} style={fill} />;
+  return <canvas key={canvasKey} ref={ref} aria-hidden="true" data-backdrop-layer="moving" data-backdrop-phase={phase.toFixed(4)} className={fill} />;
 }
 
 export function LauncherBackdrop() {
@@ -399,7 +400,7 @@ export function LauncherBackdrop() {
   useEffect(() => state.didChangeVisibility(visible), [state, visible]);
   const on = bucketMotionFps(fps) > 0;
   return (
-    <div ref={rootRef} className="launcher-backdrop" data-launcher-backdrop="" data-backdrop-fps={bucketMotionFps(fps)} data-backdrop-ticks={0} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div ref={rootRef} className="launcher-backdrop" data-launcher-backdrop="" data-backdrop-fps={bucketMotionFps(fps)} data-backdrop-ticks={0}>
       <StaticBackgroundLayer />
       {on && <MovingSquaresLayer phase={state._motionPhase} handle={moving} />}
     </div>

@@ -3,6 +3,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { Gradient } from '../../domain/entities/gradient_theme';
 import { colorToCss } from '../../toolkit/color';
+import './corner_box.css';
 
 export type CornerSide = 'left' | 'right';
 
@@ -20,31 +21,24 @@ export interface CornerBoxProps {
   label?: string;
 }
 
-export function cornerBoxStyle({ width, height, gradient, border, side, round }: Omit<CornerBoxProps, 'children'>): CSSProperties {
-  const line = `2px solid ${colorToCss(border)}`;
-  const inner = side === 'left' ? 'Right' : 'Left';
-  const radiusKey = `border${round === 'top' ? 'Top' : 'Bottom'}${inner}Radius` as const;
+/** What the box takes from the theme; the rest of its look is corner_box.css. */
+export function cornerBoxStyle({ width, height, gradient, border, side }: Omit<CornerBoxProps, 'children'>): CSSProperties {
+  const line = colorToCss(border);
   return {
-    boxSizing: 'border-box',
     width,
     height,
-    flex: 'none',
-    background: `linear-gradient(to bottom right, ${gradient.map((c) => colorToCss(c)).join(', ')})`,
-    [`border${inner}`]: line,
-    borderBottom: line,
-    [radiusKey]: 20,
-    boxShadow: '2px 2px 4px 0 rgba(0,0,0,0.12)',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
+    backgroundImage: `linear-gradient(to bottom right, ${gradient.map((c) => colorToCss(c)).join(', ')})`,
+    [side === 'left' ? 'borderRightColor' : 'borderLeftColor']: line,
+    borderBottomColor: line,
   };
 }
 
 export function CornerBox(props: CornerBoxProps) {
   const style = cornerBoxStyle(props);
-  if (!props.onTap) return <div style={style}>{props.children}</div>;
+  const className = `corner-box corner-box-${props.side} corner-box-${props.round}`;
+  if (!props.onTap) return <div className={className} style={style}>{props.children}</div>;
   return (
-    <button type="button" aria-label={props.label} onClick={props.onTap} style={{ border: 'none', ...style, padding: 0, cursor: 'pointer', font: 'inherit', color: 'inherit' }}>
+    <button type="button" className={className} aria-label={props.label} onClick={props.onTap} style={style}>
       {props.children}
     </button>
   );

@@ -20,6 +20,7 @@ import { DownResponsiveMetrics } from '../screens/home/down/down_responsive_metr
 import { SimpleInfoScreen } from '../screens/home/up/simple/simple_info/simple_info_screen';
 import { WhiteScreenWithLines } from '../screens/splash/white_screen_with_lines';
 import { CornerBox } from './corner_box';
+import './corner_box.css';
 import { DEFAULT_PREVIEW_ANIMATION } from './dynamic_icon_container_left';
 import { LauncherIcon, type LauncherIconName } from './launcher_icons';
 
@@ -197,7 +198,7 @@ export function DynamicIconContainerLeftUp() {
   }, []);
 
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'flex-start', height: '100%' }}>
+    <div className="corner-slot corner-slot-left">
       <div data-corner="left-up" data-active={gameMode ? 'import' : 'about'}>
         <CornerBox
           label={gameMode ? l10n.importgamefiles : l10n.aboutmew}

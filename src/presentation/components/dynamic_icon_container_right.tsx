@@ -9,10 +9,10 @@ import type { DownResponsiveMetrics } from '../screens/home/down/down_responsive
 import { withOpacity } from './line_container';
 import { CornerBox } from './corner_box';
 import { LauncherIcon } from './launcher_icons';
+import './corner_box.css';
 
 export const MIN_GRID_ROWS = 1;
 export const MAX_GRID_ROWS = 4;
-const DIVIDER_GREY = 0xffbdbdbd;
 
 export interface RowControlsLayout {
   padding: number;
@@ -50,23 +50,22 @@ export function DynamicIconContainerRight({ metrics }: { metrics: DownResponsive
   const theme = useProvider(GradientProvider).currentTheme;
   const layout = rowControlsLayout(metrics, gridRows);
   const side = metrics.rightControlSize;
-  const bare = { border: 'none', padding: 0, background: 'none', cursor: 'pointer', flex: 'none' } as const;
   return (
     <div data-corner="down-right">
       <CornerBox width={metrics.sidePanelWidth} height={metrics.topButtonHeight} gradient={theme.downButtons} border={theme.appGridBorder} side="right" round="bottom">
-        <div style={{ padding: layout.padding, display: 'flex', alignItems: 'center' }}>
+        <div className="grid-rows-controls" style={{ padding: layout.padding }}>
           <button
             type="button"
             aria-label="Fewer rows"
             data-grid-rows="fewer"
             data-opacity={layout.fewerOpacity}
             onClick={() => changeGridRows(store, -1)}
-            style={{ ...bare, width: side, height: side, borderRadius: 8, background: colorToCss(withOpacity(theme.downRightIcons, layout.fewerOpacity)), transition: 'background-color 30ms' }}
+            style={{ width: side, height: side, backgroundColor: colorToCss(withOpacity(theme.downRightIcons, layout.fewerOpacity)) }}
           />
-          <div style={{ width: layout.dividerWidth, display: 'flex', justifyContent: 'center', alignSelf: 'stretch' }}>
-            <div style={{ width: 1, background: colorToCss(DIVIDER_GREY) }} />
+          <div className="grid-rows-divider" style={{ width: layout.dividerWidth }}>
+            <div />
           </div>
-          <button type="button" aria-label="More rows" data-grid-rows="more" onClick={() => changeGridRows(store, 1)} style={{ ...bare, width: side, height: side, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <button type="button" aria-label="More rows" data-grid-rows="more" onClick={() => changeGridRows(store, 1)} style={{ width: side, height: side }}>
             <LauncherIcon icon="gridView" size={layout.gridIconSize} color={colorToCss(theme.downRightIcons)} />
           </button>
         </div>

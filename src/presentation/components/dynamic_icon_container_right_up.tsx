@@ -8,6 +8,7 @@ import { AllProvider } from '../providers/all_provider';
 import { GradientProvider } from '../providers/gradient_provider';
 import { DownResponsiveMetrics } from '../screens/home/down/down_responsive_metrics';
 import { CornerBox } from './corner_box';
+import './corner_box.css';
 import { LauncherIcon } from './launcher_icons';
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
@@ -38,7 +39,7 @@ export function DynamicIconContainerRightUp() {
   const [measure, measured] = useElementWidth<HTMLDivElement>();
   const sizes = gameModeSwitchSizes(measured ?? metrics.sidePanelWidth, metrics.rightControlSize);
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'flex-end', height: '100%' }}>
+    <div className="corner-slot corner-slot-right">
       <div data-corner="right-up">
       <CornerBox
         width={metrics.sidePanelWidth}
@@ -48,16 +49,17 @@ export function DynamicIconContainerRightUp() {
         side="right"
         round="top"
       >
-        <div ref={measure} style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div ref={measure} className="corner-box-fill">
           <button
             type="button"
             data-action="game-mode"
             data-active={on ? 'on' : 'off'}
             aria-pressed={on}
             onClick={() => onRightUpTap(store)}
-            style={{ padding: sizes.padding, margin: 0, border: 'none', background: 'transparent', cursor: 'pointer', display: 'flex' }}
+            className="game-mode-switch"
+            style={{ padding: sizes.padding }}
           >
-            <span style={{ width: sizes.side, height: sizes.side, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <span style={{ width: sizes.side, height: sizes.side }}>
               <LauncherIcon icon="sportsEsports" size={sizes.iconSize} color={colorToCss(on ? theme.wifiNoSignal : theme.topButtonIcons)} />
             </span>
           </button>

@@ -20,6 +20,7 @@ import { openAppScreen } from '../../apps/app_screen';
 import { selectLauncherShortcut } from '../launcher_selection_service';
 import type { DownResponsiveMetrics } from './down_responsive_metrics';
 import { useFileUrl, useLauncherActionContext, usePressGestures } from './grid/grid_hooks';
+import './buttons_row.css';
 
 export interface ShortcutButton {
   title: string;
@@ -124,7 +125,7 @@ function ShortcutButtonPicture({ button, side }: { button: ShortcutButton; side:
   const src = customPath !== null ? customUrl : assetUrl(button.iconAsset);
   if (src !== null && broken === src) {
     return (
-      <span data-picture="fallback" style={{ display: 'flex', width: side, height: side, alignItems: 'center', justifyContent: 'center' }}>
+      <span data-picture="fallback" style={{ width: side, height: side }}>
         <LauncherIcon icon="apps" size={side * 0.72} color={FALLBACK_BLUE} />
       </span>
     );
@@ -137,7 +138,7 @@ function ShortcutButtonPicture({ button, side }: { button: ShortcutButton; side:
       draggable={false}
       data-picture={customPath !== null ? 'custom' : 'asset'}
       onError={() => setBroken(src)}
-      style={{ width: side, height: side, objectFit: 'contain' }}
+      style={{ width: side, height: side }}
     />
   );
 }
@@ -166,7 +167,7 @@ function ShortcutButtonView({ button, side }: { button: ShortcutButton; side: nu
       data-shortcut-button={button.title}
       aria-label={AppFeatures.displayAppName(button.title)}
       {...gestures}
-      style={{ width: side, height: side, padding: 0, border: 'none', background: 'none', cursor: 'pointer', flex: 'none', touchAction: 'manipulation' }}
+      style={{ width: side, height: side }}
     >
       <ShortcutButtonPicture button={button} side={side} />
     </button>
@@ -178,10 +179,10 @@ export function ButtonsRow({ metrics }: { metrics: DownResponsiveMetrics }) {
   useAppLocalizations();
   const side = shortcutButtonSide(metrics);
   return (
-    <div className="buttons-row" data-buttons-row="" style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'center', width: '100%' }}>
+    <div className="buttons-row" data-buttons-row="">
       <DynamicIconContainerLeft metrics={metrics} />
       {/* A button taller than the row hangs below it: centred, its top would leave the screen. */}
-      <div style={{ flex: 1, display: 'flex', justifyContent: 'space-evenly', alignItems: 'flex-start', height: metrics.topButtonHeight, minWidth: 0 }}>
+      <div className="buttons-row-shortcuts" style={{ height: metrics.topButtonHeight }}>
         {SHORTCUT_BUTTONS.map((b) => buttons(b, metrics, side))}
       </div>
       <DynamicIconContainerRight metrics={metrics} />

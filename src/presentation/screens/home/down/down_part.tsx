@@ -129,7 +129,7 @@ export function DownPartContent({ navButtonKey, consoleGridKey, consoleFolderGri
   const open = useCallback(() => openSelectedItem(navButtonKey), [navButtonKey]);
   const message = alertMessageFor(provider.alertDialogIndex, l10n);
   return (
-    <div ref={ref} className="down-part" data-half="down" style={{ background: colorToCss(theme.downBackground) }}>
+    <div ref={ref} className="down-part" data-half="down" style={{ backgroundColor: colorToCss(theme.downBackground) }}>
       {provider.customDownImage !== '' && <CustomBackImage provider={provider} imagePath={provider.customDownImage} screenPosition={1} />}
       <div className="down-part-grid" style={{ bottom: reserved }}>
         {provider.gamepadMode ? <ConsoleGamesAppGrid stateKey={consoleGridKey} /> : <AppGrid onLaunch={open} />}

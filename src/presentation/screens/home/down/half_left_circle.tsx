@@ -33,6 +33,7 @@ export function _SideArrow({ side, image, metrics }: { side: 'left' | 'right'; i
   const width = metrics.sideCircleWidth;
   const height = metrics.sideCircleHeight;
   const icon = metrics.sideCircleIconSize;
+  const edge = colorToCss(theme.sideTabsBorder);
   const radius = `${side === 'left' ? `0 ${height / 2}px ${height / 2}px 0` : `${height / 2}px 0 0 ${height / 2}px`}`;
   return (
     <button
@@ -43,11 +44,11 @@ export function _SideArrow({ side, image, metrics }: { side: 'left' | 'right'; i
       style={{
         width,
         height,
-        [side]: 0,
         borderRadius: radius,
-        background: colorToCss(withOpacity(theme.sideTabs, 0.7)),
-        border: `1px solid ${colorToCss(theme.sideTabsBorder)}`,
-        [side === 'left' ? 'borderLeft' : 'borderRight']: 'none',
+        backgroundColor: colorToCss(withOpacity(theme.sideTabs, 0.7)),
+        borderTopColor: edge,
+        borderBottomColor: edge,
+        [side === 'left' ? 'borderRightColor' : 'borderLeftColor']: edge,
       }}
       onClick={() => void scrollHomeGridBy(provider, side === 'left' ? -SIDE_ARROW_STEP : SIDE_ARROW_STEP)}
     >

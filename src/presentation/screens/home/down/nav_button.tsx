@@ -61,8 +61,8 @@ export function NavButton({ metrics, stateKey, homePage }: NavButtonProps) {
   const barStyle = {
     height: metrics.topButtonHeight,
     maxWidth: metrics.isWideStackedHome ? metrics.size.width * 0.76 : undefined,
-    background: `linear-gradient(to bottom, ${theme.openAppsButton.map(colorToCss).join(', ')})`,
-    border: `1px solid ${colorToCss(theme.appGridBorder)}`,
+    backgroundImage: `linear-gradient(to bottom, ${theme.openAppsButton.map(colorToCss).join(', ')})`,
+    borderColor: colorToCss(theme.appGridBorder),
   };
   const appsOnly = navButtonAppsOnly(provider);
   return (

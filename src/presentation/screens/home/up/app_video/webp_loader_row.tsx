@@ -14,6 +14,7 @@ import { DownResponsiveMetrics } from '../../down/down_responsive_metrics';
 import { HomeRuntimeVisibility } from '../../home_runtime_visibility';
 import { PreviewMotionClock, previewFloat, webpPreviewTransform } from './preview_motion';
 import { _responsivePreviewHeight } from './custom_video';
+import './webp_loader_row.css';
 
 const clamp = (x: number, a: number, b: number) => Math.min(Math.max(x, a), b);
 
@@ -92,7 +93,7 @@ export function WebPLoaderRow({ assetPath, fit = 'cover' }: { assetPath: string;
   const item = Constant.selectedAppItem;
   const title = localizedLauncherDisplayName(l10n, Constant.iconRowTitle, { packageName: item?.packageName ?? null });
   return (
-    <div className="webp-loader-row" data-webp-loader={store.webpAssets} data-loaded={state.isLoaded} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+    <div className="webp-loader-row" data-webp-loader={store.webpAssets} data-loaded={state.isLoaded}>
       {state.isLoaded ? (
         <Entrance kind="zoomIn" duration={1000}>
           <div ref={floatRef} style={{ transform: webpPreviewTransform(previewFloat(state.clock.t(motion), motion)), willChange: 'transform' }}>

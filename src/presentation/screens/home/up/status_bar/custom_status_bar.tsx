@@ -13,6 +13,7 @@ import { DownResponsiveMetrics } from '../../down/down_responsive_metrics';
 import { HomeRuntimeVisibility } from '../../home_runtime_visibility';
 import { InternetStatusContainer } from './internet_status_container';
 import { statusBarMetrics } from './status_bar_metrics';
+import './status_bar.css';
 
 export const clockTickMs = 60_000;
 /** The toolkit's standard red. */
@@ -137,7 +138,8 @@ export class CustomStatusBarState {
       <span
         data-battery-icon={icon}
         data-battery-color={colorToCss(color)}
-        style={{ display: 'inline-flex', flex: 'none', width: size, height: size, transform: 'rotate(90deg)' }}
+        className="status-bar-battery"
+        style={{ width: size, height: size, transform: 'rotate(90deg)' }}
       >
         <LauncherIcon icon={icon} size={size} color={colorToCss(color)} />
       </span>
@@ -163,38 +165,29 @@ export function CustomStatusBar({ backgroundColour }: { backgroundColour: ColorV
 
   const s = Math.min(metrics.size.width, metrics.size.height);
   const m = statusBarMetrics(s, metrics.isLandscape, measured ?? metrics.size.width);
-  const text = { color: colorToCss(theme.generalText), fontSize: m.fontSize, fontWeight: 400, whiteSpace: 'nowrap' } as const;
-  const gap = <span style={{ width: m.gap, flex: 'none' }} />;
+  const text = { color: colorToCss(theme.generalText), fontSize: m.fontSize };
+  const gap = <span className="status-bar-gap" style={{ width: m.gap }} />;
   return (
-    <div ref={measure} data-status-bar={m.compact ? 'compact' : 'full'} style={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
-      <div
-        style={{
-          width: '100%',
-          boxSizing: 'border-box',
-          padding: `0 ${m.sidePadding}px`,
-          background: colorToCss(backgroundColour),
-          display: 'flex',
-          alignItems: 'center',
-        }}
-      >
-        <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex' }}>
+    <div ref={measure} className="status-bar" data-status-bar={m.compact ? 'compact' : 'full'}>
+      <div className="status-bar-inner" style={{ padding: `0 ${m.sidePadding}px`, backgroundColor: colorToCss(backgroundColour) }}>
+        <div className="status-bar-connectivity">
           <InternetStatusContainer />
         </div>
         {gap}
-        <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
+        <div className="status-bar-clock">
           {!m.compact && (
             <>
-              <span data-status-weekday="" style={text}>
+              <span className="status-bar-text" data-status-weekday="" style={text}>
                 {formatWeekday(state._now, locale?.toLanguageTag())}
               </span>
               {gap}
             </>
           )}
-          <span data-status-time="" style={text}>
+          <span className="status-bar-text" data-status-time="" style={text}>
             {formatClockTime(state._now)}
           </span>
           {gap}
-          <span data-status-date="" style={text}>
+          <span className="status-bar-text" data-status-date="" style={text}>
             {formatMonthDay(new Date())}
           </span>
           {gap}

@@ -146,19 +146,9 @@ function CrossFadeLabel({ text, fontSize }: { text: string; fontSize: number }) 
     setPrevious(shown.current);
     shown.current = text;
   }
-  const line = {
-    gridArea: '1 / 1',
-    color: '#fff',
-    fontWeight: 400,
-    fontSize,
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    minWidth: 0,
-    textAlign: 'center',
-  } as const;
+  const line = { fontSize };
   return (
-    <span style={{ display: 'grid', placeItems: 'center', minWidth: 0, maxWidth: '100%' }}>
+    <span>
       {previous !== null && previous !== text && (
         <span
           key={`out-${previous}`}
@@ -199,55 +189,37 @@ export function InternetStatusContainer() {
   const content = pillContent(nearbyModeEnabled, state._showNearbyLabel, state._isConnected, theme, l10n);
   const tint = colorToCss(content.tint);
   return (
-    <div ref={measure} style={{ minWidth: 0, width: '100%', display: 'flex' }}>
-      <div
-        data-connectivity-pill={content.kind}
-        style={{ display: 'flex', alignItems: 'center', gap: 5, padding: 8, minWidth: 0, maxWidth: '100%', boxSizing: 'border-box' }}
-      >
+    <div ref={measure} className="connectivity-status">
+      <div className="connectivity-pill-row" data-connectivity-pill={content.kind}>
         <span
           data-wifi-icon=""
           data-tint={tint}
+          className="connectivity-wifi-icon"
           style={{
-            flex: 'none',
             width: m.iconHeight,
             height: m.iconHeight,
             backgroundColor: tint,
             WebkitMask: `url("${wifiSignalAsset}") center / contain no-repeat`,
             mask: `url("${wifiSignalAsset}") center / contain no-repeat`,
-            transition: 'background-color 450ms',
           }}
         />
         <div
           data-pill=""
-          style={{
-            position: 'relative',
-            flex: '0 1 auto',
-            minWidth: 0,
-            width: m.width,
-            height: m.height,
-            borderRadius: 10,
-            overflow: 'hidden',
-            boxShadow: '2px 2px 4px rgba(0, 0, 0, 0.12)',
-            transition: 'width 450ms, height 450ms',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
+          className="connectivity-pill"
+          style={{ width: m.width, height: m.height }}
         >
           {(Object.keys(pillGradients) as PillKind[]).map((kind) => (
             <span
               key={kind}
               data-pill-gradient={kind}
+              className="connectivity-pill-gradient"
               style={{
-                position: 'absolute',
-                inset: 0,
-                background: `linear-gradient(to bottom, ${colorToCss(pillGradients[kind][0])}, ${colorToCss(pillGradients[kind][1])})`,
+                backgroundImage: `linear-gradient(to bottom, ${colorToCss(pillGradients[kind][0])}, ${colorToCss(pillGradients[kind][1])})`,
                 opacity: kind === content.kind ? 1 : 0,
-                transition: 'opacity 450ms',
               }}
             />
           ))}
-          <span style={{ position: 'relative', minWidth: 0, maxWidth: '100%', display: 'flex' }}>
+          <span className="connectivity-pill-label">
             <CrossFadeLabel text={content.label} fontSize={m.fontSize} />
           </span>
         </div>
