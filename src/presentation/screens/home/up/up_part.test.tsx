@@ -225,6 +225,39 @@ describe('upper screen parts', () => {
         expect(bitmaps[1].close).toHaveBeenCalled();
       });
 
+      it('painted in the page on offscreen canvases, closes the frame, overlays and processed pictures it built when it goes', async () => {
+        // No bitmap renderer: the page paints, on OffscreenCanvas surfaces handed over as bitmaps.
+        class Bitmap {
+          close = vi.fn();
+        }
+        const built: Bitmap[] = [];
+        const anyContext = () => new Proxy({} as Record<string | symbol, unknown>, { get: (t, k) => (k in t ? t[k] : () => ({ addColorStop: () => {} })), set: (t, k, v) => ((t[k] = v), true) });
+        vi.stubGlobal('ImageBitmap', Bitmap);
+        vi.stubGlobal(
+          'OffscreenCanvas',
+          class {
+            private readonly ctx = anyContext();
+            constructor(
+              public width: number,
+              public height: number,
+            ) {}
+            getContext() {
+              return this.ctx;
+            }
+            transferToImageBitmap() {
+              const b = new Bitmap();
+              built.push(b);
+              return b;
+            }
+          },
+        );
+        const view = mount(<CustomVideo provider={store} />);
+        await settle();
+        expect(built.length).toBeGreaterThan(0);
+        view.unmount();
+        for (const b of built) expect(b.close).toHaveBeenCalledOnce();
+      });
+
       /** Workers that record what the page sends them; canvases that record the pictures they are given. */
       function fakeWorkers() {
         const workers: Array<{

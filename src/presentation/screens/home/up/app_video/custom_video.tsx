@@ -379,6 +379,7 @@ function useDepthPreviewCanvases(path: string, layout: DepthScreenLayout, t: num
     return () => {
       target.current = null;
       canvases.setPicture(null);
+      canvases.releaseBitmaps();
       picture?.close();
     };
   }, [tilted]);
