@@ -29,8 +29,12 @@ describe('folders on the home', () => {
     await home.reveal(tile);
     await expect.poll(() => home.folderCount('Retro')).toBe('2');
 
+    // The home is scrolled to the folder at its end; the folder still opens at its first column.
+    expect(await home.shelfScrollLeft()).toBeGreaterThan(0);
     const folder = await home.openFolder('Retro');
     await folder.waitForApps(2);
+    await sim.page.waitForTimeout(300);
+    expect(await folder.shelfScrollLeft()).toBe(0);
     await folder.app(chosen[1]).click();
     await expect.poll(() => folder.isSelected(chosen[1])).toBe(true);
     expect(await sim.launchedPackage()).toBeNull();

@@ -21,6 +21,11 @@ export class FolderDriver extends LauncherScreen {
     await expect.poll(() => this.apps().count()).toBe(count);
   }
 
+  /** The folder shelf's scroll offset (0 at its first column). */
+  shelfScrollLeft(): Promise<number> {
+    return this.frame.locator('[data-folder-overlay] .shelf-scroll').first().evaluate((e) => e.scrollLeft);
+  }
+
   async isSelected(packageName: string): Promise<boolean> {
     return (await this.app(packageName).getAttribute('data-selected')) === 'true';
   }

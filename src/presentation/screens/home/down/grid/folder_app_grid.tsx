@@ -208,6 +208,8 @@ export function FolderAppGrid({ apps, decorated, onSelect = null, onLaunch = nul
           rows={clampShelfRows(store.gridRows)}
           reorder={store.reorganizableGrid}
           controller={store.folderGridScrollController}
+          // A folder opens at its first column: it must not take up the home shelf's stored offset.
+          pageStorageKey={null}
           metrics={metrics}
           itemBuilder={build}
           onSwap={(from, to) => state.swap(apps, from, to)}

@@ -355,8 +355,8 @@ interface ShelfFrameProps {
   onMove: (from: number, to: number) => void;
   hoverFrame: boolean;
   keyOf: (entry: unknown, index: number) => string;
-  /** Where the scroll offset is kept between builds; the shelf's kind by default. */
-  pageStorageKey?: string;
+  /** Where the scroll offset is kept between builds; the shelf's kind by default, null for nowhere. */
+  pageStorageKey?: string | null;
 }
 
 function ShelfFrame({ kind, entries, isFree, rows, reorder, controller, metrics, render, onMove, hoverFrame, keyOf, pageStorageKey = kind }: ShelfFrameProps) {
@@ -368,7 +368,8 @@ function ShelfFrame({ kind, entries, isFree, rows, reorder, controller, metrics,
     layoutRef.current = { key: layoutKey, layout: shelfLayoutFrom(constraints, entries.length, m, rows) };
   }
   const layout = layoutRef.current.layout;
-  const attachScroll = useScrollController(controller, { axis: 'horizontal', pageStorageKey: `${pageStorageKey}-${layout.rows}` });
+  const storageKey = pageStorageKey === null ? undefined : `${pageStorageKey}-${layout.rows}`;
+  const attachScroll = useScrollController(controller, { axis: 'horizontal', pageStorageKey: storageKey });
   // Only the columns near the view are mounted; the content keeps its full width, so every cell
   // stays reachable by scrolling, and scrolling mounts the columns it reaches.
   const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
@@ -421,7 +422,7 @@ function ShelfFrame({ kind, entries, isFree, rows, reorder, controller, metrics,
     range ??
     mountedColumnRange(
       layout,
-      Number(pageStorage.readState(`${pageStorageKey}-${layout.rows}`) ?? 0) || 0,
+      (storageKey !== undefined && Number(pageStorage.readState(storageKey) ?? 0)) || 0,
       estimatedWidth,
     );
   const firstCell = shown.first * layout.rows;
@@ -510,10 +511,12 @@ export interface HomeShelfGridProps {
   metrics?: DownResponsiveMetrics;
   itemBuilder: (item: AppItem) => ReactNode;
   onSwap: (from: number, to: number) => void;
+  /** Where the offset is kept; the home's own by default, null for a shelf that starts at its first column. */
+  pageStorageKey?: string | null;
 }
 
 /** The shelf over a list whose free cells are "emptySlot" items; a spinner while the list is empty. */
-export function HomeShelfGrid({ items, rows, reorder, controller, metrics, itemBuilder, onSwap }: HomeShelfGridProps) {
+export function HomeShelfGrid({ items, rows, reorder, controller, metrics, itemBuilder, onSwap, pageStorageKey }: HomeShelfGridProps) {
   if (items.length === 0) {
     return (
       <div className="shelf-spinner" role="progressbar">
@@ -534,6 +537,7 @@ export function HomeShelfGrid({ items, rows, reorder, controller, metrics, itemB
       onMove={onSwap}
       hoverFrame
       keyOf={(entry) => shelfCellKey(entry as AppItem)}
+      pageStorageKey={pageStorageKey}
     />
   );
 }
