@@ -132,6 +132,19 @@ describe('the upper screen', () => {
     await shot(up, 'game-background');
   }, 120_000);
 
+  it('a folder with a name too long for the pill shows its beginning', async () => {
+    sim = await SimulatorDriver.open(browser, { query: 'profile=phone' });
+    const home = await sim.home();
+    await home.waitShown();
+    const up = new UpperScreenDriver(sim);
+    const name = 'My very long folder name for retro games';
+    await home.createFolder({ name, picture: 'assets/appIcon/folder3.png' });
+    await home.reveal(home.folderTile(name));
+    await home.folderTile(name).click();
+    await expect.poll(() => up.pill(), { timeout: 5_000 }).toBe(name);
+    expect(await up.pillTextStartsInside()).toBe(true);
+  }, 90_000);
+
   it('an upper picture whose file is gone shows the notice; its tap brings the backdrop back', async () => {
     context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
     // The stored upper picture names a file that no longer exists.

@@ -67,6 +67,19 @@ export class UpperScreenDriver extends LauncherScreen {
     return (await pill.count()) === 0 ? null : pill.getAttribute('data-title-pill');
   }
 
+  /** Whether the pill's text begins inside the pill (a long name is cut at its end, not at its start). */
+  pillTextStartsInside(): Promise<boolean> {
+    return this.root.locator('[data-title-pill]').evaluate((pill) => {
+      const walker = document.createTreeWalker(pill, NodeFilter.SHOW_TEXT);
+      const text = walker.nextNode();
+      if (!text) return false;
+      const range = document.createRange();
+      range.setStart(text, 0);
+      range.setEnd(text, 1);
+      return range.getBoundingClientRect().left >= pill.getBoundingClientRect().left;
+    });
+  }
+
   /** The selected game's title label, or null. */
   async gameTitle(): Promise<string | null> {
     const title = this.root.locator('[data-console-title]');

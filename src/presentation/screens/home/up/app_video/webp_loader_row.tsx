@@ -123,12 +123,10 @@ export function WebPLoaderRow({ assetPath, fit = 'cover' }: { assetPath: string;
               color: '#000',
               fontWeight: 700,
               fontSize: titlePillFontSize(s),
-              overflow: 'hidden',
-              whiteSpace: 'nowrap',
-              textOverflow: 'ellipsis',
             }}
           >
-            {title}
+            {/* Its own block, so that a long name is cut with an ellipsis at its end instead of on both sides. */}
+            <span style={{ minWidth: 0, maxWidth: '100%', padding: '0 12px', boxSizing: 'border-box', overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}>{title}</span>
           </div>
         </Entrance>
       )}
