@@ -42,12 +42,12 @@ afterEach(() => {
   focusManager.reset();
 });
 
-async function open() {
+async function open(gradient = new GradientProvider()) {
   nav = new NavigatorState({
     initialRoutes: [new PageRoute({ builder: () => <div data-screen="home" />, settings: { name: '/' } }), new PageRoute({ builder: () => <FriendsScreen />, settings: { name: 'friends' } })],
   });
   view = render(
-    <ProviderScope providers={[store, new LocaleProvider(), new GradientProvider()]}>
+    <ProviderScope providers={[store, new LocaleProvider(), gradient]}>
       <LauncherApp title="test">
         <Navigator navigator={nav} />
       </LauncherApp>
@@ -69,6 +69,21 @@ describe('FriendsScreen', () => {
     await key(window, 'Enter');
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(world.host.callsTo(DEVICE, 'url.launch').map((c) => c.args.url)).toEqual(['tel:+34%20600-12%2034']);
+  });
+
+  it('the title and the permission card stay readable on a dark theme as on a light one', async () => {
+    for (const [theme, colour] of [[0, 'rgba(32, 32, 38, 1)'], [1, 'rgba(255, 255, 255, 1)']] as const) {
+      const gradient = new GradientProvider();
+      gradient.setThemeByIndex(theme);
+      await open(gradient);
+      expect(document.querySelector<HTMLElement>('.friends-title')!.style.color).toBe(colour);
+      view.unmount();
+    }
+    world.host.on(CONTACTS, 'requestPermission', false);
+    const gradient = new GradientProvider();
+    gradient.setThemeByIndex(1);
+    await open(gradient);
+    expect(document.querySelector<HTMLElement>('[data-friends-permission]')!.style.color).toBe('rgba(255, 255, 255, 1)');
   });
 
   it('keys typed into the search field stay there; Escape still leaves', async () => {

@@ -2,6 +2,7 @@
 // sort, calls and messages, adding a contact and choosing the apps for calls and messages.
 import { memo, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { LauncherWindowClass } from '../../../core/layout/launcher_window_class';
+import { _contrastFor } from '../../../core/theme/third_party_theme_color_parser';
 import { AppFeatures } from '../../../core/config/app_features';
 import { lineBackgroundPainter, PaintArea } from '../../../core/ui/line_background_painter';
 import { useWindowSize } from '../../../core/ui/window_size';
@@ -377,11 +378,13 @@ export function FriendsScreen() {
   state._contactRailIsGrid = wide;
   const onKeyEvent: KeyEventHandler = (_n, event) => state._handleKeyEvent(event);
   const background = colorToCss(gradient.currentTheme.downBackground);
+  // Text that stands on the theme's background itself (a dark theme has a dark one).
+  const onBackground = colorToCss(_contrastFor(gradient.currentTheme.downBackground));
 
   let body: ReactNode;
   if (!state._hasContactsPermission) {
     body = (
-      <div className="friends-permission" data-friends-permission="">
+      <div className="friends-permission" data-friends-permission="" style={{ color: onBackground }}>
         <LauncherIcon icon="warning" size={48} color="#ff9800" />
         <h2>{l10n.permissiondenied}</h2>
         <p>{l10n.toaccessyourregisteredfriendsenablepermissionsinsettings}</p>
@@ -401,7 +404,7 @@ export function FriendsScreen() {
     const margin = wide ? 18 : 14;
     body = (
       <div className="friends-main" style={{ padding: margin }}>
-        <FriendsHeader state={state} l10n={l10n} />
+        <FriendsHeader state={state} l10n={l10n} titleColor={onBackground} />
         <SearchField value={state.searchText} hint={l10n.buscaramigo} onChange={(t) => state._filterContacts(t)} />
         <SortChips state={state} l10n={l10n} mode={state._sortMode} />
         {state._visibleContacts.length === 0 || !selected ? (
@@ -437,13 +440,15 @@ export function FriendsScreen() {
 }
 
 // The header and the chips do not change with the search text, so a keystroke skips them.
-const FriendsHeader = memo(function FriendsHeader({ state, l10n }: { state: _FriendsScreenState; l10n: AppLocalizations }) {
+const FriendsHeader = memo(function FriendsHeader({ state, l10n, titleColor }: { state: _FriendsScreenState; l10n: AppLocalizations; titleColor: string }) {
   return (
     <header className="friends-header">
       <span className="friends-orange-square">
         <LauncherIcon icon="group" size={24} />
       </span>
-      <h1 className="friends-title">{l10n.friendsListTitle}</h1>
+      <h1 className="friends-title" style={{ color: titleColor }}>
+        {l10n.friendsListTitle}
+      </h1>
       <div className="friends-header-buttons">
         <HeaderButton kind="call-app" icon="phone" label={l10n.selectCallApp} onPressed={() => void state._showCommunicationAppPicker('call')} />
         <HeaderButton kind="message-app" icon="message" label={l10n.selectMessageApp} onPressed={() => void state._showCommunicationAppPicker('message')} />
