@@ -1,5 +1,5 @@
-// Hinges and folds of the window: the Viewport Segments API where the browser has it, else the
-// host's "getDisplayFeatures" on a channel of its own, which also pushes "displayFeaturesChanged".
+// Hinges and folds of the window: the Viewport Segments API where the browser reports segments, else
+// the host's "getDisplayFeatures" on a channel of its own, which also pushes "displayFeaturesChanged".
 import { MethodChannel } from './method_channel';
 
 export interface DisplayFeature {
@@ -36,7 +36,7 @@ export function featuresFromSegments(segments: Segments, width: number, height: 
   return out;
 }
 
-class DisplayFeaturesImpl {
+export class DisplayFeaturesImpl {
   private features: DisplayFeature[] = [];
   private readonly listeners = new Set<() => void>();
   private started = false;
@@ -46,6 +46,8 @@ class DisplayFeaturesImpl {
   }
 
   private set(next: DisplayFeature[]): void {
+    // The same features again (each source answers at start) change nothing for the listeners.
+    if (JSON.stringify(next) === JSON.stringify(this.features)) return;
     this.features = next;
     for (const l of [...this.listeners]) l();
   }
@@ -54,23 +56,32 @@ class DisplayFeaturesImpl {
   start(): void {
     if (this.started || typeof window === 'undefined') return;
     this.started = true;
+    // A browser that has the segments API but reports none (null) says nothing of a hinge: the
+    // host's answer stands then, and the browser's own segments win once it reports them.
     const viewport = (window as Window & { viewport?: { segments?: Segments | null } }).viewport;
-    if (viewport && 'segments' in viewport) {
-      const read = () => this.set(featuresFromSegments(viewport.segments ?? [], window.innerWidth, window.innerHeight));
-      read();
-      window.addEventListener('resize', read);
-      return;
-    }
+    let fromHost: DisplayFeature[] = [];
+    const update = () => {
+      const segments = viewport?.segments;
+      this.set(Array.isArray(segments) ? featuresFromSegments(segments, window.innerWidth, window.innerHeight) : fromHost);
+    };
+    if (viewport && 'segments' in viewport) window.addEventListener('resize', update);
     const channel = new MethodChannel(DISPLAY_FEATURES_CHANNEL);
     channel.setMethodCallHandler((call) => {
-      if (call.method === 'displayFeaturesChanged') this.set(featuresFromHost(call.arguments));
+      if (call.method === 'displayFeaturesChanged') {
+        fromHost = featuresFromHost(call.arguments);
+        update();
+      }
       return null;
     });
     channel.invokeMethod<unknown>('getDisplayFeatures').then(
-      (answer) => this.set(featuresFromHost(answer)),
+      (answer) => {
+        fromHost = featuresFromHost(answer);
+        update();
+      },
       // A host without the channel has no hinge to tell of.
       () => undefined,
     );
+    update();
   }
 
   subscribe(listener: () => void): () => void {

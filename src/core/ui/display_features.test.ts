@@ -14,6 +14,13 @@ describe('display features', () => {
     expect(displayRegionFor({ x: 10, y: 600 }, win, [fold])).toEqual({ left: 0, top: 420, width: 700, height: 420 });
   });
 
+  it('takes the nearer part for a point on the hinge itself, the first one when both are as near', () => {
+    expect(displayRegionFor({ x: 350, y: 400 }, win, [hinge])).toEqual({ left: 0, top: 0, width: 340, height: 840 });
+    expect(displayRegionFor({ x: 355, y: 400 }, win, [hinge])).toEqual({ left: 360, top: 0, width: 340, height: 840 });
+    const fold = { left: 0, top: 400, right: 700, bottom: 420 };
+    expect(displayRegionFor({ x: 10, y: 410 }, win, [fold])).toEqual({ left: 0, top: 0, width: 700, height: 400 });
+  });
+
   it('anchors at the box centre, or a top corner by text direction before layout', () => {
     expect(anchorPointOf({ left: 10, top: 20, width: 100, height: 40 }, false, 700)).toEqual({ x: 60, y: 40 });
     expect(anchorPointOf(null, false, 700)).toEqual({ x: 0, y: 0 });

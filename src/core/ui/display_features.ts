@@ -26,12 +26,13 @@ export function displayRegionFor(point: { x: number; y: number }, window: { widt
   for (const f of features) {
     const fw = f.right - f.left;
     const fh = f.bottom - f.top;
+    // A point on the feature itself belongs to the nearer part (the first when both are as near).
     if (fw > 0 && fh > window.height * 0.45) {
-      if (point.x < f.left) right = Math.min(right, f.left);
-      else if (point.x >= f.right) left = Math.max(left, f.right);
+      if (point.x - f.left <= f.right - point.x) right = Math.min(right, f.left);
+      else left = Math.max(left, f.right);
     } else if (fh > 0 && fw > window.width * 0.45) {
-      if (point.y < f.top) bottom = Math.min(bottom, f.top);
-      else if (point.y >= f.bottom) top = Math.max(top, f.bottom);
+      if (point.y - f.top <= f.bottom - point.y) bottom = Math.min(bottom, f.top);
+      else top = Math.max(top, f.bottom);
     }
   }
   return { left, top, width: Math.max(0, right - left), height: Math.max(0, bottom - top) };
