@@ -22,7 +22,7 @@ export function Entrance({ kind = 'fadeIn', duration = 1000, delay = 0, replayKe
       key={replayKey}
       className={`toolkit-entrance toolkit-entrance-${kind}${className ? ` ${className}` : ''}`}
       data-entrance={kind}
-      style={{ animationDuration: `${duration}ms`, animationDelay: `${delay}ms`, ...style }}
+      style={{ animationDuration: `${duration}ms`, animationDelay: delay ? `${delay}ms` : undefined, ...style }}
     >
       {children}
     </div>

@@ -1,5 +1,5 @@
 // The shorter side of the window, kept current as the window is resized.
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 const readShortestSide = (): number => Math.min(window.innerWidth, window.innerHeight);
 
@@ -30,11 +30,16 @@ export function useWindowSize(): { width: number; height: number } {
   return size;
 }
 
-/** The width an element is given, measured as it changes; null until first measured. */
+/**
+ * The width an element is given, measured as it changes; null until first measured. Only a new
+ * width rebuilds the caller: attaching the element does not.
+ */
 export function useElementWidth<T extends HTMLElement>(): [(node: T | null) => void, number | null] {
   const [width, setWidth] = useState<number | null>(null);
-  const [node, setNode] = useState<T | null>(null);
-  useEffect(() => {
+  const observer = useRef<ResizeObserver | null>(null);
+  const attach = useCallback((node: T | null) => {
+    observer.current?.disconnect();
+    observer.current = null;
     if (!node) return;
     const read = () => {
       const w = node.getBoundingClientRect().width;
@@ -42,9 +47,9 @@ export function useElementWidth<T extends HTMLElement>(): [(node: T | null) => v
     };
     read();
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(node);
-    return () => observer.disconnect();
-  }, [node]);
-  return [setNode, width];
+    observer.current = new ResizeObserver(read);
+    observer.current.observe(node);
+  }, []);
+  useEffect(() => () => observer.current?.disconnect(), []);
+  return [attach, width];
 }

@@ -1,6 +1,7 @@
 // The launcher's standard icons: Material Symbols glyphs, one import each, drawn in the current
 // text colour so that CSS tints them.
 import type { ReactElement } from 'react';
+import './launcher_icons.css';
 import g_apps from '@material-symbols/svg-400/outlined/apps.svg?raw';
 import g_home from '@material-symbols/svg-400/outlined/home.svg?raw';
 import g_deleteForever from '@material-symbols/svg-400/outlined/delete_forever.svg?raw';
@@ -379,7 +380,7 @@ export function LauncherIcon({ icon, size = 24, color }: { icon: LauncherIconDat
   }
   const name = icon in sources ? icon : 'circle';
   return (
-    <svg viewBox="0 -960 960 960" width={size} height={size} fill="currentColor" style={{ color, flex: 'none' }} data-icon={icon} aria-hidden="true">
+    <svg viewBox="0 -960 960 960" width={size} height={size} fill="currentColor" style={color === undefined ? undefined : { color }} data-icon={icon} aria-hidden="true">
       <path d={pathOf(name)} />
     </svg>
   );

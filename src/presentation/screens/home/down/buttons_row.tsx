@@ -125,12 +125,12 @@ function ShortcutButtonPicture({ button, side }: { button: ShortcutButton; side:
   const src = customPath !== null ? customUrl : assetUrl(button.iconAsset);
   if (src !== null && broken === src) {
     return (
-      <span data-picture="fallback" style={{ width: side, height: side }}>
+      <span data-picture="fallback">
         <LauncherIcon icon="apps" size={side * 0.72} color={FALLBACK_BLUE} />
       </span>
     );
   }
-  if (src === null) return <span style={{ width: side, height: side }} />;
+  if (src === null) return <span />;
   return (
     <img
       src={src}
@@ -138,7 +138,6 @@ function ShortcutButtonPicture({ button, side }: { button: ShortcutButton; side:
       draggable={false}
       data-picture={customPath !== null ? 'custom' : 'asset'}
       onError={() => setBroken(src)}
-      style={{ width: side, height: side }}
     />
   );
 }
@@ -167,7 +166,6 @@ function ShortcutButtonView({ button, side }: { button: ShortcutButton; side: nu
       data-shortcut-button={button.title}
       aria-label={AppFeatures.displayAppName(button.title)}
       {...gestures}
-      style={{ width: side, height: side }}
     >
       <ShortcutButtonPicture button={button} side={side} />
     </button>
@@ -182,7 +180,7 @@ export function ButtonsRow({ metrics }: { metrics: DownResponsiveMetrics }) {
     <div className="buttons-row" data-buttons-row="">
       <DynamicIconContainerLeft metrics={metrics} />
       {/* A button taller than the row hangs below it: centred, its top would leave the screen. */}
-      <div className="buttons-row-shortcuts" style={{ height: metrics.topButtonHeight }}>
+      <div className="buttons-row-shortcuts" style={{ height: metrics.topButtonHeight, '--shortcut-side': `${side}px` } as CSSProperties}>
         {SHORTCUT_BUTTONS.map((b) => buttons(b, metrics, side))}
       </div>
       <DynamicIconContainerRight metrics={metrics} />

@@ -13,6 +13,7 @@ import {
   _DeviceMediaPermissionCard,
   _DeviceMediaToggleButton,
 } from './device_media_layouts';
+import './device_media.css';
 
 export function DeviceMediaLayer() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -73,7 +74,7 @@ export function DeviceMediaLayer() {
   const showToggle = !(content !== null && placement === 'bottom');
 
   return (
-    <div ref={measure} className="device-media-layer" data-device-media={hidden ? 'hidden' : state.showing ? 'open' : 'closed'} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+    <div ref={measure} className="device-media-layer" data-device-media={hidden ? 'hidden' : state.showing ? 'open' : 'closed'}>
       {!hidden && (
         <>
           {content && (

@@ -1,6 +1,6 @@
 // The launcher's own status bar across the top of the upper screen: the connectivity pill on the
 // left; weekday, 12-hour clock, month/day and the battery on its side on the right.
-import { useEffect, useReducer, useRef, type ReactElement } from 'react';
+import { useEffect, useReducer, useRef, type CSSProperties, type ReactElement } from 'react';
 import { battery, type BatteryPort } from '../../../../../platform/battery';
 import { debugPrint } from '../../../../../toolkit/debug';
 import { colorToCss, type ColorValue } from '../../../../../toolkit/color';
@@ -166,10 +166,10 @@ export function CustomStatusBar({ backgroundColour }: { backgroundColour: ColorV
   const s = Math.min(metrics.size.width, metrics.size.height);
   const m = statusBarMetrics(s, metrics.isLandscape, measured ?? metrics.size.width);
   const text = { color: colorToCss(theme.generalText), fontSize: m.fontSize };
-  const gap = <span className="status-bar-gap" style={{ width: m.gap }} />;
+  const gap = <span className="status-bar-gap" />;
   return (
     <div ref={measure} className="status-bar" data-status-bar={m.compact ? 'compact' : 'full'}>
-      <div className="status-bar-inner" style={{ padding: `0 ${m.sidePadding}px`, backgroundColor: colorToCss(backgroundColour) }}>
+      <div className="status-bar-inner" style={{ padding: `0 ${m.sidePadding}px`, backgroundColor: colorToCss(backgroundColour), '--status-gap': `${m.gap}px` } as CSSProperties}>
         <div className="status-bar-connectivity">
           <InternetStatusContainer />
         </div>
