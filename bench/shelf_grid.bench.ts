@@ -121,12 +121,14 @@ it('home page: first render and selection moves against the bare shelf grid', as
   const home = () => h(HomePage);
   const grid = () => h(AppGrid, { onLaunch: async () => undefined });
 
-  // Home and bare grid take turns in one run, so neither gets the other's warm-up or load.
+  // Home and bare grid take turns in one run, so neither gets the other's warm-up or load; 30 rounds
+  // of 150 ms each, as a shared machine's load swings the bare grid alone by half between shorter runs.
+  const ROUNDS = 30;
   const first = (content: () => ReturnType<typeof h>) => () => {
     store.homeItems = homeItems();
     mount(content).unmount();
   };
-  const [homeFirst, gridFirst] = timeAlternating(first(home), first(grid));
+  const [homeFirst, gridFirst] = timeAlternating(first(home), first(grid), ROUNDS);
   report('home page first render (2,000 items)', homeFirst, 'bare shelf grid', gridFirst, 1.5);
 
   // Each run mounts its side afresh (untimed) and times 100 moves on it.
@@ -140,7 +142,7 @@ it('home page: first render and selection moves against the bare shelf grid', as
     view.unmount();
     return ms;
   };
-  const [homeMoves, gridMoves] = timeAlternating(moves(home), moves(grid));
+  const [homeMoves, gridMoves] = timeAlternating(moves(home), moves(grid), ROUNDS);
   report('home page: selection across 100 columns', homeMoves, 'bare shelf grid', gridMoves, 1.5);
   log.stop();
 });
