@@ -1,5 +1,31 @@
-import { describe, expect, it } from 'vitest';
-import { _formatDuration, _idlePulse, _responsiveMusicWidth, barHeights, musicLayoutWidth, trackTimes } from './device_media_layouts';
+import { act, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { LauncherApp } from '../../../../../main';
+import { ProviderScope } from '../../../../../toolkit/provider';
+import { GradientProvider } from '../../../../providers/gradient_provider';
+import { LocaleProvider } from '../../../../providers/locale_provider';
+import { _DeviceMediaToggleButton, _formatDuration, _idlePulse, _responsiveMusicWidth, barHeights, musicLayoutWidth, trackTimes } from './device_media_layouts';
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('the toggle tab', () => {
+  it('keeps its open bottom edge when the theme changes', () => {
+    const gradient = new GradientProvider();
+    render(
+      <ProviderScope providers={[new LocaleProvider(), gradient]}>
+        <LauncherApp title="test">
+          <_DeviceMediaToggleButton showing={false} onTap={() => {}} />
+        </LauncherApp>
+      </ProviderScope>,
+    );
+    act(() => gradient.setThemeByIndex(1));
+    const tab = document.querySelector<HTMLElement>('[data-music-toggle]')!;
+    expect(tab.style.borderBottomStyle).toBe('none');
+    expect(tab.style.borderTopStyle).toBe('solid');
+  });
+});
 
 describe('music layout widths', () => {
   it.each([

@@ -386,8 +386,10 @@ export function _DeviceMediaToggleButton({ showing, onTap }: { showing: boolean;
         height: h,
         boxSizing: 'border-box',
         background: gradientToCss(theme.topButtons),
-        border: `1.5px solid ${css(colors.outline)}`,
-        borderBottom: 'none',
+        // No `border` beside a `borderBottom`: a new theme rewrote the shorthand and the bottom edge came back.
+        borderWidth: 1.5,
+        borderStyle: 'solid solid none',
+        borderColor: css(colors.outline),
         borderRadius: '16px 16px 0 0',
         display: 'flex',
         alignItems: 'center',
