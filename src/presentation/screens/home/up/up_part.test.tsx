@@ -334,6 +334,35 @@ describe('upper screen parts', () => {
         view.unmount();
       });
 
+      it('copies of a replaced picture that fail late leave the newer picture on screen', async () => {
+        const { workers } = fakeWorkers();
+        let calls = 0;
+        let failOld: (e: Error) => void = () => {};
+        const late = new Promise<never>((_, reject) => (failOld = reject));
+        late.catch(() => {});
+        // The first picture's copies hang (calls 2 .. workers.length) and fail once the second has reached the workers.
+        vi.stubGlobal('createImageBitmap', async () => {
+          const n = ++calls;
+          if (n > 1 && n <= workers.length) return late;
+          const bitmap = { close: vi.fn() };
+          bitmaps.push(bitmap);
+          return bitmap;
+        });
+        const view = mount(<CustomVideo provider={store} />);
+        await settle();
+        act(() => {
+          Constant.customConsoleAnimation = '/documents/bg2.png';
+          store.notifyListeners();
+        });
+        await settle();
+        expect(workers.every((w) => w.sent.some((m) => m.kind === 'picture'))).toBe(true);
+        await act(async () => failOld(new Error('out of memory')));
+        await settle();
+        expect(view.container.querySelector('[data-console-picture="missing"]')).toBeNull();
+        expect(bitmaps[0].close).toHaveBeenCalledOnce();
+        view.unmount();
+      });
+
       it.each([
         ['throws', () => new ErrorEvent('error', { message: 'paint failed' }), 'paint failed'],
         // A module that fails to load reports a plain error event, without a message.

@@ -345,7 +345,10 @@ function useDepthPreviewCanvases(path: string, layout: DepthScreenLayout, t: num
             }
             workers.forEach((w, i) => w.postMessage({ kind: 'picture', picture: copies[i] } satisfies DepthPreviewMessage, copies[i] ? [copies[i]!] : []));
             rounds.invalidate();
-          }, () => failRef.current());
+          }, () => {
+            // Only the latest picture's failure shows: a replaced one's must not hide its successor.
+            if (which === pictures && target.current !== null) failRef.current();
+          });
         },
         pose: (at) => rounds.pose(at),
       };
