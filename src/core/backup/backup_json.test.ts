@@ -38,6 +38,8 @@ describe('backup JSON reader', () => {
     const text = '{"s":"a\\"b\\\\c\\u00e9\\n\\ud83d\\ude00","u":"ünï","o":{"x":[[],{}]},"t":true,"f":false,"n":null}';
     expect(decodeBackupJson(text)).toEqual(JSON.parse(text));
     expect(decodeBackupJson(' \n[ 1 , 2 ]\t')).toEqual([1, 2]);
+    for (const list of ['[0,1,255,\n  9 ,\t12]', '[1234567890123, 7]', '[3, -1, "x", [4], 0]', '[ 5 ]'])
+      expect(decodeBackupJson(list)).toEqual(JSON.parse(list));
   });
 
   it('keeps "__proto__" as a plain member', () => {
@@ -52,7 +54,7 @@ describe('backup JSON reader', () => {
     expect(() => decodeBackupJson('['.repeat(MAX_JSON_NESTING + 1) + ']'.repeat(MAX_JSON_NESTING + 1))).toThrow(/Nesting is too deep/);
   });
 
-  it.each(['', '{', '[1,]', '{"a":1,}', '01', '1.', '-', '1e', '"abc', '"a\u0001"', 'tru', '{"a" 1}', '[1 2]', '1 2', '"\\x"', 'NaN'])(
+  it.each(['', '{', '[1,]', '{"a":1,}', '01', '1.', '-', '1e', '"abc', '"a\u0001"', 'tru', '{"a" 1}', '[1 2]', '[0123]', '[12 x]', '[1, 2', '[7,\n', '1 2', '"\\x"', 'NaN'])(
     'refuses %j',
     (text) => {
       expect(() => decodeBackupJson(text)).toThrow();

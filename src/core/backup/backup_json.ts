@@ -167,30 +167,44 @@ class Reader {
       this.depth--;
       return out;
     }
+    let p = this.pos;
     for (;;) {
-      // Small non-negative integers, the bulk of byte arrays, are read in place.
-      let p = this.pos;
       let c = s.charCodeAt(p);
+      // Small non-negative integers, the bulk of byte arrays (one per indented line), are read in place
+      // with the comma and white space after them; anything else goes through the general reader.
       if (c >= 48 && c <= 57) {
+        const start = p;
         let n = c - 48;
-        p++;
-        c = s.charCodeAt(p);
+        c = s.charCodeAt(++p);
         if (n !== 0) {
-          while (c >= 48 && c <= 57 && p - this.pos < 9) {
+          while (c >= 48 && c <= 57 && p - start < 9) {
             n = n * 10 + (c - 48);
             c = s.charCodeAt(++p);
           }
         }
-        if (c === 44 || c === 93 || c === 10 || c === 32 || c === 13 || c === 9) {
+        while (c === 32 || c === 10 || c === 13 || c === 9) c = s.charCodeAt(++p);
+        if (c === 44) {
           out.push(n);
-          this.pos = p;
-        } else out.push(this.value());
-      } else out.push(this.value());
+          c = s.charCodeAt(++p);
+          while (c === 32 || c === 10 || c === 13 || c === 9) c = s.charCodeAt(++p);
+          continue;
+        }
+        if (c === 93) {
+          out.push(n);
+          this.pos = p + 1;
+          this.depth--;
+          return out;
+        }
+        p = start;
+      }
+      this.pos = p;
+      out.push(this.value());
       this.skip();
       c = s.charCodeAt(this.pos);
       if (c === 44) {
         this.pos++;
         this.skip();
+        p = this.pos;
         continue;
       }
       if (c === 93) {
