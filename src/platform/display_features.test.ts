@@ -22,6 +22,18 @@ describe('the window features an instance follows', () => {
     expect(features.current).toEqual([]);
   });
 
+  it("keep a push that came before the host's late answer to the first ask", async () => {
+    let answer: (v: unknown) => void = () => {};
+    const host = installFakeHost().on(DISPLAY_FEATURES_CHANNEL, 'getDisplayFeatures', () => new Promise((r) => (answer = r)));
+    setViewport(null);
+    const features = new DisplayFeaturesImpl();
+    features.start();
+    await host.callInstance(DISPLAY_FEATURES_CHANNEL, 'displayFeaturesChanged', [hinge]);
+    answer([]);
+    await settle();
+    expect(features.current).toEqual([hinge]);
+  });
+
   it("follow the browser's own segments where it has them", async () => {
     installFakeHost().on(DISPLAY_FEATURES_CHANNEL, 'getDisplayFeatures', []);
     Object.defineProperty(window, 'innerWidth', { value: 700, configurable: true });

@@ -60,6 +60,8 @@ export class DisplayFeaturesImpl {
     // host's answer stands then, and the browser's own segments win once it reports them.
     const viewport = (window as Window & { viewport?: { segments?: Segments | null } }).viewport;
     let fromHost: DisplayFeature[] = [];
+    // A push is newer than the start's answer, whichever arrives last.
+    let pushed = false;
     const update = () => {
       const segments = viewport?.segments;
       this.set(Array.isArray(segments) ? featuresFromSegments(segments, window.innerWidth, window.innerHeight) : fromHost);
@@ -68,6 +70,7 @@ export class DisplayFeaturesImpl {
     const channel = new MethodChannel(DISPLAY_FEATURES_CHANNEL);
     channel.setMethodCallHandler((call) => {
       if (call.method === 'displayFeaturesChanged') {
+        pushed = true;
         fromHost = featuresFromHost(call.arguments);
         update();
       }
@@ -75,6 +78,7 @@ export class DisplayFeaturesImpl {
     });
     channel.invokeMethod<unknown>('getDisplayFeatures').then(
       (answer) => {
+        if (pushed) return;
         fromHost = featuresFromHost(answer);
         update();
       },
