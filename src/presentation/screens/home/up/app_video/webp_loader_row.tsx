@@ -126,7 +126,7 @@ export function WebPLoaderRow({ assetPath, fit = 'cover' }: { assetPath: string;
             }}
           >
             {/* Its own block, so that a long name is cut with an ellipsis at its end instead of on both sides. */}
-            <span style={{ minWidth: 0, maxWidth: '100%', padding: '0 12px', boxSizing: 'border-box', overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}>{title}</span>
+            <span className="webp-loader-title-text">{title}</span>
           </div>
         </Entrance>
       )}
