@@ -23,6 +23,19 @@ async function openBoth(gamepad = false): Promise<{ sim: SimulatorDriver; bottom
 }
 
 describe('the second display', () => {
+  it('comes back with the launcher after "Open app" and Home, with both instances resumed', async () => {
+    const { sim, bottom } = await openBoth();
+    await sim.recordLifecycleHooks();
+    await sim.openAppFromPanel('com.spotify.music');
+    await expect.poll(() => sim.lifecycle(), { timeout: 10_000 }).toBe('paused');
+    await sim.pressHome();
+    await expect.poll(() => sim.lifecycle(), { timeout: 10_000 }).toBe('resumed');
+    await bottom.waitShown();
+    await (await sim.home('bottom')).waitForTiles(2);
+    expect(await (await sim.home('main')).errorBoxes()).toBe(0);
+    await sim.close();
+  });
+
   it('moves through its grid and row by keys, and the main display follows the selection', async () => {
     const { sim, bottom } = await openBoth();
     const main = await sim.home('main');

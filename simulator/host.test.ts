@@ -65,4 +65,22 @@ describe('SimulatorHost', () => {
     await call;
     expect(answer).toBe('from bottom');
   });
+
+  it('ends the calls pending to a frame that goes away, as if nothing answered', async () => {
+    const { host } = setup();
+    const bottom = { postMessage() {} };
+    host.attachFrame('bottom', { contentWindow: bottom } as unknown as HTMLIFrameElement);
+    const toBottom = host.callInstance('bottom', 'c', 'm').then(
+      () => 'answered',
+      (e: Error) => e.constructor.name,
+    );
+    const toMain = host.callInstance('main', 'c', 'm').then(() => 'answered', () => 'failed');
+    host.attachFrame('bottom', null);
+    expect(await toBottom).toBe('MissingPluginException');
+    await tick();
+    let mainSettled = false;
+    void toMain.then(() => (mainSettled = true));
+    await tick();
+    expect(mainSettled).toBe(false);
+  });
 });

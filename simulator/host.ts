@@ -44,8 +44,38 @@ export class SimulatorHost {
   }
 
   attachFrame(instance: InstanceName, frame: HTMLIFrameElement | null): void {
+    const before = this.frames.get(instance);
     if (frame) this.frames.set(instance, frame);
     else this.frames.delete(instance);
+    // A frame taken away never answers: its pending calls end as if no handler were there.
+    if (before !== frame) this.settlePending(instance);
+    if (frame && frame !== before) this.watchReloads(instance, frame);
+  }
+
+  /** Ends every call still waiting on one instance with a missing-handler reply. */
+  settlePending(instance: InstanceName): void {
+    for (const [id, p] of this.pending) {
+      if (p.instance !== instance) continue;
+      this.pending.delete(id);
+      p.resolve({ kind: 'notImplemented' });
+    }
+  }
+
+  // A frame whose document goes away (a reload, a new address) drops the calls its old document had.
+  private watchReloads(instance: InstanceName, frame: HTMLIFrameElement): void {
+    if (typeof frame.addEventListener !== 'function') return;
+    const hook = () => {
+      if (this.frames.get(instance) !== frame) return;
+      try {
+        frame.contentWindow?.addEventListener('pagehide', () => {
+          if (this.frames.get(instance) === frame) this.settlePending(instance);
+        });
+      } catch {
+        // A document of another origin is none of ours to watch.
+      }
+    };
+    frame.addEventListener('load', hook);
+    hook();
   }
 
   frame(instance: InstanceName): HTMLIFrameElement | undefined {

@@ -177,6 +177,13 @@ export class SimulatorDriver {
     return this.page.locator(`#frame-${instance}`).boundingBox();
   }
 
+  /** The panel's "Open app" with one fake app chosen: its card covers the launcher. */
+  async openAppFromPanel(packageName: string): Promise<void> {
+    await this.page.selectOption('#sim-launch-package', packageName);
+    await this.page.click('#sim-launch');
+    await expect.poll(() => this.launchedPackage()).toBe(packageName);
+  }
+
   /** The Home button on the launched app's card. */
   async pressHome(): Promise<void> {
     await this.page.click('#sim-home-button');
