@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// The one test command: chromium check, type check, unit tests, browser tests, one closing line.
+// The one test command: chromium check, type check, dead code check, unit tests, browser tests, one closing line.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync, existsSync } from 'node:fs';
 import { ensureChromium } from './ensure-chromium.mjs';
@@ -43,6 +43,11 @@ function countReport(label, file) {
 }
 
 if (!run('type check', 'npx', ['tsc', '--noEmit', '-p', '.'])) {
+  ok = false;
+  totals.failed++;
+}
+
+if (!run('dead code check', 'npx', ['knip', '--no-progress'])) {
   ok = false;
   totals.failed++;
 }

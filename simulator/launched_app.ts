@@ -35,16 +35,7 @@ export async function runLaunchedAppHooks(which: 'covered' | 'uncovering', app: 
   }
 }
 
-export function launchedApp(sim: SimulatorContext): LaunchedApp | null {
-  return (sim.state.launchedApp as LaunchedApp | null) ?? null;
-}
-
 /** Covers the launcher with the app; a second launch replaces the card without another stop. */
 export function coverLauncher(sim: SimulatorContext, app: LaunchedApp): Promise<void> {
   return sim.showLaunchedApp(app);
-}
-
-/** Home: the card goes and the launcher comes back to the foreground. */
-export function returnHome(sim: SimulatorContext): Promise<void> {
-  return sim.goHome();
 }

@@ -14,7 +14,7 @@ import { LocalizationError, type LocalizationsDelegate, type LocalizationsType, 
 import { AppLocalizations } from './message_set';
 import { standardLocalizationDelegates } from './standard_localizations';
 
-export { AppLocalizations, MESSAGE_KEYS, useAppLocalizations, type MessageKey, type MessageTable } from './message_set';
+export { AppLocalizations, MESSAGE_KEYS, useAppLocalizations, type MessageKey } from './message_set';
 export {
   AppLocalizationsAr,
   AppLocalizationsDe,
@@ -30,7 +30,7 @@ export {
 
 /** The interface languages in the order handed to the scope; the first is the fallback. */
 export const SUPPORTED_LANGUAGE_CODES = ['en', 'es', 'de', 'fr', 'zh', 'ar', 'ja', 'it', 'pt', 'tr'] as const;
-export type SupportedLanguageCode = (typeof SUPPORTED_LANGUAGE_CODES)[number];
+type SupportedLanguageCode = (typeof SUPPORTED_LANGUAGE_CODES)[number];
 
 export const supportedLocales: readonly Locale[] = Object.freeze(SUPPORTED_LANGUAGE_CODES.map((c) => new Locale(c)));
 

@@ -35,8 +35,3 @@ let port: BiometricsPort = new HostBiometrics();
 export function biometrics(): BiometricsPort {
   return port;
 }
-
-/** Tests replace the port; null restores the host's. */
-export function setBiometricsPort(next: BiometricsPort | null): void {
-  port = next ?? new HostBiometrics();
-}

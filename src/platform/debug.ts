@@ -1,8 +1,7 @@
 // Every debug line of the launcher goes through debugPrint so tests can capture it.
 type Sink = (line: string) => void;
 
-const defaultSink: Sink = (line) => console.log(line);
-let sink: Sink = defaultSink;
+let sink: Sink = (line) => console.log(line);
 
 export function debugPrint(message: unknown): void {
   sink(String(message));
@@ -14,8 +13,4 @@ export function captureDebugPrint(): { lines: string[]; stop: () => void; text: 
   const previous = sink;
   sink = (line) => lines.push(line);
   return { lines, stop: () => (sink = previous), text: () => lines.join('\n') };
-}
-
-export function setDebugPrintSink(next: Sink | null): void {
-  sink = next ?? defaultSink;
 }

@@ -283,8 +283,3 @@ export function httpPort(): HttpPort {
   current ??= typeof window !== 'undefined' && typeof fetch === 'function' && typeof location !== 'undefined' && location.protocol.startsWith('http') ? new ProxyHttpPort() : new UnavailableHttpPort();
   return current;
 }
-
-/** Replaces the port (tests, Node tools); null goes back to the default. */
-export function setHttpPort(port: HttpPort | null): void {
-  current = port;
-}

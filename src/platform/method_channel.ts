@@ -186,10 +186,6 @@ export function setChannelTransport(next: ChannelTransport): void {
   transport = next;
 }
 
-export function getChannelTransport(): ChannelTransport {
-  return transport;
-}
-
 export class MethodChannel {
   readonly name: string;
   constructor(name: string) {

@@ -54,11 +54,6 @@ export function addPostFrameCallback(cb: FrameCallback): void {
   schedule();
 }
 
-/** A promise that completes after the next frame. */
-export function endOfFrame(): Promise<void> {
-  return new Promise((resolve) => addPostFrameCallback(() => resolve()));
-}
-
 /** Tests: runs every pending post-frame callback now (also those that the callbacks add), returns how many ran. */
 export function flushFrameCallbacks(maxRounds = 10): number {
   let ran = 0;
@@ -67,8 +62,4 @@ export function flushFrameCallbacks(maxRounds = 10): number {
     runFrame();
   }
   return ran;
-}
-
-export function hasPendingFrameCallbacks(): boolean {
-  return pending.length > 0;
 }

@@ -98,11 +98,3 @@ export function useAppLifecycleListener(listener: AppLifecycleListener, observer
   latest.current = listener;
   useEffect(() => observer.addObserver((s) => latest.current(s)), [observer]);
 }
-
-/** The current lifecycle state; the component rebuilds when it changes. */
-export function useAppLifecycleState(observer: AppLifecycleObserver = appLifecycle): AppLifecycleState {
-  return useSyncExternalStore(
-    (cb) => observer.addObserver(cb),
-    () => observer.state,
-  );
-}

@@ -351,10 +351,6 @@ export function rootNavigator(): NavigatorState | null {
   return root;
 }
 
-export function setRootNavigator(navigator: NavigatorState | null): void {
-  root = navigator;
-}
-
 /** The host's system back: method "popRoute" answers whether the launcher took it. */
 export { NAVIGATION_CHANNEL, POP_ROUTE_METHOD };
 

@@ -124,10 +124,6 @@ export function showSnackBar(input: SnackBarOptions | string): SnackBarControlle
   return messenger.showSnackBar(input);
 }
 
-export function hideCurrentSnackBar(): void {
-  messenger.hideCurrentSnackBar();
-}
-
 export function clearSnackBars(): void {
   messenger.clearSnackBars();
 }

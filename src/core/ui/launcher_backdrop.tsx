@@ -13,8 +13,8 @@ import { CurvedSquaresPainter, SpriteSquaresCanvas } from './curved_squares';
 import type { CurvedSquaresMessage } from './curved_squares_worker';
 import './launcher_backdrop.css';
 
-export { CurvedSquaresPainter, SpriteSquaresCanvas, GLOW_SIGMA } from './curved_squares';
-export type { CurvedSquare, PaintSize, SquaresCanvas } from './curved_squares';
+export { CurvedSquaresPainter } from './curved_squares';
+export type { CurvedSquare, SquaresCanvas } from './curved_squares';
 
 export const BACKDROP_LOOP_MS = 5000;
 // A frame that comes this close before a tick's due time still takes the tick (frame times jitter).

@@ -1,6 +1,6 @@
 // One placeable or launchable entry: an app, a built-in entry, a shortcut, a badge, a folder or an empty cell.
 
-export type AppItemType = 'app' | 'shortcut' | 'badge' | 'folder' | 'emptySlot';
+type AppItemType = 'app' | 'shortcut' | 'badge' | 'folder' | 'emptySlot';
 
 export interface AppItemInit {
   name: string;

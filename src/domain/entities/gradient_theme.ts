@@ -28,7 +28,7 @@ export interface GradientThemeFields {
 }
 
 export type GradientSlotKey = 'topBackground' | 'topButtons' | 'downButtons' | 'appGridBackground' | 'openAppsButton';
-export type ColorSlotKey = Exclude<keyof GradientThemeFields, GradientSlotKey>;
+type ColorSlotKey = Exclude<keyof GradientThemeFields, GradientSlotKey>;
 export type ThemeSlotKey = keyof GradientThemeFields;
 
 /** The 19 slot keys in slot order, each with whether it holds a gradient. */

@@ -4,10 +4,10 @@ import { Box } from './box';
 import { AdapterRegistry, type TypeAdapter } from './codec';
 import { RecordStoreError } from './errors';
 
-export { Box, BoxRecord, type BoxEvent } from './box';
+export { Box, BoxRecord } from './box';
 export { asDouble, BinaryReader, BinaryWriter, RecordDouble, type TypeAdapter, type ValueKind } from './codec';
 export { OutOfDataError, RecordStoreError } from './errors';
-export { compareKeys, IndexedDbRecordBackend, MemoryRecordBackend, type RecordBackend, type RecordKey } from './backend';
+export { IndexedDbRecordBackend, MemoryRecordBackend, type RecordBackend, type RecordKey } from './backend';
 
 let backend: RecordBackend | null = null;
 let registry = new AdapterRegistry();

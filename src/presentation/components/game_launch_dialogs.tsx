@@ -12,7 +12,7 @@ const ORANGE = 0xffff9800;
 const CANCEL_GREY = 0xff9e9e9e;
 export const AUTOMATIC_EMULATOR_COLOR = 0xff4e6b8f;
 
-export type GameLaunchErrorCode =
+type GameLaunchErrorCode =
   | 'NO_EMULATOR_FOUND'
   | 'INSTALLABLE_3DS_PACKAGE'
   | 'FILE_NOT_FOUND'

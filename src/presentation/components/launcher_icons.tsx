@@ -357,7 +357,6 @@ export type LauncherIconName = keyof typeof sources;
 /** An icon is one of the standard names or a ready element of the caller's own. */
 export type LauncherIconData = LauncherIconName | ReactElement;
 
-export const launcherIconNames = Object.keys(sources) as LauncherIconName[];
 
 // Each glyph file is one path in a 960-unit box whose top edge is at -960.
 const pathCache = new Map<LauncherIconName, string>();

@@ -18,5 +18,4 @@ import './all_provider_folders';
 import './all_provider_game_library';
 import './all_provider_game_previews';
 
-export { AllProvider, addAllProviderInitializer, addAllProviderConstructedHook } from './all_provider_base';
-export type { AllProviderOptions } from './all_provider_base';
+export { AllProvider } from './all_provider_base';

@@ -20,10 +20,10 @@ export const FOLDER_PICTURES: readonly string[] = [
 ];
 export const BADGE_PICTURE = 'assets/badgets/colored_badget';
 export const PICTURE_EXTENSIONS = ['png', 'jpg', 'jpeg', 'webp'];
-export const SOUND_EXTENSIONS = ['aac', 'm4a', 'mp3', 'ogg', 'wav'];
+const SOUND_EXTENSIONS = ['aac', 'm4a', 'mp3', 'ogg', 'wav'];
 export const ANIMATION_EXTENSIONS = ['webp', 'png', 'jpg', 'jpeg'];
 export const MAX_PICTURE_BYTES = 8 * 1024 * 1024;
-export const MAX_SOUND_BYTES = 16 * 1024 * 1024;
+const MAX_SOUND_BYTES = 16 * 1024 * 1024;
 export const BIOMETRIC_PROMPT_TEXT = 'Authentication required to open this app/folder';
 
 const FOLDER_ID_PREFIX = 'com.zolvane.folder.';

@@ -95,10 +95,6 @@ export function avatarComposerController(): AvatarComposerController {
   return registered;
 }
 
-export function registeredAvatarComposerController(): AvatarComposerController | null {
-  return registered;
-}
-
 /** Tests: forget the registered controller. */
 export function resetAvatarComposerForTests(): void {
   registered = null;

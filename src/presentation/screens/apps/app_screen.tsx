@@ -41,7 +41,7 @@ const GRID_PAD_X = 10;
 const GRID_PAD_Y = 12;
 const GRID_INSET = 8;
 
-export function isPlainMode(mode: AppScreenMode): boolean {
+function isPlainMode(mode: AppScreenMode): boolean {
   return !mode.changeLaunch && !mode.browser && !mode.music && !mode.log && !mode.camera && !mode.community && !mode.slot;
 }
 

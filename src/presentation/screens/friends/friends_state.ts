@@ -101,7 +101,7 @@ function formsOf(c: DeviceContact): { sort: string; search: string; key: string 
 }
 
 /** Name order: trimmed, lower case, plain character codes. */
-export function compareContactNames(a: DeviceContact, b: DeviceContact): number {
+function compareContactNames(a: DeviceContact, b: DeviceContact): number {
   return byCode(formsOf(a).sort, formsOf(b).sort);
 }
 

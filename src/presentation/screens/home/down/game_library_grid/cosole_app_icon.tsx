@@ -16,7 +16,7 @@ import { selectConsoleGame, _usesLocalFile } from '../../launcher_selection_serv
 
 export const MAX_RING_WIDTH = 5;
 export const MAX_TILE_INNER_PADDING = 10;
-export const TILE_HAIRLINE_COLOR = 0x5ac6ccd4;
+const TILE_HAIRLINE_COLOR = 0x5ac6ccd4;
 export const NOT_AVAILABLE_ICON_SIZE = 64;
 const TOUCH_PADDING = 8;
 

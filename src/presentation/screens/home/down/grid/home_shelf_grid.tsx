@@ -574,4 +574,3 @@ export function NullableShelfGrid<T>({ entries, rows, reorder, controller, metri
   );
 }
 
-export { SELECTION_GREEN };

@@ -8,7 +8,7 @@ import { PlatformException } from '../../../../../platform/method_channel';
 import { RuntimePermission, RuntimePermissions } from '../../../../../platform/permissions';
 import type { AllProvider } from '../../../../providers/all_provider';
 
-export const STEP_COUNTER_SWITCH_ID = 7;
+const STEP_COUNTER_SWITCH_ID = 7;
 const GREEN = 0xff4caf50;
 const RED = 0xfff44336;
 
