@@ -208,10 +208,6 @@ export class SimulatorDriver {
     return available ? this.page.check('#sim-second-display-available') : this.page.uncheck('#sim-second-display-available');
   }
 
-  toggleSecondDisplay(): Promise<void> {
-    return this.page.click('#sim-second-display-toggle');
-  }
-
   /** The size of an instance's screen as the simulator lays it out. */
   async screenSize(instance: InstanceName): Promise<{ width: string | null; height: string | null }> {
     const frame = this.page.locator(`#frame-${instance}`);

@@ -5,7 +5,7 @@ import { Constant } from '../../core/constants/constants';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { useWindowSize } from '../../core/ui/window_size';
 import { useFrameLoop } from '../../toolkit/ticker';
-import { useNotifiedAttribute, useNotifiedText, useReadProvider, useSelect } from '../../toolkit/provider';
+import { useNotifiedText, useReadProvider, useSelect } from '../../toolkit/provider';
 import { AllProvider } from '../providers/all_provider';
 import { localizedLauncherDisplayName } from '../localization/launcher_display_names';
 import { DownResponsiveMetrics } from '../screens/home/down/down_responsive_metrics';
@@ -190,13 +190,11 @@ export function RotatingAppIcon() {
   });
   useEffect(() => () => state.dispose(), [state]);
 
-  useNotifiedAttribute(store, rootRef, 'data-preview-title', () => store.appName);
-
   if (!visible) return null;
   const pose = cartridgePose(state._spinController.value, state._floatController.value, motion, highQuality);
   const fontSize = Math.min(Math.max(0.04 * Math.min(metrics.size.width, metrics.size.height), 28), 52);
   return (
-    <div ref={rootRef} className="rotating-app-icon" data-preview-title={store.appName} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', transform: `translateY(${pose.float}px)`, animation: 'splash-fade-in 1s' }}>
+    <div ref={rootRef} className="rotating-app-icon" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', transform: `translateY(${pose.float}px)`, animation: 'splash-fade-in 1s' }}>
       <div style={{ position: 'relative', width: W + 92, height: H + 76, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'visible' }}>
         {pose.shadowWidthFactor !== null && (
           <div
