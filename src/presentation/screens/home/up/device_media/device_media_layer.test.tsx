@@ -208,6 +208,27 @@ describe('music panel', () => {
     expect(document.querySelector('[data-music-toggle]')).not.toBeNull();
   });
 
+  it('a poll answered after a newer one is dropped: the newer snapshot stays', async () => {
+    const held: Array<(v: unknown) => void> = [];
+    world.host.on(CH, 'getPlaybackState', () => new Promise((r) => held.push(r)));
+    const state = new _DeviceMediaLayerState(() => {});
+    state.mounted = true;
+    const older = state._refresh();
+    const newer = state._refresh();
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+    held[1](playing({ title: 'Newer' }));
+    await newer;
+    held[0](playing({ title: 'Older' }));
+    await older;
+    expect(state._playback.title).toBe('Newer');
+    // A later request still applies.
+    const next = state._refresh();
+    await vi.waitFor(() => expect(held).toHaveLength(3));
+    held[2](playing({ title: 'Latest' }));
+    await next;
+    expect(state._playback.title).toBe('Latest');
+  });
+
   it('removal stops the polls and clears the store flag', async () => {
     await mount((p) => p.setBool(showControlsPreferenceKey, true));
     expect(store.deviceMediaWidgetShowing).toBe(true);

@@ -40,6 +40,9 @@ export class _DeviceMediaLayerState {
   _focusedControl = 1;
   _queueIndex = 0;
   _pollTimer: ReturnType<typeof setInterval> | null = null;
+  /** Each request's number, and the newest one whose answer is shown: a late older answer is dropped. */
+  _requestSequence = 0;
+  _shownSequence = 0;
   mounted = false;
 
   /** `setState` rebuilds the panel; `reportError` takes a poll's failure (the app's handler of uncaught errors). */
@@ -75,7 +78,10 @@ export class _DeviceMediaLayerState {
   }
 
   async _refresh(): Promise<void> {
+    const sequence = ++this._requestSequence;
     const raw = await DeviceMediaBridge.getPlaybackState();
+    if (sequence < this._shownSequence) return;
+    this._shownSequence = sequence;
     const snapshot = raw.withArtworkBytes(this._resolveStableArtwork(raw));
     if (!this.mounted) return;
     const wasOpen = this._showControls;
