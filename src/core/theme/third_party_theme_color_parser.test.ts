@@ -1,6 +1,7 @@
 import { decode as decodePng } from 'fast-png';
 import { describe, expect, it } from 'vitest';
 import {
+  _contrastFor,
   _convertCwavToPcmWav,
   _decompressLz11,
   _encodePcm16Wav,
@@ -10,6 +11,7 @@ import {
   extractThirdPartyThemeSfxWavBytes,
   parseThirdPartyThemeColorOverrides,
 } from './third_party_theme_color_parser';
+import { gradientThemes } from '../../data/theme/gradient_themes';
 import {
   buildCompressedThemeBody,
   buildThemeBody,
@@ -183,6 +185,26 @@ describe('colour overrides', () => {
     expect(parse({ 0x70: at(7, [0xb5, 0xb5, 0xb5]) }).generalText).toBe(0xffffffff);
     expect(parse({ 0x70: at(7, [0xb9, 0xb9, 0xb9]) }).generalText).toBe(0xff202026);
     expect(parse({ 0x70: at(7, [0x10, 0x20, 0x90]) }).topButtonIcons).toBe(0xffffffff);
+  });
+
+  it('gives every colour of the built-in themes, every grey and a sweep of 20,000 colours the contrast it always gave', () => {
+    const colours: number[] = [];
+    for (const theme of gradientThemes) for (const v of Object.values(theme)) colours.push(...(Array.isArray(v) ? v : typeof v === 'number' ? [v] : []));
+    let x = 0x12345678;
+    for (let i = 0; i < 20000; i++) {
+      x = (Math.imul(x, 1103515245) + 12345) >>> 0;
+      colours.push((0xff000000 | (x >>> 8)) >>> 0);
+    }
+    for (let g = 0; g < 256; g++) colours.push((0xff000000 | (g << 16) | (g << 8) | g) >>> 0);
+    // A fingerprint of the white-or-dark choices, taken before the luminance moved to one helper.
+    let hash = 0x811c9dc5;
+    let dark = 0;
+    for (const c of colours) {
+      const white = _contrastFor(c) === 0xffffffff ? 1 : 0;
+      dark += 1 - white;
+      hash = Math.imul(hash ^ white, 16777619) >>> 0;
+    }
+    expect([gradientThemes.length, colours.length, dark, hash.toString(16)]).toEqual([10, 20634, 5085, '650937c']);
   });
 
   it('reads an offset past 2^31 as out of the body', () => {

@@ -3,6 +3,7 @@
 // Every function takes untrusted bytes: it returns an empty result for anything it cannot use and
 // never throws, and no allocation is sized by a count that the bytes do not back up.
 import { encode as encodePng } from 'fast-png';
+import { relativeLuminance } from '../../toolkit/color';
 import { decodeLz11Tokens } from './lz11_wasm';
 
 export interface ThirdPartyThemeBackgroundImages {
@@ -198,18 +199,9 @@ export function _rgbAt(block: Uint8Array | null, p: number): number | null {
   return (0xff000000 | (block[p] << 16) | (block[p + 1] << 8) | block[p + 2]) >>> 0;
 }
 
-function linearChannel(c: number): number {
-  const s = c / 255;
-  return s <= 0.03928 ? s / 12.92 : Math.pow((s + 0.055) / 1.055, 2.4);
-}
-
 /** Dark text on light colours, white on dark ones. */
 export function _contrastFor(color: number): number {
-  const luminance =
-    0.2126 * linearChannel((color >>> 16) & 0xff) +
-    0.7152 * linearChannel((color >>> 8) & 0xff) +
-    0.0722 * linearChannel(color & 0xff);
-  return luminance > 0.48 ? 0xff202026 : 0xffffffff;
+  return relativeLuminance(color) > 0.48 ? 0xff202026 : 0xffffffff;
 }
 
 function roundHalfAwayFromZero(v: number): number {

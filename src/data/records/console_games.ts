@@ -1,6 +1,6 @@
 // A cell of the game library (type id 2): a game, a library folder or an empty cell, told apart by filePath.
-import { type BinaryReader, type BinaryWriter, BoxRecord } from '../../platform/record_store';
-import { FieldWriter, RecordAdapter, fieldReal, fieldText, readRecord, type StoredFields } from './record_fields';
+import { BoxRecord } from '../../platform/record_store';
+import { FieldTableAdapter } from './record_fields';
 
 export interface ConsoleGamesFields {
   gameId: string;
@@ -33,37 +33,22 @@ export class ConsoleGames extends BoxRecord {
   }
 }
 
-const R = 'ConsoleGames';
-
-function buildConsoleGames(f: StoredFields): ConsoleGames {
-  return new ConsoleGames({
-    gameId: fieldText(f, R, 0),
-    gameName: fieldText(f, R, 1),
-    filePath: fieldText(f, R, 2),
-    coverPath: fieldText(f, R, 3),
-    appImage: fieldText(f, R, 4),
-    size: fieldReal(f, R, 5),
-    animation: fieldText(f, R, 6),
-  });
-}
-
-export class ConsoleGamesAdapter extends RecordAdapter<ConsoleGames> {
+export class ConsoleGamesAdapter extends FieldTableAdapter<ConsoleGames, ConsoleGamesFields> {
   readonly typeId = 2;
   readonly recordType = ConsoleGames;
+  protected readonly recordName = 'ConsoleGames';
+  protected readonly fields = [
+    ['gameId', 'text'],
+    ['gameName', 'text'],
+    ['filePath', 'text'],
+    ['coverPath', 'text'],
+    ['appImage', 'text'],
+    ['size', 'real'],
+    ['animation', 'text'],
+  ] as const;
 
-  read(reader: BinaryReader): ConsoleGames {
-    return readRecord(reader, buildConsoleGames);
-  }
-
-  write(writer: BinaryWriter, obj: ConsoleGames): void {
-    new FieldWriter(writer, 'ConsoleGames', 7)
-      .text(0, 'gameId', obj.gameId)
-      .text(1, 'gameName', obj.gameName)
-      .text(2, 'filePath', obj.filePath)
-      .text(3, 'coverPath', obj.coverPath)
-      .text(4, 'appImage', obj.appImage)
-      .real(5, 'size', obj.size)
-      .text(6, 'animation', obj.animation);
+  protected build(f: ConsoleGamesFields): ConsoleGames {
+    return new ConsoleGames(f);
   }
 }
 

@@ -163,3 +163,42 @@ export abstract class RecordAdapter<T> implements TypeAdapter<T> {
     return other instanceof RecordAdapter && other.constructor === this.constructor;
   }
 }
+
+/** What one stored field holds; the writer's method and the reader of that kind share the name. */
+export type FieldKind = 'text' | 'int' | 'real' | 'dateTime' | 'optionalBytes' | 'textList';
+
+const fieldReaders: Record<FieldKind, (f: StoredFields, record: string, field: number) => unknown> = {
+  text: fieldText,
+  int: fieldInt,
+  real: fieldReal,
+  dateTime: fieldDateTime,
+  optionalBytes: fieldOptionalBytes,
+  textList: fieldTextList,
+};
+
+/**
+ * An adapter whose record is a table of named fields, numbered from 0 in table order: it reads and
+ * writes them in that order, each checked for its kind.
+ */
+export abstract class FieldTableAdapter<T, F extends object> extends RecordAdapter<T> {
+  protected abstract readonly recordName: string;
+  protected abstract readonly fields: readonly (readonly [name: keyof F & string, kind: FieldKind])[];
+  protected abstract build(fields: F): T;
+
+  read(reader: BinaryReader): T {
+    return readRecord(reader, (stored) => {
+      const out: Record<string, unknown> = {};
+      for (let i = 0; i < this.fields.length; i++) out[this.fields[i][0]] = fieldReaders[this.fields[i][1]](stored, this.recordName, i);
+      return this.build(out as F);
+    });
+  }
+
+  write(writer: BinaryWriter, obj: T): void {
+    const w = new FieldWriter(writer, this.recordName, this.fields.length);
+    const values = obj as unknown as Record<string, never>;
+    for (let i = 0; i < this.fields.length; i++) {
+      const [name, kind] = this.fields[i];
+      w[kind](i, name, values[name]);
+    }
+  }
+}

@@ -1,6 +1,6 @@
 // A user profile (type id 1): the own profile, or one received from a nearby device.
-import { type BinaryReader, type BinaryWriter, BoxRecord } from '../../platform/record_store';
-import { FieldWriter, RecordAdapter, fieldOptionalBytes, fieldText, fieldTextList, readRecord, type StoredFields } from './record_fields';
+import { BoxRecord } from '../../platform/record_store';
+import { FieldTableAdapter } from './record_fields';
 
 export interface UserAvatarFields {
   userName: string;
@@ -33,36 +33,21 @@ export class UserAvatar extends BoxRecord {
   }
 }
 
-const R = 'UserAvatar';
-
-function buildUserAvatar(f: StoredFields): UserAvatar {
-  return new UserAvatar({
-    userName: fieldText(f, R, 0),
-    avatarJson: fieldText(f, R, 1),
-    phrase: fieldText(f, R, 2),
-    icon: fieldOptionalBytes(f, R, 3),
-    nationality: fieldText(f, R, 4),
-    receivedAvatars: fieldTextList(f, R, 5),
-    lastAppName: fieldText(f, R, 6),
-  });
-}
-
-export class UserAvatarAdapter extends RecordAdapter<UserAvatar> {
+export class UserAvatarAdapter extends FieldTableAdapter<UserAvatar, UserAvatarFields> {
   readonly typeId = 1;
   readonly recordType = UserAvatar;
+  protected readonly recordName = 'UserAvatar';
+  protected readonly fields = [
+    ['userName', 'text'],
+    ['avatarJson', 'text'],
+    ['phrase', 'text'],
+    ['icon', 'optionalBytes'],
+    ['nationality', 'text'],
+    ['receivedAvatars', 'textList'],
+    ['lastAppName', 'text'],
+  ] as const;
 
-  read(reader: BinaryReader): UserAvatar {
-    return readRecord(reader, buildUserAvatar);
-  }
-
-  write(writer: BinaryWriter, obj: UserAvatar): void {
-    new FieldWriter(writer, 'UserAvatar', 7)
-      .text(0, 'userName', obj.userName)
-      .text(1, 'avatarJson', obj.avatarJson)
-      .text(2, 'phrase', obj.phrase)
-      .optionalBytes(3, 'icon', obj.icon)
-      .text(4, 'nationality', obj.nationality)
-      .textList(5, 'receivedAvatars', obj.receivedAvatars)
-      .text(6, 'lastAppName', obj.lastAppName);
+  protected build(f: UserAvatarFields): UserAvatar {
+    return new UserAvatar(f);
   }
 }
