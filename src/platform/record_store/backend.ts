@@ -17,6 +17,27 @@ export interface AppendEntry {
 
 export const MAX_INT_KEY = 0xffffffff;
 
+/**
+ * Every box's revision is kept under [REVISIONS_BOX, box name], beside the box's entries and not
+ * among them: a box that never had one (written before revisions were kept) is at revision 0.
+ */
+export const REVISIONS_BOX = 'recordRevisions';
+
+/** A write's step of its box's revision: the stored revision it found and the one it left. */
+export interface RevisionStep {
+  from: number;
+  to: number;
+}
+
+export interface AppendResult {
+  keys: number[];
+  step: RevisionStep;
+}
+
+function storedRevision(value: unknown): number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : 0;
+}
+
 /** Throws when the last of a run of new integer keys lies beyond the largest one a box can hold. */
 export function checkIntKeysLeft(keys: readonly number[]): void {
   if (keys.length > 0 && keys[keys.length - 1] > MAX_INT_KEY) throw new RecordStoreError('The box has run out of integer keys');
@@ -36,16 +57,26 @@ function movesOf(proposed: readonly number[], keys: readonly number[]): Array<[n
   return moves;
 }
 
+/**
+ * Every write of a box advances the box's revision by one in the write's own step (a batch of
+ * writes in one transaction advances it once), so a reader can tell an older copy from a newer one.
+ */
 export interface RecordBackend {
   /** Every entry of the box in key order. */
   load(box: string): Promise<Array<[RecordKey, Uint8Array]>>;
-  write(box: string, ops: WriteOp[]): Promise<void>;
+  /** The entries and the revision they are at, read in one step. */
+  loadWithRevision(box: string): Promise<{ entries: Array<[RecordKey, Uint8Array]>; revision: number }>;
+  /** The box's stored revision, after every write queued so far. */
+  revision(box: string): Promise<number>;
+  write(box: string, ops: WriteOp[]): Promise<RevisionStep>;
   /**
    * Stores `bytes` under the key only when `accept` agrees with what storage holds there now (null
    * for nothing), read and written in one step that no other writer can come between; answers
-   * whether it stored.
+   * the revision step, or null when it stored nothing.
    */
-  writeIfStored(box: string, key: RecordKey, accept: (stored: Uint8Array | null) => boolean, bytes: Uint8Array): Promise<boolean>;
+  writeIfStored(box: string, key: RecordKey, accept: (stored: Uint8Array | null) => boolean, bytes: Uint8Array): Promise<RevisionStep | null>;
+  /** Writes the ops only while the box is at revision `expected`, in one step; null when it moved on. */
+  writeIfRevision(box: string, expected: number, ops: WriteOp[]): Promise<RevisionStep | null>;
   /**
    * Stores new entries under integer keys chosen in the write's own step: the proposed keys (ascending,
    * the box's next ones as its opener knows them), unless storage already holds an integer key from
@@ -54,8 +85,9 @@ export interface RecordBackend {
    * the writes queued before it that name a moved key are moved with it. Appends queued behind it with
    * the same `moved` move above it in that same call, whose moves all happen at once. Answers the keys used.
    */
-  append(box: string, entries: AppendEntry[], moved: (moves: Array<[number, number]>) => void): Promise<number[]>;
-  deleteBox(box: string): Promise<void>;
+  append(box: string, entries: AppendEntry[], moved: (moves: Array<[number, number]>) => void): Promise<AppendResult>;
+  /** Removes the box's entries; its revision stays, advanced. */
+  deleteBox(box: string): Promise<RevisionStep>;
   /** Resolves once everything written so far is stored. */
   flush(): Promise<void>;
 }
@@ -101,6 +133,7 @@ class MemoryBoxEntries extends Map<RecordKey, Uint8Array> {
 
 export class MemoryRecordBackend implements RecordBackend {
   readonly boxes = new Map<string, Map<RecordKey, Uint8Array>>();
+  readonly revisions = new Map<string, number>();
 
   async load(box: string): Promise<Array<[RecordKey, Uint8Array]>> {
     const m = this.boxes.get(box);
@@ -108,8 +141,28 @@ export class MemoryRecordBackend implements RecordBackend {
     return [...m].sort((x, y) => compareKeys(x[0], y[0]));
   }
 
-  async write(box: string, ops: WriteOp[]): Promise<void> {
+  async loadWithRevision(box: string): Promise<{ entries: Array<[RecordKey, Uint8Array]>; revision: number }> {
+    return { entries: await this.load(box), revision: this.revisions.get(box) ?? 0 };
+  }
+
+  async revision(box: string): Promise<number> {
+    return this.revisions.get(box) ?? 0;
+  }
+
+  private advance(box: string): RevisionStep {
+    const from = this.revisions.get(box) ?? 0;
+    this.revisions.set(box, from + 1);
+    return { from, to: from + 1 };
+  }
+
+  async write(box: string, ops: WriteOp[]): Promise<RevisionStep> {
     this.apply(box, ops);
+    return this.advance(box);
+  }
+
+  async writeIfRevision(box: string, expected: number, ops: WriteOp[]): Promise<RevisionStep | null> {
+    if ((this.revisions.get(box) ?? 0) !== expected) return null;
+    return this.write(box, ops);
   }
 
   private apply(box: string, ops: WriteOp[]): void {
@@ -121,13 +174,12 @@ export class MemoryRecordBackend implements RecordBackend {
     }
   }
 
-  async writeIfStored(box: string, key: RecordKey, accept: (stored: Uint8Array | null) => boolean, bytes: Uint8Array): Promise<boolean> {
-    if (!accept(this.boxes.get(box)?.get(key) ?? null)) return false;
-    await this.write(box, [{ key, bytes }]);
-    return true;
+  async writeIfStored(box: string, key: RecordKey, accept: (stored: Uint8Array | null) => boolean, bytes: Uint8Array): Promise<RevisionStep | null> {
+    if (!accept(this.boxes.get(box)?.get(key) ?? null)) return null;
+    return this.write(box, [{ key, bytes }]);
   }
 
-  async append(box: string, entries: AppendEntry[], moved: (moves: Array<[number, number]>) => void): Promise<number[]> {
+  async append(box: string, entries: AppendEntry[], moved: (moves: Array<[number, number]>) => void): Promise<AppendResult> {
     const m = this.boxes.get(box);
     let storedMax = -1;
     if (m instanceof MemoryBoxEntries) storedMax = m.largestIntKey();
@@ -139,13 +191,15 @@ export class MemoryRecordBackend implements RecordBackend {
       box,
       entries.map((e, i) => ({ key: keys[i], bytes: e.bytes })),
     );
+    const step = this.advance(box);
     const moves = movesOf(proposed, keys);
     if (moves.length > 0) moved(moves);
-    return keys;
+    return { keys, step };
   }
 
-  async deleteBox(box: string): Promise<void> {
+  async deleteBox(box: string): Promise<RevisionStep> {
     this.boxes.delete(box);
+    return this.advance(box);
   }
 
   async flush(): Promise<void> {}
@@ -164,8 +218,18 @@ type BatchJob =
 
 interface Pending {
   job: BatchJob;
-  resolve: () => void;
+  resolve: (step: RevisionStep) => void;
   reject: (e: unknown) => void;
+}
+
+/** The box's revision as a request in the transaction reads it. */
+function readRevision(store: IDBObjectStore, box: string, then: (revision: number) => void): void {
+  const read = store.get([REVISIONS_BOX, box]);
+  read.onsuccess = () => then(storedRevision(read.result));
+}
+
+function putRevision(store: IDBObjectStore, box: string, revision: number): void {
+  store.put(revision, [REVISIONS_BOX, box]);
 }
 
 /**
@@ -203,8 +267,8 @@ export class IndexedDbRecordBackend implements RecordBackend {
     return run;
   }
 
-  private enqueue(job: BatchJob): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
+  private enqueue(job: BatchJob): Promise<RevisionStep> {
+    return new Promise<RevisionStep>((resolve, reject) => {
       this.pending.push({ job, resolve, reject });
       if (this.batchScheduled) return;
       this.batchScheduled = true;
@@ -212,6 +276,7 @@ export class IndexedDbRecordBackend implements RecordBackend {
         this.batchScheduled = false;
         const batch = this.pending;
         this.pending = [];
+        const steps = new Map<string, RevisionStep>();
         try {
           await new Promise<void>((done, fail) => {
             // The raw transaction: a failed request aborts it, which rejects the whole batch.
@@ -222,31 +287,42 @@ export class IndexedDbRecordBackend implements RecordBackend {
             const runAll = () => {
               try {
                 this.runBatch(store, batch, maxima);
+                for (const [box, step] of steps) putRevision(store, box, step.to);
               } catch (e) {
                 tx.abort();
                 fail(e);
               }
             };
             // Appends take keys above what storage holds: those boxes' largest integer keys are read
-            // first, in this transaction, and every write of the batch then runs in its order.
+            // first, in this transaction, with the revisions of every box written; every write of the
+            // batch then runs in its order, and each box's revision advances once.
             const maxima = new Map<string, number>();
             const appending = new Set<string>();
-            for (const b of batch) if (b.job.kind === 'append') appending.add(b.job.box);
-            if (appending.size === 0) {
-              runAll();
-              return;
+            const written = new Set<string>();
+            for (const b of batch) {
+              written.add(b.job.box);
+              if (b.job.kind === 'append') appending.add(b.job.box);
             }
-            let left = appending.size;
+            let left = appending.size + written.size;
+            const readDone = () => {
+              if (--left === 0) runAll();
+            };
+            for (const box of written) {
+              readRevision(store, box, (from) => {
+                steps.set(box, { from, to: from + 1 });
+                readDone();
+              });
+            }
             for (const box of appending) {
               const read = store.openKeyCursor(IDBKeyRange.bound([box, -Infinity], [box, Infinity]), 'prev');
               read.onsuccess = () => {
                 const key: unknown = read.result?.key;
                 maxima.set(box, Array.isArray(key) && typeof key[1] === 'number' ? key[1] : -1);
-                if (--left === 0) runAll();
+                readDone();
               };
             }
           });
-          for (const b of batch) b.resolve();
+          for (const b of batch) b.resolve(steps.get(b.job.box)!);
         } catch (e) {
           const err = new RecordStoreError(`Writing records failed: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
           for (const b of batch) b.reject(err);
@@ -324,17 +400,56 @@ export class IndexedDbRecordBackend implements RecordBackend {
     for (const c of this.waitingConditional) if (c.box === box && typeof c.key === 'number') c.key = moves.get(c.key) ?? c.key;
   }
 
-  write(box: string, ops: WriteOp[]): Promise<void> {
+  write(box: string, ops: WriteOp[]): Promise<RevisionStep> {
     return this.enqueue({ kind: 'write', box, ops });
   }
 
-  append(box: string, entries: AppendEntry[], moved: (moves: Array<[number, number]>) => void): Promise<number[]> {
+  append(box: string, entries: AppendEntry[], moved: (moves: Array<[number, number]>) => void): Promise<AppendResult> {
     const job: BatchJob = { kind: 'append', box, entries, moved, keys: [] };
-    return this.enqueue(job).then(() => job.keys);
+    return this.enqueue(job).then((step) => ({ keys: job.keys, step }));
   }
 
-  writeIfStored(box: string, key: RecordKey, accept: (stored: Uint8Array | null) => boolean, bytes: Uint8Array): Promise<boolean> {
-    let stored = false;
+  writeIfRevision(box: string, expected: number, ops: WriteOp[]): Promise<RevisionStep | null> {
+    let step: RevisionStep | null = null;
+    // Keys an append queued before it moves are followed, as for the other conditional write.
+    const targets = ops.map((op) => ({ box, key: op.key }));
+    for (const t of targets) this.waitingConditional.add(t);
+    const run = this.chain(
+      (db) =>
+        new Promise<void>((done, fail) => {
+          for (const t of targets) this.waitingConditional.delete(t);
+          const tx = unwrap(db).transaction(RECORD_OBJECT_STORE, 'readwrite');
+          tx.oncomplete = () => done();
+          tx.onabort = () => fail(tx.error ?? new Error('transaction aborted'));
+          const store = tx.objectStore(RECORD_OBJECT_STORE);
+          readRevision(store, box, (from) => {
+            if (from !== expected) return;
+            try {
+              ops.forEach((op, i) => {
+                if (op.bytes) store.put(op.bytes, [box, targets[i].key]);
+                else store.delete([box, targets[i].key]);
+              });
+              putRevision(store, box, from + 1);
+              step = { from, to: from + 1 };
+            } catch (e) {
+              step = null;
+              tx.abort();
+              fail(e);
+            }
+          });
+        }),
+    );
+    return run.then(
+      () => step,
+      (e) => {
+        for (const t of targets) this.waitingConditional.delete(t);
+        throw new RecordStoreError(`Writing records failed: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+      },
+    );
+  }
+
+  writeIfStored(box: string, key: RecordKey, accept: (stored: Uint8Array | null) => boolean, bytes: Uint8Array): Promise<RevisionStep | null> {
+    let stored: RevisionStep | null = null;
     const target = { box, key };
     this.waitingConditional.add(target);
     // Its own transaction, after every write queued so far: the read and the write are one step.
@@ -347,20 +462,23 @@ export class IndexedDbRecordBackend implements RecordBackend {
           tx.oncomplete = () => done();
           tx.onabort = () => fail(tx.error ?? new Error('transaction aborted'));
           const store = tx.objectStore(RECORD_OBJECT_STORE);
-          const read = store.get([box, key]);
-          read.onsuccess = () => {
-            const v: unknown = read.result;
-            const current = v instanceof Uint8Array ? v : v instanceof ArrayBuffer ? new Uint8Array(v) : null;
-            try {
-              if (!accept(current)) return;
-              store.put(bytes, [box, key]);
-              stored = true;
-            } catch (e) {
-              stored = false;
-              tx.abort();
-              fail(e);
-            }
-          };
+          readRevision(store, box, (from) => {
+            const read = store.get([box, key]);
+            read.onsuccess = () => {
+              const v: unknown = read.result;
+              const current = v instanceof Uint8Array ? v : v instanceof ArrayBuffer ? new Uint8Array(v) : null;
+              try {
+                if (!accept(current)) return;
+                store.put(bytes, [box, key]);
+                putRevision(store, box, from + 1);
+                stored = { from, to: from + 1 };
+              } catch (e) {
+                stored = null;
+                tx.abort();
+                fail(e);
+              }
+            };
+          });
         }),
     );
     return run.then(
@@ -372,17 +490,35 @@ export class IndexedDbRecordBackend implements RecordBackend {
     );
   }
 
-  deleteBox(box: string): Promise<void> {
+  deleteBox(box: string): Promise<RevisionStep> {
     return this.enqueue({ kind: 'deleteBox', box });
   }
 
   async load(box: string): Promise<Array<[RecordKey, Uint8Array]>> {
+    return (await this.loadWithRevision(box)).entries;
+  }
+
+  async revision(box: string): Promise<number> {
+    let revision = 0;
+    await this.chain(async (db) => {
+      revision = storedRevision(await db.get(RECORD_OBJECT_STORE, [REVISIONS_BOX, box]));
+    });
+    return revision;
+  }
+
+  async loadWithRevision(box: string): Promise<{ entries: Array<[RecordKey, Uint8Array]>; revision: number }> {
     let out: Array<[RecordKey, Uint8Array]> = [];
+    let revision = 0;
     await this.chain(async (db) => {
       const tx = db.transaction(RECORD_OBJECT_STORE, 'readonly');
       const range = boxRange(box);
-      const [keys, values] = await Promise.all([tx.store.getAllKeys(range), tx.store.getAll(range)]);
+      const [keys, values, stored] = await Promise.all([
+        tx.store.getAllKeys(range),
+        tx.store.getAll(range),
+        tx.store.get([REVISIONS_BOX, box]),
+      ]);
       await tx.done;
+      revision = storedRevision(stored);
       out = keys.map((k, i) => {
         const key = (k as unknown[])[1];
         const v: unknown = values[i];
@@ -392,7 +528,7 @@ export class IndexedDbRecordBackend implements RecordBackend {
         return [key, bytes];
       });
     });
-    return out;
+    return { entries: out, revision };
   }
 
   flush(): Promise<void> {

@@ -1,5 +1,5 @@
 // A named box: decoded whole when opened, read synchronously, every change written through.
-import type { RecordBackend, RecordKey, WriteOp } from './backend';
+import type { RecordBackend, RecordKey, RevisionStep, WriteOp } from './backend';
 import { checkIntKeysLeft, compareKeys, MAX_INT_KEY } from './backend';
 import { type AdapterRegistry, BinaryReader, decodeValue, encodeValue, readBackForm, RecordDouble } from './codec';
 import { RecordStoreError } from './errors';
@@ -77,6 +77,8 @@ export class Box<T = unknown> {
   private readonly _listeners = new Set<(event: BoxEvent<T>) => void>();
   private _open = true;
   private _maxIntKey = -1;
+  /** The stored revision the contents were last read or written at. */
+  private _revision = 0;
   /** Every set of keys an append moved at once, in order: a write waiting on storage meanwhile follows its entry. */
   private readonly _moveLog: Array<Array<[number, number]>> = [];
   /** One handler for every add, so that storage reports the moves of adds queued together at once. */
@@ -89,7 +91,8 @@ export class Box<T = unknown> {
   ) {}
 
   /** Decodes every stored entry; any damaged entry fails the whole open. */
-  _load(entries: Array<[RecordKey, Uint8Array]>): void {
+  _load(entries: Array<[RecordKey, Uint8Array]>, revision = 0): void {
+    this._revision = revision;
     const registry = this.ctx.registry;
     const reader = new BinaryReader(new Uint8Array(0), registry);
     reader.prepareEntries(entries.map((e) => e[1]));
@@ -120,6 +123,23 @@ export class Box<T = unknown> {
 
   get isOpen(): boolean {
     return this._open;
+  }
+
+  /**
+   * The stored revision the box's contents were last read or written at. A write made while storage
+   * had moved on leaves it there, so the copy still counts as older than storage.
+   */
+  get revision(): number {
+    return this._revision;
+  }
+
+  /** The revision storage holds now, after this box's writes queued so far. */
+  storedRevision(): Promise<number> {
+    return this.ctx.backend.revision(this.name);
+  }
+
+  private noteStep(step: RevisionStep | null): void {
+    if (step && step.from === this._revision) this._revision = step.to;
   }
 
   private checkOpen(): void {
@@ -224,11 +244,16 @@ export class Box<T = unknown> {
       checkIntKeysLeft(keys);
       const { ops, prepared } = this.prepare(keys.map((k, i) => [k, values[i]]));
       for (const [key, value] of prepared) this.setLocal(key, value);
-      return this.ctx.backend.append(
-        this.name,
-        ops.map((op) => ({ key: op.key as number, bytes: op.bytes! })),
-        this._onKeysMoved,
-      );
+      return this.ctx.backend
+        .append(
+          this.name,
+          ops.map((op) => ({ key: op.key as number, bytes: op.bytes! })),
+          this._onKeysMoved,
+        )
+        .then(({ keys, step }) => {
+          this.noteStep(step);
+          return keys;
+        });
     } catch (e) {
       return Promise.reject(e);
     }
@@ -260,7 +285,20 @@ export class Box<T = unknown> {
       return Promise.reject(e);
     }
     for (const [key, value] of prepared) this.setLocal(key, value);
-    return this.ctx.backend.write(this.name, ops);
+    return this.ctx.backend.write(this.name, ops).then((step) => this.noteStep(step));
+  }
+
+  /**
+   * Stores the value only while storage is still at the revision this box was last read or written
+   * at (compare and set on the revision); otherwise stores nothing. Answers whether it stored.
+   */
+  async putIfRevision(key: RecordKey, value: T): Promise<boolean> {
+    const { ops, prepared } = this.prepare([[key, value]]);
+    const step = await this.ctx.backend.writeIfRevision(this.name, this._revision, ops);
+    if (!step) return false;
+    if (this._open) for (const [k, v] of prepared) this.setLocal(k, v);
+    this.noteStep(step);
+    return true;
   }
 
   /** Added entries whose keys the other instance had taken go to the keys storage gave them. */
@@ -298,7 +336,9 @@ export class Box<T = unknown> {
         ? expected === null
         : expected !== null && (sameBytes(stored, expected) || sameBytes(encodeValue(decodeValue(stored, registry), registry), expected));
     const movesBefore = this._moveLog.length;
-    if (!(await this.ctx.backend.writeIfStored(this.name, key, accept, bytes))) return false;
+    const step = await this.ctx.backend.writeIfStored(this.name, key, accept, bytes);
+    if (!step) return false;
+    this.noteStep(step);
     let at = key;
     // One set's moves happen together: a key moved onto another's old key is not moved again.
     for (const moves of this._moveLog.slice(movesBefore)) if (typeof at === 'number') at = new Map(moves).get(at) ?? at;
@@ -362,7 +402,7 @@ export class Box<T = unknown> {
       this.removeLocalAt(i);
       ops.push({ key, bytes: null });
     }
-    return ops.length ? this.ctx.backend.write(this.name, ops) : Promise.resolve();
+    return ops.length ? this.ctx.backend.write(this.name, ops).then((step) => this.noteStep(step)) : Promise.resolve();
   }
 
   /** Removes every entry; gives how many there were. */
@@ -379,7 +419,10 @@ export class Box<T = unknown> {
       this.unlink(old[i], k);
       this.emit({ key: k, value: null, deleted: true });
     }
-    return this.ctx.backend.deleteBox(this.name).then(() => keys.length);
+    return this.ctx.backend.deleteBox(this.name).then((step) => {
+      this.noteStep(step);
+      return keys.length;
+    });
   }
 
   /**
@@ -390,10 +433,11 @@ export class Box<T = unknown> {
   async reload(): Promise<boolean> {
     this.checkOpen();
     await this.ctx.backend.flush();
-    const entries = await this.ctx.backend.load(this.name);
+    const { entries, revision } = await this.ctx.backend.loadWithRevision(this.name);
     const fresh = new Box<T>(this.name, this.ctx);
     fresh._load(entries);
     if (!this._open) return false;
+    this._revision = revision;
     const held = new Map<RecordKey, T>();
     for (let i = 0; i < this._keys.length; i++) {
       held.set(this._keys[i], this._vals[i]);

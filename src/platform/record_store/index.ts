@@ -1,5 +1,5 @@
 // The record store: named boxes of untyped values or typed records, kept in IndexedDB.
-import { IndexedDbRecordBackend, MemoryRecordBackend, type RecordBackend } from './backend';
+import { IndexedDbRecordBackend, MemoryRecordBackend, REVISIONS_BOX, type RecordBackend } from './backend';
 import { Box } from './box';
 import { AdapterRegistry, type TypeAdapter } from './codec';
 import { RecordStoreError } from './errors';
@@ -24,6 +24,7 @@ function checkName(name: unknown): asserts name is string {
   if (typeof name !== 'string' || name.length === 0 || name.length > 255) {
     throw new RecordStoreError(`Box names are texts of 1 to 255 characters, got ${JSON.stringify(name)}`);
   }
+  if (name === REVISIONS_BOX) throw new RecordStoreError(`The box name "${REVISIONS_BOX}" is kept for the boxes' revisions`);
 }
 
 export class RecordStore {
@@ -72,9 +73,9 @@ export class RecordStore {
     const holder: { task?: Promise<Box<any>> } = {};
     const task = (async (): Promise<Box<T>> => {
       try {
-        const entries = await b.load(name);
+        const { entries, revision } = await b.loadWithRevision(name);
         const box = new Box<T>(name, ctx);
-        box._load(entries);
+        box._load(entries, revision);
         if (backend === b) openBoxes.set(name, box);
         return box;
       } finally {

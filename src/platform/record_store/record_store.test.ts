@@ -343,7 +343,7 @@ describe('reloading a box', () => {
 });
 
 describe('writing only over what was read', () => {
-  const backends: Array<[string, () => { write: (box: string, ops: Array<{ key: string; bytes: Uint8Array }>) => Promise<void> }]> = [
+  const backends: Array<[string, () => { write: (box: string, ops: Array<{ key: string; bytes: Uint8Array }>) => Promise<unknown> }]> = [
     ['memory', () => RecordStore.useInMemory()],
     [
       'IndexedDB',
@@ -376,32 +376,36 @@ describe('writing only over what was read', () => {
   });
 });
 
+/** Two instances' connections to one storage. */
+const pairs: Array<[string, () => [RecordBackend, RecordBackend]]> = [
+  [
+    'memory',
+    () => {
+      const shared = new MemoryRecordBackend();
+      return [shared, shared];
+    },
+  ],
+  [
+    'IndexedDB',
+    () => {
+      const name = `two-${Math.random()}`;
+      return [new IndexedDbRecordBackend(name), new IndexedDbRecordBackend(name)];
+    },
+  ],
+];
+
+/** A box as another instance holds it: its own connection and copy, without reloads. */
+async function openOn(backend: RecordBackend, name: string): Promise<Box<string>> {
+  const box = new Box<string>(name, { backend, registry: new AdapterRegistry(), onClose: () => undefined });
+  const { entries, revision } = await backend.loadWithRevision(name);
+  box._load(entries, revision);
+  return box;
+}
+
 describe('two instances adding to one box', () => {
-  /** A box as another instance holds it: its own connection and copy, without reloads. */
-  async function openOn(backend: RecordBackend, name: string): Promise<Box<string>> {
-    const box = new Box<string>(name, { backend, registry: new AdapterRegistry(), onClose: () => undefined });
-    box._load(await backend.load(name));
-    return box;
-  }
   const stored = (backend: RecordBackend, name: string) =>
     backend.load(name).then((entries) => entries.map(([key, bytes]) => [key, decodeValue(bytes, new AdapterRegistry())]));
 
-  const pairs: Array<[string, () => [RecordBackend, RecordBackend]]> = [
-    [
-      'memory',
-      () => {
-        const shared = new MemoryRecordBackend();
-        return [shared, shared];
-      },
-    ],
-    [
-      'IndexedDB',
-      () => {
-        const name = `two-${Math.random()}`;
-        return [new IndexedDbRecordBackend(name), new IndexedDbRecordBackend(name)];
-      },
-    ],
-  ];
 
   it.each(pairs)('%s: each instance stores its new entries under keys of its own, in the order they were stored', async (_, make) => {
     const [first, second] = make();
@@ -483,5 +487,54 @@ describe('adds queued together when the other instance took their keys', () => {
       [1, 'b0!'],
       [2, 'b1!'],
     ]);
+  });
+});
+
+describe('box revisions', () => {
+  const bytes = (v: string) => encodeValue(v, new AdapterRegistry());
+
+  it.each(pairs)('%s: a box stored before revisions reads as 0, and every kind of write advances it by one', async (_, make) => {
+    const [first, second] = make();
+    if (first instanceof MemoryRecordBackend) first.boxes.set('old', new Map([['a', bytes('stored long ago')]]));
+    else {
+      const db = await openDB((first as unknown as { dbName: string }).dbName, 1, { upgrade: (d) => void d.createObjectStore('records') });
+      await db.put('records', bytes('stored long ago'), ['old', 'a']);
+      db.close();
+    }
+    const a = await openOn(first, 'old');
+    expect([a.get('a'), a.revision, await a.storedRevision()]).toEqual(['stored long ago', 0, 0]);
+    await a.put('b', 'x');
+    expect(a.revision).toBe(1);
+    await a.add('y');
+    await a.delete('b');
+    expect(await a.putIfUnchanged('a', 'z')).toBe(true);
+    expect(a.revision).toBe(4);
+    await a.clear();
+    expect([a.revision, await second.revision('old')]).toEqual([5, 5]);
+    await Promise.all([a.put('c', '1'), a.put('d', '2')]);
+    expect(a.revision).toBeGreaterThan(5);
+    expect((await openOn(second, 'old')).revision).toBe(a.revision);
+  });
+
+  it.each(pairs)('%s: a copy older than storage stays older through its own writes until it reloads', async (_, make) => {
+    const [first, second] = make();
+    const a = await openOn(first, 'lib');
+    const b = await openOn(second, 'lib');
+    await a.put('k', 'from a');
+    await b.put('j', 'from b');
+    // b wrote over a storage it had not read: its copy lacks a's entry, so it is not at the new revision.
+    expect([a.revision, b.revision, await b.storedRevision()]).toEqual([1, 0, 2]);
+    expect(await b.putIfRevision('j', 'stale')).toBe(false);
+    expect(b.get('j')).toBe('from b');
+    await b.reload();
+    expect([b.revision, b.get('k')]).toEqual([2, 'from a']);
+    expect(await b.putIfRevision('j', 'fresh')).toBe(true);
+    expect([b.revision, await a.putIfRevision('k', 'late')]).toEqual([3, false]);
+    expect((await openOn(first, 'lib')).get('j')).toBe('fresh');
+  });
+
+  it('keeps the revisions out of reach of a box', async () => {
+    RecordStore.useInMemory();
+    await expect(RecordStore.openBox('recordRevisions')).rejects.toThrow(/kept for the boxes' revisions/);
   });
 });
