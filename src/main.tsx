@@ -110,18 +110,6 @@ export function currentAppRoot(): Root | null {
 
 // ---- the state-holder scope ----
 
-/** On the dev server only, the browser tests' drivers reach the store's typed members for what no control offers yet. */
-declare global {
-  interface Window {
-    vexloStore?: AllProvider;
-  }
-}
-
-function exposeForBrowserTests(store: AllProvider): AllProvider {
-  if (import.meta.env.DEV) window.vexloStore = store;
-  return store;
-}
-
 export function _buildProvidedApp(
   root: ReactElement,
   { nativeNotificationServicesEnabled = true }: { nativeNotificationServicesEnabled?: boolean } = {},
@@ -129,7 +117,7 @@ export function _buildProvidedApp(
   return (
     <ProviderScope
       providers={[
-        { type: AllProvider, create: () => exposeForBrowserTests(new AllProvider({ nativeNotificationServicesEnabled })) },
+        { type: AllProvider, create: () => new AllProvider({ nativeNotificationServicesEnabled }) },
         lazyProvider(LocaleProvider, () => new LocaleProvider()),
         lazyProvider(GradientProvider, () => new GradientProvider()),
       ]}

@@ -1,16 +1,12 @@
 // The home of an instance as a person sees and uses it: its shelf of tiles, the selection title,
 // folders, the drawer, backgrounds, sounds, nearby profiles and the language.
 import type { Locator } from 'playwright-core';
+import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 import { expect } from 'vitest';
 import { DrawerDriver } from './drawer';
 import { FolderDriver } from './folder';
 import { LauncherScreen } from './screen';
 import { SettingsDriver } from './settings';
-
-/** The one store member the dev server's `window.vexloStore` handle is used for. */
-interface DevStoreHandle {
-  setAlertDialogIndex(index: number): void;
-}
 
 export interface FolderCreation {
   name: string;
@@ -271,15 +267,52 @@ export class HomeDriver extends LauncherScreen {
   }
 
   /**
-   * The drawer as the picker of the music app: alert 3 (what opening the music entry without a music
-   * app raises; no home entry offers it yet, so the store raises it), whose OK opens the picker.
+   * The drawer as the picker of the music app: the home's music entry ("qMusic", which a first start
+   * does not place, so it comes from a restored backup) opened without a music app raises alert 3,
+   * whose OK opens the picker.
    */
   async chooseMusicApp(): Promise<DrawerDriver> {
-    const frame = await this.sim.frame(this.instance);
-    await frame.evaluate(() => (window as unknown as { vexloStore: DevStoreHandle }).vexloStore.setAlertDialogIndex(3));
+    const musicEntry = this.frame.locator('[data-shelf-index] [data-tile][data-name="qMusic"]');
+    if ((await musicEntry.count()) === 0) {
+      const zip = unzipSync(await this.exportBackup());
+      const doc = JSON.parse(strFromU8(zip['launcher_backup.json']));
+      const apps = doc.recordBoxes.customAppsBox.apps as Array<Record<string, unknown>>;
+      const app = apps.find((i) => i.type === 'app')!;
+      apps.push({ ...app, name: 'qMusic', packageName: 'com.zolvane.launcher.music' });
+      zip['launcher_backup.json'] = strToU8(JSON.stringify(doc));
+      await this.importBackup('music_entry.zip', zipSync(zip));
+    }
+    await this.selectEntry('qMusic');
+    await this.openSelection();
     await expect.poll(() => this.alertIndex(), { timeout: 10_000 }).toBe('3');
     await this.okAlert();
     return DrawerDriver.shown(this.sim, this.instance, 'music');
+  }
+
+  // ---- backups ----
+
+  /** Exports a backup from the settings through the simulator's save card; the ZIP's bytes. */
+  async exportBackup(): Promise<Uint8Array> {
+    const settings = await this.openSettings();
+    const before = await this.sim.savedFiles();
+    await settings.action('backup-export').click();
+    await this.sim.page.locator('#sim-save-file [data-choice="Save"]').click({ timeout: 20_000 });
+    await expect.poll(() => this.sim.savedFiles().then((f) => f.length), { timeout: 20_000 }).toBe(before.length + 1);
+    await expect.poll(() => this.snack(), { timeout: 20_000 }).toMatch(/^Backup exported: /);
+    await this.closeSettingsIfShown();
+    return (await this.sim.savedFiles()).at(-1)!.bytes;
+  }
+
+  /** Restores a backup ZIP chosen in the settings' import dialog, and waits for its report. */
+  async importBackup(name: string, bytes: Uint8Array): Promise<void> {
+    const settings = await this.openSettings();
+    await settings.action('backup-import').click();
+    await settings.dialog('Import backup').waitFor({ timeout: 10_000 });
+    const chooser = this.sim.page.waitForEvent('filechooser', { timeout: 15_000 });
+    await settings.pressKey('Enter');
+    await (await chooser).setFiles({ name, mimeType: 'application/zip', buffer: Buffer.from(bytes) });
+    await expect.poll(() => this.snack(), { timeout: 30_000 }).toBe(`Backup imported: ${name}`);
+    await this.closeSettingsIfShown();
   }
 
   /** Puts a drawer entry on the home: search for it, its actions (a long press), the first row, back. */

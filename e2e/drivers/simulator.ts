@@ -250,6 +250,14 @@ export class SimulatorDriver {
   }
 
   /** A preference as the device stores it for both instances (the raw stored text), or null. */
+  /** The files saved through the simulator's save card, oldest first. */
+  async savedFiles(): Promise<Array<{ name: string; bytes: Uint8Array }>> {
+    const files = await this.evaluate((s) =>
+      ((s.state.savedFiles as Array<{ name: string; bytes: Uint8Array }> | undefined) ?? []).map((f) => ({ name: f.name, bytes: Array.from(f.bytes) })),
+    );
+    return files.map((f) => ({ name: f.name, bytes: Uint8Array.from(f.bytes) }));
+  }
+
   storedPreference(key: string): Promise<string | null> {
     return this.page.evaluate((k) => localStorage.getItem(`vexlo.pref.${k}`), key);
   }
