@@ -1,0 +1,82 @@
+#!/usr/bin/env node
+// Runs the browser suite N times (default 5) while busy loops on half the cores keep the machine
+// loaded, and prints each run's failures by test name. A tool for finding tests that fail under
+// load; not part of `npm test`.
+//   npm run test:stress            five runs of the whole suite
+//   npm run test:stress -- 3 folder  three runs of the files whose path contains "folder"
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ensureChromium } from './ensure-chromium.mjs';
+
+const args = process.argv.slice(2);
+const runs = args.length > 0 && /^\d+$/.test(args[0]) ? Number(args.shift()) : 5;
+if (!Number.isInteger(runs) || runs < 1) {
+  console.error('usage: npm run test:stress -- [RUNS] [FILE FILTER...]');
+  process.exit(2);
+}
+process.env.CHROMIUM_PATH = ensureChromium();
+
+const loops = Math.max(1, Math.floor(availableParallelism() / 2));
+const busy = [];
+for (let i = 0; i < loops; i++) {
+  busy.push(spawn(process.execPath, ['-e', 'for (;;) {}'], { stdio: 'ignore' }));
+}
+const stopLoad = () => {
+  for (const child of busy) if (child.exitCode === null) child.kill('SIGKILL');
+};
+process.on('exit', stopLoad);
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    stopLoad();
+    process.exit(130);
+  });
+}
+
+const dir = mkdtempSync(join(tmpdir(), 'vexlo-stress-'));
+
+/** Names of the failed tests ("file > suite > test"), and files that failed outside any test. */
+function failures(reportFile) {
+  if (!existsSync(reportFile)) return ['(no report was written)'];
+  const report = JSON.parse(readFileSync(reportFile, 'utf8'));
+  const names = [];
+  let counted = 0;
+  for (const suite of report.testResults ?? []) {
+    const file = (suite.name ?? '').replace(`${process.cwd()}/`, '');
+    const tests = suite.assertionResults ?? [];
+    counted += tests.length;
+    for (const t of tests) {
+      if (t.status === 'passed') continue;
+      const first = (t.failureMessages ?? [])[0]?.split('\n')[0] ?? '';
+      names.push(`${[file, ...(t.ancestorTitles ?? []), t.title].join(' > ')} [${t.status}]${first ? `\n      ${first}` : ''}`);
+    }
+    if (suite.status === 'failed' && tests.every((t) => t.status === 'passed')) {
+      names.push(`${file} (the file failed: ${(suite.message ?? '').split('\n')[0]})`);
+    }
+  }
+  if (counted === 0) names.push('(the run counted no test)');
+  return names;
+}
+
+console.log(`${runs} runs of the browser suite with ${loops} busy loops`);
+const summary = [];
+for (let run = 1; run <= runs; run++) {
+  const reportFile = join(dir, `run-${run}.json`);
+  const started = Date.now();
+  spawnSync('npx', ['vitest', 'run', '--config', 'e2e/vitest.e2e.config.ts', '--reporter=dot', '--reporter=json', `--outputFile.json=${reportFile}`, ...args], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: process.env,
+  });
+  const seconds = Math.round((Date.now() - started) / 1000);
+  const failed = failures(reportFile);
+  summary.push(failed.length);
+  console.log(`\nrun ${run}/${runs}: ${failed.length === 0 ? 'passed' : `${failed.length} failed`} in ${seconds} s`);
+  for (const name of failed) console.log(`  ${name}`);
+}
+
+stopLoad();
+rmSync(dir, { recursive: true, force: true });
+const clean = summary.filter((n) => n === 0).length;
+console.log(`\nstress: ${clean} of ${runs} runs passed`);
+process.exit(clean === runs ? 0 : 1);
