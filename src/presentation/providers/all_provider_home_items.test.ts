@@ -79,7 +79,7 @@ describe('folders', () => {
     await f.store.renameCustomFolder(from, to);
     expect(names(f.store.homeItems)).toEqual(after);
     if (line) expect(log.lines).toEqual([line]);
-    else expect([Constant.iconRowTitle, log.lines[0]]).toEqual([to, `✅ Carpeta renombrada: '${from}' → '${to}'`]);
+    else expect([Constant.iconRowTitle, f.store.appName, log.lines[0]]).toEqual([to, to, `✅ Carpeta renombrada: '${from}' → '${to}'`]);
   });
 
   it('removes a folder with its children, and an app from a folder off the home entirely', async () => {

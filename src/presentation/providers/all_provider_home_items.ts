@@ -163,6 +163,8 @@ proto.renameCustomFolder = async function (this: AllProvider, oldName: string, n
   }
   folder.name = newName;
   Constant.iconRowTitle = newName;
+  // The selection is matched by its name: it follows the title, or the folder loses its ring.
+  this.setAppName(newName);
   debugPrint(`✅ Carpeta renombrada: '${oldName}' → '${newName}'`);
   await this._saveCustomItems();
   this.notifyListeners();
