@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './browser';
+import { FolderDriver } from './drivers/folder';
 import { SimulatorDriver } from './drivers/simulator';
 
 let browser: Browser;
@@ -12,6 +13,24 @@ afterAll(async () => {
 });
 
 describe('folders on the home', () => {
+  it('names and renames a folder by typing at once; the renamed selected folder keeps the selection', { timeout: 90_000 }, async () => {
+    const sim = await SimulatorDriver.open(browser);
+    const home = await sim.home();
+    await home.waitForTiles(1);
+    await home.openAddFolder();
+    await home.chooseFolderPicture('assets/appIcon/folder3.png');
+    await home.typeFolderName('Games');
+    // A tap selects the folder and opens it.
+    await home.selectEntry('Games');
+    await new FolderDriver(sim).close();
+
+    await home.renameFolder('Games', 'Retro');
+    await expect.poll(() => home.selectedTitle()).toBe('Retro');
+    await home.reveal(home.folderTile('Retro'));
+    await expect.poll(() => home.isSelected(home.folderTile('Retro'))).toBe(true);
+    await sim.close();
+  });
+
   it('creates a folder, adds two apps, opens its overlay and launches one', { timeout: 120_000 }, async () => {
     const sim = await SimulatorDriver.open(browser);
     const lines = sim.captureConsole();

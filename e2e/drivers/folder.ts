@@ -8,6 +8,12 @@ export class FolderDriver extends LauncherScreen {
     await this.waitFor(this.frame.locator('[data-folder-overlay]'), 10_000);
   }
 
+  /** Closes the overlay with its back tab. */
+  async close(): Promise<void> {
+    await this.frame.locator('[data-folder-overlay] [data-action="close-folder"]').click();
+    await this.frame.locator('[data-folder-overlay]').waitFor({ state: 'detached', timeout: 10_000 });
+  }
+
   /** The tiles of the apps inside. */
   apps(): Locator {
     return this.frame.locator('[data-folder-overlay] [data-tile="folder-app"]');

@@ -228,6 +228,22 @@ export class HomeDriver extends LauncherScreen {
     await this.frame.locator('[data-action="confirm"]').click();
   }
 
+  /** Types a name into the folder name dialog as it opened, with no click into its field, and presses Enter. */
+  async typeFolderName(name: string): Promise<void> {
+    await this.frame.locator('[data-folder-name-field]').waitFor({ timeout: 10_000 });
+    await this.pressKey('Control+A');
+    await this.sim.page.keyboard.type(name);
+    await this.pressKey('Enter');
+    await this.frame.locator('[data-folder-name-field]').waitFor({ state: 'detached', timeout: 10_000 });
+  }
+
+  /** The folder menu's rename row, the new name typed into its field. */
+  async renameFolder(name: string, newName: string): Promise<void> {
+    await this.openFolderMenu(name);
+    await this.chooseDialogRow(1);
+    await this.typeFolderName(newName);
+  }
+
   /** The folder tile's menu, opened by a long press. */
   async openFolderMenu(name: string): Promise<void> {
     await this.longPress(this.folderTile(name), this.frame.locator('[data-dialog-row="0"]'));

@@ -10,6 +10,7 @@ import { setUpMenuFixture, settle, snack, tearDownMenuFixture } from '../../home
 import type { LauncherActionContext } from './app_context_actions';
 import {
   _openFolderOverlay,
+  _renameFolder,
   _showFolderActions,
   _showFolderAppSelector,
   _toggleProtection,
@@ -64,6 +65,21 @@ describe('opening and the menu', () => {
     expect(folderActionRows(f, fx.store, context).map((r) => r.label)).toEqual([l10n.managefolderapps, l10n.rename, l10n.protectthisapp, l10n.deletefromhome]);
     f.isProtected = true;
     expect(folderActionRows(f, fx.store, context)[2].label).toBe(l10n.disableprotection);
+  });
+});
+
+describe('rename', () => {
+  it('the field takes the focus with the current name; the renamed folder stays the selection', async () => {
+    const f = folder('Games', [app('com.a')]);
+    fx.store.homeItems = [f];
+    await act(() => _openFolderOverlay(f, fx.store, context));
+    void _renameFolder(f, fx.store, context);
+    const field = (await find('[data-folder-name-field]')) as HTMLInputElement;
+    expect([document.activeElement, field.value]).toEqual([field, 'Games']);
+    await act(async () => void fireEvent.change(field, { target: { value: ' Retro ' } }));
+    await click('[data-action="confirm"]');
+    await settle();
+    expect([f.name, fx.store.appName, Constant.iconRowTitle]).toEqual(['Retro', 'Retro', 'Retro']);
   });
 });
 
@@ -157,6 +173,7 @@ describe('creation flow', () => {
     await click('[data-action="save"]');
     const field = document.querySelector('[data-folder-name-field]') as HTMLInputElement;
     expect(field.value).toBe(l10n.folder);
+    expect(document.activeElement).toBe(field);
     await act(async () => void fireEvent.change(field, { target: { value: '   ' } }));
     await click('[data-action="confirm"]');
     expect(document.querySelector('[data-folder-name-field]')).not.toBeNull();

@@ -11,6 +11,7 @@ import type { AppLocalizations } from '../../../../../l10n/app_localizations';
 import { assetUrl } from '../../../../../platform/audio';
 import { HapticFeedback } from '../../../../../platform/haptics';
 import { colorToCss, showDialog, type NavigatorState, type Route } from '../../../../../toolkit/navigator';
+import { Focus, FocusNode, useFocusElement } from '../../../../../toolkit/focus';
 import { showSnackBar } from '../../../../../toolkit/snack';
 import { useListen } from '../../../../../toolkit/provider';
 import { BytesImage } from '../../../../components/bytes_image';
@@ -253,21 +254,26 @@ function TextFieldDialog({
   onCancel: () => void;
 }) {
   const [text, setText] = useState(initial);
+  // The field takes the focus through its own node: the route's scope, focused after it, keeps it there.
+  const [node] = useState(() => new FocusNode({ debugLabel: 'folder_name_field' }));
+  const fieldRef = useFocusElement(node);
   return (
     <div className="launcher-alert folder-name-dialog" role="dialog" aria-label={title}>
       <h2>{title}</h2>
-      <input
-        type="text"
-        autoFocus
-        value={text}
-        placeholder={hint}
-        enterKeyHint="done"
-        data-folder-name-field
-        onChange={(e) => setText(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') onDone(text);
-        }}
-      />
+      <Focus node={node} autofocus>
+        <input
+          ref={fieldRef}
+          type="text"
+          value={text}
+          placeholder={hint}
+          enterKeyHint="done"
+          data-folder-name-field
+          onChange={(e) => setText(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') onDone(text);
+          }}
+        />
+      </Focus>
       <div className="folder-dialog-footer">
         <button type="button" data-action="cancel" onClick={onCancel}>
           {l.cancel}
