@@ -65,6 +65,7 @@ describe('the second display', () => {
     await expect.poll(async () => (await bottom.titleCard())?.text ?? '', { timeout: 10_000 }).toContain('Important Notice');
     expect((await bottom.titleCard())!.colours).toContain('rgb(118, 43, 38)');
     await bottom.supportNotice().waitFor({ timeout: 15_000 });
+    expect(await bottom.supportNoticeTextAsShown()).toContain('other improvements.\n\nThank you for your support!');
     // The same map again opens nothing more.
     await bottom.receiveFromMain(route);
     await bottom.continueNotice();

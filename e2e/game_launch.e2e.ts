@@ -64,6 +64,8 @@ describe.each([
     await grid.waitForDialog('Game notebook');
     expect(await grid.dialogLabels()).toEqual(['OK']);
     expect(await grid.dialogText()).toContain('Long-press any game to edit its ID or remove it from the library.');
+    // The steps stand on lines of their own, as the text has them.
+    expect(await grid.dialogSubtitleAsShown()).toContain('please follow these steps:\n\nOpen the game library');
     await input.confirm(grid);
     await expect.poll(() => grid.dialogLabels()).toEqual(['Import game files', 'Scan game folder']);
     expect(await sim.storedPreference('game_library_import_warning_seen')).toContain('true');

@@ -50,6 +50,11 @@ export class DualScreenBottomDriver extends LauncherScreen {
     return this.frame.locator('[data-screen="support"]');
   }
 
+  /** The notice's text as the page lays it out, line breaks where they show. */
+  supportNoticeTextAsShown(): Promise<string> {
+    return this.supportNotice().locator('[data-notice-content]').evaluate((el) => (el as HTMLElement).innerText);
+  }
+
   async continueNotice(): Promise<void> {
     await this.supportNotice().locator('[data-action="notice-continue"]').click();
   }

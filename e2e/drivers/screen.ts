@@ -33,6 +33,11 @@ export class LauncherScreen {
     return this.frame.locator('[data-dialog-title]').textContent();
   }
 
+  /** The open dialog's subtitle as the page lays it out: its line breaks are there only when they show. */
+  dialogSubtitleAsShown(): Promise<string> {
+    return this.frame.locator('[data-dialog-subtitle]').last().evaluate((el) => (el as HTMLElement).innerText);
+  }
+
   async chooseDialogRow(index: number): Promise<void> {
     await this.frame.locator(`[data-dialog-row="${index}"]`).click();
   }

@@ -273,7 +273,7 @@ export function LauncherActionDialog({ title, subtitle, icon, actions }: Launche
               flexDirection: 'column',
             }}
           >
-            <div data-dialog-subtitle="" style={{ fontSize: type.subtitle, color: '#000', overflowWrap: 'anywhere' }}>
+            <div data-dialog-subtitle="" style={{ fontSize: type.subtitle, color: '#000', overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}>
               {subtitle}
             </div>
             <div style={{ height: type.gap, flex: 'none' }} />

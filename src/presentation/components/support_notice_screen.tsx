@@ -88,7 +88,7 @@ export function SupportNoticeScreen({ store, fromDualScreenRoute }: { store: All
             <p style={paragraph}>{l10n.thisisanunofficialoffff}</p>
             <SocialWidget />
             <p style={paragraph}>{l10n.podme_message_default}</p>
-            <p style={paragraph}>{l10n.yoursupport}</p>
+            <p style={{ ...paragraph, whiteSpace: 'pre-line' }}>{l10n.yoursupport}</p>
             <div style={{ padding: 8, alignSelf: 'stretch' }}>
               <div style={{ height: 2, background: '#000' }} />
             </div>

@@ -13,7 +13,7 @@ export function showSimpleAlertDialog<T>({ title, content, actions }: SimpleAler
     (route) => (
       <div className="simple-alert-dialog" role="alertdialog" aria-label={title}>
         <h3>{title}</h3>
-        <p>{content}</p>
+        <p style={{ whiteSpace: 'pre-line' }}>{content}</p>
         <div className="simple-alert-actions">
           {actions.map((a) => (
             <button type="button" key={a.label} data-choice={a.label} onClick={() => route.navigator?.pop(a.value)}>
