@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { strFromU8, unzipSync } from 'fflate';
+import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
+import { patchZipEntry } from '../src/core/theme/theme_pack_writer';
 import { launchBrowser } from './browser';
 import type { HomeDriver } from './drivers/home';
 import { SimulatorDriver } from './drivers/simulator';
@@ -130,6 +131,25 @@ describe('backup in the simulator', () => {
     await settings.action('backup-export').click();
     await page.locator('#sim-save-file [data-choice="Cancel"]').click({ timeout: 20_000 });
     await expect.poll(() => snackText(home), { timeout: 30_000 }).toMatch(/^Could not complete backup: PlatformException\(cancelled/);
+    await sim.close();
+  });
+
+  it('refuses a damaged archive with a reason, reading it off the page\'s thread, and changes nothing', { timeout: 60_000 }, async () => {
+    const sim = await SimulatorDriver.open(browser, { query: 'profile=phone' });
+    const page = sim.page;
+    const home = await sim.home();
+    // 32 MiB of zeros that say they are 100 bytes, beside a valid document.
+    const zip = zipSync({ 'files/p.png': [new Uint8Array(32 * 1024 * 1024), { level: 6 }], 'launcher_backup.json': strToU8('{"schemaVersion": 1}') });
+    const bomb = patchZipEntry(zip, 'files/p.png', { originalSize: 100 });
+    const settings = await home.openSettings();
+    await settings.action('backup-import').click();
+    await settings.dialog('Import backup').waitFor({ timeout: 10_000 });
+    const chooser = page.waitForEvent('filechooser', { timeout: 15_000 });
+    await settings.pressKey('Enter');
+    await (await chooser).setFiles({ name: 'bomb.zip', mimeType: 'application/zip', buffer: Buffer.from(bomb) });
+    await expect
+      .poll(() => snackText(home), { timeout: 30_000 })
+      .toBe('Could not complete backup: Bad state: Invalid backup: the archive is damaged at entry 1 (files/p.png).');
     await sim.close();
   });
 });

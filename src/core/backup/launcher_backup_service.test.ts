@@ -9,6 +9,7 @@ import { useFakePicker, useBrowserPicker } from '../../platform/pickers';
 import { prefDouble, SharedPreferences, useInMemoryPreferences, type MemoryPreferenceBackend, type PreferenceSeed } from '../../platform/preferences';
 import { asDouble, RecordDouble, RecordStore, type MemoryRecordBackend } from '../../platform/record_store';
 import { captureDebugPrint } from '../../toolkit/debug';
+import { flipZipEntryBit, patchZipEntry } from '../theme/theme_pack_writer';
 import { decodeBackupJson } from './backup_json';
 import { _BackupArchive, LauncherBackupService, StateError } from './launcher_backup_service';
 
@@ -407,9 +408,9 @@ describe('restore', () => {
     ['a version given as text', () => ({ zip: backupZip(doc({ schemaVersion: '1' })) }), 'Bad state: Unsupported backup version: 1.'],
     ['no version', () => ({ zip: backupZip({ sharedPreferences: {} }) }), 'Bad state: Unsupported backup version: null.'],
     ['version 2.0', () => ({ zip: backupZip('{"schemaVersion": 2.0}') }), 'Bad state: Unsupported backup version: 2.0.'],
-    ['not a ZIP inside', () => ({ zip: strToU8('just text') }), /invalid zip/i],
-    ['malformed UTF-8', () => ({ zip: zipOf({ 'launcher_backup.json': Uint8Array.of(0x7b, 0xff, 0x7d) }) }), /encoded data was not valid|invalid/i],
-    ['malformed JSON', () => ({ zip: backupZip('{"schemaVersion": 1,}') }), /Expected a member name/],
+    ['not a ZIP inside', () => ({ zip: strToU8('just text') }), 'Bad state: Invalid backup: the file is not a ZIP archive.'],
+    ['malformed UTF-8', () => ({ zip: zipOf({ 'launcher_backup.json': Uint8Array.of(0x7b, 0xff, 0x7d) }) }), 'Bad state: Invalid backup: launcher_backup.json is not UTF-8 text.'],
+    ['malformed JSON', () => ({ zip: backupZip('{"schemaVersion": 1,}') }), 'Bad state: Invalid backup: launcher_backup.json is not valid JSON.'],
     ['a document that is an array', () => ({ zip: backupZip([1]) }), 'Bad state: Invalid backup: launcher_backup.json is not an object.'],
     ['preferences that are no object', () => ({ zip: backupZip(doc({ sharedPreferences: [] })) }), 'Bad state: Invalid backup: sharedPreferences is not an object.'],
     ['a preference that is no object', () => ({ zip: backupZip(doc({ sharedPreferences: { a: 1 } })) }), 'Bad state: Invalid backup: sharedPreferences.a is not an object.'],
@@ -428,12 +429,21 @@ describe('restore', () => {
       () => ({ zip: backupZip('{"schemaVersion": 1, "recordBoxes": {"customAppsBox": {"n": [123456789012345678901]}}}') }),
       'Bad state: Invalid backup: launcher_backup.json.recordBoxes.customAppsBox.n[0] is not a safe integer.',
     ],
-    ['a media entry over 32 MiB', () => ({ zip: backupZip(doc(), { 'files/big.png': new Uint8Array(32 * MIB + 1) }) }), tooLarge],
+    ['a media entry over 32 MiB', () => ({ zip: backupZip(doc(), { 'files/big.png': new Uint8Array(32 * MIB + 1) }) }), `${tooLarge.slice(0, -1)}: files/big.png holds more than 32 MiB.`],
     [
       'media over 96 MiB together',
       () => ({ zip: backupZip(doc(), { 'files/a.png': new Uint8Array(32 * MIB), 'files/b.png': new Uint8Array(32 * MIB), 'files/c.png': new Uint8Array(32 * MIB), 'files/d.png': new Uint8Array(1) }) }),
-      tooLarge,
+      `${tooLarge.slice(0, -1)}: the files up to files/d.png hold more than 96 MiB.`,
     ],
+    ['a bit flipped in a picture', () => ({ zip: flipZipEntryBit(backupZip(doc(), { 'files/p.png': PNG }), 'files/p.png', 4) }), 'Bad state: Invalid backup: the archive is damaged at entry 1 (files/p.png).'],
+    ['a bit flipped in the document', () => ({ zip: flipZipEntryBit(backupZip(doc({ sharedPreferences: { a: { type: 'string', value: 'x'.repeat(300) } } })), 'launcher_backup.json', 9, 6) }), 'Bad state: Invalid backup: the archive is damaged at entry 1 (launcher_backup.json).'],
+    ['a picture holding more than it declares', () => ({ zip: patchZipEntry(backupZip(doc(), { 'files/p.png': PNG }), 'files/p.png', { originalSize: 4 }) }), 'Bad state: Invalid backup: the archive is damaged at entry 1 (files/p.png).'],
+    [
+      'a deflate bomb declaring 100 bytes',
+      () => ({ zip: patchZipEntry(zipSync({ 'files/p.png': [new Uint8Array(4 * MIB), { level: 6 }], 'launcher_backup.json': strToU8(JSON.stringify(doc())) }), 'files/p.png', { originalSize: 100 }) }),
+      'Bad state: Invalid backup: the archive is damaged at entry 1 (files/p.png).',
+    ],
+    ['an entry of an unknown kind', () => ({ zip: patchZipEntry(backupZip(doc(), { 'files/p.png': PNG }), 'files/p.png', { compression: 99 }) }), 'Bad state: Invalid backup: entry 1 (files/p.png) is of an unknown kind (compression 99).'],
   ])('refuses %s and changes nothing', async (_, make, message) => {
     world = await setUp({ keep: 'me', level: prefDouble(1) });
     await RecordStore.box('customAppsBox').put('apps', [{ name: 'A' }]);

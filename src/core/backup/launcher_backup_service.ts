@@ -14,8 +14,8 @@ import { BoxRecord, RecordDouble, RecordStore, type Box, type RecordKey } from '
 import { checkKey } from '../../platform/record_store/box';
 import { debugPrint } from '../../toolkit/debug';
 import { encodeBase64, safeBase64Bytes, safeImageBytes } from '../services/safe_image_bytes';
-import { inflateZipEntries, listZipEntries, type ZipEntryInfo } from '../services/zip_entries';
-import { decodeBackupJson, encodeBackupJson, formatReal } from './backup_json';
+import { inflateZipEntries, listZipEntries, ZipArchiveError, type ZipEntryInfo } from '../services/zip_entries';
+import { decodeBackupJson, encodeBackupJson, formatReal, JsonFormatError } from './backup_json';
 
 /** A failure of the backup itself; shown as "Bad state: " and the message. */
 export class StateError extends Error {
@@ -469,34 +469,13 @@ export class LauncherBackupService {
 
   /** Checks the archive whole, then replaces storage with it; on any failure storage is as before. */
   async _importArchive(zip: Uint8Array, fileName: string): Promise<string> {
-    if (!fileName.toLowerCase().endsWith('.zip')) throw new StateError('Invalid backup: expected a ZIP file.');
-    if (zip.length > MAX_BACKUP_ZIP_BYTES) throw new StateError('Backup ZIP is too large to import safely.');
-    const entries = listZipEntries(zip);
-    const jsonEntry = entries.find((e) => e.isFile && e.name === BACKUP_JSON_NAME);
-    if (!jsonEntry) throw new StateError('Invalid backup: launcher_backup.json was not found.');
-    const mediaEntries = entries.filter((e) => e.isFile && e.name.startsWith('files/'));
-    let mediaTotal = 0;
-    for (const e of mediaEntries) {
-      if (e.declaredSize > MAX_PACKED_FILE_BYTES) throw new StateError('Backup ZIP is too large to import safely.');
-      mediaTotal += e.declaredSize;
-    }
-    if (mediaTotal > MAX_PACKED_TOTAL_BYTES || jsonEntry.declaredSize > MAX_BACKUP_JSON_BYTES) {
-      throw new StateError('Backup ZIP is too large to import safely.');
-    }
-    const jsonBytes = inflateZipEntries(zip, [jsonEntry]).get(jsonEntry.index) ?? new Uint8Array(0);
-    const document = decodeBackupJson(new TextDecoder('utf-8', { fatal: true }).decode(jsonBytes));
-    if (!isJsonObject(document)) throw new StateError(`Invalid backup: ${BACKUP_JSON_NAME} is not an object.`);
-    const version = document.schemaVersion;
-    if (!(isNumber(version) && numberOf(version) === 1)) {
-      throw new StateError(`Unsupported backup version: ${version === undefined || version === null ? 'null' : docText(version)}.`);
-    }
-    _validateBackupDocument(document);
+    const { document, mediaEntries, contents } = await this._readBackupArchive(zip, fileName);
 
     const snapshot = await this._takeSnapshot();
     let directory: string | null = null;
     try {
       directory = await this._createExtractionDirectory();
-      const extracted = await this._extractBackupFiles(zip, mediaEntries, directory);
+      const extracted = await this._extractBackupFiles(contents, mediaEntries, directory);
       const resolved = this._resolveBackupFileReferences(document, extracted) as JsonObject;
       await this._importSharedPreferences((resolved.sharedPreferences ?? {}) as JsonObject);
       const boxes = (resolved.recordBoxes ?? {}) as JsonObject;
@@ -510,6 +489,41 @@ export class LauncherBackupService {
       throw error;
     }
     return fileName;
+  }
+
+  /**
+   * Everything a restore takes from the archive, read and checked before the first change: the
+   * document, and every other entry inflated to exactly its declared size and checksum.
+   */
+  async _readBackupArchive(
+    zip: Uint8Array,
+    fileName: string,
+  ): Promise<{ document: JsonObject; mediaEntries: ZipEntryInfo[]; contents: Map<number, Uint8Array> }> {
+    if (!fileName.toLowerCase().endsWith('.zip')) throw new StateError('Invalid backup: expected a ZIP file.');
+    if (zip.length > MAX_BACKUP_ZIP_BYTES) throw new StateError('Backup ZIP is too large to import safely.');
+    const entries = await readableArchiveFault(async () => listZipEntries(zip));
+    const jsonEntry = entries.find((e) => e.isFile && e.name === BACKUP_JSON_NAME);
+    if (!jsonEntry) throw new StateError('Invalid backup: launcher_backup.json was not found.');
+    const mediaEntries = entries.filter((e) => e.isFile && e.name.startsWith('files/'));
+    // Inflation holds every entry to its declared size, so these sums bound what is really read.
+    const others = entries.filter((e) => e !== jsonEntry);
+    let total = 0;
+    for (const e of others) {
+      if (e.declaredSize > MAX_PACKED_FILE_BYTES) throw new StateError(`Backup ZIP is too large to import safely: ${e.name} holds more than 32 MiB.`);
+      total += e.declaredSize;
+      if (total > MAX_PACKED_TOTAL_BYTES) throw new StateError(`Backup ZIP is too large to import safely: the files up to ${e.name} hold more than 96 MiB.`);
+    }
+    if (jsonEntry.declaredSize > MAX_BACKUP_JSON_BYTES) throw new StateError(`Backup ZIP is too large to import safely: ${BACKUP_JSON_NAME} holds more than 256 MiB.`);
+
+    const jsonBytes = (await readableArchiveFault(() => inflateZipEntries(zip, [{ entry: jsonEntry }]))).get(jsonEntry.index)!;
+    const document = _decodeBackupDocument(jsonBytes);
+    const version = document.schemaVersion;
+    if (!(isNumber(version) && numberOf(version) === 1)) {
+      throw new StateError(`Unsupported backup version: ${version === undefined || version === null ? 'null' : docText(version)}.`);
+    }
+    _validateBackupDocument(document);
+    const contents = await readableArchiveFault(() => inflateZipEntries(zip, others.map((entry) => ({ entry }))));
+    return { document, mediaEntries, contents };
   }
 
   _archiveFileBytes(bytes: Uint8Array | undefined): Uint8Array {
@@ -526,9 +540,8 @@ export class LauncherBackupService {
   }
 
   /** Writes every "files/" entry under its last segment; gives entry name to written path. */
-  async _extractBackupFiles(zip: Uint8Array, mediaEntries: ZipEntryInfo[], directory: string): Promise<Map<string, string>> {
+  async _extractBackupFiles(contents: Map<number, Uint8Array>, mediaEntries: ZipEntryInfo[], directory: string): Promise<Map<string, string>> {
     const out = new Map<string, string>();
-    const contents = inflateZipEntries(zip, mediaEntries);
     for (const entry of mediaEntries) {
       const name = lastSegment(entry.name);
       // An entry name must not reach outside the directory.
@@ -730,6 +743,35 @@ function homeItemIconsAsBytes(value: unknown): unknown {
 /** A notebook member's key: its name read as an integer when it is one. */
 function noteKey(name: string): RecordKey {
   return /^-?\d+$/.test(name) ? Number(name) : name;
+}
+
+/** A fault of the archive as the service's own message. */
+async function readableArchiveFault<T>(read: () => Promise<T>): Promise<T> {
+  try {
+    return await read();
+  } catch (error) {
+    if (error instanceof ZipArchiveError) throw new StateError(`Invalid backup: ${error.reason}`);
+    throw error;
+  }
+}
+
+/** The JSON entry as a document object, or the reason it is none. */
+export function _decodeBackupDocument(bytes: Uint8Array): JsonObject {
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new StateError(`Invalid backup: ${BACKUP_JSON_NAME} is not UTF-8 text.`);
+  }
+  let document: unknown;
+  try {
+    document = decodeBackupJson(text);
+  } catch (error) {
+    if (error instanceof JsonFormatError) throw new StateError(`Invalid backup: ${BACKUP_JSON_NAME} is not valid JSON.`);
+    throw error;
+  }
+  if (!isJsonObject(document)) throw new StateError(`Invalid backup: ${BACKUP_JSON_NAME} is not an object.`);
+  return document;
 }
 
 function invalid(path: string, what: string): never {

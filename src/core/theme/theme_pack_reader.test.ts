@@ -31,6 +31,13 @@ describe('theme name', () => {
 });
 
 describe('archive packs', () => {
+  it('reads a name of at most 64 characters from the start of a long "name.txt"', async () => {
+    const long = 'Sunset '.repeat(900_000);
+    const files = await fromZip({ 'name.txt': long, 'pt_top.png': 'top' });
+    expect(files.name).toBe(long.slice(0, 64).trim());
+    expect(_decodeThemeName(new TextEncoder().encode('夜'.repeat(70)))).toBe('夜'.repeat(64));
+  });
+
   it('finds entries by lower-case base name anywhere, the later one winning', async () => {
     const files = await fromZip({
       'pack/sub/PT_TOP.PNG': 'upper',
@@ -76,10 +83,9 @@ describe('archive packs', () => {
     expect([files.name, files.top, text(files.combined)]).toEqual(['Zip name', null, 'c']);
   });
 
-  it('stops an inflate at the entry\'s declared size', async () => {
+  it('refuses a pack whose entry holds more than it declares', async () => {
     const zip = patchZipEntry(buildThemePackZip({ 'pt_top.png': new Uint8Array(200_000).fill(65) }), 'pt_top.png', { originalSize: 10 });
-    const files = await readThirdPartyThemeFiles(new ArchiveThemePackSource(zip), 'x');
-    expect(files.top?.length).toBe(10);
+    await expect(readThirdPartyThemeFiles(new ArchiveThemePackSource(zip), 'x')).rejects.toThrow('The archive is damaged at entry 1 (pt_top.png).');
   });
 
   it('inflates only the entries it needs', async () => {

@@ -3,7 +3,7 @@
 // Files are looked up by lower-case base name wherever they lie; of two with the same base name
 // the one listed later wins. Nothing is read or inflated that the pack does not need.
 import { AppFiles } from '../../platform/files';
-import { inflateZipEntries, listZipEntries, type ZipEntryInfo } from '../services/zip_entries';
+import { inflateZipEntries, listZipEntries, type ZipEntryInfo, type ZipEntryRequest } from '../services/zip_entries';
 import {
   extractThirdPartyThemeBackgroundImages,
   extractThirdPartyThemeFolderIconPng,
@@ -32,20 +32,33 @@ export interface _ThirdPartyThemeFiles {
   sounds: Uint8Array[];
 }
 
+/** Of "name.txt" only this many bytes are read (4 KiB): a name is one short line. */
+export const themeNameFileLimit = 4096;
+
+/** The longest theme name kept, in characters. */
+export const themeNameMaxLength = 64;
+
 /** The files of one pack by lower-case base name. */
 export interface ThemePackSource {
   /** Whether a file of that name is listed (whatever its size). */
   has(name: string): boolean;
-  /** Its content, or null when it is absent or over the limit. */
+  /**
+   * Its content, or null when it is absent or over the limit; of "name.txt" at most its first
+   * `themeNameFileLimit` bytes. Fails when the file is damaged.
+   */
   read(name: string): Promise<Uint8Array | null>;
+  /** Reads ahead the files of these names that are present, so that later reads wait on nothing. */
+  prefetch(names: readonly string[]): Promise<void>;
 }
 
-/** The theme's name: the first line of the text, or "__custom_theme__" when it is blank. */
+/** The theme's name: the first line of the text (at most 64 characters), or "__custom_theme__" when it is blank. */
 export function _decodeThemeName(bytes: Uint8Array): string {
   const text = new TextDecoder('utf-8', { fatal: false }).decode(bytes).trim();
   if (text === '') return '__custom_theme__';
   const lineEnd = text.indexOf('\n');
-  return (lineEnd < 0 ? text : text.slice(0, lineEnd)).trim();
+  const line = (lineEnd < 0 ? text : text.slice(0, lineEnd)).trim();
+  const chars = [...line];
+  return chars.length > themeNameMaxLength ? chars.slice(0, themeNameMaxLength).join('').trim() : line;
 }
 
 /** The base name without its extension ("packs/Night.zip" gives "Night"). */
@@ -60,12 +73,12 @@ function lowerBaseName(path: string): string {
 }
 
 /**
- * A ZIP archive read through its central directory. Listing inflates nothing; each entry is
- * inflated on demand, only after its declared size passed the limit, into a buffer of exactly
- * that size, so an entry whose data runs on past its size stops there.
+ * A ZIP archive read through its central directory. Listing inflates nothing; an entry is inflated
+ * only after its declared size passed the limit, and must give exactly that size and its checksum.
  */
 export class ArchiveThemePackSource implements ThemePackSource {
   private readonly entries = new Map<string, ZipEntryInfo>();
+  private readonly contents = new Map<string, Uint8Array>();
 
   constructor(private readonly zip: Uint8Array) {
     for (const info of listZipEntries(zip)) {
@@ -79,12 +92,29 @@ export class ArchiveThemePackSource implements ThemePackSource {
     return this.entries.has(name);
   }
 
-  async read(name: string): Promise<Uint8Array | null> {
+  private request(name: string): ZipEntryRequest | null {
     const entry = this.entries.get(name);
     if (!entry || !(entry.declaredSize <= themePackFileLimit)) return null;
-    const bytes = inflateZipEntries(this.zip, [entry]).get(entry.index);
-    if (!bytes || bytes.length > themePackFileLimit) return null;
-    return bytes;
+    return name === 'name.txt' ? { entry, maxBytes: themeNameFileLimit } : { entry };
+  }
+
+  async prefetch(names: readonly string[]): Promise<void> {
+    const wanted = new Map<number, string>();
+    const requests: ZipEntryRequest[] = [];
+    for (const name of names) {
+      const r = this.request(name);
+      if (r === null || this.contents.has(name) || wanted.has(r.entry.index)) continue;
+      wanted.set(r.entry.index, name);
+      requests.push(r);
+    }
+    const read = await inflateZipEntries(this.zip, requests);
+    for (const [index, bytes] of read) this.contents.set(wanted.get(index)!, bytes);
+  }
+
+  async read(name: string): Promise<Uint8Array | null> {
+    if (this.request(name) === null) return null;
+    if (!this.contents.has(name)) await this.prefetch([name]);
+    return this.contents.get(name) ?? null;
   }
 }
 
@@ -104,6 +134,8 @@ export class DirectoryThemePackSource implements ThemePackSource {
     return this.files.has(name);
   }
 
+  async prefetch(): Promise<void> {}
+
   async read(name: string): Promise<Uint8Array | null> {
     const path = this.files.get(name);
     if (path === undefined) return null;
@@ -111,12 +143,15 @@ export class DirectoryThemePackSource implements ThemePackSource {
     // The name is read within the same bound; only picture, body and music files must hold a byte.
     if (length > themePackFileLimit || (length < 1 && name !== 'name.txt')) return null;
     const bytes = await AppFiles.readBytes(path);
-    return bytes.length > themePackFileLimit ? null : bytes;
+    if (bytes.length > themePackFileLimit) return null;
+    return name === 'name.txt' ? bytes.subarray(0, themeNameFileLimit) : bytes;
   }
 }
 
 /** Everything the pack gives, in the order the launcher takes it. */
 export async function readThirdPartyThemeFiles(source: ThemePackSource, fallbackName: string): Promise<_ThirdPartyThemeFiles> {
+  // Everything the pack may give is read (and checked) at once, before any of it is used.
+  await source.prefetch(['name.txt', 'body_lz.bin', 'pt_top.png', 'pt_bottom.png', 'pt_combined.png', 'preview.png', 'icon.png', ...themeMusicNames]);
   const nameBytes = source.has('name.txt') ? await source.read('name.txt') : null;
   const name = nameBytes !== null ? _decodeThemeName(nameBytes) : fallbackName;
   const body = (await source.read('body_lz.bin')) ?? new Uint8Array(0);

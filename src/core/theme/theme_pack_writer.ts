@@ -27,6 +27,22 @@ export interface EntryPatch {
   compression?: number;
   /** Uncompressed size written into both headers. */
   originalSize?: number;
+  /** Checksum written into both headers. */
+  crc?: number;
+}
+
+/** A copy of the archive with one bit flipped in the named entry's packed data, `at` bytes into it. */
+export function flipZipEntryBit(zip: Uint8Array, name: string, at = 0, bit = 0): Uint8Array {
+  const out = zip.slice();
+  const v = new DataView(out.buffer);
+  const nameBytes = new TextEncoder().encode(name);
+  for (let p = 0; p + 30 <= out.length; p++) {
+    if (v.getUint32(p, true) !== 0x04034b50 || v.getUint16(p + 26, true) !== nameBytes.length) continue;
+    if (!out.subarray(p + 30, p + 30 + nameBytes.length).every((b, i) => b === nameBytes[i])) continue;
+    out[p + 30 + nameBytes.length + v.getUint16(p + 28, true) + at] ^= 1 << bit;
+    return out;
+  }
+  throw new Error(`No entry ${name} in the archive`);
 }
 
 /** A copy of the archive with the named entry's header fields changed. */
@@ -43,6 +59,10 @@ export function patchZipEntry(zip: Uint8Array, name: string, patch: EntryPatch):
     if (patch.compression !== undefined) {
       v.setUint16(p + 10, patch.compression, true);
       v.setUint16(local + 8, patch.compression, true);
+    }
+    if (patch.crc !== undefined) {
+      v.setUint32(p + 16, patch.crc, true);
+      v.setUint32(local + 14, patch.crc, true);
     }
     if (patch.originalSize !== undefined) {
       v.setUint32(p + 24, patch.originalSize, true);

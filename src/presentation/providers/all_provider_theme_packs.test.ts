@@ -292,7 +292,9 @@ describe('damaged archives', () => {
     const rng = seededRandom(7);
     let applied = 0;
     for (let i = 0; i < 600; i++) {
-      const result = await s._importThirdPartyThemeFromZipBytes(mutateBytes(seeds[i % 2], rng), 'x');
+      // A damaged archive fails its checksums; a damaged body inside a sound archive reaches the apply path.
+      const zip = i % 3 === 2 ? buildThemePackZip({ 'body_lz.bin': mutateBytes(body, rng), 'pt_top.png': png }) : mutateBytes(seeds[i % 3], rng);
+      const result = await s._importThirdPartyThemeFromZipBytes(zip, 'x');
       expect(typeof result).toBe('boolean');
       if (result) applied++;
     }
