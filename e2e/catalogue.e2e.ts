@@ -13,7 +13,7 @@ afterAll(async () => {
 
 describe('app catalogue in the simulator', () => {
   it('creates a folder on the home, and the counts a person pushes from the panel reach the main instance', async () => {
-    const sim = await SimulatorDriver.open(browser);
+    const sim = await SimulatorDriver.open(browser, { switches: { notificationBadgesEnabledByUser: true } });
     const lines = sim.captureConsole();
     const home = await sim.home();
     await home.addDefaultFolder();
@@ -33,6 +33,9 @@ describe('app catalogue in the simulator', () => {
       .toBe(true);
     await sim.pushBadgeCount('com.whatsapp', 3);
     await expect.poll(() => lines.includes('{com.whatsapp: 3}'), { timeout: 10_000 }).toBe(true);
+    // The pushed count changes the item in place; its tile shows the dot at once, with no other change.
+    await expect.poll(() => home.hasNotificationDot('com.whatsapp'), { timeout: 10_000 }).toBe(true);
+    expect(await home.hasNotificationDot('com.android.chrome')).toBe(false);
     await sim.close();
   });
 });

@@ -20,12 +20,22 @@ export interface OpenSimulatorOptions {
   origin?: string;
   /** Leaves the first-run tour to come; by default the device starts with it done. */
   tourPending?: boolean;
+  /** Switches a person turned on or off in the settings before this start, by preference key. */
+  switches?: Record<string, boolean>;
 }
 
 // The first-run tour counts as done on a fresh device unless a test asks for it.
 function tourDoneScript(): void {
   const key = 'vexlo.pref.launcherOnboardingCompleted';
   if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify({ t: 'bool', v: true }));
+}
+
+// Seeds settings switches as the preference store keeps them, once, on a fresh device.
+function switchesScript(switches: Record<string, boolean>): void {
+  for (const [key, value] of Object.entries(switches)) {
+    const stored = `vexlo.pref.${key}`;
+    if (localStorage.getItem(stored) === null) localStorage.setItem(stored, JSON.stringify({ t: 'bool', v: value }));
+  }
 }
 
 /** Standard-mapping button numbers of the fake pad. */
@@ -89,6 +99,7 @@ export class SimulatorDriver {
     if (options.gamepad) await page.addInitScript(fakePadScript);
     if (options.recordMedia) await page.addInitScript(mediaRecorderScript);
     if (!options.tourPending) await page.addInitScript(tourDoneScript);
+    if (options.switches) await page.addInitScript(switchesScript, options.switches);
     page.on('pageerror', (e) => console.log(`[page error] ${e.message}`));
     // Without a profile the device is a phone, whose one screen shows the whole home.
     const query = /(^|&)profile=/.test(options.query ?? '') ? options.query! : ['profile=phone', options.query].filter(Boolean).join('&');

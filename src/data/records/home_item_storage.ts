@@ -238,6 +238,35 @@ export function appItemsMatchVisuals(a: AppItem, b: AppItem): boolean {
   );
 }
 
+/** Every field of the two items is equal (icons byte for byte, children one by one); their ids aside. */
+export function appItemsEqual(a: AppItem, b: AppItem): boolean {
+  if (a === b) return true;
+  for (const field of APP_ITEM_FIELDS) {
+    if (field === 'icon' || field === 'apps') continue;
+    if (a[field] !== b[field]) return false;
+  }
+  if (!bytesEqual(a.icon, b.icon)) return false;
+  const x = a.apps;
+  const y = b.apps;
+  if (x === null || y === null) return x === y;
+  return x.length === y.length && x.every((child, i) => appItemsEqual(child, y[i]));
+}
+
+/**
+ * The received list with each entry that equals the shown one at its place replaced by the shown
+ * one, and the shown list itself when every entry equals: what is on screen stays as it is built.
+ */
+export function keepEqualItems(shown: AppItem[], received: AppItem[]): AppItem[] {
+  let same = shown.length === received.length;
+  const out = received.map((item, i) => {
+    const old = shown[i];
+    if (old !== undefined && appItemsEqual(old, item)) return old;
+    same = false;
+    return item;
+  });
+  return same ? shown : out;
+}
+
 export function sumBadgeCounts(items: readonly AppItem[] | null | undefined): number {
   let sum = 0;
   for (const item of items ?? []) sum += item.badgeCount;

@@ -213,6 +213,26 @@ describe('fetching the installed apps', () => {
     expect(f.storedApps().map((m) => m.name)).toEqual(['Chrome', 'Gone app', 'Tools', 'qSettings', 'qLog']);
   });
 
+  it('a refresh that finds the host data unchanged keeps the shown items and list; a changed app alone is new', async () => {
+    const f = await catalogueFixture({
+      installed: [{ packageName: 'com.a', name: 'A' }, { packageName: 'com.b', name: 'B' }],
+      prefs: { [SEED_VERSION_KEY]: 3 },
+    });
+    f.store._loadCustomApps();
+    await f.store.fetchInstalledApps({ forceRefresh: true });
+    f.store.homeItems = [app('com.a', { name: 'A', icon: new Uint8Array([1, 2, 3]), versionName: '1.0', versionCode: 1, installedTimestamp: 1000 }), ...f.store.homeItems];
+    await f.store.fetchInstalledApps({ forceRefresh: true });
+    const shown = f.store.homeItems;
+    const [first, ...rest] = shown;
+    await f.store.fetchInstalledApps({ forceRefresh: true });
+    expect(f.store.homeItems).toBe(shown);
+    f.setInstalled([{ packageName: 'com.a', name: 'A 2' }, { packageName: 'com.b', name: 'B' }]);
+    await f.store.fetchInstalledApps({ forceRefresh: true });
+    expect(f.store.homeItems[0]).not.toBe(first);
+    expect(f.store.homeItems[0].name).toBe('A 2');
+    f.store.homeItems.slice(1).forEach((item, i) => expect(item).toBe(rest[i]));
+  });
+
   it('adds the nearby entries only in nearby mode, and puts a removed built-in back at the end', async () => {
     const f = await catalogueFixture({ nearby: true, prefs: { [SEED_VERSION_KEY]: 3 } });
     f.store.homeItems = [app('a'), slot(), slot()];

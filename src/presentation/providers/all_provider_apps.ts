@@ -15,6 +15,7 @@ import {
   copyAppItem,
   iconBytesDiffer,
   isStoredMap,
+  keepEqualItems,
   readStoredHomeItem,
   storedBytes,
   storedInt,
@@ -246,7 +247,8 @@ function rebuildHomeList(
 
 proto._refreshCustomItemsWithInstalledApps = function (this: AllProvider, installed: Map<string, AppItem>): boolean {
   const { items, changed } = rebuildHomeList(this, this.homeItems, (item) => this._copyAppWithInstalledData(item, installed));
-  this.homeItems = items;
+  // Entries the refresh left as they were stay the shown ones, so their tiles are not built again.
+  this.homeItems = keepEqualItems(this.homeItems, items);
   return changed;
 };
 
@@ -276,7 +278,7 @@ proto._refreshInternalCustomAppVisuals = function (this: AllProvider, icon: Uint
   const drawer = rebuildHomeList(this, this.allApps, rebuild);
   this.allApps = drawer.items;
   const home = rebuildHomeList(this, this.homeItems, rebuild);
-  this.homeItems = home.items;
+  this.homeItems = keepEqualItems(this.homeItems, home.items);
   return drawer.changed || home.changed;
 };
 

@@ -11,7 +11,7 @@ import { debugPrint } from '../../toolkit/debug';
 import { clampGridRows } from './all_provider_settings';
 
 const GAME_LIBRARY_BOX = 'gameLibrary';
-import { isStoredMap } from '../../data/records/home_item_storage';
+import { isStoredMap, keepEqualItems } from '../../data/records/home_item_storage';
 import type { AppItem } from './all_provider_types';
 import {
   checkReceivedSelectionMap,
@@ -150,7 +150,9 @@ proto._applyRemoteBackgroundImages = function (this: AllProvider, map: ReceivedS
 
 proto._applyRemoteHomeState = function (this: AllProvider, map: ReceivedSelectionMap): void {
   if (Array.isArray(map.homeItems)) {
-    this.homeItems = map.homeItems.filter(isStoredMap).map((entry) => this._appItemFromDualScreenMap(entry));
+    // A republished list equal to the shown one keeps the shown items, so no tile is built again.
+    const received = map.homeItems.filter(isStoredMap).map((entry) => this._appItemFromDualScreenMap(entry));
+    this.homeItems = keepEqualItems(this.homeItems, received);
   }
   if (typeof map.gridRows === 'number') this.gridRows = clampGridRows(map.gridRows);
 };

@@ -7,6 +7,7 @@ import { flushFrameCallbacks } from '../../../../../toolkit/frame';
 import { AppLifecycleObserver, AppLifecycleState } from '../../../../../toolkit/lifecycle';
 import { MemoryScrollPosition } from '../../../../../toolkit/scroll';
 import { captureDebugPrint } from '../../../../../toolkit/debug';
+import { AppFiles } from '../../../../../platform/files';
 import { BackgroundMusic } from '../../../../../core/services/background_music';
 import { LauncherApp } from '../../../../../main';
 import { GradientProvider } from '../../../../providers/gradient_provider';
@@ -236,6 +237,51 @@ describe('the rendered grid', () => {
     const dot = document.querySelector('[data-notification-dot]')!;
     expect(dot.getAttribute('data-notification-dot')).toBe('15');
     expect(dot.textContent).toBe('');
+  });
+
+  it('a tile redraws when its item changes in place: a pushed count, a new icon, a new badge picture', async () => {
+    vi.spyOn(fx.store, 'saveFullCustomItems').mockResolvedValue(undefined);
+    fx.store.notificationBadgesEnabledByUser = true;
+    fx.store.homeItems = [app('com.a', { name: 'Alpha' }), app('com.b', { name: 'Beta' })];
+    mount();
+    const picture = () => tile('com.a').querySelector('img')?.getAttribute('src');
+    const before = picture();
+    expect(before).toBeTruthy();
+    expect(document.querySelector('[data-notification-dot]')).toBeNull();
+    act(() => fx.store._updateBadges({ 'com.a': 7 }));
+    expect(tile('com.a').querySelector('[data-notification-dot]')).not.toBeNull();
+    expect(tile('com.b').querySelector('[data-notification-dot]')).toBeNull();
+    act(() => {
+      fx.store._updateCustomAppIconBytes('com.a', new Uint8Array([9, 9]), true);
+      fx.store.notifyListeners();
+    });
+    expect(picture()).toBeTruthy();
+    expect(picture()).not.toBe(before);
+    await AppFiles.writeBytes('/documents/custom_media/1_badge.png', new Uint8Array([1]));
+    act(() => {
+      fx.store._updateCustomAppBadgePath('com.a', '/documents/custom_media/1_badge.png');
+      fx.store.notifyListeners();
+    });
+    await vi.waitFor(() => expect(tile('com.a').querySelector('.app-tile-badge-only img')).not.toBeNull());
+  });
+
+  it('a received home list equal to the shown one rebuilds no tile; a changed entry rebuilds only its own', async () => {
+    vi.spyOn(fx.store, 'saveFullCustomItems').mockResolvedValue(undefined);
+    fx.store.homeItems = [app('com.a', { name: 'Alpha' }), app('com.b', { name: 'Beta' }), slot(), slot(), slot(), slot()];
+    mount();
+    const shown = fx.store.homeItems;
+    const [a, b] = [tile('com.a'), tile('com.b')];
+    const maps = () => fx.store.homeItems.map((i) => fx.store._appItemToDualScreenMap(structuredClone(i)));
+    await act(() => fx.store._applyRemoteSelection({ appName: '', homeItems: maps() }));
+    expect(fx.store.homeItems).toBe(shown);
+    expect(tile('com.a')).toBe(a);
+    expect(tile('com.b')).toBe(b);
+    const changed = maps();
+    changed[1] = { ...changed[1], name: 'Beta 2' };
+    await act(() => fx.store._applyRemoteSelection({ appName: '', homeItems: changed }));
+    expect(tile('com.a')).toBe(a);
+    expect(tile('com.b')).not.toBe(b);
+    expect(tile('com.b').getAttribute('data-name')).toBe('Beta 2');
   });
 
   it('an item without icon shows the first letter of its display name', () => {

@@ -28,6 +28,7 @@ import {
   useLauncherActionContext,
   usePressGestures,
   useTileColors,
+  useTileLook,
 } from './grid_hooks';
 
 export { ShelfTileSide };
@@ -83,6 +84,7 @@ export function CustomAppIcon({ item, provider, onLaunch }: CustomAppIconProps) 
   const selected = useSelect(AllProvider, (p) => p.appName === item.name);
   const editMode = useSelect(AllProvider, (p) => p.reorganizableGrid);
   const rows = useSelect(AllProvider, (p) => p.gridRows);
+  useTileLook(item);
   const colors = useTileColors();
   const context = useLauncherActionContext();
   const badgePath = item.type === 'badge' ? null : customBadgePath(item);

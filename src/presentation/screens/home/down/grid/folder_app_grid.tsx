@@ -13,7 +13,7 @@ import { DownResponsiveMetrics } from '../down_responsive_metrics';
 import { showAppAnimationSettingsDialog } from '../../../../components/app_animation_selector_setting_dialog';
 import { showLauncherAppContextActions, type LauncherActionContext } from './app_context_actions';
 import { AppTileBody, _openChangeLaunchScreen as openChangeLaunchScreen, _showAppShortcuts } from './custom_app_icon';
-import { customBadgePath, useFileUrl, useLauncherActionContext, usePressGestures, useTileColors } from './grid_hooks';
+import { customBadgePath, useFileUrl, useLauncherActionContext, usePressGestures, useTileColors, useTileLook } from './grid_hooks';
 import { HomeEmptySlot, HomeShelfGrid, ShelfTileSide, useBoxConstraints } from './home_shelf_grid';
 import { _ensureEmptySlots, _isAlreadySelected, clampShelfRows, notificationDotSide, swapShelfCells } from './shelf_rules';
 
@@ -128,6 +128,7 @@ export function CustomFolderAppIcon({ item, provider, onSelect, onLaunch, closeO
   const selected = useSelect(AllProvider, (p) => p.appName === item.name || (Constant.selectedAppItem?.packageName ?? null) === item.packageName);
   const editMode = useSelect(AllProvider, (p) => p.reorganizableGrid);
   const rows = useSelect(AllProvider, (p) => p.gridRows);
+  useTileLook(item);
   const colors = useTileColors();
   const context = useLauncherActionContext();
   const badgePath = customBadgePath(item);

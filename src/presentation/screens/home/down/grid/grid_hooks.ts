@@ -5,7 +5,8 @@ import type { AppItem } from '../../../../../domain/entities/app_item';
 import { AppFiles } from '../../../../../platform/files';
 import { useAppLocalizations } from '../../../../../l10n/app_localizations';
 import { useNavigator } from '../../../../../toolkit/navigator';
-import { useListen, useMaybeProvider } from '../../../../../toolkit/provider';
+import { useListen, useMaybeProvider, useSelect } from '../../../../../toolkit/provider';
+import { AllProvider } from '../../../../providers/all_provider';
 import { GradientProvider, defaultSelectionIndicatorColor } from '../../../../providers/gradient_provider';
 import type { LauncherActionContext } from './app_context_actions';
 
@@ -79,6 +80,31 @@ export function usePressGestures(onTap: (() => void) | null, onLongPress: (() =>
     },
     onContextMenu: (e: React.MouseEvent) => e.preventDefault(),
   };
+}
+
+// A number per icon bytes array, so that a look key can name the picture without reading it.
+const iconSerials = new WeakMap<Uint8Array, number>();
+let nextIconSerial = 0;
+function iconSerial(bytes: Uint8Array): number {
+  let n = iconSerials.get(bytes);
+  if (n === undefined) {
+    n = nextIconSerial++;
+    iconSerials.set(bytes, n);
+  }
+  return n;
+}
+
+/** What an app tile shows of its item, as one text: a change of any of it must rebuild the tile. */
+export function appTileLook(item: AppItem): string {
+  return `${item.type}|${item.name}|${iconSerial(item.icon)}|${item.badgeCount}|${item.customAppBadge}|${item.showBadgeContainer}`;
+}
+
+/**
+ * Rebuilds the tile when what it shows of its item changes: the store changes items in place (a
+ * pushed count, a new icon or badge picture), which the shelf's cells, kept by item, do not see.
+ */
+export function useTileLook(item: AppItem): void {
+  useSelect(AllProvider, () => appTileLook(item));
 }
 
 /** The custom badge picture's path when one is set and the file exists. */
