@@ -1,6 +1,6 @@
 // The stored form of the home list: one map of 22 keys per top-level item, in grid order.
 import { debugPrint } from '../../platform/debug';
-import { APP_ITEM_FIELDS, AppItem, copyAppItem } from '../../domain/entities/app_item';
+import { APP_ITEM_FIELDS, AppItem, appItemMapWriter, copyAppItem } from '../../domain/entities/app_item';
 
 export { copyAppItem };
 
@@ -49,33 +49,16 @@ export function isStoredMap(value: unknown): value is StoredItemMap {
   return !!value && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Uint8Array);
 }
 
+// The stored map writes reals through the store's marker, and children only for folders.
+const writeStoredMap: (item: AppItem, real: (n: number) => unknown) => StoredItemMap = appItemMapWriter(STORED_ITEM_KEYS, (item, field, real: (n: number) => unknown): unknown => {
+  if (field === 'size') return real(item.size);
+  if (field === 'apps') return item.type === 'folder' ? (item.apps ?? []).map((child) => writeStoredMap(child, real)) : null;
+  return item[field];
+});
+
 /** The stored map of an item; a folder's `apps` holds its children's maps, other items' null. */
 export function appItemToStoredMap(item: AppItem, real: (n: number) => unknown = (n) => n): StoredItemMap {
-  // One literal in the order of STORED_ITEM_KEYS: 22 keys added one by one would make a slow dictionary.
-  return {
-    type: item.type,
-    name: item.name,
-    icon: item.icon,
-    packageName: item.packageName,
-    shortcutKind: item.shortcutKind,
-    shortcutPackageName: item.shortcutPackageName,
-    shortcutTarget: item.shortcutTarget,
-    versionName: item.versionName,
-    versionCode: item.versionCode,
-    installedTimestamp: item.installedTimestamp,
-    isProtected: item.isProtected,
-    customAppWebp: item.customAppWebp,
-    customAppSound: item.customAppSound,
-    customAppBadge: item.customAppBadge,
-    useBadgeAsAnimation: item.useBadgeAsAnimation,
-    showBadgeContainer: item.showBadgeContainer,
-    hasCustomIcon: item.hasCustomIcon,
-    folderIconAsset: item.folderIconAsset,
-    badgeCount: item.badgeCount,
-    size: real(item.size),
-    speed: item.speed,
-    apps: item.type === 'folder' ? (item.apps ?? []).map((child) => appItemToStoredMap(child, real)) : null,
-  } satisfies Record<(typeof STORED_ITEM_KEYS)[number], unknown>;
+  return writeStoredMap(item, real);
 }
 
 export interface StoredReadRules {

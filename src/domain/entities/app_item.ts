@@ -27,35 +27,67 @@ export interface AppItemInit {
   badgeCount?: number;
 }
 
-/** Every field an item is made of, in the order the stored home list writes them. */
-export const APP_ITEM_FIELDS = [
-  'type',
-  'name',
-  'icon',
-  'packageName',
-  'shortcutKind',
-  'shortcutPackageName',
-  'shortcutTarget',
-  'versionName',
-  'versionCode',
-  'installedTimestamp',
-  'isProtected',
-  'customAppWebp',
-  'customAppSound',
-  'customAppBadge',
-  'useBadgeAsAnimation',
-  'showBadgeContainer',
-  'hasCustomIcon',
-  'folderIconAsset',
-  'badgeCount',
-  'size',
-  'speed',
-  'apps',
-] as const satisfies readonly (keyof AppItemInit)[];
+/** What one field of an item holds. */
+export type AppItemFieldKind = 'text' | 'optionalText' | 'bytes' | 'optionalInt' | 'int' | 'real' | 'bool' | 'children';
 
-// A field added to AppItemInit but not to the list above fails to compile here.
-const everyFieldListed: Exclude<keyof AppItemInit, (typeof APP_ITEM_FIELDS)[number]> extends never ? true : never = true;
-void everyFieldListed;
+type AppItemField = keyof AppItemInit;
+
+/**
+ * Every field of an item once: what it holds, the value a new item takes when none is given, and its
+ * place in the two maps that carry items: the stored home list and the map the other instance
+ * receives. How each map writes a field beyond copying it is the map's own rule (see its writer).
+ */
+export const APP_ITEM_FIELD_TABLE = {
+  name: { kind: 'text', default: '', stored: 1, companion: 1 },
+  icon: { kind: 'bytes', default: null, stored: 2, companion: 2 },
+  type: { kind: 'text', default: 'app', stored: 0, companion: 0 },
+  packageName: { kind: 'optionalText', default: null, stored: 3, companion: 3 },
+  shortcutKind: { kind: 'optionalText', default: null, stored: 4, companion: 4 },
+  shortcutPackageName: { kind: 'optionalText', default: null, stored: 5, companion: 5 },
+  shortcutTarget: { kind: 'optionalText', default: null, stored: 6, companion: 6 },
+  versionName: { kind: 'optionalText', default: null, stored: 7, companion: 7 },
+  versionCode: { kind: 'optionalInt', default: null, stored: 8, companion: 8 },
+  installedTimestamp: { kind: 'optionalInt', default: null, stored: 9, companion: 9 },
+  customAppWebp: { kind: 'text', default: '', stored: 11, companion: 10 },
+  customAppSound: { kind: 'text', default: '', stored: 12, companion: 11 },
+  customAppBadge: { kind: 'text', default: '', stored: 13, companion: 12 },
+  useBadgeAsAnimation: { kind: 'bool', default: false, stored: 14, companion: 13 },
+  showBadgeContainer: { kind: 'bool', default: false, stored: 15, companion: 14 },
+  hasCustomIcon: { kind: 'bool', default: false, stored: 16, companion: 15 },
+  isProtected: { kind: 'bool', default: false, stored: 10, companion: 17 },
+  apps: { kind: 'children', default: null, stored: 21, companion: 21 },
+  folderIconAsset: { kind: 'text', default: '', stored: 17, companion: 16 },
+  size: { kind: 'real', default: 0.23, stored: 19, companion: 19 },
+  speed: { kind: 'int', default: 3, stored: 20, companion: 20 },
+  badgeCount: { kind: 'int', default: 0, stored: 18, companion: 18 },
+} as const satisfies Record<AppItemField, { kind: AppItemFieldKind; default: unknown; stored: number; companion: number }>;
+
+function fieldsInOrder(place: 'stored' | 'companion'): readonly AppItemField[] {
+  return (Object.keys(APP_ITEM_FIELD_TABLE) as AppItemField[]).sort((a, b) => APP_ITEM_FIELD_TABLE[a][place] - APP_ITEM_FIELD_TABLE[b][place]);
+}
+
+/** Every field an item is made of, in the order the stored home list writes them. */
+export const APP_ITEM_FIELDS = fieldsInOrder('stored');
+
+/** The fields in the order of the map the other instance receives. */
+export const COMPANION_ITEM_FIELDS = fieldsInOrder('companion');
+
+/**
+ * A writer of maps with `fields` in that order: each value is `write(item, field, context)`. Every
+ * map starts as a copy of one parsed template, so all of them share one fast shape (keys added one
+ * by one would turn a 22-key map into a slow dictionary).
+ */
+export function appItemMapWriter<C>(
+  fields: readonly AppItemField[],
+  write: (item: AppItem, field: AppItemField, context: C) => unknown,
+): (item: AppItem, context: C) => Record<string, unknown> {
+  const template = JSON.parse(JSON.stringify(Object.fromEntries(fields.map((f) => [f, null])))) as Record<string, unknown>;
+  return (item, context) => {
+    const map = { ...template };
+    for (let i = 0; i < fields.length; i++) map[fields[i]] = write(item, fields[i], context);
+    return map;
+  };
+}
 
 export const DEFAULT_FOLDER_ICON_ASSET = 'assets/appIcon/folder.png';
 
@@ -183,30 +215,6 @@ export class AppItem {
 
 /** A new item (with its own id) holding every field of `item` but those given. */
 export function copyAppItem(item: AppItem, changes: Partial<AppItemInit> = {}): AppItem {
-  // One literal of every field (a new field fails to compile here): keyed copies make a slow dictionary.
-  const fields: AppItemInit = {
-    name: item.name,
-    icon: item.icon,
-    type: item.type,
-    packageName: item.packageName,
-    shortcutKind: item.shortcutKind,
-    shortcutPackageName: item.shortcutPackageName,
-    shortcutTarget: item.shortcutTarget,
-    versionName: item.versionName,
-    versionCode: item.versionCode,
-    installedTimestamp: item.installedTimestamp,
-    customAppWebp: item.customAppWebp,
-    customAppSound: item.customAppSound,
-    customAppBadge: item.customAppBadge,
-    useBadgeAsAnimation: item.useBadgeAsAnimation,
-    showBadgeContainer: item.showBadgeContainer,
-    hasCustomIcon: item.hasCustomIcon,
-    isProtected: item.isProtected,
-    apps: item.apps,
-    folderIconAsset: item.folderIconAsset,
-    size: item.size,
-    speed: item.speed,
-    badgeCount: item.badgeCount,
-  } satisfies Required<AppItemInit>;
-  return new AppItem({ ...fields, ...changes });
+  // A spread of the item keeps its fast shape; the constructor takes each field it knows (not the id).
+  return new AppItem({ ...item, ...changes });
 }

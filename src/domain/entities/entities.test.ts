@@ -1,9 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { AppItem } from './app_item';
+import { APP_ITEM_FIELD_TABLE, AppItem, copyAppItem } from './app_item';
 import { InstalledGameEmulator } from './installed_game_emulator';
 import { InstalledIconPack } from './installed_icon_pack';
 
 describe('AppItem', () => {
+  it("takes each field's default from the field table, and a copy keeps every field but the id", () => {
+    const fresh = new AppItem({ name: '', icon: new Uint8Array(0), type: 'app' });
+    for (const [field, spec] of Object.entries(APP_ITEM_FIELD_TABLE)) {
+      if (field === 'icon') continue;
+      expect(fresh[field as keyof typeof APP_ITEM_FIELD_TABLE], field).toBe(spec.default);
+    }
+    const folder = new AppItem({ name: 'F', icon: Uint8Array.of(1), type: 'folder', apps: [fresh], isProtected: true, speed: 5, badgeCount: 2 });
+    const copy = copyAppItem(folder, { name: 'G' });
+    expect(copy.id).not.toBe(folder.id);
+    expect({ ...copy, id: 0 }).toEqual({ ...folder, id: 0, name: 'G' });
+  });
+
   it('two empty slots have consecutive ids and otherwise equal fields', () => {
     const a = AppItem.emptySlot();
     const b = AppItem.emptySlot();

@@ -59,6 +59,22 @@ describe('publishing', () => {
     expect(store._buildSelectionMap(false)).toMatchObject({ selectedPackageName: null, customAppWebp: '', appImage: icon(9) });
   });
 
+  it('writes an item with the companion key order, and every child list, also of a non-folder', async () => {
+    world = setUpStoreWorld();
+    const store = await bootedStore();
+    const child = app('Child', 'com.child');
+    const shortcut = new AppItem({ name: 'S', icon: icon(1), type: 'shortcut', apps: [child], size: 0.5 });
+    const map = store._appItemToDualScreenMap(shortcut);
+    expect(Object.keys(map)).toEqual([
+      'type', 'name', 'icon', 'packageName', 'shortcutKind', 'shortcutPackageName', 'shortcutTarget', 'versionName', 'versionCode',
+      'installedTimestamp', 'customAppWebp', 'customAppSound', 'customAppBadge', 'useBadgeAsAnimation', 'showBadgeContainer',
+      'hasCustomIcon', 'folderIconAsset', 'isProtected', 'badgeCount', 'size', 'speed', 'apps',
+    ]);
+    expect(map.size).toBe(0.5);
+    expect((map.apps as Array<Record<string, unknown>>).map((c) => c.name)).toEqual(['Child']);
+    expect(store._appItemToDualScreenMap(child).apps).toBeNull();
+  });
+
   it('leaves out item icons above 65,536 bytes but sends exactly 65,536', async () => {
     world = setUpStoreWorld();
     const store = await bootedStore();

@@ -5,7 +5,7 @@ import { AppFiles } from '../../platform/files';
 import { FilePicker, type PickedFile } from '../../platform/pickers';
 import { BackgroundMusic } from '../../core/services/background_music';
 import { Constant } from '../../core/constants/constants';
-import { AppItem } from '../../domain/entities/app_item';
+import { AppItem, COMPANION_ITEM_FIELDS, appItemMapWriter } from '../../domain/entities/app_item';
 import { debugPrint } from '../../toolkit/debug';
 import { isStoredMap, readItemMapFields, storedText } from '../../data/records/home_item_storage';
 
@@ -52,31 +52,15 @@ proto._findCustomItem = function (
   return search(this.homeItems);
 };
 
+// The other instance gets every child list as it is, and no icon past the companion limit.
+const writeCompanionMap: (item: AppItem, context: null) => Record<string, unknown> = appItemMapWriter(COMPANION_ITEM_FIELDS, (item, field): unknown => {
+  if (field === 'icon') return item.icon.length > COMPANION_ICON_LIMIT_BYTES ? null : item.icon;
+  if (field === 'apps') return item.apps ? item.apps.map((child) => writeCompanionMap(child, null)) : null;
+  return item[field];
+});
+
 proto._appItemToDualScreenMap = function (this: AllProvider, item: AppItem): Record<string, unknown> {
-  return {
-    type: item.type,
-    name: item.name,
-    icon: item.icon.length > COMPANION_ICON_LIMIT_BYTES ? null : item.icon,
-    packageName: item.packageName,
-    shortcutKind: item.shortcutKind,
-    shortcutPackageName: item.shortcutPackageName,
-    shortcutTarget: item.shortcutTarget,
-    versionName: item.versionName,
-    versionCode: item.versionCode,
-    installedTimestamp: item.installedTimestamp,
-    customAppWebp: item.customAppWebp,
-    customAppSound: item.customAppSound,
-    customAppBadge: item.customAppBadge,
-    useBadgeAsAnimation: item.useBadgeAsAnimation,
-    showBadgeContainer: item.showBadgeContainer,
-    hasCustomIcon: item.hasCustomIcon,
-    folderIconAsset: item.folderIconAsset,
-    isProtected: item.isProtected,
-    badgeCount: item.badgeCount,
-    size: item.size,
-    speed: item.speed,
-    apps: item.apps ? item.apps.map((child) => this._appItemToDualScreenMap(child)) : null,
-  };
+  return writeCompanionMap(item, null);
 };
 
 proto._appItemFromDualScreenMap = function (this: AllProvider, map: Record<string, unknown>): AppItem {
