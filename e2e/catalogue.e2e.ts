@@ -19,18 +19,7 @@ describe('app catalogue in the simulator', () => {
     await home.addDefaultFolder();
     await expect.poll(() => lines.includes("📁 Carpeta agregada: 'Folder'"), { timeout: 10_000 }).toBe(true);
     // The count handler is installed by the deferred start-up; until then the host's push finds none.
-    await expect
-      .poll(
-        () =>
-          sim.evaluate((s) =>
-            (s.state.notificationBadges as { push(counts: Record<string, number>): Promise<unknown> }).push({}).then(
-              () => true,
-              () => false,
-            ),
-          ),
-        { timeout: 20_000, interval: 500 },
-      )
-      .toBe(true);
+    await sim.waitForDeferredStartup();
     await sim.pushBadgeCount('com.whatsapp', 3);
     await expect.poll(() => lines.includes('{com.whatsapp: 3}'), { timeout: 10_000 }).toBe(true);
     // The pushed count changes the item in place; its tile shows the dot at once, with no other change.

@@ -57,3 +57,33 @@ describe('opening from the shortcut row', () => {
     await sim.close();
   });
 });
+
+describe('opening a protected app', () => {
+  it('an app protected while it is the selection restored at start-up asks for the biometric check before it opens', async () => {
+    const sim = await SimulatorDriver.open(browser);
+    let home = await sim.home();
+    await home.waitForTiles();
+    const app = await home.unselectedApp();
+    await home.selectEntry(app.name);
+    // Started again, the home restores that app as its selection.
+    await sim.restartInstance('main');
+    home = await sim.home();
+    await home.waitForTiles();
+    await expect.poll(() => home.selectedTitle(), { timeout: 10_000 }).toBe(app.name);
+    // The deferred start-up reads the installed apps again and renews the home's items.
+    await sim.waitForDeferredStartup();
+
+    await home.chooseAppAction(app.packageName, 'Protect this app');
+    await sim.scriptBiometrics(false);
+    await home.openSelection();
+    await expect.poll(() => home.snack(), { timeout: 5_000 }).toBe('Authentication failed');
+    expect(await sim.biometricPrompts()).toBe(1);
+    expect(await sim.launchedPackage()).toBeNull();
+
+    await sim.scriptBiometrics(true);
+    await home.openSelection();
+    await expect.poll(() => sim.launchedPackage(), { timeout: 5_000 }).toBe(app.packageName);
+    expect(await sim.biometricPrompts()).toBe(2);
+    await sim.close();
+  });
+});

@@ -367,6 +367,16 @@ export class HomeDriver extends LauncherScreen {
     await expect.poll(() => this.selectedTitle(), { timeout: 5_000 }).toBe(name);
   }
 
+  /** The long-press menu of an app tile on the shelf, then one of its rows by its text. */
+  async chooseAppAction(packageName: string, label: string): Promise<void> {
+    const tile = this.appTile(packageName);
+    await this.reveal(tile);
+    const row = this.frame.locator('[data-dialog-row]', { hasText: label });
+    await this.longPress(tile, row);
+    await row.click();
+    await row.waitFor({ state: 'detached', timeout: 10_000 });
+  }
+
   // ---- alerts of the lower screen ----
 
   /** The index of the alert the lower screen shows, or null while none. */

@@ -242,6 +242,42 @@ export class SimulatorDriver {
     await this.page.click('[data-testid="badge-push"]');
   }
 
+  /**
+   * Waits for the main instance's deferred start-up (which reads the installed apps again):
+   * its last step installs the count handler, so a push of no counts is taken from then on.
+   */
+  async waitForDeferredStartup(timeout = 20_000): Promise<void> {
+    await expect
+      .poll(
+        () =>
+          this.evaluate((s) =>
+            (s.state.notificationBadges as { push(counts: Record<string, number>): Promise<unknown> }).push({}).then(
+              () => true,
+              () => false,
+            ),
+          ),
+        { timeout, interval: 500 },
+      )
+      .toBe(true);
+  }
+
+  /** Scripts the device's answer to the next biometric prompts (null: a person answers). */
+  scriptBiometrics(answer: boolean | 'error' | null, available = true): Promise<void> {
+    return this.evaluate(
+      (sim, [a, enrolled]) => {
+        const control = sim.state.biometrics as { nextAnswer: unknown; available: boolean };
+        control.nextAnswer = a;
+        control.available = enrolled;
+      },
+      [answer, available] as const,
+    );
+  }
+
+  /** How many biometric prompts the launcher has asked for so far. */
+  biometricPrompts(): Promise<number> {
+    return this.evaluate((sim) => (sim.state.biometrics as { prompts: unknown[] }).prompts.length);
+  }
+
   /** Answers one of the simulator's system prompts ("permissions", "uninstall", ...). */
   async answerPrompt(prompt: string, answer: 'accept' | 'deny'): Promise<void> {
     const button = this.page.locator(`[data-prompt="${prompt}"] [data-answer="${answer}"]`);

@@ -19,6 +19,9 @@ export const SOUND_PICK_EXTENSIONS: readonly string[] = ['aac', 'm4a', 'mp3', 'o
 declare module './all_provider_base' {
   interface AllProvider {
     _findCustomItem(name: string | null | undefined, packageName: string | null | undefined): AppItem | null;
+    _homeItemsOfPackage(packageName: string): AppItem[];
+    _currentSelectedAppItem(): AppItem | null;
+    _selectionIsProtected(): boolean;
     _appItemToDualScreenMap(item: AppItem): Record<string, unknown>;
     _appItemFromDualScreenMap(map: Record<string, unknown>): AppItem;
     _readPickedFileBytesSafely(file: PickedFile, limit: number): Promise<Uint8Array | null>;
@@ -50,6 +53,34 @@ proto._findCustomItem = function (
     return null;
   };
   return search(this.homeItems);
+};
+
+/** Every home item of a package, at the top level and inside folders. */
+proto._homeItemsOfPackage = function (this: AllProvider, packageName: string): AppItem[] {
+  const out: AppItem[] = [];
+  for (const item of this.homeItems) {
+    if (item.packageName === packageName) out.push(item);
+    for (const inner of item.apps ?? []) if (inner.packageName === packageName) out.push(inner);
+  }
+  return out;
+};
+
+/** The store's own item for the selection: the home list is rebuilt with new copies, the selection keeps the one it was given. */
+proto._currentSelectedAppItem = function (this: AllProvider): AppItem | null {
+  const selected = Constant.selectedAppItem;
+  if (!selected) return null;
+  const packageName = selected.packageName ?? '';
+  if (packageName === '') return selected;
+  return this._findCustomItem(null, packageName) ?? selected;
+};
+
+/** Whether the selection is locked, as the home list holds it now (any of its package's items). */
+proto._selectionIsProtected = function (this: AllProvider): boolean {
+  const selected = Constant.selectedAppItem;
+  if (!selected) return false;
+  const packageName = selected.packageName ?? '';
+  const stored = packageName === '' ? [] : this._homeItemsOfPackage(packageName);
+  return stored.length > 0 ? stored.some((item) => item.isProtected) : selected.isProtected;
 };
 
 // The other instance gets every child list as it is, and no icon past the companion limit.

@@ -65,17 +65,8 @@ export function targetSlotOf(target: AppListPickTarget): DefaultAppSlot | null {
   return null;
 }
 
-function homeItemsOfPackage(store: AllProvider, packageName: string): AppItem[] {
-  const out: AppItem[] = [];
-  for (const item of store.homeItems) {
-    if (item.packageName === packageName) out.push(item);
-    for (const inner of item.apps ?? []) if (inner.packageName === packageName) out.push(inner);
-  }
-  return out;
-}
-
 function hasHomeItem(store: AllProvider, packageName: string): boolean {
-  return homeItemsOfPackage(store, packageName).length > 0;
+  return store._homeItemsOfPackage(packageName).length > 0;
 }
 
 function say(context: AppListContext, message: string): void {
@@ -104,7 +95,7 @@ export async function handleAppListSelection(
   const slot = targetSlotOf(target);
   if (!slot) {
     // A protected home tile of this app must not be opened around its lock from the drawer.
-    if (homeItemsOfPackage(provider, packageName).some((i) => i.isProtected)) {
+    if (provider._homeItemsOfPackage(packageName).some((i) => i.isProtected)) {
       if (!(await provider.authenticateUser())) {
         say(context, context.l10n.authenticationfailed);
         return;

@@ -80,6 +80,16 @@ describe('_handleOpenPress', () => {
     expect(sounds).toEqual(['sfxsounds/confirm.mp3']);
   });
 
+  it('the lock is read from the home list, not from the copy the selection was given', async () => {
+    const stale = item({ type: 'app', packageName: 'com.whatsapp', isProtected: false });
+    store.homeItems = [item({ type: 'app', packageName: 'com.whatsapp', isProtected: true })];
+    select({ title: 'WhatsApp', pkg: 'com.whatsapp', selected: stale });
+    const check = vi.spyOn(store, 'authenticateUser').mockResolvedValue(false);
+    await state.openSelectedFromGamepad();
+    expect(check).toHaveBeenCalledOnce();
+    expect(events).toEqual([]);
+  });
+
   it('in game-library mode a selected library folder opens and nothing else runs', async () => {
     store.gamepadMode = true;
     select({ title: 'Folder', pkg: 'com.whatsapp' });

@@ -164,8 +164,8 @@ export class NavButtonState {
     void BackgroundMusic.playSfx(CONFIRM_SFX);
     this._lightTap();
 
-    const item = Constant.selectedAppItem;
-    if (item?.isProtected) {
+    // The store's items, not the selection's copy: a lock set since the selection was made counts.
+    if (provider._selectionIsProtected()) {
       const ok = await provider.authenticateUser();
       if (!context.mounted()) return;
       if (!ok) {
@@ -184,7 +184,7 @@ export class NavButtonState {
       provider.setAlertDialogIndex(2);
       return;
     }
-    const selected = Constant.selectedAppItem;
+    const selected = provider._currentSelectedAppItem();
     if (selected?.type === 'badge') return;
     if (provider.musicActivated) {
       await BackgroundMusic.stopBackground();
