@@ -260,6 +260,28 @@ describe('fetching the installed apps', () => {
   });
 
   it.each([
+    ['a pack icon is reset when no pack is chosen', [7, 7], null, [1, 2, 3], false],
+    ['a pack icon is replaced by the chosen pack', [7, 7], 'com.mono', [6, 6], false],
+    ['the own icon is replaced by a pack chosen meanwhile', [1, 2, 3], 'com.neon', [7, 7], false],
+    ['an icon no pack gives stays the user icon', [9, 9], null, [9, 9], true],
+  ])('%s, outside an icon-pack change', async (_label, storedIcon, pack, icon, custom) => {
+    const packIcons: Record<string, number[]> = { 'com.neon': [7, 7], 'com.mono': [6, 6] };
+    const stored = [appItemToStoredMap(folder('F', [app('com.android.chrome', { icon: new Uint8Array(storedIcon) })]))];
+    const f = await catalogueFixture({ stored, prefs: { [SEED_VERSION_KEY]: 3 } });
+    f.host.on(LAUNCHER_APPS, 'getInstalledIconPacks', [{ name: 'Neon', packageName: 'com.neon' }, { name: 'Mono', packageName: 'com.mono' }]);
+    f.host.on(LAUNCHER_APPS, 'getLaunchableApps', (args) => {
+      const chosen = (args as { iconPackPackageName: string | null }).iconPackPackageName;
+      return [{ packageName: 'com.android.chrome', name: 'Chrome', icon: new Uint8Array(chosen ? packIcons[chosen] : [1, 2, 3]) }];
+    });
+    f.store._loadCustomApps();
+    f.store.selectedIconPackPackage = pack;
+    await f.store.fetchInstalledApps({ forceRefresh: true, showLoading: false });
+    const child = f.store.homeItems[0].apps![0];
+    expect([[...child.icon], child.hasCustomIcon]).toEqual([icon, custom]);
+    expect(Array.from((f.storedApps()[0].apps as { icon: ArrayLike<number> }[])[0].icon)).toEqual(icon);
+  });
+
+  it.each([
     ['a stored icon of its own becomes the user icon', new Uint8Array([9]), false, [9], true],
     ['an icon pack being applied brings the asset back', new Uint8Array([9]), true, [...assetBytes('assets/appIcon/settings.png')], false],
     ['a missing icon takes the asset', new Uint8Array(0), false, [...assetBytes('assets/appIcon/settings.png')], false],

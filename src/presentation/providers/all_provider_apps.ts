@@ -39,6 +39,9 @@ export const BUILT_IN_DRAWER_ENTRIES = [
   { name: 'zoziriRovu', packageName: NEARBY_PACKAGE, asset: 'assets/appIcon/nearbyplazaicon.png' },
 ] as const;
 
+/** Per package, the icons the host gives it under the other installed icon packs and under none. */
+export type HostIconsByPackage = Map<string, Uint8Array[]>;
+
 export interface FetchInstalledAppsOptions {
   forceRefresh?: boolean;
   showLoading?: boolean;
@@ -51,8 +54,9 @@ declare module './all_provider_base' {
     _runWithInstalledAppsLoading<T>(action: () => Promise<T>): Promise<T>;
     _fetchInstalledAppsInternal(): Promise<void>;
     _drawerEntryFromStored(map: StoredItemMap, installed: AppItem | undefined): AppItem;
-    _refreshCustomItemsWithInstalledApps(installed: Map<string, AppItem>): boolean;
-    _copyAppWithInstalledData(item: AppItem, installed: Map<string, AppItem>): AppItem;
+    _refreshCustomItemsWithInstalledApps(installed: Map<string, AppItem>, hostIcons?: HostIconsByPackage): boolean;
+    _copyAppWithInstalledData(item: AppItem, installed: Map<string, AppItem>, hostIcons?: HostIconsByPackage): AppItem;
+    _otherHostIconsOfDifferingItems(installed: Map<string, AppItem>): Promise<HostIconsByPackage>;
     _refreshInternalCustomAppVisuals(icon: Uint8Array, name: string, packageName: string): boolean;
     _copyAppWithInternalVisuals(item: AppItem, icon: Uint8Array, name: string): AppItem;
     _appItemsMatchVisuals(a: AppItem, b: AppItem): boolean;
@@ -184,7 +188,8 @@ proto._fetchInstalledAppsInternal = async function (this: AllProvider) {
     }
 
     await this._seedSuggestedAppsOnFirstLaunch(installed);
-    const merged = this._refreshCustomItemsWithInstalledApps(installedMap);
+    const hostIcons = await this._otherHostIconsOfDifferingItems(installedMap);
+    const merged = this._refreshCustomItemsWithInstalledApps(installedMap, hostIcons);
     // The list was only read here: a newer one the other instance saved meanwhile wins.
     if (builtInsChanged || merged) await this._saveCustomItemsUnlessStoredChanged();
     this.notifyListeners();
@@ -245,20 +250,67 @@ function rebuildHomeList(
   return { items: out, changed };
 }
 
-proto._refreshCustomItemsWithInstalledApps = function (this: AllProvider, installed: Map<string, AppItem>): boolean {
-  const { items, changed } = rebuildHomeList(this, this.homeItems, (item) => this._copyAppWithInstalledData(item, installed));
+proto._refreshCustomItemsWithInstalledApps = function (
+  this: AllProvider,
+  installed: Map<string, AppItem>,
+  hostIcons: HostIconsByPackage = new Map(),
+): boolean {
+  const { items, changed } = rebuildHomeList(this, this.homeItems, (item) => this._copyAppWithInstalledData(item, installed, hostIcons));
   // Entries the refresh left as they were stay the shown ones, so their tiles are not built again.
   this.homeItems = keepEqualItems(this.homeItems, items);
   return changed;
 };
 
-proto._copyAppWithInstalledData = function (this: AllProvider, item: AppItem, installed: Map<string, AppItem>): AppItem {
+/** The home's apps (folder children included) whose icon differs from the host's without being marked the user's. */
+function itemsWithDifferingIcons(store: AllProvider, installed: Map<string, AppItem>): Set<string> {
+  const out = new Set<string>();
+  const visit = (item: AppItem) => {
+    const host = item.packageName == null ? undefined : installed.get(item.packageName);
+    if (host && !item.hasCustomIcon && store._looksLikeCustomIconOverride(item.icon, host.icon)) out.add(item.packageName!);
+  };
+  for (const item of store.homeItems) {
+    if (item.type === 'folder') item.apps?.forEach(visit);
+    else visit(item);
+  }
+  return out;
+}
+
+/**
+ * An icon that an icon pack gave, or the app's own icon kept from a time a pack was chosen, must not
+ * pass for the user's: the host is asked, only when some icon differs, what the other packs and no
+ * pack give those apps.
+ */
+proto._otherHostIconsOfDifferingItems = async function (this: AllProvider, installed: Map<string, AppItem>): Promise<HostIconsByPackage> {
+  const out: HostIconsByPackage = new Map();
+  if (this.applyingIconPack) return out;
+  const differing = itemsWithDifferingIcons(this, installed);
+  if (differing.size === 0) return out;
+  const packs = (await LauncherBridge.getInstalledIconPacks()).map((p) => p.packageName);
+  for (const pack of [null, ...packs]) {
+    if (pack === this.selectedIconPackPackage) continue;
+    for (const entry of await LauncherBridge.getLaunchableApps(pack)) {
+      if (entry.packageName == null || !differing.has(entry.packageName) || entry.icon.length === 0) continue;
+      const icons = out.get(entry.packageName) ?? [];
+      icons.push(entry.icon);
+      out.set(entry.packageName, icons);
+    }
+  }
+  return out;
+};
+
+proto._copyAppWithInstalledData = function (
+  this: AllProvider,
+  item: AppItem,
+  installed: Map<string, AppItem>,
+  hostIcons: HostIconsByPackage = new Map(),
+): AppItem {
   const host = item.packageName == null ? undefined : installed.get(item.packageName);
   // An app that is no longer installed stays on the home as it was.
   if (!host) return item;
+  const fromHost = (hostIcons.get(host.packageName!) ?? []).some((icon) => !this._iconBytesDiffer(icon, item.icon));
   const hasCustomIcon = item.hasCustomIcon
     ? true
-    : this.applyingIconPack
+    : this.applyingIconPack || fromHost
       ? false
       : this._looksLikeCustomIconOverride(item.icon, host.icon);
   const icon = hasCustomIcon && item.icon.length > 0 ? item.icon : host.icon.length > 0 ? host.icon : item.icon;
