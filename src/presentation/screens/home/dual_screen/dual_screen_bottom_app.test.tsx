@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { ConsoleGames, ConsoleGamesAdapter } from '../../../../data/records/console_games';
 import { RecordStore } from '../../../../platform/record_store/index';
 import { Constant } from '../../../../core/constants/constants';
@@ -9,9 +10,13 @@ import { LogicalKey, type KeyEvent } from '../../../../toolkit/keys';
 import { Navigator, NavigatorState, PageRoute } from '../../../../toolkit/navigator';
 import { lookupAppLocalizations } from '../../../../l10n/app_localizations';
 import { AllProvider } from '../../../providers/all_provider';
-import { publishedMaps, setUpStoreWorld, tearDownStoreWorld, type StoreWorld } from '../../../providers/all_provider_test_fixture';
+import { bootedStore, publishedMaps, setUpStoreWorld, tearDownStoreWorld, type StoreWorld } from '../../../providers/all_provider_test_fixture';
 import { _nextIndexForMove } from '../home_focus';
-import { _DualScreenBottomAppState, _rowFocusRect } from './dual_screen_bottom_app';
+import { DualScreenBottomApp, _DualScreenBottomAppState, _rowFocusRect } from './dual_screen_bottom_app';
+import { LauncherApp } from '../../../../main';
+import { ProviderScope } from '../../../../toolkit/provider';
+import { GradientProvider } from '../../../providers/gradient_provider';
+import { LocaleProvider } from '../../../providers/locale_provider';
 
 const app = (name: string, packageName: string) => new AppItem({ name, icon: new Uint8Array(), type: 'app', packageName });
 const down = (key: string): KeyEvent => ({ key, type: 'down', repeat: false, source: 'keyboard', shiftKey: false }) as KeyEvent;
@@ -337,5 +342,58 @@ describe('the second display menus', () => {
     expect(importFiles).not.toHaveBeenCalled();
     expect(focus).toHaveBeenCalled();
     expect(state._focusZone).toBe('grid');
+  });
+
+});
+
+describe('the tour from the second display\'s settings', () => {
+  let world: StoreWorld;
+  let store: AllProvider;
+  beforeEach(async () => {
+    world = setUpStoreWorld({ launcherLanguage: 'en' });
+    store = await bootedStore();
+    vi.spyOn(BackgroundMusic, 'playSfx').mockResolvedValue();
+  });
+  afterEach(() => {
+    cleanup();
+    tearDownStoreWorld(world);
+  });
+  const mount = async (ui: ReactElement) => {
+    render(
+      <ProviderScope providers={[store, new LocaleProvider(), new GradientProvider()]}>
+        <LauncherApp title="test">{ui}</LauncherApp>
+      </ProviderScope>,
+    );
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(10);
+    });
+  };
+  const replay = async () => {
+    await act(async () => {
+      fireEvent.click(document.querySelector('[data-action="replay-onboarding"]')!);
+      await vi.advanceTimersByTimeAsync(10);
+    });
+    return document.querySelector('[data-onboarding]');
+  };
+
+  it('replays it from the overlay that row control 0 opens', async () => {
+    const nav = new NavigatorState({ initialRoutes: [new PageRoute({ builder: () => <div />, settings: { name: '/' } })] });
+    await mount(<Navigator navigator={nav} />);
+    const state = new _DualScreenBottomAppState({ mounted: () => true, rebuild: () => {} });
+    state.materialContext = { navigator: nav, l10n: lookupAppLocalizations({ languageCode: 'en' } as never) };
+    state.provider = store;
+    state._rowIndex = 0;
+    await act(async () => {
+      void state._activateRowControl();
+      await vi.advanceTimersByTimeAsync(10);
+    });
+    expect(await replay()).not.toBeNull();
+    state.dispose();
+  });
+
+  it('replays it from the settings shown inline', async () => {
+    store.simpleSettings = true;
+    await mount(<DualScreenBottomApp />);
+    expect(await replay()).not.toBeNull();
   });
 });

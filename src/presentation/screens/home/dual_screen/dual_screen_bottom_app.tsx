@@ -23,6 +23,7 @@ import { aboutTitleCardColor } from '../../../components/dynamic_icon_container_
 import { WhiteScreenWithLines } from '../../splash/white_screen_with_lines';
 import { DownPartContent, type ConsoleGridKey, type NavButtonKey } from '../down/down_part';
 import { SimpleSettings, showSimpleSettingsOverlay } from '../down/simple_settings/simple_settings';
+import { LauncherOnboardingScreen } from '../../onboarding/launcher_onboarding_screen';
 import { SimpleInfoScreen } from '../up/simple/simple_info/simple_info_screen';
 import { _showGameLibraryImportDialog } from '../game_library_import_dialog';
 import type { LauncherActionContext } from '../down/grid/app_context_actions';
@@ -357,7 +358,7 @@ export class _DualScreenBottomAppState {
     if (index === 0) {
       store.setCustomGifImage(INIT_PREVIEW);
       const ctx = this.materialContext;
-      if (ctx) void showSimpleSettingsOverlay(store, ctx.navigator);
+      if (ctx) void showSimpleSettingsOverlay(store, ctx.navigator, () => LauncherOnboardingScreen.show(ctx.navigator));
       return;
     }
     return activateShortcutOrRowsControl(store, index, () => this._openSelected());
@@ -506,7 +507,7 @@ function _DualScreenBottomHome() {
             homePage={bottomHome}
           />
           <_FocusIndicator state={state} />
-          {provider.simpleSettings && <SimpleSettings provider={provider} />}
+          {provider.simpleSettings && <SimpleSettings provider={provider} onReplayOnboarding={() => LauncherOnboardingScreen.show(navigator)} />}
         </div>
       </Focus>
     </div>
