@@ -1,8 +1,8 @@
 // What the animated backdrop reads of the launcher: the store's frame rate and received theme, the
 // theme holder and the home's visibility, given to every backdrop below the launcher's root.
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { LauncherBackdropInputsContext, type BackdropTheme, type LauncherBackdropInputs } from '../../core/ui/launcher_backdrop';
-import { useProvider, useSelect } from '../../toolkit/provider';
+import { useMaybeProvider, useProvider, useSelect, useSelectOf } from '../../toolkit/provider';
 import { AllProvider } from '../providers/all_provider';
 import { GradientProvider } from '../providers/gradient_provider';
 import { HomeRuntimeVisibility } from '../screens/home/home_runtime_visibility';
@@ -22,6 +22,22 @@ export const launcherBackdropInputs: LauncherBackdropInputs = {
   },
 };
 
+/** Reads the stored theme again each time the other instance says it changed its theme. */
+function RemoteThemeSync({ store, gradient }: { store: AllProvider; gradient: GradientProvider }) {
+  const remoteThemeRevision = useSelectOf(store, (p) => p.remoteThemeRevision);
+  useEffect(() => {
+    if (remoteThemeRevision > 0) void gradient.reloadFromStorage();
+  }, [gradient, remoteThemeRevision]);
+  return null;
+}
+
 export function LauncherBackdropScope({ children }: { children?: ReactNode }) {
-  return <LauncherBackdropInputsContext value={launcherBackdropInputs}>{children}</LauncherBackdropInputsContext>;
+  const store = useMaybeProvider(AllProvider);
+  const gradient = useMaybeProvider(GradientProvider);
+  return (
+    <LauncherBackdropInputsContext value={launcherBackdropInputs}>
+      {store && gradient && <RemoteThemeSync store={store} gradient={gradient} />}
+      {children}
+    </LauncherBackdropInputsContext>
+  );
 }

@@ -158,6 +158,8 @@ export class AllProvider extends ChangeNotifier {
   dualScreenRoute = '';
   dualScreenRouteNonce = 0;
   themeIndex: number | null = null;
+  /** Counts the bare theme maps received: each asks the theme holder to read the stored theme again. */
+  remoteThemeRevision = 0;
 
   // Nearby.
   receivedAvatars: UserAvatar[] = [];

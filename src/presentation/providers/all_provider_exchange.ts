@@ -165,6 +165,8 @@ proto._applyRemoteSelection = async function (this: AllProvider, received: unkno
     const theme = map.themeIndex;
     if (typeof theme === 'number' && theme >= 0) {
       this.themeIndex = theme;
+      // The index alone means the other instance changed its theme, colours included.
+      if (!('appName' in map) && !('dualScreenScene' in map) && !('dualScreenRoute' in map)) this.remoteThemeRevision++;
       changed = true;
     }
     if (this._applyRemoteBackgroundImages(map)) changed = true;

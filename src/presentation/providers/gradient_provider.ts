@@ -2,6 +2,7 @@
 // laid over it slot by slot, both kept in the record box "backgroundColorSettings".
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { RecordStore, type Box } from '../../platform/record_store';
+import { DualScreenBridge } from '../../core/native/dual_screen_bridge';
 import { gradientThemes } from '../../data/theme/gradient_themes';
 import {
   type ArgbColor,
@@ -161,7 +162,7 @@ export class GradientProvider extends ChangeNotifier {
 
   setCustomColor(key: string, color: ArgbColor): void {
     this._customColorOverrides.set(String(key), checkedColor(color));
-    this._saveCustomColors();
+    this._publishAfter(this._saveCustomColors());
     this._rebuild();
     this.notifyListeners();
   }
@@ -170,14 +171,14 @@ export class GradientProvider extends ChangeNotifier {
     const entries = entriesOf(colors).map(([k, c]) => [String(k), checkedColor(c)] as const);
     if (entries.length === 0) return;
     for (const [key, color] of entries) this._customColorOverrides.set(key, color);
-    this._saveCustomColors();
+    this._publishAfter(this._saveCustomColors());
     this._rebuild();
     this.notifyListeners();
   }
 
   resetCustomColor(key: string): void {
     if (!this._customColorOverrides.delete(String(key))) return;
-    this._saveCustomColors();
+    this._publishAfter(this._saveCustomColors());
     this._rebuild();
     this.notifyListeners();
   }
@@ -186,7 +187,7 @@ export class GradientProvider extends ChangeNotifier {
     let removed = false;
     for (const key of themePackColorKeys) removed = this._customColorOverrides.delete(key) || removed;
     if (!removed) return;
-    this._saveCustomColors();
+    this._publishAfter(this._saveCustomColors());
     this._rebuild();
     this.notifyListeners();
   }
@@ -194,7 +195,7 @@ export class GradientProvider extends ChangeNotifier {
   resetAllCustomColors(): void {
     if (this._customColorOverrides.size === 0) return;
     this._customColorOverrides.clear();
-    this._saveCustomColors();
+    this._publishAfter(this._saveCustomColors());
     this._currentTheme = gradientThemes[this._currentThemeIndex];
     this.notifyListeners();
   }
@@ -203,9 +204,21 @@ export class GradientProvider extends ChangeNotifier {
     this._currentThemeIndex = 0;
     this._customColorOverrides.clear();
     this._currentTheme = gradientThemes[0];
-    this._write((box) => box.put('themeIndex', 0));
-    this._write((box) => box.delete('customColorOverrides'));
+    this._publishAfter(this._write((box) => box.put('themeIndex', 0)), this._write((box) => box.delete('customColorOverrides')));
     this.notifyListeners();
+  }
+
+  /** Takes the theme the other instance stored: its index and colour overrides. */
+  async reloadFromStorage(): Promise<void> {
+    const box = this._box();
+    if (box === null) return;
+    try {
+      await box.reload();
+    } catch {
+      // A stored copy that cannot be read leaves the theme as held.
+      return;
+    }
+    this._loadTheme();
   }
 
   _loadTheme(): void {
@@ -231,9 +244,19 @@ export class GradientProvider extends ChangeNotifier {
     }
   }
 
-  _saveCustomColors(): void {
+  _saveCustomColors(): Promise<void> {
     const map = Object.fromEntries(this._customColorOverrides);
-    this._write((box) => box.put('customColorOverrides', map));
+    return this._write((box) => box.put('customColorOverrides', map));
+  }
+
+  /**
+   * Once the writes are stored, the theme index alone goes to the other instance, which then reads
+   * the whole theme from storage: the colour overrides do not travel in the map.
+   */
+  private _publishAfter(...writes: Promise<void>[]): void {
+    void Promise.all(writes)
+      .then(() => DualScreenBridge.publishSelection({ themeIndex: this._currentThemeIndex }))
+      .catch(() => {});
   }
 
   private _rebuild(): void {
@@ -245,14 +268,18 @@ export class GradientProvider extends ChangeNotifier {
     return RecordStore.isBoxOpen(backgroundColorSettingsBox) ? RecordStore.box(backgroundColorSettingsBox) : null;
   }
 
-  /** Box writes are not awaited, and a failing one leaves the state as set. */
-  private _write(op: (box: Box<unknown>) => Promise<unknown>): void {
+  /** Box writes are not awaited by the callers, and a failing one leaves the state as set; resolves once stored or failed. */
+  private _write(op: (box: Box<unknown>) => Promise<unknown>): Promise<void> {
     const box = this._box();
-    if (box === null) return;
+    if (box === null) return Promise.resolve();
     try {
-      void op(box).catch(() => {});
+      return op(box).then(
+        () => undefined,
+        () => undefined,
+      );
     } catch {
       // A closed box refuses at once; the in-memory state stays.
+      return Promise.resolve();
     }
   }
 }
