@@ -26,6 +26,8 @@ describe('notifications screen', () => {
     await expect.poll(() => notify.selected()).toBe('2');
     await launcher.press(PadButton.a);
     await expect.poll(() => notify.openTipTitle()).toBe('File Library');
+    // The detail card's texts are readable on the card (at least 4.5:1).
+    for (const ratio of await notify.detailContrasts()) expect(ratio).toBeGreaterThanOrEqual(4.5);
     await launcher.press(PadButton.b);
     await expect.poll(() => notify.openTipTitle()).toBeNull();
     expect(await notify.root.count()).toBe(1);

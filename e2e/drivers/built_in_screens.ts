@@ -3,6 +3,7 @@
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { PadButton, type SimulatorDriver } from './simulator';
 import { ProbeDriver } from './probe';
+import { textContrast } from './measure';
 
 export { PadButton };
 
@@ -201,6 +202,12 @@ export class NotifyDriver {
   async openTipTitle(): Promise<string | null> {
     const title = this.root.locator('[data-detail-title]');
     return (await title.count()) === 0 ? null : title.textContent();
+  }
+
+  /** The contrast of the open tip's title, body and "Close" against the card behind them. */
+  async detailContrasts(): Promise<number[]> {
+    const parts = ['[data-detail-title]', '[data-detail-body]', '[data-detail-close]'];
+    return Promise.all(parts.map((part) => textContrast(this.root.locator(part))));
   }
 }
 

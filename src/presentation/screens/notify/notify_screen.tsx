@@ -220,7 +220,7 @@ export function _NotificationDetailOverlay({ tip, wide, onClose }: { tip: Notifi
   return (
     <div data-notification-detail="" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.28)', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 5 }}>
       <Entrance kind="zoomIn" duration={1000}>
-        <div style={{ width: notificationDetailWidth(size), maxHeight: size.height * 0.82, background: '#fff', borderRadius: 22, overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
+        <div style={{ width: notificationDetailWidth(size), maxHeight: size.height * 0.82, background: '#fff', color: '#1f2d3a', borderRadius: 22, overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
           <div style={{ background: '#e0e0e0', padding: '12px 16px', display: 'flex', alignItems: 'center', gap: 10 }}>
             <LauncherIcon icon="info" size={22} />
             <strong data-detail-title="" style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
