@@ -162,6 +162,10 @@ export function AppAnimationSelectorSettingDialog({ provider, item, onClose = nu
     redraw((n) => n + 1);
   };
   const size = appAnimationDialogSize(useWindowSize());
+  // The size and the speed: one slider each, with its range, its step and the field it sets.
+  const slider = (id: string, title: string, view: { text: string; position: number }, range: { min: number; max: number }, step: number, apply: (v: number) => void) => (
+    <_buildSliderSection id={id} title={title} valueText={view.text} min={range.min} max={range.max} step={step} value={view.position} onChanged={(v) => set(() => apply(v))} />
+  );
   const sizeView = sizeSliderView(state._gifHeight);
   const speedView = speedSliderView(state._gifSpeed);
   return (
@@ -172,26 +176,8 @@ export function AppAnimationSelectorSettingDialog({ provider, item, onClose = nu
           <Entrance kind="fadeIn" duration={1000}>
             <h2 className="app-animation-title">{l10n.appanimationsettings}</h2>
           </Entrance>
-          <_buildSliderSection
-            id="size"
-            title={l10n.animationsize}
-            valueText={sizeView.text}
-            min={SIZE_RANGE.min}
-            max={SIZE_RANGE.max}
-            step={0.01}
-            value={sizeView.position}
-            onChanged={(v) => set(() => (state._gifHeight = v))}
-          />
-          <_buildSliderSection
-            id="speed"
-            title={l10n.animationspeed}
-            valueText={speedView.text}
-            min={SPEED_RANGE.min}
-            max={SPEED_RANGE.max}
-            step={1}
-            value={speedView.position}
-            onChanged={(v) => set(() => (state._gifSpeed = speedFromSlider(v)))}
-          />
+          {slider('size', l10n.animationsize, sizeView, SIZE_RANGE, 0.01, (v) => (state._gifHeight = v))}
+          {slider('speed', l10n.animationspeed, speedView, SPEED_RANGE, 1, (v) => (state._gifSpeed = speedFromSlider(v)))}
           {state._canUseBadgeAnimation && state._dialogApp ? (
             <_buildBadgeAnimationSection item={state._dialogApp} value={state._useBadgeAsAnimation} title={l10n.usebadgeasanimation} onChanged={(v) => set(() => (state._useBadgeAsAnimation = v))} />
           ) : null}

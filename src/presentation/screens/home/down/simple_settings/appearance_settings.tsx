@@ -124,8 +124,9 @@ export function _buildThirdPartyThemeSelector({ state, l10n }: { state: _SimpleS
 /** The shared action dialog over black at 45 %; each action gets the dialog's close. */
 export function showSettingsActionDialog(
   state: _SimpleSettingsState,
-  { title, subtitle, icon, actions }: { title: string; subtitle: string; icon: LauncherIconName; actions: (close: () => void) => LauncherDialogAction[] },
+  dialog: (l10n: AppLocalizations, provider: AllProvider) => { title: string; subtitle: string; icon: LauncherIconName; actions: (close: () => void) => LauncherDialogAction[] },
 ): Promise<unknown> {
+  const { title, subtitle, icon, actions } = dialog(state.env.l10n(), state.provider);
   return showLauncherActionDialog(
     (route) => {
       const close = () => {
@@ -139,9 +140,7 @@ export function showSettingsActionDialog(
 
 /** The pack's actions: import a ZIP, import a folder, and (with a pack applied) restore the default theme. */
 export function _showThemePackActions(state: _SimpleSettingsState): Promise<unknown> {
-  const l10n = state.env.l10n();
-  const provider = state.provider;
-  return showSettingsActionDialog(state, {
+  return showSettingsActionDialog(state, (l10n, provider) => ({
     title: l10n.customTheme,
     subtitle: l10n.customThemeImportMessage,
     icon: 'extension',
@@ -162,7 +161,7 @@ export function _showThemePackActions(state: _SimpleSettingsState): Promise<unkn
         ? [new LauncherDialogAction({ label: l10n.restoreDefaultTheme, icon: 'restore', color: 0xffb95236, onTap: () => void _restoreDefaultTheme(state, close) })]
         : []),
     ],
-  });
+  }));
 }
 
 /** Closes the dialog, waits 260 ms (still inside the tap's activation, so a file input may open), imports. */

@@ -23,10 +23,22 @@ interface Size {
 
 // ---------------------------------------------------------------- sizes
 
-export interface ThemePickerMetrics {
+/** What every dialog of the colour settings sizes first: compact below 720 high, a width, a share of the height. */
+interface DialogFrameMetrics {
   compact: boolean;
   maxWidth: number;
   maxHeight: number;
+}
+
+function dialogFrame(size: Size, wideWidth: number, narrowWidth: number, heightShare: number): DialogFrameMetrics {
+  return {
+    compact: size.height < 720,
+    maxWidth: new LauncherWindowClass(size).useWideControls ? wideWidth : narrowWidth,
+    maxHeight: size.height * heightShare,
+  };
+}
+
+export interface ThemePickerMetrics extends DialogFrameMetrics {
   titleSize: number;
   headerGap: number;
   footerGap: number;
@@ -37,11 +49,10 @@ export interface ThemePickerMetrics {
 
 /** Compact below 720 high; at most 620 (wide controls) or 560 wide and 0.88 of the height. */
 export function themePickerMetrics(size: Size): ThemePickerMetrics {
-  const compact = size.height < 720;
+  const frame = dialogFrame(size, 620, 560, 0.88);
+  const { compact } = frame;
   return {
-    compact,
-    maxWidth: new LauncherWindowClass(size).useWideControls ? 620 : 560,
-    maxHeight: size.height * 0.88,
+    ...frame,
     titleSize: compact ? 21 : 23,
     headerGap: compact ? 14 : 18,
     footerGap: compact ? 12 : 16,
@@ -54,18 +65,10 @@ export function themePickerMetrics(size: Size): ThemePickerMetrics {
 /** The advanced dialog: the picker's compact rules, 680/600 wide, 0.90 high, a 10/14 gap above the footer. */
 export function advancedColorDialogMetrics(size: Size): ThemePickerMetrics {
   const base = themePickerMetrics(size);
-  return {
-    ...base,
-    maxWidth: new LauncherWindowClass(size).useWideControls ? 680 : 600,
-    maxHeight: size.height * 0.9,
-    footerGap: base.compact ? 10 : 14,
-  };
+  return { ...base, ...dialogFrame(size, 680, 600, 0.9), footerGap: base.compact ? 10 : 14 };
 }
 
-export interface ColorPickMetrics {
-  compact: boolean;
-  maxWidth: number;
-  maxHeight: number;
+export interface ColorPickMetrics extends DialogFrameMetrics {
   titleSize: number;
   gap: number;
   inset: number;
@@ -75,11 +78,10 @@ export interface ColorPickMetrics {
 
 /** The colour-picking dialog: 560/520 wide, 0.84 high; the 300-wide picker's area is 0.58 or 0.68 of it. */
 export function colorPickDialogMetrics(size: Size): ColorPickMetrics {
-  const compact = size.height < 720;
+  const frame = dialogFrame(size, 560, 520, 0.84);
+  const { compact } = frame;
   return {
-    compact,
-    maxWidth: new LauncherWindowClass(size).useWideControls ? 560 : 520,
-    maxHeight: size.height * 0.84,
+    ...frame,
     titleSize: compact ? 20 : 22,
     gap: compact ? 12 : 16,
     inset: compact ? 14 : 18,

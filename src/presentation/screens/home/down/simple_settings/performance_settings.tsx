@@ -189,6 +189,9 @@ export function _buildPerformanceSectionHeader({ icon, title }: { icon: Launcher
 export function _buildPerformanceAdvancedPanel({ provider, onChanged, copy }: { provider: AllProvider; onChanged: () => void; copy: PerformanceCopy }) {
   const v = valuesOf(provider);
   const after = (action: Promise<void>) => void action.then(onChanged);
+  // A yes/no effect: its row's copy, its two answers and the setting behind it.
+  const effectSwitch = (id: string, icon: LauncherIconName, [title, description]: [string, string], [onLabel, offLabel]: [string, string], value: boolean, set: (on: boolean) => Promise<void>) =>
+    _buildPerformanceSwitchCard({ id, icon, title, description, onLabel, offLabel, value, onChanged: (on) => after(set(on)) });
   return (
     <div className="performance-advanced-panel" data-advanced-panel="">
       <_buildPerformanceSectionHeader icon="dashboard" title={copy.currentStatus} />
@@ -208,27 +211,13 @@ export function _buildPerformanceAdvancedPanel({ provider, onChanged, copy }: { 
           <_buildSegmentedChoice values={TOP_BACKGROUND_FPS_CHOICES} selected={v.topBackgroundMotionFps} labelFor={topBackgroundFpsLabel} onSelected={(fps) => after(provider.setTopBackgroundMotionFps(fps))} />
         ),
       })}
-      {_buildPerformanceSwitchCard({
-        id: 'preview-motion',
-        icon: 'motion',
-        title: copy.previewMotion,
-        description: copy.previewMotionDescription,
-        onLabel: copy.animated,
-        offLabel: copy.staticLabel,
-        value: v.previewMotionEffectsEnabled,
-        onChanged: (value) => after(provider.setPreviewMotionEffectsEnabled(value)),
-      })}
+      {effectSwitch('preview-motion', 'motion', [copy.previewMotion, copy.previewMotionDescription], [copy.animated, copy.staticLabel], v.previewMotionEffectsEnabled, (on) =>
+        provider.setPreviewMotionEffectsEnabled(on),
+      )}
       <_buildPerformanceSectionHeader icon="sparkle" title={copy.effectQuality} />
-      {_buildPerformanceSwitchCard({
-        id: 'high-quality',
-        icon: 'shadow',
-        title: copy.shadowsAndDepth,
-        description: copy.shadowsAndDepthDescription,
-        onLabel: copy.quality,
-        offLabel: copy.light,
-        value: v.highQualityVisualEffectsEnabled,
-        onChanged: (value) => after(provider.setHighQualityVisualEffectsEnabled(value)),
-      })}
+      {effectSwitch('high-quality', 'shadow', [copy.shadowsAndDepth, copy.shadowsAndDepthDescription], [copy.quality, copy.light], v.highQualityVisualEffectsEnabled, (on) =>
+        provider.setHighQualityVisualEffectsEnabled(on),
+      )}
       <_buildPerformanceSectionHeader icon="rocketLaunch" title={copy.startupAndReturn} />
       {_buildPerformanceOptionCard({
         id: 'startup-refresh',

@@ -19,7 +19,7 @@ import { GradientProvider } from '../../../../providers/gradient_provider';
 import { LocaleProvider } from '../../../../providers/locale_provider';
 import { _buildAddHomeBadgeAction, _buildbackColorSelector, _buildIconPackSelector, _buildImageSelector, _buildThirdPartyThemeSelector } from './appearance_settings';
 import { _buildBackupActions as BackupActions } from './backup_actions';
-import { _buildDeviceMediaWidgetControls, _buildHomeMusicSelector, AppVolumeControl, HomeVolumeControl } from './sound_settings';
+import { _buildDeviceMediaWidgetControls, _buildHomeMusicSelector, VolumeControl } from './sound_settings';
 import { _showLanguageSelectorDialog, LanguageSelectorRow } from './language_selector';
 import { NotificationBadgesSettings } from './notification_badges_settings';
 import { _buildGameEmulatorSelector } from './game_emulator_selector';
@@ -266,8 +266,8 @@ export function SimpleSettings({ provider, onClose = null, onReplayOnboarding }:
             <_buildSettingsGroup id="sound" accent={0xff795aa2} icon="volumeUp" title={copy.soundAndFeedback} subtitle={copy.soundAndFeedbackSubtitle}>
               {block(SettingsSwitch.homeMusic, l10n.homemusic, copy.homeMusicSubtitle, 'musicNote', provider.musicActivated !== false)}
               <_buildHomeMusicSelector state={state} l10n={l10n} />
-              <HomeVolumeControl state={state} contentWidth={width} />
-              <AppVolumeControl state={state} contentWidth={width} />
+              <VolumeControl state={state} contentWidth={width} volume="home" />
+              <VolumeControl state={state} contentWidth={width} volume="app" />
               <_buildDeviceMediaWidgetControls state={state} l10n={l10n} contentWidth={width} />
               {block(SettingsSwitch.haptics, l10n.enableHaptikFeedbacktion, copy.hapticsSubtitle, 'vibration', provider.enableHaptikFeedback)}
             </_buildSettingsGroup>

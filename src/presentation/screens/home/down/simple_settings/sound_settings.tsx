@@ -113,9 +113,7 @@ export function _buildHomeMusicSelector({ state, l10n }: { state: _SimpleSetting
 }
 
 export function _showHomeMusicActions(state: _SimpleSettingsState): Promise<unknown> {
-  const l10n = state.env.l10n();
-  const provider = state.provider;
-  return showSettingsActionDialog(state, {
+  return showSettingsActionDialog(state, (l10n, provider) => ({
     title: l10n.customHomeMusic,
     subtitle: l10n.customHomeMusicDescription,
     icon: 'musicNote',
@@ -123,7 +121,7 @@ export function _showHomeMusicActions(state: _SimpleSettingsState): Promise<unkn
       closingDialogAction({ label: l10n.selectaudiofile, icon: 'audioFile', color: 0xff795aa2 }, close, () => provider.updateCustomHomeMusic()),
       ...(provider.hasCustomHomeMusic ? [closingDialogAction({ label: l10n.restoreappsound, icon: 'restore', color: 0xffb95236 }, close, () => provider.restoreCustomHomeMusic())] : []),
     ],
-  });
+  }));
 }
 
 // ---------------------------------------------------------------- volumes
@@ -185,36 +183,27 @@ export function _buildAudioVolumeControl({ title, icon, onChanged, description, 
   );
 }
 
-export function HomeVolumeControl({ state, contentWidth }: { state: _SimpleSettingsState; contentWidth: number }) {
-  const copy = new SoundSettingsCopy(state.env.languageCode());
-  return (
-    <_buildAudioVolumeControl
-      id="home-volume"
-      title={copy.homeVolume}
-      description={copy.homeVolumeDescription}
-      icon="home"
-      contentWidth={contentWidth}
-      value={state.provider.homeAudioVolume}
-      onChanged={(v) => void state.provider.setHomeAudioVolume(v)}
-    />
-  );
-}
-
-export function AppVolumeControl({ state, contentWidth }: { state: _SimpleSettingsState; contentWidth: number }) {
+/** The home's and the apps' volume: the same control, with the copy, icon, value and preview of each. */
+export function VolumeControl({ state, contentWidth, volume }: { state: _SimpleSettingsState; contentWidth: number; volume: 'home' | 'app' }) {
   const copy = new SoundSettingsCopy(state.env.languageCode());
   const provider = state.provider;
+  const home = volume === 'home';
   return (
     <_buildAudioVolumeControl
-      id="app-volume"
-      title={copy.appVolume}
-      description={copy.appVolumeDescription}
-      icon="apps"
+      id={`${volume}-volume`}
+      title={home ? copy.homeVolume : copy.appVolume}
+      description={home ? copy.homeVolumeDescription : copy.appVolumeDescription}
+      icon={home ? 'home' : 'apps'}
       contentWidth={contentWidth}
-      value={provider.appAudioVolume}
-      onChanged={(v) => void provider.setAppAudioVolume(v)}
-      onPreview={() => {
-        if (provider.musicActivated !== false) void BackgroundMusic.playOneShot(APP_VOLUME_PREVIEW);
-      }}
+      value={home ? provider.homeAudioVolume : provider.appAudioVolume}
+      onChanged={(v) => void (home ? provider.setHomeAudioVolume(v) : provider.setAppAudioVolume(v))}
+      onPreview={
+        home
+          ? undefined
+          : () => {
+              if (provider.musicActivated !== false) void BackgroundMusic.playOneShot(APP_VOLUME_PREVIEW);
+            }
+      }
     />
   );
 }
