@@ -6,9 +6,9 @@ import { InstalledIconPack } from './installed_icon_pack';
 describe('AppItem', () => {
   it("takes each field's default from the field table, and a copy keeps every field but the id", () => {
     const fresh = new AppItem({ name: '', icon: new Uint8Array(0), type: 'app' });
-    for (const [field, spec] of Object.entries(APP_ITEM_FIELD_TABLE)) {
+    for (const [field, entry] of Object.entries(APP_ITEM_FIELD_TABLE)) {
       if (field === 'icon') continue;
-      expect(fresh[field as keyof typeof APP_ITEM_FIELD_TABLE], field).toBe(spec.default);
+      expect(fresh[field as keyof typeof APP_ITEM_FIELD_TABLE], field).toBe(entry.default);
     }
     const folder = new AppItem({ name: 'F', icon: Uint8Array.of(1), type: 'folder', apps: [fresh], isProtected: true, speed: 5, badgeCount: 2 });
     const copy = copyAppItem(folder, { name: 'G' });
