@@ -30,11 +30,11 @@ export class _AppAnimationSelectorState {
     this.provider.setAppAnimatorChanger(false);
   }
 
-  /** Hides the panel, then lets the store pick a file for the selected app (not awaited). */
+  /** Hides the panel, then lets the store pick a file for the menu's app, else the selected one (not awaited). */
   pickFromDevice(): void {
     this.haptic();
+    const item = this.provider.appAnimatorChangerItem ?? Constant.selectedAppItem;
     this.provider.setAppAnimatorChanger(false);
-    const item = Constant.selectedAppItem;
     // Without a selected app there is nothing to give an animation to.
     if (!item || !item.packageName) return;
     void this.provider.updateAppAnimation(item.packageName, item.customAppWebp ?? '');

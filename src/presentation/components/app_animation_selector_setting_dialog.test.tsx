@@ -6,6 +6,9 @@ import { AppFiles } from '../../platform/files';
 import { click, el, mountHarness, routeNames, settle, setUpHarness, tearDownHarness, type Harness } from '../screens/home/down/simple_settings/settings_test_harness';
 import { AppAnimationSelector, appAnimationSelectorSize } from './app_animation_selector';
 import { appAnimationDialogSize, showAppAnimationSettingsDialog } from './app_animation_selector_setting_dialog';
+import { launcherAppContextRows } from '../screens/home/down/grid/app_context_actions';
+import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import { Locale } from '../../l10n/locale';
 
 let h: Harness;
 beforeEach(async () => {
@@ -103,6 +106,20 @@ describe('animation source selector', () => {
     expect(update).toHaveBeenCalledWith('com.maps', '');
     expect(shownAtCall).toBe(false);
     expect(document.querySelector('[data-app-animation-selector]')).toBeNull();
+  });
+
+  it("opened from another app's menu, \"Device\" picks for that app, not for the selection", async () => {
+    Constant.selectedAppItem = app();
+    const pressed = app({ name: 'Spotify', packageName: 'com.spotify.music' });
+    const update = vi.spyOn(h.store, 'updateAppAnimation').mockResolvedValue();
+    const noop = async () => {};
+    const context = { navigator: h.navigator, l10n: lookupAppLocalizations(new Locale('en')), mounted: () => true };
+    const rows = launcherAppContextRows(h.store, pressed, context, 'Delete', noop, null, noop);
+    await act(async () => void (await rows.find((r) => r.label === 'Change application animation')!.act()));
+    await mountHarness(h, <AppAnimationSelector provider={h.store} />);
+    await click('[data-action="animation-from-device"]');
+    expect(update).toHaveBeenCalledWith('com.spotify.music', '');
+    expect(h.store.appAnimatorChangerItem).toBeNull();
   });
 
   it('without a selected app "Device" only hides it', async () => {

@@ -146,6 +146,8 @@ export class AllProvider extends ChangeNotifier {
   backImageSelector = false;
   downloadingSomething = false;
   appAnimatorChanger = false;
+  /** The item whose animation the source selector changes: the one whose menu opened it. */
+  appAnimatorChangerItem: AppItem | null = null;
   appAnimationSettingDialog = false;
   appAnimationSettingDialogApp: AppItem | null = null;
   alertDialogIndex = 0;

@@ -328,6 +328,7 @@ describe('per-app customisation', () => {
     const first = app('a');
     const child = app('a');
     f.store.homeItems = [folder('F', [child]), first, app('a')];
+    Constant.selectedAppItem = first;
     await f.store.updateAppAnimation('a', 'assets/appWebp/ext_ai_01.webp');
     expect([first.customAppWebp, child.customAppWebp, f.store.homeItems[2].customAppWebp, f.store.chargeImageFromDevice]).toEqual([
       'assets/appWebp/ext_ai_01.webp',
@@ -351,6 +352,19 @@ describe('per-app customisation', () => {
     await f.store.updateCustomAppWeb('a');
     await f.store.updateAppAnimation('a', '');
     expect([log.lines.at(-1), first.customAppWebp]).toEqual(['❌ No se pudo obtener o copiar el archivo.', '']);
+    Constant.selectedAppItem = null;
+  });
+
+  it("a picked animation for an app that is not the selection leaves the selection's preview as it is", async () => {
+    const f = await catalogueFixture();
+    const target = app('a');
+    f.store.homeItems = [target, app('b')];
+    Constant.selectedAppItem = f.store.homeItems[1];
+    useFakePicker([{ name: 'anim.webp', bytes: new Uint8Array([1]) }]);
+    await f.store.updateAppAnimation('a', '');
+    expect(target.customAppWebp).not.toBe('');
+    expect(f.store.chargeImageFromDevice).toBe(false);
+    Constant.selectedAppItem = null;
   });
 
   it('sets the animation size and speed everywhere, with the selection and the preview', async () => {

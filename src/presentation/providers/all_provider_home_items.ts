@@ -510,6 +510,10 @@ proto.restoreCustomAppSound = async function (this: AllProvider, packageName: st
   this.notifyListeners();
 };
 
+function isSelectedPackage(packageName: string): boolean {
+  return Constant.selectedAppItem?.packageName === packageName;
+}
+
 proto.updateAppAnimation = async function (this: AllProvider, packageName: string, path: string) {
   const item = () => this.homeItems.find((i) => i.packageName === packageName);
   if (path === '') {
@@ -524,7 +528,8 @@ proto.updateAppAnimation = async function (this: AllProvider, packageName: strin
           const target = item();
           if (target) {
             target.customAppWebp = copy;
-            this.chargeImageFromDevice = true;
+            // The flag is the selection's: another app's new animation must not blank its preview.
+            if (isSelectedPackage(packageName)) this.chargeImageFromDevice = true;
             debugPrint(`✅ Animación actualizada para '${packageName}': ${copy}`);
           } else {
             debugPrint(noItemLine(packageName));
@@ -541,7 +546,7 @@ proto.updateAppAnimation = async function (this: AllProvider, packageName: strin
       return;
     }
     target.customAppWebp = path;
-    this.chargeImageFromDevice = false;
+    if (isSelectedPackage(packageName)) this.chargeImageFromDevice = false;
   }
   await this._runWithLoading('media', () => this._saveCustomItems());
   this.notifyListeners();

@@ -92,7 +92,7 @@ declare module './all_provider_base' {
     setReorganizableGrid(value: boolean): void;
     setSimpleSettings(value: boolean): void;
     setBackImageSelector(value: boolean): void;
-    setAppAnimatorChanger(value: boolean): void;
+    setAppAnimatorChanger(value: boolean, item?: AppItem | null): void;
     setAppAnimationSettingDialog(): void;
     setDownloadingSomething(value: boolean): void;
     setDeviceMediaWidgetShowing(value: boolean): void;
@@ -359,8 +359,9 @@ proto.setBackImageSelector = function (this: AllProvider, value: boolean): void 
   this.notifyListeners();
 };
 
-proto.setAppAnimatorChanger = function (this: AllProvider, value: boolean): void {
+proto.setAppAnimatorChanger = function (this: AllProvider, value: boolean, item: AppItem | null = null): void {
   this.appAnimatorChanger = value;
+  this.appAnimatorChangerItem = value ? item : null;
   this.notifyListeners();
 };
 

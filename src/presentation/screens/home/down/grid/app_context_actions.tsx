@@ -91,7 +91,7 @@ export function launcherAppContextRows(
     label: hasAnimation ? l.deletecustomanimatio : l.changeapplicationanimation,
     icon: 'movieFilter',
     color: 0xff4af5c1,
-    act: () => (hasAnimation ? provider.updateCustomAppWeb(pkg) : provider.setAppAnimatorChanger(true)),
+    act: () => (hasAnimation ? provider.updateCustomAppWeb(pkg) : provider.setAppAnimatorChanger(true, item)),
   });
   rows.push({ label: l.changeappicon, icon: 'image', color: 0xff4597aa, act: () => provider.updateCustomAppIcon(pkg) });
   rows.push({ label: l.restoreappicon, icon: 'restore', color: 0xff5f6d7a, act: () => provider.restoreCustomAppIcon(pkg) });
