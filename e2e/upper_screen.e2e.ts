@@ -8,6 +8,8 @@ import { GameLibraryDriver } from './drivers/game_library';
 import { PadButton, SimulatorDriver } from './drivers/simulator';
 import { UpperScreenDriver } from './drivers/upper_screen';
 
+// The animated backdrop goes round once in 5 s.
+const BACKDROP_LOOP_MS = 5000;
 const SCREENSHOTS = resolve(import.meta.dirname, '..', 'test-results', 'screenshots');
 
 let browser: Browser;
@@ -179,11 +181,13 @@ describe('the upper screen', () => {
     const frozen = { ticks: await up.backdropTicks(), phase: await up.backdropPhase() };
     await sim.page.waitForTimeout(1500);
     expect({ ticks: await up.backdropTicks(), phase: await up.backdropPhase() }).toEqual(frozen);
+    const pressedAt = (await up.backdropPhaseNow()).at;
     await sim.pressHome();
     await up.waitForBackdropTick();
-    const resumed = (await up.backdropPhase())!;
-    // 1.5 s away would be 0.3 of the loop further; it goes on from where it stopped instead.
-    const moved = (resumed - frozen.phase! + 1) % 1;
-    expect(moved).toBeLessThan(0.12);
+    const resumed = await up.backdropPhaseNow();
+    // It goes on from where it stopped: no further than the time since Home was pressed (on a busy
+    // machine that may be long); had it run on while the app showed, it would be 1.8 s further still.
+    const moved = (resumed.phase! - frozen.phase! + 1) % 1;
+    expect(moved * BACKDROP_LOOP_MS).toBeLessThanOrEqual(resumed.at - pressedAt + 5);
   }, 90_000);
 });

@@ -28,6 +28,14 @@ export class UpperScreenDriver extends LauncherScreen {
     return Number((await this.root.locator('[data-launcher-backdrop]').getAttribute('data-backdrop-ticks')) ?? 0);
   }
 
+  /** The backdrop's loop position (null without a backdrop) with the page's clock at the same moment, in ms. */
+  backdropPhaseNow(): Promise<{ phase: number | null; at: number }> {
+    return this.root.evaluate((el) => {
+      const phase = el.querySelector('[data-backdrop-layer="moving"]')?.getAttribute('data-backdrop-phase');
+      return { phase: phase == null ? null : Number(phase), at: performance.now() };
+    });
+  }
+
   /** Waits until the backdrop has ticked again. */
   async waitForBackdropTick(timeout = 5_000): Promise<void> {
     const start = await this.backdropTicks();
