@@ -61,9 +61,9 @@ describe('the second display', () => {
   it('opens the support notice behind its title card once per route, and Continue closes it', async () => {
     const { sim, bottom } = await openBoth();
     const route = { dualScreenRoute: 'support', dualScreenRouteNonce: 1_766_000_000_000_001, dualScreenScene: 'home', dualScreenTitle: '', dualScreenSubtitle: '' };
+    await bottom.recordTitleCards();
     await bottom.receiveFromMain(route);
-    await expect.poll(async () => (await bottom.titleCard())?.text ?? '', { timeout: 10_000 }).toContain('Important Notice');
-    expect((await bottom.titleCard())!.colours).toContain('rgb(118, 43, 38)');
+    expect((await bottom.waitForTitleCard('Important Notice')).colours).toContain('rgb(118, 43, 38)');
     await bottom.supportNotice().waitFor({ timeout: 15_000 });
     expect(await bottom.supportNoticeTextAsShown()).toContain('other improvements.\n\nThank you for your support!');
     // The same map again opens nothing more.
@@ -100,8 +100,9 @@ describe('the second display', () => {
     const aboutButton = main.corner('left-up').locator('button');
     await aboutButton.waitFor({ timeout: 15_000 });
     for (let press = 0; press < 2; press++) {
+      await bottom.recordTitleCards();
       await aboutButton.click();
-      await expect.poll(async () => (await bottom.titleCard())?.text ?? '', { timeout: 10_000 }).toContain('About');
+      await bottom.waitForTitleCard('About');
       await lowerAbout.waitFor({ timeout: 15_000 });
       expect(await main.screen('info').count()).toBe(0);
       await sim.page.waitForTimeout(500);
