@@ -65,13 +65,17 @@ export class GameLibraryDriver {
     await this.main.locator('[data-action="add-folder"]').click();
   }
 
-  /** A long press on a tile, then the actions menu's row. */
+  /**
+   * A long press on a tile, held until the actions menu shows (a release queued behind a busy frame
+   * would otherwise end the press as a tap), then the menu's row.
+   */
   async deleteFromHome(name: string): Promise<void> {
     await (await this.reveal(name)).hover();
+    const row = this.main.locator('[data-dialog-row]', { hasText: 'Delete from Home' });
     await this.page.mouse.down();
-    await this.page.waitForTimeout(700);
+    await row.waitFor({ timeout: 10_000 });
     await this.page.mouse.up();
-    await this.main.locator('[data-dialog-row]', { hasText: 'Delete from Home' }).click();
+    await row.click();
   }
 
   async tileNames(): Promise<string[]> {
