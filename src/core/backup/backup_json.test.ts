@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RecordDouble } from '../../platform/record_store';
-import { decodeBackupJson, encodeBackupJson, formatReal, MAX_JSON_NESTING } from './backup_json';
+import { decodeBackupJson, encodeBackupJson, formatReal, JsonTooLargeError, MAX_JSON_NESTING } from './backup_json';
 
 describe('backup JSON writer', () => {
   it('has the two-space layout of JSON.stringify for everything but reals', () => {
@@ -52,6 +52,16 @@ describe('backup JSON reader', () => {
   it('refuses nesting beyond the bound and accepts it at the bound', () => {
     expect(() => decodeBackupJson('['.repeat(MAX_JSON_NESTING) + ']'.repeat(MAX_JSON_NESTING))).not.toThrow();
     expect(() => decodeBackupJson('['.repeat(MAX_JSON_NESTING + 1) + ']'.repeat(MAX_JSON_NESTING + 1))).toThrow(/Nesting is too deep/);
+  });
+
+  it('refuses a text of tiny values that would take more than six times its size, and reads dense ones', () => {
+    const n = 400_000;
+    const list = (element: string) => `{"apps":[${Array(n).fill(element).join(',')}]}`;
+    for (const element of ['{}', '[]', '1.5', '{"a":{}}']) expect(() => decodeBackupJson(list(element)), element).toThrow(JsonTooLargeError);
+    for (const element of ['0', '255', '"ab"', 'true', 'null', '{"name": "Mario", "pos": 3}']) expect(() => decodeBackupJson(list(element)), element).not.toThrow();
+    // The writer's own layout of the same tiny values reads within the bound.
+    expect(() => decodeBackupJson(encodeBackupJson(Array(n).fill(new RecordDouble(1.5))))).not.toThrow();
+    expect(() => decodeBackupJson(encodeBackupJson({ items: Array(n / 4).fill({ a: {} }) }))).not.toThrow();
   });
 
   it.each(['', '{', '[1,]', '{"a":1,}', '01', '1.', '-', '1e', '"abc', '"a\u0001"', 'tru', '{"a" 1}', '[1 2]', '[0123]', '[12 x]', '[1, 2', '[7,\n', '1 2', '"\\x"', 'NaN'])(

@@ -12,6 +12,27 @@ export class JsonFormatError extends SyntaxError {
   }
 }
 
+/**
+ * The values a document would build would take more memory than `MAX_JSON_MEMORY_FACTOR` times
+ * its text (plus 1 MiB): a text of tiny values, such as millions of "{}", costs far more read than written.
+ */
+export class JsonTooLargeError extends RangeError {
+  constructor(offset: number) {
+    super(`The document holds too many values to read at offset ${offset}`);
+    this.name = 'JsonTooLargeError';
+  }
+}
+
+export const MAX_JSON_MEMORY_FACTOR = 6;
+
+// What the engine takes for each value read, in bytes, a little above what it takes in fact.
+const OBJECT_COST = 32;
+const MEMBER_COST = 16;
+const ARRAY_COST = 16;
+const ELEMENT_COST = 8;
+const REAL_COST = 32;
+const TEXT_COST = 16;
+
 /** A real as text: the shortest form that reads back as the same number, with a "." when it has none. */
 export function formatReal(n: number): string {
   if (!Number.isFinite(n)) return 'null';
@@ -104,8 +125,18 @@ export function decodeBackupJson(text: string): unknown {
 class Reader {
   private pos = 0;
   private depth = 0;
+  /** What the values read so far take, by the costs above; elements count when their array closes. */
+  private cost = 0;
+  private readonly budget: number;
 
-  constructor(private readonly s: string) {}
+  constructor(private readonly s: string) {
+    this.budget = MAX_JSON_MEMORY_FACTOR * s.length + 1024 * 1024;
+  }
+
+  private spend(bytes: number): void {
+    this.cost += bytes;
+    if (this.cost > this.budget) throw new JsonTooLargeError(this.pos);
+  }
 
   document(): unknown {
     this.skip();
@@ -158,6 +189,7 @@ class Reader {
 
   private array(): unknown[] {
     this.enter();
+    this.spend(ARRAY_COST);
     const s = this.s;
     this.pos++;
     this.skip();
@@ -193,6 +225,7 @@ class Reader {
           out.push(n);
           this.pos = p + 1;
           this.depth--;
+          this.spend(ELEMENT_COST * out.length);
           return out;
         }
         p = start;
@@ -210,6 +243,7 @@ class Reader {
       if (c === 93) {
         this.pos++;
         this.depth--;
+        this.spend(ELEMENT_COST * out.length);
         return out;
       }
       this.fail(Number.isNaN(c) ? 'Unexpected end of input' : 'Expected "," or "]"');
@@ -218,6 +252,7 @@ class Reader {
 
   private object(): Record<string, unknown> {
     this.enter();
+    this.spend(OBJECT_COST);
     const s = this.s;
     this.pos++;
     this.skip();
@@ -237,6 +272,7 @@ class Reader {
       const v = this.value();
       if (key === '__proto__') Object.defineProperty(out, key, { value: v, enumerable: true, writable: true, configurable: true });
       else out[key] = v;
+      this.spend(MEMBER_COST);
       this.skip();
       const c = s.charCodeAt(this.pos);
       if (c === 44) {
@@ -321,7 +357,9 @@ class Reader {
     }
     this.pos = p;
     const n = Number(s.slice(start, p));
-    return real ? new RecordDouble(n) : n;
+    if (!real) return n;
+    this.spend(REAL_COST);
+    return new RecordDouble(n);
   }
 
   private failAt(p: number, message: string): never {

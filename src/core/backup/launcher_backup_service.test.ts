@@ -411,6 +411,7 @@ describe('restore', () => {
     ['not a ZIP inside', () => ({ zip: strToU8('just text') }), 'Bad state: Invalid backup: the file is not a ZIP archive.'],
     ['malformed UTF-8', () => ({ zip: zipOf({ 'launcher_backup.json': Uint8Array.of(0x7b, 0xff, 0x7d) }) }), 'Bad state: Invalid backup: launcher_backup.json is not UTF-8 text.'],
     ['malformed JSON', () => ({ zip: backupZip('{"schemaVersion": 1,}') }), 'Bad state: Invalid backup: launcher_backup.json is not valid JSON.'],
+    ['a document of tiny values', () => ({ zip: backupZip(`{"schemaVersion": 1, "x": [${Array(300_000).fill('{}').join(',')}]}`) }), 'Bad state: Invalid backup: launcher_backup.json holds too many values to read safely.'],
     ['a document that is an array', () => ({ zip: backupZip([1]) }), 'Bad state: Invalid backup: launcher_backup.json is not an object.'],
     ['preferences that are no object', () => ({ zip: backupZip(doc({ sharedPreferences: [] })) }), 'Bad state: Invalid backup: sharedPreferences is not an object.'],
     ['a preference that is no object', () => ({ zip: backupZip(doc({ sharedPreferences: { a: 1 } })) }), 'Bad state: Invalid backup: sharedPreferences.a is not an object.'],

@@ -15,7 +15,7 @@ import { checkKey } from '../../platform/record_store/box';
 import { debugPrint } from '../../toolkit/debug';
 import { encodeBase64, safeBase64Bytes, safeImageBytes } from '../services/safe_image_bytes';
 import { inflateZipEntries, listZipEntries, ZipArchiveError, type ZipEntryInfo } from '../services/zip_entries';
-import { decodeBackupJson, encodeBackupJson, formatReal, JsonFormatError } from './backup_json';
+import { decodeBackupJson, encodeBackupJson, formatReal, JsonFormatError, JsonTooLargeError } from './backup_json';
 
 /** A failure of the backup itself; shown as "Bad state: " and the message. */
 export class StateError extends Error {
@@ -768,6 +768,7 @@ export function _decodeBackupDocument(bytes: Uint8Array): JsonObject {
     document = decodeBackupJson(text);
   } catch (error) {
     if (error instanceof JsonFormatError) throw new StateError(`Invalid backup: ${BACKUP_JSON_NAME} is not valid JSON.`);
+    if (error instanceof JsonTooLargeError) throw new StateError(`Invalid backup: ${BACKUP_JSON_NAME} holds too many values to read safely.`);
     throw error;
   }
   if (!isJsonObject(document)) throw new StateError(`Invalid backup: ${BACKUP_JSON_NAME} is not an object.`);

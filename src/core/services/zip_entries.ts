@@ -1,7 +1,7 @@
 // ZIP archives read through their central directory. Listing inflates nothing; an entry is inflated
 // on request, counting the bytes it really gives: it must give exactly its declared size and
-// checksum, and inflation stops as soon as it runs past that size, so a lying entry costs no more
-// than it declared. Inflation runs in a worker where the page has one.
+// checksum, and inflation stops soon after it runs past that size, so a lying entry costs about
+// what it declared. Inflation runs in a worker where the page has one.
 import { Inflate } from 'fflate';
 
 export interface ZipEntryInfo {
@@ -168,7 +168,7 @@ export interface ZipEntryRequest {
 /** The most one byte of deflated data can give (a 258-byte match in two bits, four to the byte). */
 const DEFLATE_MAX_RATIO = 1032;
 const MAX_STEP = 64 * 1024;
-const MIN_STEP = 16;
+const SLACK = 1024 * 1024;
 
 class StopInflating {}
 
@@ -218,9 +218,9 @@ export function inflateZipEntrySync(zip: Uint8Array, request: ZipEntryRequest): 
   });
   try {
     for (let pos = 0; !ended; ) {
-      // Each step takes only as much packed data as could fill what is left, so that data which
-      // inflates past the declared size is stopped within 16 KiB of it.
-      const step = Math.max(MIN_STEP, Math.min(MAX_STEP, Math.floor((want + 1 - produced) / DEFLATE_MAX_RATIO)));
+      // Each step takes only as much packed data as could fill what is left and as much again
+      // (and 1 MiB), so data that inflates past the declared size stops within that of it.
+      const step = Math.min(MAX_STEP, Math.floor((want + 1 - produced + want + SLACK) / DEFLATE_MAX_RATIO));
       const next = Math.min(data.length, pos + step);
       ended = next === data.length;
       inflater.push(data.subarray(pos, next), ended);
