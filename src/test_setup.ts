@@ -27,3 +27,7 @@ if (typeof HTMLCanvasElement !== 'undefined') {
 import { readFileSync } from 'node:fs';
 import { setAssetLoader } from './platform/asset_bundle';
 setAssetLoader(async (path) => new Uint8Array(readFileSync(new URL(`../public/${path.replace(/^\/+/, '')}`, import.meta.url))));
+
+// happy-dom has no picture decoder behind createImageBitmap.
+import { usePortablePictureDecoding } from './platform/image_decoding';
+usePortablePictureDecoding();

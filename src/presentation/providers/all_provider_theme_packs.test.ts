@@ -80,10 +80,11 @@ describe('importing a ZIP pack', () => {
 
   it('takes the preview from "preview.png", else "icon.png", and the first music with content', async () => {
     const s = await store();
-    hostPicks({ 'pt_top.png': png, 'icon.png': 'icon', 'bgm.ogg': '', 'bgm.mp3': 'mp3', 'bgm.wav': 'wav' });
+    const icon = solidPng(1, 1, [1, 2, 3]);
+    hostPicks({ 'pt_top.png': png, 'icon.png': icon, 'bgm.ogg': '', 'bgm.mp3': 'mp3', 'bgm.wav': 'wav' });
     await s.importThirdPartyThemeZip();
     const dir = s.customThemeDirectory;
-    expect(new TextDecoder().decode(await AppFiles.readBytes(`${dir}/preview.png`))).toBe('icon');
+    expect(await AppFiles.readBytes(`${dir}/preview.png`)).toEqual(icon);
     expect(s.customHomeMusic).toBe(`${dir}/bgm.mp3`);
     expect((await prefs()).getString('customHomeMusic')).toBe(`${dir}/bgm.mp3`);
   });
@@ -161,6 +162,48 @@ describe('importing a ZIP pack', () => {
     await expect(s.importThirdPartyThemeZip()).rejects.toThrow('disk full');
     expect(await listDir('/documents/custom_themes')).toEqual([old.split('/').pop()]);
     expect([await themePrefs(), s.customThemeName, s.isLoading]).toEqual([before, 'Old', false]);
+  });
+
+  it('answers false with the old keys and folder back when a preference write is refused', async () => {
+    const s = await store();
+    hostPicks({ 'pt_top.png': png, 'bgm.mp3': 'old music' }, 'Old.zip');
+    await s.importThirdPartyThemeZip();
+    const old = s.customThemeDirectory;
+    const before = await themePrefs();
+    const oldFiles = await listDir(old);
+    for (const refused of ['customUpImage', 'customThemeName', 'customThemeDirectory', 'customHomeMusic']) {
+      const p = await prefs();
+      const setString = p.setString.bind(p);
+      const remove = p.remove.bind(p);
+      const spies = [
+        vi.spyOn(p, 'setString').mockImplementation((key, value) => (key === refused ? Promise.resolve(false) : setString(key, value))),
+        vi.spyOn(p, 'remove').mockImplementation((key) => (key === refused ? Promise.resolve(false) : remove(key))),
+      ];
+      vi.setSystemTime(Date.now() + 5);
+      hostPicks({ 'pt_combined.png': png, 'name.txt': 'New' }, 'New.zip');
+      expect([refused, await s.importThirdPartyThemeZip()]).toEqual([refused, false]);
+      for (const spy of spies) spy.mockRestore();
+      expect([refused, await themePrefs(), s.customThemeName, s.customThemeDirectory]).toEqual([refused, before, 'Old', old]);
+      expect(await listDir('/documents/custom_themes')).toEqual([old.split('/').pop()]);
+      expect(await listDir(old)).toEqual(oldFiles);
+    }
+  });
+
+  it('refuses a pack whose pictures do not decode before anything changes', async () => {
+    const s = await store();
+    hostPicks({ 'pt_top.png': png }, 'Old.zip');
+    await s.importThirdPartyThemeZip();
+    const before = await themePrefs();
+    const junk = Uint8Array.from({ length: 4096 }, (_, i) => (i * 31) & 0xff);
+    const broken = png.slice(0, png.length - 20);
+    const packs: PackFiles[] = [{ 'pt_top.png': junk }, { 'pt_combined.png': broken }, { 'pt_top.png': png, 'preview.png': junk }];
+    for (const pack of packs) {
+      vi.setSystemTime(Date.now() + 5);
+      hostPicks(pack, 'Bad.zip');
+      expect(await s.importThirdPartyThemeZip()).toBe(false);
+      expect([await themePrefs(), s.customThemeName]).toEqual([before, 'Old']);
+      expect(await listDir('/documents/custom_themes')).toHaveLength(1);
+    }
   });
 
   it('refuses an empty pick without the busy state and imports a picked file\'s path', async () => {

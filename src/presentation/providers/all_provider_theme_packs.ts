@@ -14,6 +14,7 @@ import {
 import { AppFiles, joinPath } from '../../platform/files';
 import { FilePicker, type PickedFile } from '../../platform/pickers';
 import { MissingPluginException, PlatformException } from '../../platform/method_channel';
+import { decodesAsPicture } from '../../platform/image_decoding';
 import { SharedPreferences } from '../../platform/preferences';
 import { debugPrint } from '../../toolkit/debug';
 
@@ -210,18 +211,39 @@ type StoredPreference = ReturnType<SharedPreferences['get']>;
 async function restorePreferences(prefs: SharedPreferences, saved: Map<string, StoredPreference>): Promise<void> {
   for (const [key, value] of saved) {
     try {
-      if (value === null) await prefs.remove(key);
-      else if (typeof value === 'boolean') await prefs.setBool(key, value);
-      else if (Array.isArray(value)) await prefs.setStringList(key, value);
-      else if (typeof value === 'string') await prefs.setString(key, value);
+      let restored = true;
+      if (value === null) restored = await prefs.remove(key);
+      else if (typeof value === 'boolean') restored = await prefs.setBool(key, value);
+      else if (Array.isArray(value)) restored = await prefs.setStringList(key, value);
+      else if (typeof value === 'string') restored = await prefs.setString(key, value);
+      if (!restored) debugPrint(`Custom theme preference not restored: ${key}`);
     } catch {
       // Keep going: the other keys still get their old values back.
     }
   }
 }
 
+/** The pictures a pack would write, by file name, in the order they are written. */
+function themePictures(files: _ThirdPartyThemeFiles): Array<[string, Uint8Array]> {
+  const upper = files.top ?? files.combined;
+  const lower = files.bottom ?? files.combined;
+  const preview = files.preview ?? files.icon ?? files.combined;
+  const out: Array<[string, Uint8Array]> = [];
+  if (upper !== null) out.push(['pt_top.png', upper]);
+  if (lower !== null) out.push(['pt_bottom.png', lower]);
+  if (preview !== null) out.push(['preview.png', preview]);
+  return out;
+}
+
 proto._applyThirdPartyTheme = async function (this: AllProvider, files: _ThirdPartyThemeFiles): Promise<boolean> {
   if (files.top === null && files.bottom === null && files.combined === null) return false;
+  const pictures = themePictures(files);
+  for (const [name, bytes] of pictures) {
+    if (!(await decodesAsPicture(bytes))) {
+      debugPrint(`Custom theme not applied: ${name} is not a picture that can be shown`);
+      return false;
+    }
+  }
   const previousDirectory = this.customThemeDirectory;
   const directory = await newThemeDirectory();
   const prefs = await SharedPreferences.getInstance();
@@ -229,21 +251,15 @@ proto._applyThirdPartyTheme = async function (this: AllProvider, files: _ThirdPa
 
   // The new pack is written whole and recorded before the old one goes, so a failure leaves the
   // old pack applied and no half-written folder behind.
-  let upImage = '';
-  let downImage = '';
-  let preview = '';
+  const paths = new Map<string, string>();
   let music = '';
   let folderIcon = '';
   const sfxPaths: string[] = [];
   let preferencesTouched = false;
+  let refusedKey: string | null = null;
   try {
     await AppFiles.mkdir(directory, { recursive: true });
-    const upper = files.top ?? files.combined;
-    const lower = files.bottom ?? files.combined;
-    if (upper !== null) upImage = await this._writeThemeFile(directory, 'pt_top.png', upper);
-    if (lower !== null) downImage = await this._writeThemeFile(directory, 'pt_bottom.png', lower);
-    const previewBytes = files.preview ?? files.icon ?? files.combined;
-    if (previewBytes !== null) preview = await this._writeThemeFile(directory, 'preview.png', previewBytes);
+    for (const [name, bytes] of pictures) paths.set(name, await this._writeThemeFile(directory, name, bytes));
     if (files.music !== null) music = await this._writeThemeFile(directory, `bgm${files.musicExtension}`, files.music);
     if (files.folderIcon !== null) folderIcon = await this._writeThemeFile(directory, 'folder_icon.png', files.folderIcon);
     for (const [i, wav] of files.sounds.slice(0, 4).entries()) {
@@ -251,22 +267,38 @@ proto._applyThirdPartyTheme = async function (this: AllProvider, files: _ThirdPa
     }
 
     preferencesTouched = true;
-    await prefs.setString('customUpImage', upImage);
-    await prefs.setString('customDownImage', downImage);
-    await prefs.setBool('customBackgroundDim', false);
-    await prefs.setString('customThemeName', files.name);
-    await prefs.setString('customThemePreview', preview);
-    await prefs.setString('customThemeDirectory', directory);
-    await prefs.setString('customThemeFolderIcon', folderIcon);
-    if (sfxPaths.length > 0) await prefs.setStringList('customThemeSfxPaths', sfxPaths);
-    else await prefs.remove('customThemeSfxPaths');
-    if (music !== '') await prefs.setString('customHomeMusic', music);
-    else await prefs.remove('customHomeMusic');
+    // Each write is checked: a refused one (full storage) ends the apply with the old keys back.
+    const writes: Array<[string, () => Promise<boolean>]> = [
+      ['customUpImage', () => prefs.setString('customUpImage', paths.get('pt_top.png') ?? '')],
+      ['customDownImage', () => prefs.setString('customDownImage', paths.get('pt_bottom.png') ?? '')],
+      ['customBackgroundDim', () => prefs.setBool('customBackgroundDim', false)],
+      ['customThemeName', () => prefs.setString('customThemeName', files.name)],
+      ['customThemePreview', () => prefs.setString('customThemePreview', paths.get('preview.png') ?? '')],
+      ['customThemeDirectory', () => prefs.setString('customThemeDirectory', directory)],
+      ['customThemeFolderIcon', () => prefs.setString('customThemeFolderIcon', folderIcon)],
+      ['customThemeSfxPaths', () => (sfxPaths.length > 0 ? prefs.setStringList('customThemeSfxPaths', sfxPaths) : prefs.remove('customThemeSfxPaths'))],
+      ['customHomeMusic', () => (music !== '' ? prefs.setString('customHomeMusic', music) : prefs.remove('customHomeMusic'))],
+    ];
+    for (const [key, write] of writes) {
+      if (!(await write())) {
+        refusedKey = key;
+        break;
+      }
+    }
   } catch (error) {
     if (preferencesTouched) await restorePreferences(prefs, saved);
     await AppFiles.delete(directory, { recursive: true }).catch(() => undefined);
     throw error;
   }
+  if (refusedKey !== null) {
+    debugPrint(`Custom theme not applied: the preference ${refusedKey} could not be stored`);
+    await restorePreferences(prefs, saved);
+    await AppFiles.delete(directory, { recursive: true }).catch(() => undefined);
+    return false;
+  }
+  const upImage = paths.get('pt_top.png') ?? '';
+  const downImage = paths.get('pt_bottom.png') ?? '';
+  const preview = paths.get('preview.png') ?? '';
 
   this.customUpImage = upImage;
   this.customDownImage = downImage;
