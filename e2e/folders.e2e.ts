@@ -13,7 +13,7 @@ afterAll(async () => {
 });
 
 describe('folders on the home', () => {
-  it('names and renames a folder by typing at once; the renamed selected folder keeps the selection', { timeout: 90_000 }, async () => {
+  it('names and renames a folder by typing at once; its panel covers the side arrows; the renamed selected folder keeps the selection', { timeout: 90_000 }, async () => {
     const sim = await SimulatorDriver.open(browser);
     const home = await sim.home();
     await home.waitForTiles(1);
@@ -22,7 +22,11 @@ describe('folders on the home', () => {
     await home.typeFolderName('Games');
     // A tap selects the folder and opens it.
     await home.selectEntry('Games');
-    await new FolderDriver(sim).close();
+    const folder = new FolderDriver(sim);
+    await folder.waitShown();
+    // The open folder's panel lies over the shelf's side arrows.
+    expect(await folder.atSideArrows()).toEqual(['panel', 'panel']);
+    await folder.close();
 
     await home.renameFolder('Games', 'Retro');
     await expect.poll(() => home.selectedTitle()).toBe('Retro');

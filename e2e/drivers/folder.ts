@@ -14,6 +14,20 @@ export class FolderDriver extends LauncherScreen {
     await this.frame.locator('[data-folder-overlay]').waitFor({ state: 'detached', timeout: 10_000 });
   }
 
+  /** For each side arrow of the lower screen that the panel overlaps: what shows at the arrow's centre, "panel" or "arrow". */
+  async atSideArrows(): Promise<string[]> {
+    return this.frame.locator('[data-side-arrow]').evaluateAll((arrows) =>
+      arrows.flatMap((arrow) => {
+        const a = arrow.getBoundingClientRect();
+        const panel = arrow.ownerDocument.querySelector('[data-folder-panel]')!.getBoundingClientRect();
+        const y = a.top + a.height / 2;
+        if (y < panel.top || y > panel.bottom) return [];
+        const top = arrow.ownerDocument.elementFromPoint(a.left + a.width / 2, y);
+        return [top?.closest('[data-folder-panel]') ? 'panel' : top?.closest('[data-side-arrow]') ? 'arrow' : String(top?.className)];
+      }),
+    );
+  }
+
   /** The tiles of the apps inside. */
   apps(): Locator {
     return this.frame.locator('[data-folder-overlay] [data-tile="folder-app"]');

@@ -6,6 +6,7 @@ import { useListen, useMaybeProvider } from '../../../../toolkit/provider';
 import { GradientProvider } from '../../../providers/gradient_provider';
 import { useBoxConstraints } from './grid/home_shelf_grid';
 import { DownResponsiveMetrics, adaptiveClamp, _boundedOrFallback } from './down_responsive_metrics';
+import './down_part.css';
 
 const clamp = (x: number, a: number, b: number) => Math.min(Math.max(x, a), b);
 const DEFAULT_PANEL_GRADIENT = [0xff9fb3bd, 0xffc9d6dc];
@@ -71,7 +72,7 @@ export function FolderOverlayShell({ onClose, children }: { onClose: () => void;
   const background = theme?.appGridBackground ?? DEFAULT_PANEL_GRADIENT;
   const border = theme?.appGridBorder ?? DEFAULT_PANEL_BORDER;
   return (
-    <div ref={ref} className="folder-overlay" data-folder-overlay style={{ position: 'absolute', inset: 0 }}>
+    <div ref={ref} className="folder-overlay" data-folder-overlay>
       {layout && (
         <>
           <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.2)', pointerEvents: 'none' }} />
