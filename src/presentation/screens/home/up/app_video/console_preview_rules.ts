@@ -51,9 +51,33 @@ export function consoleCartridgeMotion(t: number, motion: boolean): CartridgeMot
   };
 }
 
+/**
+ * The tilt as a column-major 4×4 (the order of CSS `matrix3d`): the identity with `perspective` at row 3,
+ * column 2 (so w = 1 + perspective × z), times the rotation about the horizontal axis, about the
+ * vertical axis and the uniform scale. CSS `perspective()` puts −1/d there, which leans the other way.
+ */
+export function tiltMatrix(perspective: number, rotateX: number, rotateY: number, scale: number): number[] {
+  const [cx, sx, cy, sy] = [Math.cos(rotateX), Math.sin(rotateX), Math.cos(rotateY), Math.sin(rotateY)];
+  // Rows of Rx × Ry × scale; the perspective row is its z row times the entry.
+  const rows = [
+    [cy * scale, 0, sy * scale, 0],
+    [sx * sy * scale, cx * scale, -sx * cy * scale, 0],
+    [-cx * sy * scale, sx * scale, cx * cy * scale, 0],
+  ];
+  const w = [perspective * rows[2][0], perspective * rows[2][1], perspective * rows[2][2], 1];
+  const m = [...rows, w];
+  return [0, 1, 2, 3].flatMap((col) => m.map((row) => row[col]));
+}
+
+/** Where a flat point (x, y) from the centre lands under a `tiltMatrix`. */
+export function projectedPoint(m: readonly number[], x: number, y: number): [number, number] {
+  const w = m[3] * x + m[7] * y + m[15];
+  return [(m[0] * x + m[4] * y + m[12]) / w, (m[1] * x + m[5] * y + m[13]) / w];
+}
+
 /** Perspective, the tilt about the horizontal then the vertical axis and the scale about the centre; the shift after them. */
 export function perspectiveTransform(perspective: number, rotateX: number, rotateY: number, scale: number, shiftX: number, shiftY: number): string {
-  return `translate(${shiftX}px, ${shiftY}px) perspective(${1 / perspective}px) rotateX(${rotateX}rad) rotateY(${rotateY}rad) scale(${scale})`;
+  return `translate(${shiftX}px, ${shiftY}px) matrix3d(${tiltMatrix(perspective, rotateX, rotateY, scale).join(', ')})`;
 }
 
 export interface CartridgeTheme {

@@ -439,7 +439,7 @@ function _buildConsoleBackgroundDepthPreview({ provider, appliers, path }: { pro
     return {
       floor: `translate(${0.28 * pose.ex}px, ${0.46 * H}px) scaleX(${(0.72 + (0.07 * s.k * (pose.q + 1)) / 2) / 0.72})`,
       glowBox: `translate(${-0.08 * pose.ex}px, ${-0.08 * pose.ey}px)`,
-      screen: canvases.tilted ? 'none' : `translateY(${pose.float}px) perspective(${SCREEN_PERSPECTIVE}px) rotateX(${pose.rotateX}rad) rotateY(${pose.rotateY}rad)`,
+      screen: canvases.tilted ? 'none' : perspectiveTransform(SCREEN_PERSPECTIVE, pose.rotateX, pose.rotateY, 1, 0, pose.float),
       leftStreak: `translate(${-0.82 * pose.ex}px, ${-0.2 * pose.ey}px)`,
       rightStreak: `translate(${0.82 * pose.ex}px, ${0.18 * pose.ey}px)`,
     };

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { depthLayers, depthPose, depthSettings, type GameBackgroundSettings } from './console_preview_rules';
+import { depthLayers, depthPose, depthSettings, projectedPoint, tiltMatrix, type GameBackgroundSettings } from './console_preview_rules';
 import { toBottomRightLine } from '../../../../../toolkit/color';
-import { DepthPreviewCanvases, affineFrom, bandTriangles, depthBands, depthScreenLayout, tiltGridRows, tiltTriangles, tiltedPoint } from './depth_screen_painter';
+import { DepthPreviewCanvases, affineFrom, bandTriangles, depthBands, depthScreenLayout, tiltGridRows, tiltTriangles, tiltedPoint, SCREEN_PERSPECTIVE } from './depth_screen_painter';
 
 type Op = { op: string; args: unknown[]; alpha: number; filter: string; shadowBlur: number; shadowColor: string };
 
@@ -174,7 +174,7 @@ describe('depth preview canvases', () => {
     expect(screen.ops.some((o) => o.op === 'fillRect' && (o.args as number[]).join() === [0, 0, layout.inner.width, layout.inner.height].join())).toBe(true);
   });
 
-  it('the shades go down at whole device pixels, within half a pixel of where they move to', () => {
+  it('the shades go down at whole device pixels, within half a pixel of where they move to: the vignette and the sheen in units of half the picture area', () => {
     const t = 0.9;
     const { screen, layout } = painted(t, 1.5);
     const pose = depthPose(s, t, layout.W, layout.H);
@@ -184,9 +184,10 @@ describe('depth preview canvases', () => {
     // Drawn at a point: the vignette, then the sheen with the scan lines.
     const [vignette, sheen] = screen.ops.filter((o) => o.op === 'drawImage' && o.args.length === 3).slice(-2).map((o) => o.args.slice(1) as number[]);
     expect(vignette.every(Number.isInteger) && sheen.every(Number.isInteger)).toBe(true);
-    expect(Math.abs(vignette[0] - (left + 1.5 * (-iw / 2 + pose.ex / 2)))).toBeLessThanOrEqual(0.5);
-    expect(Math.abs(vignette[1] - (top + 1.5 * (-ih / 2 + pose.ey / 2)))).toBeLessThanOrEqual(0.5);
-    expect(Math.abs(sheen[0] - (left + 1.5 * (-iw + 0.29 * pose.z * s.k * layout.W)))).toBeLessThanOrEqual(0.5);
+    // Vignette centre (ex / W − 0.22, ey / H − 0.1) and sheen shift 0.58 z k, in alignment units of the area.
+    expect(Math.abs(vignette[0] - (left + 1.5 * (-iw / 2 + ((pose.ex / layout.W) * iw) / 2)))).toBeLessThanOrEqual(0.5);
+    expect(Math.abs(vignette[1] - (top + 1.5 * (-ih / 2 + ((pose.ey / layout.H) * ih) / 2)))).toBeLessThanOrEqual(0.5);
+    expect(Math.abs(sheen[0] - (left + 1.5 * (-iw + (0.58 * pose.z * s.k * iw) / 2)))).toBeLessThanOrEqual(0.5);
     // Vertically the sheen's lines stay where they are: the area's fraction of a pixel is drawn into the picture.
     expect(sheen[1]).toBe(Math.floor(top));
   });
@@ -205,13 +206,19 @@ describe('depth preview canvases', () => {
 });
 
 describe('the tilt drawn into the canvas', () => {
-  it('maps points as the page transform does: still without tilt, the nearer edge larger', () => {
+  it('maps points as the screen matrix does: still without tilt, the perspective entry +0.00125', () => {
     expect(tiltedPoint(800, 500, { rotateX: 0, rotateY: 0, float: 3 }, 10, 20)).toEqual([10, 23]);
     expect(tiltedPoint(800, 500, { rotateX: 0.05, rotateY: 0.09, float: 0 }, 400, 250)).toEqual([400, 250]);
-    // Turned about the vertical axis, the left edge comes nearer: it stands taller than the right one.
+    // w = 1 + 0.00125 z: turned about the vertical axis, the right edge (z < 0) stands taller than the left one.
     const edge = (x: number) => tiltedPoint(800, 500, { rotateX: 0, rotateY: 0.09, float: 0 }, x, 500)[1] - tiltedPoint(800, 500, { rotateX: 0, rotateY: 0.09, float: 0 }, x, 0)[1];
-    expect(edge(0)).toBeGreaterThan(500);
-    expect(edge(800)).toBeLessThan(500);
+    expect(edge(0)).toBeLessThan(500);
+    expect(edge(800)).toBeGreaterThan(500);
+    const m = tiltMatrix(SCREEN_PERSPECTIVE, 0.05, 0.09, 1);
+    for (const [x, y] of [[0, 0], [800, 0], [0, 500], [800, 500]]) {
+      const [px, py] = projectedPoint(m, x - 400, y - 250);
+      const [tx, ty] = tiltedPoint(800, 500, { rotateX: 0.05, rotateY: 0.09, float: 3 }, x, y);
+      expect([tx - 400, ty - 253].map((v) => v.toFixed(9))).toEqual([px, py].map((v) => v.toFixed(9)));
+    }
   });
 
   it('each triangle piece takes its three corners exactly', () => {

@@ -75,8 +75,8 @@ export interface DepthScreenLayout {
   warp: { x: number; y: number; width: number; height: number };
 }
 
-/** The perspective distance of the screen's tilt, in CSS px. */
-export const SCREEN_PERSPECTIVE = 1 / 0.00125;
+/** The perspective entry (row 3, column 2) of the screen's tilt: w = 1 + entry × z. */
+export const SCREEN_PERSPECTIVE = 0.00125;
 
 export interface ScreenTilt {
   rotateX: number;
@@ -85,8 +85,8 @@ export interface ScreenTilt {
 }
 
 /**
- * Where the screen's point (x, y), from its top left corner, lands under
- * `translateY(float) perspective(800px) rotateX(rotateX) rotateY(rotateY)` about the screen's centre.
+ * Where the screen's point (x, y), from its top left corner, lands under the tilt of `tiltMatrix`
+ * (`SCREEN_PERSPECTIVE`, rotateX, rotateY) about the screen's centre, moved down by the float.
  */
 export function tiltedPoint(W: number, H: number, tilt: ScreenTilt, x: number, y: number): [number, number] {
   const px = x - W / 2;
@@ -95,7 +95,7 @@ export function tiltedPoint(W: number, H: number, tilt: ScreenTilt, x: number, y
   const z1 = -px * Math.sin(tilt.rotateY);
   const y2 = py * Math.cos(tilt.rotateX) - z1 * Math.sin(tilt.rotateX);
   const z2 = py * Math.sin(tilt.rotateX) + z1 * Math.cos(tilt.rotateX);
-  const w = 1 - z2 / SCREEN_PERSPECTIVE;
+  const w = 1 + SCREEN_PERSPECTIVE * z2;
   return [W / 2 + x1 / w, H / 2 + y2 / w + tilt.float];
 }
 
@@ -305,6 +305,16 @@ function overlay(width: number, height: number, transform: Affine, draw: (ctx: C
 function overlayPosition(origin: Overlays['origin'], ratio: number, x: number, y: number): [number, number] {
   // The shades are smooth gradients: half a pixel of their drift changes a pixel by well under one level of 255.
   return [Math.round(origin.x + origin.fx + x * ratio), Math.round(origin.y + origin.fy + y * ratio)];
+}
+
+/** How far, in px, the vignette's centre and the sheen move at a pose: their alignment units are half the picture area's size. */
+export function overlayDrift(layout: DepthScreenLayout, pose: Pick<DepthPose, 'ex' | 'ey' | 'z'>, k: number): { vignetteX: number; vignetteY: number; sheenX: number } {
+  const { W, H, inner } = layout;
+  return {
+    vignetteX: (pose.ex / W) * (inner.width / 2),
+    vignetteY: (pose.ey / H) * (inner.height / 2),
+    sheenX: 0.58 * pose.z * k * (inner.width / 2),
+  };
 }
 
 function makeOverlays(layout: DepthScreenLayout): Overlays {
@@ -735,18 +745,19 @@ export class DepthPreviewCanvases {
     drawLayer(ctx, pictures.far, layers.far, iw, ih, ratio);
     drawLayer(ctx, pictures.main, layers.main, iw, ih, ratio);
     drawLayer(ctx, pictures.ghost, layers.ghost, iw, ih, ratio);
-    // The shades go down at whole device pixels; the vignette's centre moves by half the drift (its
-    // picture is twice the area's size), the sheen sideways (it is three widths wide).
+    // The shades go down at whole device pixels; the vignette's centre and the sheen move in alignment
+    // units of the picture area (half its size a unit), the sheen sideways (it is three widths wide).
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     const { origin } = overlays;
-    if (overlays.vignette) ctx.drawImage(overlays.vignette, ...overlayPosition(origin, ratio, -iw / 2 + pose.ex / 2, -ih / 2 + pose.ey / 2));
+    const drift = overlayDrift(layout, pose, settings.k);
+    if (overlays.vignette) ctx.drawImage(overlays.vignette, ...overlayPosition(origin, ratio, -iw / 2 + drift.vignetteX, -ih / 2 + drift.vignetteY));
     const shades = overlays.shades;
     if (shades) {
       const { left: l, right: rc } = overlays.shadeColumns;
       ctx.drawImage(shades, 0, 0, l, shades.height, origin.x, origin.y, l, shades.height);
       ctx.drawImage(shades, rc, 0, shades.width - rc, shades.height, origin.x + rc, origin.y, shades.width - rc, shades.height);
     }
-    if (overlays.sheenLines) ctx.drawImage(overlays.sheenLines, overlayPosition(origin, ratio, -iw + 0.29 * pose.z * settings.k * W, 0)[0], origin.y);
+    if (overlays.sheenLines) ctx.drawImage(overlays.sheenLines, overlayPosition(origin, ratio, -iw + drift.sheenX, 0)[0], origin.y);
     ctx.setTransform(ratio, 0, 0, ratio, left, top);
     paintHighlight(ctx, W, H, iw, ih);
     ctx.restore();

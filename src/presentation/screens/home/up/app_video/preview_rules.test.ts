@@ -12,8 +12,11 @@ import {
   depthPose,
   depthSettings,
   legacyCardPose,
+  perspectiveTransform,
+  projectedPoint,
   scanLineOffsets,
   shadowAlpha,
+  tiltMatrix,
   type GameBackgroundSettings,
 } from './console_preview_rules';
 
@@ -149,6 +152,40 @@ describe('depth preview', () => {
   it('scan lines start one spacing down, none at the top', () => {
     expect(scanLineOffsets(12, 4)).toEqual([4, 8]);
     expect(scanLineOffsets(10, 0)).toEqual([]);
+  });
+});
+
+describe('the 3-D tilt', () => {
+  // Corners of a 200-px square from its centre, projected as w = 1 + p z.
+  const halfWidths = (m: number[]) => [projectedPoint(m, 100, -100)[0], projectedPoint(m, 100, 100)[0]].map((v) => Number(v.toFixed(2)));
+
+  it('leans the top away under rotateX 0.1: top half-width 101.52, bottom 98.52', () => {
+    expect(halfWidths(tiltMatrix(0.0015, 0.1, 0, 1))).toEqual([101.52, 98.52]);
+    // About the vertical axis the left edge (z > 0) is the shorter one.
+    const m = tiltMatrix(0.0015, 0, 0.16, 1);
+    const height = (x: number) => projectedPoint(m, x, 100)[1] - projectedPoint(m, x, -100)[1];
+    expect(height(-100)).toBeLessThan(200);
+    expect(height(100)).toBeGreaterThan(200);
+  });
+
+  it.each([
+    ['cartridge', 0.0015],
+    ['screen', 0.00125],
+    ['fallback card', 0.0016],
+  ])('the %s: identity with +%s at row 3, column 2, then the rotations and the scale', (_name, p) => {
+    expect(tiltMatrix(p, 0, 0, 1).map((v) => v + 0)).toEqual([1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, p, 0, 0, 0, 1]);
+    // The product P × Rx × Ry × S, column-major.
+    const [a, b, s] = [0.12, -0.2, 1.01];
+    const rx = [[1, 0, 0, 0], [0, Math.cos(a), -Math.sin(a), 0], [0, Math.sin(a), Math.cos(a), 0], [0, 0, 0, 1]];
+    const ry = [[Math.cos(b), 0, Math.sin(b), 0], [0, 1, 0, 0], [-Math.sin(b), 0, Math.cos(b), 0], [0, 0, 0, 1]];
+    const pm = [[1, 0, 0, 0], [0, 1, 0, 0], [0, 0, 1, 0], [0, 0, p, 1]];
+    const sc = [[s, 0, 0, 0], [0, s, 0, 0], [0, 0, s, 0], [0, 0, 0, 1]];
+    const mul = (x: number[][], y: number[][]) => x.map((row) => [0, 1, 2, 3].map((c) => row.reduce((sum, v, k) => sum + v * y[k][c], 0)));
+    const product = mul(mul(mul(pm, rx), ry), sc);
+    const columnMajor = [0, 1, 2, 3].flatMap((c) => product.map((row) => row[c]));
+    tiltMatrix(p, a, b, s).forEach((v, i) => expect(v).toBeCloseTo(columnMajor[i], 12));
+    // The page's transform carries that matrix after the shift.
+    expect(perspectiveTransform(p, a, b, s, 7, -5)).toBe(`translate(7px, -5px) matrix3d(${tiltMatrix(p, a, b, s).join(', ')})`);
   });
 });
 
