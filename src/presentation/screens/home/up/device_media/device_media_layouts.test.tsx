@@ -11,7 +11,7 @@ afterEach(() => {
 });
 
 describe('the toggle tab', () => {
-  it('keeps its open bottom edge when the theme changes', () => {
+  it('is edged in the outline and open at the top, also when the theme changes', () => {
     const gradient = new GradientProvider();
     render(
       <ProviderScope providers={[new LocaleProvider(), gradient]}>
@@ -22,8 +22,7 @@ describe('the toggle tab', () => {
     );
     act(() => gradient.setThemeByIndex(1));
     const tab = document.querySelector<HTMLElement>('[data-music-toggle]')!;
-    expect(tab.style.borderBottomStyle).toBe('none');
-    expect(tab.style.borderTopStyle).toBe('solid');
+    expect([tab.style.borderTopStyle, tab.style.borderLeftStyle, tab.style.borderRightStyle, tab.style.borderBottomStyle]).toEqual(['none', 'solid', 'solid', 'solid']);
   });
 });
 

@@ -386,11 +386,12 @@ export function _DeviceMediaToggleButton({ showing, onTap }: { showing: boolean;
         height: h,
         boxSizing: 'border-box',
         background: gradientToCss(theme.topButtons),
-        // No `border` beside a `borderBottom`: a new theme rewrote the shorthand and the bottom edge came back.
+        // Edged in the outline, open at the top. No `border` beside a `borderTop`: a new theme rewrote the
+        // shorthand and the top edge came back.
         borderWidth: 1.5,
-        borderStyle: 'solid solid none',
+        borderStyle: 'none solid solid',
         borderColor: css(colors.outline),
-        borderRadius: '16px 16px 0 0',
+        borderRadius: '0 0 16px 16px',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
