@@ -40,21 +40,27 @@ export function onEveryFrame(listener: FrameListener, { early: first = false }: 
 /**
  * Calls `onProgress(t)` (0 to 1) on every frame of a repeating cycle of `periodMs` while `active` and
  * the animation switch allow it; each change of `active` starts the cycle again, and an inactive
- * cycle reports 0 once.
+ * cycle reports 0 once. While the switch is off the cycle stands where it is and goes on from there.
  */
 export function useRepeatingAnimation(active: boolean, periodMs: number, onProgress: (t: number) => void): void {
-  const running = useTickerEnabled() && active;
+  const enabled = useTickerEnabled();
   const callback = useRef(onProgress);
   callback.current = onProgress;
+  const progress = useRef(0);
   useEffect(() => {
+    progress.current = 0;
     callback.current(0);
-    if (!running) return;
+  }, [periodMs, active]);
+  useEffect(() => {
+    if (!enabled || !active) return;
+    const from = progress.current;
     let start: number | null = null;
     return onEveryFrame((now) => {
       start ??= now;
-      callback.current(((now - start) % periodMs) / periodMs);
+      progress.current = (from + (now - start) / periodMs) % 1;
+      callback.current(progress.current);
     });
-  }, [running, periodMs, active]);
+  }, [enabled, periodMs, active]);
 }
 
 /**
