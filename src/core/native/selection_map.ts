@@ -7,7 +7,7 @@ export type CompanionItemMap = Record<string, unknown>;
 /** One game-library record in the form it travels between the instances. */
 export type GameElementMap = Record<string, unknown>;
 
-/** The selection map, in its key order; the last three keys travel only with the home state. */
+/** The selection map, in its key order; the keys from gridRows on travel only with the home state. */
 export interface SelectionMap {
   appName: string;
   androidPackageName: string;
@@ -38,7 +38,18 @@ export interface SelectionMap {
   selectedFolderApps: CompanionItemMap[];
   gridRows?: number;
   homeItems?: CompanionItemMap[];
+  homeItemsRevision?: number;
   gameLibraryItems?: GameElementMap[];
+  gameLibraryRevision?: number;
+}
+
+/**
+ * The stored revisions of the home list and the game library after a write: the other instance
+ * reads from storage what is newer than the copy it holds.
+ */
+export interface SharedStateRevisionMap {
+  homeItemsRevision?: number;
+  gameLibraryRevision?: number;
 }
 
 /** The screen this instance shows, for the other display's companion card. */
@@ -67,7 +78,7 @@ export interface ThemeIndexMap {
 }
 
 /** Every map one instance publishes to the other. */
-export type PublishedSelectionMap = SelectionMap | CompanionSceneMap | DualScreenRouteMap | ThemeIndexMap;
+export type PublishedSelectionMap = SelectionMap | CompanionSceneMap | DualScreenRouteMap | ThemeIndexMap | SharedStateRevisionMap;
 
 type AllKeys = Required<SelectionMap> & Required<CompanionSceneMap>;
 
@@ -106,7 +117,9 @@ const KEY_KINDS: { readonly [K in keyof AllKeys]: Kind } = {
   selectedFolderApps: 'list',
   gridRows: 'int',
   homeItems: 'list',
+  homeItemsRevision: 'int',
   gameLibraryItems: 'list',
+  gameLibraryRevision: 'int',
   dualScreenScene: 'text',
   dualScreenTitle: 'text',
   dualScreenSubtitle: 'text',

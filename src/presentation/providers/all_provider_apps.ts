@@ -4,7 +4,8 @@ import { loadAssetBytes } from '../../platform/asset_bundle';
 import { SharedPreferences } from '../../platform/preferences';
 import { asDouble } from '../../platform/record_store/index';
 import { debugPrint } from '../../toolkit/debug';
-import { AllProvider } from './all_provider_base';
+import { Constant } from '../../core/constants/constants';
+import { AllProvider, addAllProviderInitializer } from './all_provider_base';
 import { AppFeatures } from '../../core/config/app_features';
 import { AppItem } from '../../domain/entities/app_item';
 import { LauncherBridge } from '../../core/native/launcher_bridge';
@@ -63,7 +64,12 @@ declare module './all_provider_base' {
     _looksLikeCustomIconOverride(storedIcon: Uint8Array, hostIcon: Uint8Array): boolean;
     _iconBytesDiffer(a: Uint8Array, b: Uint8Array): boolean;
     _loadCustomApps(): void;
-    _saveCustomItems(): Promise<void>;
+    /** The home's saves and reloads of this instance, one after another. */
+    _homeListQueue: Promise<unknown>;
+    _queueHomeListStep<T>(step: () => Promise<T>): Promise<T>;
+    _changeHomeItems(edit: () => boolean | void, options?: { appliedTo?: AppItem[] }): Promise<boolean>;
+    _reloadHomeItemsFromStorage(): Promise<void>;
+    _saveCustomItems(): Promise<boolean>;
     _saveCustomItemsUnlessStoredChanged(): Promise<boolean>;
     saveFullCustomItems(options?: { unlessStoredChanged?: boolean }): Promise<void>;
     _appItemToStoredMap(item: AppItem): StoredItemMap;
@@ -82,6 +88,13 @@ declare module './all_provider_base' {
 }
 
 const proto = AllProvider.prototype;
+
+/** Saves an edit tries before giving up, each on a list the other instance saved meanwhile. */
+const HOME_SAVE_ATTEMPTS = 5;
+
+addAllProviderInitializer((s) => {
+  s._homeListQueue = Promise.resolve();
+});
 
 proto.fetchInstalledApps = async function (this: AllProvider, options: FetchInstalledAppsOptions = {}) {
   const forceRefresh = options.forceRefresh ?? false;
@@ -352,10 +365,72 @@ proto._loadCustomApps = function (this: AllProvider) {
   }
 };
 
-proto._saveCustomItems = async function (this: AllProvider) {
+proto._queueHomeListStep = function <T>(this: AllProvider, step: () => Promise<T>): Promise<T> {
+  const run = this._homeListQueue.then(step);
+  this._homeListQueue = run.catch(() => undefined);
+  return run;
+};
+
+/**
+ * Applies `edit` to the home list and saves the list over the stored revision it was read at. When
+ * the other instance saved first, the stored list is read again and the edit applied to it once
+ * more; a failed save leaves the home as storage holds it and rejects. The other instance hears of
+ * a saved change at once. Answers whether the edit changed anything (`edit` answers false for no).
+ * `appliedTo`: the list the edit was already applied to.
+ */
+proto._changeHomeItems = function (
+  this: AllProvider,
+  edit: () => boolean | void,
+  { appliedTo }: { appliedTo?: AppItem[] } = {},
+): Promise<boolean> {
+  return this._queueHomeListStep(async () => {
+    // An edit applied at once to the list shown (a drag) runs again only on a list read since.
+    let applied = appliedTo !== undefined && appliedTo === this.homeItems;
+    for (let attempt = 1; ; attempt++) {
+      if (!applied && edit() === false) return false;
+      applied = false;
+      let saved: boolean;
+      try {
+        saved = await this._saveCustomItems();
+      } catch (error) {
+        debugPrint(`❌ No se pudo guardar la lista de apps: ${error}`);
+        await this._reloadHomeItemsFromStorage().catch((e) => debugPrint(`⚠️ No se pudo recargar customAppsBox: ${e}`));
+        throw error;
+      }
+      if (saved) break;
+      debugPrint('⚠️ La otra pantalla guardó la lista de apps antes: el cambio se aplica sobre la guardada.');
+      await this._reloadHomeItemsFromStorage();
+      if (attempt >= HOME_SAVE_ATTEMPTS) throw new Error(`The home list kept changing in storage: ${attempt} saves were refused`);
+    }
+    this._publishSharedStateChange();
+    return true;
+  });
+};
+
+/** The home list as storage holds it now; the open folder and the selection follow it. */
+proto._reloadHomeItemsFromStorage = async function (this: AllProvider): Promise<void> {
+  const box = this.customAppsBox;
+  if (!box) return;
+  const shown = this.homeItems;
+  await box.reload();
+  this._loadCustomApps();
+  this._removeBlockedItemsForCurrentMode();
+  // Items equal to the shown ones stay as they are built on screen.
+  this.homeItems = keepEqualItems(shown, this.homeItems);
+  if (this.folderOverlayOpen) {
+    const folder = this._findFolder(this.folderOverlayName);
+    if (folder) this.selectedFolderApps = [...(folder.apps ?? [])];
+  }
+  const selected = Constant.selectedAppItem;
+  if (selected) Constant.selectedAppItem = this._findCustomItem(selected.name, selected.packageName) ?? selected;
+  this.notifyListeners();
+};
+
+/** Stores the home list while storage is at the revision this instance read or wrote; answers whether it did. */
+proto._saveCustomItems = async function (this: AllProvider): Promise<boolean> {
   const box = this.customAppsBox;
   if (!box) throw new Error('The box "customAppsBox" is not open');
-  await box.put(
+  return box.putIfRevision(
     'apps',
     this.homeItems.map((item) => this._appItemToStoredMap(item)),
   );
@@ -365,20 +440,16 @@ proto._saveCustomItems = async function (this: AllProvider) {
  * Saves the home list only over the list this instance last read or wrote; when the other instance
  * has saved one since, that list is taken instead and nothing is written. Answers whether it saved.
  */
-proto._saveCustomItemsUnlessStoredChanged = async function (this: AllProvider): Promise<boolean> {
-  const box = this.customAppsBox;
-  if (!box) throw new Error('The box "customAppsBox" is not open');
-  const saved = await box.putIfUnchanged(
-    'apps',
-    this.homeItems.map((item) => this._appItemToStoredMap(item)),
-  );
-  if (saved) return true;
-  debugPrint('⚠️ La otra pantalla guardó una lista de apps más reciente: se usa esa.');
-  await box.reload();
-  this._loadCustomApps();
-  this._removeBlockedItemsForCurrentMode();
-  this.notifyListeners();
-  return false;
+proto._saveCustomItemsUnlessStoredChanged = function (this: AllProvider): Promise<boolean> {
+  return this._queueHomeListStep(async () => {
+    if (await this._saveCustomItems()) {
+      this._publishSharedStateChange();
+      return true;
+    }
+    debugPrint('⚠️ La otra pantalla guardó una lista de apps más reciente: se usa esa.');
+    await this._reloadHomeItemsFromStorage();
+    return false;
+  });
 };
 
 proto.saveFullCustomItems = async function (this: AllProvider, { unlessStoredChanged = false }: { unlessStoredChanged?: boolean } = {}) {
@@ -388,7 +459,7 @@ proto.saveFullCustomItems = async function (this: AllProvider, { unlessStoredCha
     return;
   }
   if (unlessStoredChanged) await this._saveCustomItemsUnlessStoredChanged();
-  else await this._saveCustomItems();
+  else await this._changeHomeItems(() => true);
   this.notifyListeners();
 };
 
@@ -515,18 +586,22 @@ proto._seedSuggestedAppsOnFirstLaunch = async function (this: AllProvider, insta
 
 proto.addCustomApp = async function (this: AllProvider, item: AppItem, addToAllApps = false) {
   if (this._blocksPackageForCurrentMode(item.packageName)) return;
-  this._insertHomeItemBeforeEmptySlots(item);
   if (addToAllApps) this.allApps.push(item);
-  await this._saveCustomItems();
+  await this._changeHomeItems(() => {
+    // Applied again on a list the other instance saved meanwhile, the item goes in once.
+    if (this.homeItems.includes(item)) return false;
+    this._insertHomeItemBeforeEmptySlots(item);
+  });
   this.notifyListeners();
 };
 
 proto.removeCustomApp = async function (this: AllProvider, packageName: string) {
   const matches = (item: AppItem) => item.packageName === packageName || item.shortcutPackageName === packageName;
-  this.homeItems = this.homeItems.filter((item) => !matches(item));
-  for (const item of this.homeItems) {
-    if (item.type === 'folder' && item.apps) item.apps = item.apps.filter((child: AppItem) => !matches(child));
-  }
-  await this._saveCustomItems();
+  await this._changeHomeItems(() => {
+    this.homeItems = this.homeItems.filter((item) => !matches(item));
+    for (const item of this.homeItems) {
+      if (item.type === 'folder' && item.apps) item.apps = item.apps.filter((child: AppItem) => !matches(child));
+    }
+  });
   this.notifyListeners();
 };

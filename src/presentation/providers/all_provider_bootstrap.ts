@@ -254,7 +254,7 @@ proto.resetLauncherSettingsToDefaults = async function (this: AllProvider): Prom
 
   if (wasNearby) {
     await this._stopNearbyDiscovery();
-    if (this._removeBlockedItemsForCurrentMode()) await this._saveCustomItems();
+    await this._changeHomeItems(() => this._removeBlockedItemsForCurrentMode());
   }
   this._clearBadgeCounts();
   if (hadIconPack) await this.fetchInstalledApps({ showLoading: false, forceRefresh: true });

@@ -114,12 +114,13 @@ proto.openNotificationListenerSettings = async function (this: AllProvider) {
 
 proto.updateAppBadges = async function (this: AllProvider, packageName: string) {
   if (!this.notificationBadgesEnabledByUser) return;
-  const item = this.homeItems.find((i) => i.packageName === packageName);
-  if (!item) {
-    debugPrint(`❌ No se encontró la app con packageName '${packageName}'`);
-    return;
-  }
-  item.badgeCount = 0;
-  debugPrint('✅ badgeCount actualizado');
-  await this._saveCustomItems();
+  await this._changeHomeItems(() => {
+    const item = this.homeItems.find((i) => i.packageName === packageName);
+    if (!item) {
+      debugPrint(`❌ No se encontró la app con packageName '${packageName}'`);
+      return false;
+    }
+    item.badgeCount = 0;
+    debugPrint('✅ badgeCount actualizado');
+  });
 };

@@ -53,7 +53,12 @@ describe('publishing', () => {
     expect((full.homeItems as unknown[]).length).toBe(2);
     await RecordStore.openBox('gameLibrary');
     const withLibrary = store._buildSelectionMap(true);
-    expect(Object.keys(withLibrary)).toEqual([...SELECTION_KEYS, 'gridRows', 'homeItems', 'gameLibraryItems']);
+    expect(Object.keys(withLibrary)).toEqual([...SELECTION_KEYS, 'gridRows', 'homeItems', 'gameLibraryItems', 'gameLibraryRevision']);
+    // With the home list's box, the revision it was read or written at goes with the list.
+    store.customAppsBox = await RecordStore.openBox('customAppsBox');
+    expect(Object.keys(store._buildSelectionMap(true))).toEqual([
+      ...SELECTION_KEYS, 'gridRows', 'homeItems', 'homeItemsRevision', 'gameLibraryItems', 'gameLibraryRevision',
+    ]);
     expect(withLibrary.gameLibraryItems).toEqual([]);
     Constant.selectedAppItem = null;
     expect(store._buildSelectionMap(false)).toMatchObject({ selectedPackageName: null, customAppWebp: '', appImage: icon(9) });
@@ -135,7 +140,7 @@ describe('publishing', () => {
     world = setUpStoreWorld();
     const store = await bootedStore();
     let release!: () => void;
-    (store as unknown as Record<string, unknown>)._applyRemoteGameLibrary = () => new Promise<void>((r) => (release = r));
+    (store as unknown as Record<string, unknown>)._applyRemoteRevisions = () => new Promise<boolean>((r) => (release = () => r(false)));
     const applying = receive({ appName: 'X' });
     await vi.advanceTimersByTimeAsync(0);
     const before = publishedMaps(world.host).length;
@@ -206,18 +211,32 @@ describe('applying a received map', () => {
     expect(publishedMaps(world.host)).toHaveLength(0);
   });
 
-  it('replaces the home list with the received items, skipping entries that are not maps', async () => {
+  it('reads a newer home list from storage rather than taking the list sent; an older or equal one is ignored', async () => {
     world = setUpStoreWorld();
+    await RecordStore.openBox('customAppsBox');
     const store = await bootedStore();
-    const sent = [app('A', 'com.a', { size: 0.4, speed: 5, isProtected: true }), item('folder', 'F', { apps: [app('B', 'com.b')] })];
-    const maps = sent.map((i) => store._appItemToDualScreenMap(i));
-    await receive({ appName: '', homeItems: [maps[0], 7, maps[1]] });
+    const stored = [app('A', 'com.a', { size: 0.4, speed: 5, isProtected: true }), item('folder', 'F', { apps: [app('B', 'com.b')] })];
+    const { to } = await world.records.write('customAppsBox', [
+      { key: 'apps', bytes: encodeValue(stored.map((i) => appItemToStoredMap(i, asDouble)), RecordStore.adapters) },
+    ]);
+    const sent = [store._appItemToDualScreenMap(app('Sent', 'com.sent'))];
+    await receive({ appName: '', homeItems: sent, homeItemsRevision: to });
     expect(store.homeItems.map((i: AppItem) => [i.type, i.name, i.packageName, i.size, i.speed, i.isProtected])).toEqual([
       ['app', 'A', 'com.a', 0.4, 5, true],
       ['folder', 'F', null, 0.23, 3, false],
     ]);
     expect(store.homeItems[1].apps!.map((c: AppItem) => c.name)).toEqual(['B']);
-    expect(store.appSelected).toBe(false);
+    const shown = store.homeItems;
+    for (const revision of [to, to - 1]) await receive({ appName: '', homeItems: sent, homeItemsRevision: revision });
+    await receive({ appName: '', homeItems: sent });
+    expect(store.homeItems).toBe(shown);
+    expect(world.log.lines).toEqual(
+      expect.arrayContaining([
+        `Lista de apps recibida ignorada: revisión ${to}, esta pantalla tiene la ${to}`,
+        `Lista de apps recibida ignorada: revisión ${to - 1}, esta pantalla tiene la ${to}`,
+        'Lista de apps recibida ignorada: sin revisión',
+      ]),
+    );
   });
 
   it('ignores a key of the wrong kind with a debug line and applies the rest', async () => {
@@ -400,6 +419,45 @@ describe('the home list written by both instances', () => {
     const store = await booting;
     expect(await namesOnDisk()).toEqual(['One', 'New']);
     expect(store.homeItems.map((i) => i.name)).toEqual(['One', 'New']);
+  });
+
+  it("an older list from the other display's burst is ignored: a folder made here stays, on screen and through the next save", async () => {
+    const store = await secondInstance(async () => []);
+    const burstBefore = { appName: '', homeItems: [store._appItemToDualScreenMap(one())], homeItemsRevision: store.customAppsBox!.revision };
+    await store.addCustomFolder('assets/appIcon/folder.png', 'New');
+    expect(publishedMaps(world.host).at(-1)).toEqual({ homeItemsRevision: store.customAppsBox!.revision });
+    await receive(burstBefore);
+    expect(store.homeItems.map((i) => i.name)).toEqual(['One', 'New']);
+    await store.addHomeBadge();
+    expect(await namesOnDisk()).toEqual(['One', 'New', 'Badge 1']);
+  });
+
+  it('a save from a stale copy reads the list the other display saved and applies its edit to that one', async () => {
+    const store = await secondInstance(async () => []);
+    await otherInstanceSaves(one(), newFolder());
+    expect(store.homeItems.map((i) => i.name)).toEqual(['One']);
+    await store.addHomeBadge();
+    expect(await namesOnDisk()).toEqual(['One', 'New', 'Badge 1']);
+    expect(store.homeItems.map((i) => i.name)).toEqual(['One', 'New', 'Badge 1']);
+  });
+
+  it('a folder deleted on the other display stays deleted when this display saves an edit from its older list', async () => {
+    world = setUpStoreWorld();
+    setAssetLoader(async (path) => new TextEncoder().encode(path));
+    await (await RecordStore.openBox<unknown>('customAppsBox')).put('apps', storedList(one(), newFolder()));
+    world.host.on(LAUNCHER_APPS, 'getLaunchableApps', []);
+    const store = await bootedStore(false);
+    expect(store.homeItems.map((i) => i.name)).toEqual(['One', 'New']);
+    await otherInstanceSaves(one());
+    await store.updateProtectionStatus('a.one', true);
+    expect(await namesOnDisk()).toEqual(['One']);
+    expect(store.homeItems.map((i) => [i.name, i.isProtected])).toEqual([['One', true]]);
+    // An edit of the deleted folder itself finds nothing to change and writes nothing.
+    const revision = store.customAppsBox!.revision;
+    await otherInstanceSaves(one(), newFolder());
+    await otherInstanceSaves(one());
+    await store.renameCustomFolder('New', 'Renamed');
+    expect([await namesOnDisk(), await store.customAppsBox!.storedRevision()]).toEqual([['One'], revision + 2]);
   });
 
   it('the grid upkeep loses to the other display\'s newer list, and saves once it holds that list', async () => {

@@ -9,14 +9,15 @@ import { Constant } from '../../core/constants/constants';
 import { AppFeatures } from '../../core/config/app_features';
 import { debugPrint } from '../../toolkit/debug';
 import { clampGridRows } from './all_provider_settings';
+import { GAME_LIBRARY_BOX } from './all_provider_game_library';
 
-const GAME_LIBRARY_BOX = 'gameLibrary';
-import { isStoredMap, keepEqualItems } from '../../data/records/home_item_storage';
+import { isStoredMap } from '../../data/records/home_item_storage';
 import type { AppItem } from './all_provider_types';
 import {
   checkReceivedSelectionMap,
   type ReceivedSelectionMap,
   type SelectionMap,
+  type SharedStateRevisionMap,
 } from '../../core/native/selection_map';
 
 /** The delays of the burst's publishes with the home state, all counted from the burst's start. */
@@ -36,6 +37,9 @@ declare module './all_provider_base' {
     _publishSelectionBurst(): void;
     _registerDualScreenSelectionSync(): void;
     _applyRemoteSelection(map: unknown): Promise<void>;
+    _publishSharedStateChange(): Promise<void>;
+    _applyRemoteRevisions(map: ReceivedSelectionMap): Promise<boolean>;
+    _reloadHomeItemsIfOlderThan(revision: number): Promise<boolean>;
     _applyRemoteHomeState(map: ReceivedSelectionMap): void;
     _applyRemoteBackgroundImages(map: ReceivedSelectionMap): boolean;
     refreshSecondaryPresentationState(options?: { reloadFromHive?: boolean }): Promise<void>;
@@ -91,8 +95,12 @@ proto._buildSelectionMap = function (this: AllProvider, includeHomeState: boolea
   if (includeHomeState) {
     map.gridRows = this.gridRows;
     map.homeItems = this.homeItems.map((app) => this._appItemToDualScreenMap(app));
-    // Without the open box the list would be empty, and the other instance would delete its library.
-    if (RecordStore.isBoxOpen(GAME_LIBRARY_BOX)) map.gameLibraryItems = this._consoleGamesToDualScreenMap();
+    if (this.customAppsBox) map.homeItemsRevision = this.customAppsBox.revision;
+    // Without the open box the list would be empty and say nothing of the stored library.
+    if (RecordStore.isBoxOpen(GAME_LIBRARY_BOX)) {
+      map.gameLibraryItems = this._consoleGamesToDualScreenMap();
+      map.gameLibraryRevision = RecordStore.box(GAME_LIBRARY_BOX).revision;
+    }
   }
   return map;
 };
@@ -148,12 +156,57 @@ proto._applyRemoteBackgroundImages = function (this: AllProvider, map: ReceivedS
   return changed;
 };
 
-proto._applyRemoteHomeState = function (this: AllProvider, map: ReceivedSelectionMap): void {
-  if (Array.isArray(map.homeItems)) {
-    // A republished list equal to the shown one keeps the shown items, so no tile is built again.
-    const received = map.homeItems.filter(isStoredMap).map((entry) => this._appItemFromDualScreenMap(entry));
-    this.homeItems = keepEqualItems(this.homeItems, received);
+/**
+ * Tells the other instance the revisions storage holds now, after a write of the home list or the
+ * library; a map of its own, so that the selection shown there stays as it is.
+ */
+proto._publishSharedStateChange = async function (this: AllProvider): Promise<void> {
+  try {
+    const map: SharedStateRevisionMap = {};
+    // Storage's revision rather than the copy's: a write over a newer storage leaves the copy behind.
+    if (this.customAppsBox) map.homeItemsRevision = await this.customAppsBox.storedRevision();
+    if (RecordStore.isBoxOpen(GAME_LIBRARY_BOX)) map.gameLibraryRevision = await RecordStore.box(GAME_LIBRARY_BOX).storedRevision();
+    await DualScreenBridge.publishSelection(map);
+  } catch (error) {
+    debugPrint(`❌ Error sincronizando seleccion dual screen: ${error}`);
   }
+};
+
+/** Reads the home list from storage when `revision` is newer than the one this copy is at; answers whether it did. */
+proto._reloadHomeItemsIfOlderThan = function (this: AllProvider, revision: number): Promise<boolean> {
+  return this._queueHomeListStep(async () => {
+    const box = this.customAppsBox;
+    if (!box) return false;
+    if (revision <= box.revision) {
+      debugPrint(`Lista de apps recibida ignorada: revisión ${revision}, esta pantalla tiene la ${box.revision}`);
+      return false;
+    }
+    await this._reloadHomeItemsFromStorage();
+    return true;
+  });
+};
+
+/**
+ * The home list and the library of a received map: storage holds what both instances show, so a
+ * newer revision is read from storage and an older or equal one is ignored; the lists themselves
+ * are not applied.
+ */
+proto._applyRemoteRevisions = async function (this: AllProvider, map: ReceivedSelectionMap): Promise<boolean> {
+  let changed = false;
+  try {
+    const home = map.homeItemsRevision;
+    if (typeof home === 'number') changed = await this._reloadHomeItemsIfOlderThan(home);
+    else if (Array.isArray(map.homeItems)) debugPrint('Lista de apps recibida ignorada: sin revisión');
+    const library = map.gameLibraryRevision;
+    if (typeof library === 'number') changed = (await this._reloadGameLibraryIfOlderThan(library)) || changed;
+    else if (Array.isArray(map.gameLibraryItems)) debugPrint('Biblioteca recibida ignorada: sin revisión');
+  } catch (error) {
+    debugPrint(`❌ Error sincronizando la lista de apps o la biblioteca dual screen: ${error}`);
+  }
+  return changed;
+};
+
+proto._applyRemoteHomeState = function (this: AllProvider, map: ReceivedSelectionMap): void {
   if (typeof map.gridRows === 'number') this.gridRows = clampGridRows(map.gridRows);
 };
 
@@ -182,12 +235,12 @@ proto._applyRemoteSelection = async function (this: AllProvider, received: unkno
       this.dualScreenRouteNonce = Math.trunc(map.dualScreenRouteNonce ?? 0);
       changed = true;
     }
+    if (await this._applyRemoteRevisions(map)) changed = true;
     if (!('appName' in map)) {
       if (changed) this.notifyListeners();
       return;
     }
 
-    await this._applyRemoteGameLibrary(map);
     this._applyRemoteHomeState(map);
     const match = this._findCustomItem(map.selectedAppName ?? null, map.selectedPackageName ?? null);
     this.appName = map.appName ?? '';
@@ -226,16 +279,18 @@ proto.refreshSecondaryPresentationState = async function (
   { reloadFromHive = true }: { reloadFromHive?: boolean } = {},
 ): Promise<void> {
   if (reloadFromHive) {
-    const previous = [...this.homeItems];
     await this._loadPreferences();
     // The other instance writes the home list too: read the box from storage again first.
-    try {
-      await this.customAppsBox?.reload();
-    } catch (e) {
-      debugPrint(`⚠️ No se pudo recargar customAppsBox: ${e}`);
-    }
-    this._loadCustomApps();
-    if (this.homeItems.length === 0 && previous.length > 0) this.homeItems = previous;
+    await this._queueHomeListStep(async () => {
+      const previous = [...this.homeItems];
+      try {
+        await this.customAppsBox?.reload();
+      } catch (e) {
+        debugPrint(`⚠️ No se pudo recargar customAppsBox: ${e}`);
+      }
+      this._loadCustomApps();
+      if (this.homeItems.length === 0 && previous.length > 0) this.homeItems = previous;
+    });
     const removed = this._removeBlockedItemsForCurrentMode();
     await this.fetchInstalledApps({ showLoading: false, forceRefresh: true });
     if (removed) await this._saveCustomItemsUnlessStoredChanged();

@@ -16,21 +16,22 @@ addAllProviderInitializer((s) => {
 });
 
 AllProvider.prototype.updateFolderAppPackageName = async function (this: AllProvider, folderName: string, oldPackage: string, newPackage: string) {
-  const folder = this._findFolder(folderName);
-  const child = folder?.apps?.find((c) => c.type !== 'emptySlot' && c.packageName === oldPackage);
-  if (!folder || !child) {
-    debugPrint(`⚠️ No se encontró '${oldPackage}' en la carpeta '${folderName}'`);
-    return;
-  }
-  if ((folder.apps ?? []).some((c) => c.packageName === newPackage)) {
-    debugPrint(`⚠️ Ya existe una app con el packageName '${newPackage}' en '${folderName}'`);
-    return;
-  }
-  child.packageName = newPackage;
-  // The open overlay shows copies of the list, not of the children: refresh its list too.
-  if (this.folderOverlayName === folderName) this.selectedFolderApps = [...(folder.apps ?? [])];
-  debugPrint(`✅ PackageName actualizado en '${folderName}': '${oldPackage}' → '${newPackage}'`);
-  await this._saveCustomItems();
+  await this._changeHomeItems(() => {
+    const folder = this._findFolder(folderName);
+    const child = folder?.apps?.find((c) => c.type !== 'emptySlot' && c.packageName === oldPackage);
+    if (!folder || !child) {
+      debugPrint(`⚠️ No se encontró '${oldPackage}' en la carpeta '${folderName}'`);
+      return false;
+    }
+    if ((folder.apps ?? []).some((c) => c.packageName === newPackage)) {
+      debugPrint(`⚠️ Ya existe una app con el packageName '${newPackage}' en '${folderName}'`);
+      return false;
+    }
+    child.packageName = newPackage;
+    // The open overlay shows copies of the list, not of the children: refresh its list too.
+    if (this.folderOverlayName === folderName) this.selectedFolderApps = [...(folder.apps ?? [])];
+    debugPrint(`✅ PackageName actualizado en '${folderName}': '${oldPackage}' → '${newPackage}'`);
+  });
   this.notifyListeners();
 };
 

@@ -4,7 +4,8 @@ import type { AllProvider } from './all_provider';
 import { gameLibraryWorld } from './game_library_test_support';
 import { _GameLibraryImportStats } from './all_provider_game_import';
 import { ConsoleGames } from '../../data/records/console_games';
-import type { Box } from '../../platform/record_store/index';
+import { RecordStore, type Box } from '../../platform/record_store/index';
+import { encodeValue } from '../../platform/record_store/codec';
 import { AppFiles } from '../../platform/files';
 import { SharedPreferences } from '../../platform/preferences';
 import { useFakePicker, useBrowserPicker } from '../../platform/pickers';
@@ -376,15 +377,18 @@ describe('where a new entry goes', () => {
     expect(box.values.map((r) => store._displayNameForGamePath(r.filePath))).toEqual(['b.gba', 'c.gba']);
   });
 
-  it("the other instance's library merged while an import waits is stored at once", async () => {
+  /** The other instance stores a game of its own; answers storage's new revision. */
+  const otherInstanceStores = async (record: ConsoleGames) =>
+    (await world.records.append('gameLibrary', [{ key: 1000, bytes: encodeValue(record, RecordStore.adapters) }], () => undefined)).step.to;
+
+  it("the other instance's library read while an import waits is there at once", async () => {
     await start();
     scanAnswers([doc('a.gba'), doc('b.gba')]);
     store.onlineGameBackgroundLookup = true;
     let seen: string[] = [];
     vi.spyOn(GameCoverLookupTgdbSource, 'fetchBackground').mockImplementation(async (path) => {
       if (path.includes('b.gba')) {
-        const items = [box.getAt(0), game('/r/remote.gba')].map((r) => store._consoleGameToDualScreenMap(r));
-        await store._applyRemoteGameLibrary({ appName: 'x', gameLibraryItems: items as never });
+        await store._reloadGameLibraryIfOlderThan(await otherInstanceStores(game('/r/remote.gba')));
         seen = paths();
       }
       return null;
@@ -394,17 +398,14 @@ describe('where a new entry goes', () => {
     expect(paths()).toEqual([doc('a.gba'), '/r/remote.gba', doc('b.gba')]);
   });
 
-  it("the other instance's library merged while an import holds its games loses none of them", async () => {
+  it("the other instance's library read while an import holds its games loses none of them", async () => {
     await start({}, [game('/r/old.gba')]);
     scanAnswers([doc('a.gba'), doc('b.gba'), doc('c.gba')]);
-    let merging: Promise<void> | null = null;
+    let merging: Promise<unknown> | null = null;
     const resolve = store._resolveCoverPath.bind(store);
     vi.spyOn(store, '_resolveCoverPath').mockImplementation(async (candidate, path) => {
-      // The other display's list, sent before this import, arrives while a.gba is held.
-      if (path.includes('b.gba')) {
-        const items = [game('/r/old.gba'), game('/r/remote.gba')].map((r) => store._consoleGameToDualScreenMap(r));
-        merging = store._applyRemoteGameLibrary({ appName: 'x', gameLibraryItems: items as never });
-      }
+      // The other display stores a game of its own while a.gba is held.
+      if (path.includes('b.gba')) merging = otherInstanceStores(game('/r/remote.gba')).then((to) => store._reloadGameLibraryIfOlderThan(to));
       return resolve(candidate, path);
     });
     await store.addGameLibraryEntriesFromDirectory(box);

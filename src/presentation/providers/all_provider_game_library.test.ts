@@ -3,7 +3,7 @@ import { publishedMaps, tearDownStoreWorld, type StoreWorld } from './all_provid
 import type { AllProvider } from './all_provider';
 import { gameLibraryWorld, touchFiles } from './game_library_test_support';
 import { ConsoleGames } from '../../data/records/console_games';
-import { RecordStore, type Box } from '../../platform/record_store/index';
+import { RecordStore, type Box, type RecordKey } from '../../platform/record_store/index';
 import { encodeValue } from '../../platform/record_store/codec';
 import { AppFiles } from '../../platform/files';
 import { useBrowserPicker, useFakePicker } from '../../platform/pickers';
@@ -74,7 +74,7 @@ describe('deleting entries', () => {
     expect([store.openGameLibraryFolderId, store.openGameLibraryFolderName]).toEqual([null, null]);
     expect([Constant.customConsoleGameFilePath, store.appName]).toEqual(['', '']);
     expect(world.log.lines).toEqual(['🗑️ Entrada de biblioteca eliminada: Folder 7']);
-    expect((publishedMaps(world.host)[0].gameLibraryItems as unknown[]).length).toBe(6);
+    expect(publishedMaps(world.host)[0]).toMatchObject({ gameLibraryRevision: box.revision });
   });
 
   it("a selected child keeps its selection when its folder goes", async () => {
@@ -189,8 +189,8 @@ describe('library folders', () => {
       animation: '',
     });
     expect(box.length).toBe(5);
-    // The other display gets it at once, before its own next publish could drop it.
-    expect((publishedMaps(world.host).at(-1)!.gameLibraryItems as { filePath: string }[]).map((r) => r.filePath)).toContain('console-folder://1700000000000000');
+    // The other display hears at once that storage holds a newer library.
+    expect(publishedMaps(world.host).at(-1)).toMatchObject({ gameLibraryRevision: box.revision });
   });
 
   it('opens a folder record only; closing twice notifies once; a selected game is no folder to open', async () => {
@@ -216,109 +216,66 @@ describe('library folders', () => {
 
 describe('the library received from the other instance', () => {
   const local = () => [rec('/r/a.gba'), rec('/r/b.gba'), cell(1), cell(2)];
-  const merge = (items: unknown) => store._applyRemoteGameLibrary({ appName: 'x', gameLibraryItems: items as never });
+  const paths = () => box.values.map((r) => r.filePath);
+  const receive = (map: Record<string, unknown>) => store._applyRemoteSelection({ appName: 'x', ...map });
+  /** What the other instance does when it writes rows: storage moves on a revision. */
+  const otherInstanceWrites = async (ops: Array<[RecordKey, ConsoleGames | null]>) =>
+    (await world.records.write('gameLibrary', ops.map(([key, r]) => ({ key, bytes: r && encode(r) })))).to;
 
-  it.each([
-    ['an equal list writes nothing', local().map(element), ['/r/a.gba', '/r/b.gba', 'console-empty-slot://1', 'console-empty-slot://2'], false],
-    ['a game missing from the list goes', [rec('/r/a.gba'), cell(1), cell(2)].map(element), ['/r/a.gba', 'console-empty-slot://1', 'console-empty-slot://2'], true],
-    [
-      'a new game takes the first trailing cell',
-      [...local(), rec('/r/c.gba')].map(element),
-      ['/r/a.gba', '/r/b.gba', '/r/c.gba', 'console-empty-slot://2'],
-      true,
-    ],
-    ['elements without a path and entries that are not maps are skipped', [...local().map(element), { filePath: '  ' }, 'junk', 7], ['/r/a.gba', '/r/b.gba', 'console-empty-slot://1', 'console-empty-slot://2'], false],
-  ])('%s', async (_, items, paths, notified) => {
+  it('reads a newer library from storage, whatever list came with it, and ignores an older or equal one', async () => {
     await start(local());
     const notify = vi.fn();
     store.addListener(notify);
-    const write = vi.spyOn(box, 'putAt');
-    await merge(items);
-    expect(box.values.map((r) => r.filePath)).toEqual(paths);
-    expect(notify.mock.calls.length > 0).toBe(notified);
-    if (!notified) expect(write).not.toHaveBeenCalled();
+    const revision = await otherInstanceWrites([[box.keyAt(1), null], [50, rec('/r/c.gba')]]);
+    // The list sent is not what is applied: storage is.
+    await receive({ gameLibraryItems: [element(rec('/r/junk.gba'))], gameLibraryRevision: revision });
+    expect(paths()).toEqual(['/r/a.gba', 'console-empty-slot://1', 'console-empty-slot://2', '/r/c.gba']);
+    expect(box.revision).toBe(revision);
+    expect(notify).toHaveBeenCalled();
+    const write = vi.spyOn(box, 'reload');
+    for (const older of [revision, revision - 1]) await receive({ gameLibraryItems: local().map(element), gameLibraryRevision: older });
+    await receive({ gameLibraryItems: local().map(element) });
+    expect(write).not.toHaveBeenCalled();
+    expect(paths()).toEqual(['/r/a.gba', 'console-empty-slot://1', 'console-empty-slot://2', '/r/c.gba']);
+    expect(world.log.lines).toEqual(
+      expect.arrayContaining([
+        `Biblioteca recibida ignorada: revisión ${revision}, esta pantalla tiene la ${revision}`,
+        `Biblioteca recibida ignorada: revisión ${revision - 1}, esta pantalla tiene la ${revision}`,
+        'Biblioteca recibida ignorada: sin revisión',
+      ]),
+    );
   });
 
-  it('two elements with one path leave one record with the later values; an integer size is a number', async () => {
+  it("an older list from the other display undoes neither a rename nor a deletion made here", async () => {
     await start(local());
-    await merge([...local().map(element), { ...element(rec('/r/a.gba')), gameName: 'Later', size: 3 }]);
-    expect(box.getAt(0)).toMatchObject({ filePath: '/r/a.gba', gameName: 'Later', size: 3 });
-    expect(box.length).toBe(4);
-  });
-
-  it('a map without the list, or without "appName", leaves the library alone', async () => {
-    await start(local());
-    await store._applyRemoteGameLibrary({ appName: 'x' });
-    await store._applyRemoteSelection({ gameLibraryItems: [] });
-    expect(box.length).toBe(4);
-    await store._applyRemoteSelection({ appName: 'x', gameLibraryItems: [] });
-    // The games go; the empty cells stay as stored.
-    expect(box.values.map((r) => r.filePath)).toEqual(['console-empty-slot://1', 'console-empty-slot://2']);
-  });
-
-  it('a malformed element ends the merge with a log line; the library keeps what earlier merges wrote', async () => {
-    await start(local());
-    await merge([rec('/r/a.gba', { gameName: 'Renamed' }), rec('/r/b.gba'), cell(1), cell(2)].map(element));
-    await merge([element(rec('/r/a.gba')), { ...element(rec('/r/z.gba')), gameId: 5 }]);
-    expect(box.values.map((r) => r.filePath)).toEqual(['/r/a.gba', '/r/b.gba', 'console-empty-slot://1', 'console-empty-slot://2']);
-    expect(box.getAt(0).gameName).toBe('Renamed');
-    expect(world.log.lines.at(-1)).toBe('❌ Error sincronizando biblioteca dual screen: TypeError: "gameId" of a received game is not a text: 5');
-  });
-
-  it('reads what the other instance stored before merging, so a cell is never filled twice', async () => {
-    await start(local());
-    // The other instance filled cell 1 with c.gba and stored it; this instance's copy is older.
-    const key = box.keyAt(2);
-    await world.records.write('gameLibrary', [{ key, bytes: encode(rec('/r/c.gba')) }]);
-    expect(box.getAt(2).filePath).toBe('console-empty-slot://1');
-    const keys = box.keys;
-    const heard = vi.fn();
-    box.listen(heard);
-    await merge([rec('/r/a.gba'), rec('/r/b.gba'), rec('/r/c.gba'), cell(2)].map(element));
-    expect(box.values.map((r) => r.filePath)).toEqual(['/r/a.gba', '/r/b.gba', '/r/c.gba', 'console-empty-slot://2']);
-    // The same stored rows: nothing deleted, nothing stored twice.
-    expect(box.keys).toEqual(keys);
-    expect(heard.mock.calls).toEqual([[expect.objectContaining({ key, deleted: false })]]);
-  });
-
-  it("keeps this display's empty cells: a drag onto an empty cell survives a list sent before it", async () => {
-    const before = [rec('/r/a.gba'), rec('/r/b.gba'), rec('/r/c.gba'), cell(1), cell(2), cell(3), cell(4)];
-    await start(before);
-    // b dragged onto cell 2's place leaves a new cell behind; the other display has not heard of it yet.
-    await box.putAll([
-      [box.keyAt(4), rec('/r/b.gba')],
-      [box.keyAt(1), cell(9)],
-    ]);
-    const arranged = box.values.map((r) => r.filePath);
-    const writes = [vi.spyOn(box, 'putAt'), vi.spyOn(box, 'add'), vi.spyOn(box, 'deleteAll')];
-    await merge(before.map(element));
-    expect(box.values.map((r) => r.filePath)).toEqual(arranged);
-    for (const write of writes) expect(write).not.toHaveBeenCalled();
-  });
-
-  it("a list sent before this display's import, or before the other display stored a game, deletes neither game; later lists still delete", async () => {
-    await start(local());
-    const sentBefore = local().map(element);
-    // This display imports c.gba and d.gba into the two cells; the other display stores e.gba.
-    await store._addGameLibraryItemBeforeEmptySlots(box, rec('/r/c.gba'));
-    await store._addGameLibraryItemBeforeEmptySlots(box, rec('/r/d.gba'));
-    await world.records.write('gameLibrary', [{ key: 50, bytes: encode(rec('/r/e.gba')) }]);
-    const paths = () => box.values.map((r) => r.filePath);
-    const all = ['/r/a.gba', '/r/b.gba', '/r/c.gba', '/r/d.gba', '/r/e.gba'];
-    await merge(sentBefore);
-    expect(paths()).toEqual(all);
+    const sentBefore = { gameLibraryItems: local().map(element), gameLibraryRevision: box.revision };
+    await store.renameGameLibraryEntry(box, box.getAt(0), 'Renamed');
+    await store.deleteGameLibraryEntry(box, box.getAt(1));
+    await receive(sentBefore);
     await box.reload();
-    expect(paths()).toEqual(all);
-    // The other display deletes b.gba, which it knew, and now lists the rest.
-    await merge(['/r/a.gba', '/r/c.gba', '/r/d.gba', '/r/e.gba'].map((p) => element(rec(p))));
-    expect(paths()).toEqual(['/r/a.gba', '/r/c.gba', '/r/d.gba', '/r/e.gba']);
-    // Once listed, a game the other display drops goes too.
-    await merge(['/r/a.gba', '/r/d.gba'].map((p) => element(rec(p))));
-    expect(paths()).toEqual(['/r/a.gba', '/r/d.gba']);
-    // A game imported again after it went is new again to the other display.
-    await store._addGameLibraryItemBeforeEmptySlots(box, rec('/r/c.gba'));
-    await merge(['/r/a.gba', '/r/d.gba'].map((p) => element(rec(p))));
-    expect(paths()).toEqual(['/r/a.gba', '/r/d.gba', '/r/c.gba']);
+    expect(box.values.map((r) => [r.filePath, r.gameName])).toEqual([
+      ['/r/a.gba', 'Renamed'],
+      ['console-empty-slot://1', ''],
+      ['console-empty-slot://2', ''],
+    ]);
+  });
+
+  it('a rename from an older copy keeps the cover the other display stored meanwhile, and a deleted row stays gone', async () => {
+    await start(local());
+    const held = box.getAt(0);
+    await otherInstanceWrites([[box.keyAt(0), rec('/r/a.gba', { coverPath: '/documents/covers/new.png' })], [box.keyAt(1), null]]);
+    await store.renameGameLibraryEntry(box, held, 'Renamed');
+    await store.updateGameLibraryEntryId(box, rec('/r/b.gba'), 'GONE');
+    expect(box.values.map((r) => [r.filePath, r.gameName, r.coverPath])).toEqual([
+      ['/r/a.gba', 'Renamed', '/documents/covers/new.png'],
+      ['console-empty-slot://1', '', ''],
+      ['console-empty-slot://2', '', ''],
+    ]);
+    await box.reload();
+    expect(box.getAt(0)).toMatchObject({ gameName: 'Renamed', coverPath: '/documents/covers/new.png' });
+    expect(box.length).toBe(3);
+    // The other display hears of the rename with storage's revision.
+    expect(publishedMaps(world.host).at(-1)).toMatchObject({ gameLibraryRevision: box.revision });
   });
 
   it('the sender stores its library before it sends the home state', async () => {

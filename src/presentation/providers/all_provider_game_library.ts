@@ -1,6 +1,6 @@
 // Organising the game library: library folders (create, open, close, delete), a record's cover,
 // background, name and id, and the merge of the library the other instance sends.
-import { AllProvider, addAllProviderConstructedHook } from './all_provider_base';
+import { AllProvider } from './all_provider_base';
 import type { ConsoleGames, StoreBox } from './all_provider_types';
 import {
   CONSOLE_FOLDER_COVER,
@@ -11,12 +11,11 @@ import {
   isConsoleGameFolderPath,
   type ConsoleGamesFields,
 } from '../../data/records/console_games';
-import type { ReceivedSelectionMap } from '../../core/native/selection_map';
 import { Constant } from '../../core/constants/constants';
 import { deleteInAppGameLibraryFile } from '../../core/services/game_library_files';
 import { nowMicros } from '../../platform/clock';
 import { FilePicker } from '../../platform/pickers';
-import { RecordStore, type RecordKey } from '../../platform/record_store/index';
+import { RecordStore } from '../../platform/record_store/index';
 import { debugPrint } from '../../toolkit/debug';
 import { GAME_LIBRARY_LOADING_REASON, withGameLibraryRunIndex } from './all_provider_game_import';
 
@@ -44,44 +43,24 @@ declare module './all_provider_base' {
     openSelectedGameLibraryFolder(): boolean;
     _consoleGameFromDualScreenMap(map: Record<string, unknown>): ConsoleGames;
     _sameConsoleGame(a: ConsoleGames, b: ConsoleGames): boolean;
-    _applyRemoteGameLibrary(map: ReceivedSelectionMap): Promise<void>;
+    _reloadGameLibraryIfOlderThan(revision: number): Promise<boolean>;
   }
 }
 
 const proto = AllProvider.prototype;
 
-/**
- * The stored rows (key and path) that the other display is known to hold: the library as this
- * instance first found it, then the rows whose paths its last list held. A received list deletes
- * only these; a row added since (an import here, a game the other display stored after it sent its
- * list) is not the other display's to delete until a list of it has held the row.
- */
-const rowsKnownToOther = new WeakMap<GameBox, Map<RecordKey, string>>();
-
-function knownRows(box: GameBox): Map<RecordKey, string> {
-  let known = rowsKnownToOther.get(box);
-  if (!known) {
-    known = new Map();
-    const keys = box.keys;
-    const values = box.values;
-    for (let i = 0; i < keys.length; i++) known.set(keys[i], values[i].filePath);
-    rowsKnownToOther.set(box, known);
-  }
-  return known;
-}
-
-// The library as opened at start-up is what both displays read.
-addAllProviderConstructedHook(() => {
-  if (RecordStore.isBoxOpen(GAME_LIBRARY_BOX)) knownRows(RecordStore.box<ConsoleGames>(GAME_LIBRARY_BOX));
-});
-
 proto._gameLibraryBox = async function (): Promise<GameBox> {
-  const box = RecordStore.isBoxOpen(GAME_LIBRARY_BOX)
+  return RecordStore.isBoxOpen(GAME_LIBRARY_BOX)
     ? RecordStore.box<ConsoleGames>(GAME_LIBRARY_BOX)
-    : await RecordStore.openBox<ConsoleGames>(GAME_LIBRARY_BOX);
-  knownRows(box);
-  return box;
+    : RecordStore.openBox<ConsoleGames>(GAME_LIBRARY_BOX);
 };
+
+/** Reads the library again when storage is at a newer revision than the box; answers whether it did. */
+async function refreshIfStale(box: GameBox): Promise<boolean> {
+  if ((await box.storedRevision()) === box.revision) return false;
+  await box.reload();
+  return true;
+}
 
 /** The first position whose record has this path, or -1: every operation here finds its record so. */
 proto._gameLibraryPositionOf = function (box: GameBox, filePath: string): number {
@@ -93,6 +72,8 @@ proto._gameLibraryPositionOf = function (box: GameBox, filePath: string): number
 // ---- deleting ----
 
 proto.deleteGameLibraryEntry = async function (this: AllProvider, box: GameBox, record: ConsoleGames): Promise<void> {
+  // The folder's members are found in what storage holds, not in an older copy.
+  await refreshIfStale(box);
   const position = this._gameLibraryPositionOf(box, record.filePath);
   if (position < 0) {
     debugPrint(`Juego no encontrado en la biblioteca: ${record.filePath}`);
@@ -122,25 +103,39 @@ proto.deleteGameLibraryEntry = async function (this: AllProvider, box: GameBox, 
   await box.deleteAt(position);
   if (selected) this._clearConsoleGameSelection();
   this.notifyListeners();
-  await this._publishCurrentSelection({ includeHomeState: true });
+  await this._publishSharedStateChange();
   this._publishSelectionBurst();
   debugPrint(`🗑️ Entrada de biblioteca eliminada: ${stored.gameName}`);
 };
 
 // ---- cover and background ----
 
-/** Writes a copy of the record with the changes at the record's position; false when it is gone. */
+/** Saves a row's edit tries before giving up, each on a row the other instance saved meanwhile. */
+const ROW_SAVE_ATTEMPTS = 5;
+
+/**
+ * Writes the stored row of the record's path with the changes, only over the row as this instance
+ * read it (compare and set); when the other instance wrote it meanwhile, the library is read again
+ * and the changes go onto the fresh row. Null when the row is gone; the other instance hears of it.
+ */
 async function rewrite(
   store: AllProvider,
   box: GameBox,
   record: ConsoleGames,
   changes: Partial<ConsoleGamesFields>,
 ): Promise<ConsoleGames | null> {
-  const position = store._gameLibraryPositionOf(box, record.filePath);
-  if (position < 0) return null;
-  const next = copyConsoleGame(record, changes);
-  await box.putAt(position, next);
-  return next;
+  await refreshIfStale(box);
+  for (let attempt = 1; ; attempt++) {
+    const position = store._gameLibraryPositionOf(box, record.filePath);
+    if (position < 0) return null;
+    const next = copyConsoleGame(box.getAt(position), changes);
+    if (await box.putIfUnchanged(box.keyAt(position), next)) {
+      await store._publishSharedStateChange();
+      return next;
+    }
+    if (attempt >= ROW_SAVE_ATTEMPTS) throw new Error(`The game "${record.filePath}" kept changing in storage`);
+    await box.reload();
+  }
 }
 
 async function pickImage(): Promise<{ path: string } | null> {
@@ -260,8 +255,7 @@ proto.addAutomaticGameLibraryFolder = async function (this: AllProvider, baseNam
       }),
     );
     this.notifyListeners();
-    // Sent at once, as a deletion is: the other display's next publish would otherwise drop it.
-    await this._publishCurrentSelection({ includeHomeState: true });
+    await this._publishSharedStateChange();
   } catch (error) {
     debugPrint(`Error al crear carpeta de juegos: ${error}`);
   }
@@ -321,75 +315,16 @@ proto._sameConsoleGame = function (a: ConsoleGames, b: ConsoleGames): boolean {
   );
 };
 
-proto._applyRemoteGameLibrary = async function (this: AllProvider, map: ReceivedSelectionMap): Promise<void> {
-  const items = (map as Record<string, unknown>).gameLibraryItems;
-  if (!Array.isArray(items)) return;
-  try {
-    const box = await this._gameLibraryBox();
-    const received = new Map<string, ConsoleGames>();
-    for (const item of items) {
-      if (typeof item !== 'object' || item === null || Array.isArray(item) || item instanceof Uint8Array) continue;
-      const record = this._consoleGameFromDualScreenMap(item as Record<string, unknown>);
-      if (record.filePath.trim() === '') continue;
-      received.set(record.filePath, record);
-    }
-    let changed = false;
-    const known = knownRows(box);
-    // Both instances write the same stored rows: merge into what storage holds now, not into this
-    // instance's older copy, or cells the other side filled meanwhile would be taken twice.
-    if (!sameAsBox(this, box, received)) changed = await box.reload();
-    const local = box.values;
-    const localKeys = box.keys;
-    const deletions: RecordKey[] = [];
-    // Empty cells stay as storage holds them: a sent list can predate a cell this display's grid
-    // wrote (a drop left it behind), and taking it away would shift every game after it. Rows the
-    // other display never listed stay too: a list sent before they were stored knows nothing of them.
-    for (let i = local.length - 1; i >= 0; i--) {
-      const path = local[i].filePath;
-      if (!received.has(path) && !isConsoleEmptySlotPath(path) && known.get(localKeys[i]) === path) deletions.push(localKeys[i]);
-    }
-    if (deletions.length > 0) {
-      await box.deleteAll(deletions);
-      changed = true;
-    }
-    await withGameLibraryRunIndex(box, this, async () => {
-      const positions = new Map<string, number>();
-      const values = box.values;
-      for (let i = values.length - 1; i >= 0; i--) positions.set(values[i].filePath, i);
-      for (const record of received.values()) {
-        if (isConsoleEmptySlotPath(record.filePath)) continue;
-        const at = positions.get(record.filePath);
-        if (at === undefined) {
-          const slot = box.length;
-          const placed = await this._addGameLibraryItemBeforeEmptySlots(box, record);
-          // A cell the new record took is no longer there for a later element with its path.
-          if (placed < slot) positions.forEach((p, path) => p === placed && path !== record.filePath && positions.delete(path));
-          positions.set(record.filePath, placed);
-          changed = true;
-        } else if (!this._sameConsoleGame(box.getAt(at), record)) {
-          await box.putAt(at, record);
-          changed = true;
-        }
-      }
-    });
-    // The other display holds now what it listed.
-    known.clear();
-    const keys = box.keys;
-    const values = box.values;
-    for (let i = 0; i < keys.length; i++) if (received.has(values[i].filePath)) known.set(keys[i], values[i].filePath);
-    if (changed) {
-      if (this.openGameLibraryFolderId !== null) this.syncOpenGameLibraryFolder(box.values);
-      this.notifyListeners();
-    }
-  } catch (error) {
-    debugPrint(`❌ Error sincronizando biblioteca dual screen: ${error}`);
+proto._reloadGameLibraryIfOlderThan = async function (this: AllProvider, revision: number): Promise<boolean> {
+  // A library not opened yet is read from storage when it opens.
+  if (!RecordStore.isBoxOpen(GAME_LIBRARY_BOX)) return false;
+  const box = RecordStore.box<ConsoleGames>(GAME_LIBRARY_BOX);
+  if (revision <= box.revision) {
+    debugPrint(`Biblioteca recibida ignorada: revisión ${revision}, esta pantalla tiene la ${box.revision}`);
+    return false;
   }
-};
-
-/** Whether the received records are the box's, in its order. */
-function sameAsBox(store: AllProvider, box: GameBox, received: Map<string, ConsoleGames>): boolean {
-  if (received.size !== box.length) return false;
-  let i = 0;
-  for (const record of received.values()) if (!store._sameConsoleGame(box.getAt(i++), record)) return false;
+  if (!(await box.reload())) return false;
+  if (this.openGameLibraryFolderId !== null) this.syncOpenGameLibraryFolder(box.values);
+  this.notifyListeners();
   return true;
-}
+};

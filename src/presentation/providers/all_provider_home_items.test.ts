@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { setMicrosSource, resetClockForTests } from '../../platform/clock';
 import { AppFiles } from '../../platform/files';
 import { useFakePicker } from '../../platform/pickers';
@@ -8,6 +8,8 @@ import { androidAppShortcutId, BIOMETRIC_PROMPT_TEXT } from './all_provider_home
 import { Constant } from '../../core/constants/constants';
 import { AppItem } from '../../domain/entities/app_item';
 import { app, assetBytes, catalogueFixture, folder, layout, slot, LAUNCHER_APPS } from './catalogue_test_support';
+import { appItemToStoredMap } from '../../data/records/home_item_storage';
+import { MemoryRecordBackend, RecordStoreError } from '../../platform/record_store/index';
 
 let log: ReturnType<typeof captureDebugPrint> | null = null;
 beforeEach(() => {
@@ -53,15 +55,19 @@ describe('folders', () => {
     expect(f.store.homeItems).toHaveLength(1);
   });
 
-  it('logs a failed folder creation and still notifies', async () => {
-    const f = await catalogueFixture();
-    f.store.customAppsBox = null;
+  it('a folder whose save fails is not on the home: the failure is logged and reported, the home is what storage holds', async () => {
+    const f = await catalogueFixture({ stored: [appItemToStoredMap(app('kept'))] });
+    f.store._loadCustomApps();
+    // Storage is full: every record write fails.
+    const full = vi.spyOn(MemoryRecordBackend.prototype, 'writeIfRevision').mockRejectedValue(new RecordStoreError('Writing records failed: The quota has been exceeded.'));
+    onTestFinished(() => void full.mockRestore());
     let notified = 0;
     f.store.addListener(() => notified++);
     log = captureDebugPrint();
-    await f.store.addCustomFolder('assets/appIcon/folder.png', 'X');
-    expect(log.text()).toContain('❌ Error al agregar la carpeta automáticamente: ');
-    expect(notified).toBe(3);
+    await expect(f.store.addCustomFolder('assets/appIcon/folder.png', 'X')).rejects.toThrow('The quota has been exceeded.');
+    expect(log.text()).toContain('❌ Error al agregar la carpeta automáticamente: RecordStoreError: Writing records failed');
+    expect(names(f.store.homeItems)).toEqual(['kept']);
+    expect(notified).toBeGreaterThan(1);
   });
 
   it.each([

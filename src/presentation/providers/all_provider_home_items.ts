@@ -118,11 +118,10 @@ proto.addCustomFolder = async function (this: AllProvider, pictureAsset: string,
   try {
     const trimmed = name.trim();
     if (!trimmed) return;
-    const folderName = this._uniqueFolderName(trimmed);
     const asset = FOLDER_PICTURES.includes(pictureAsset) ? pictureAsset : DEFAULT_FOLDER_PICTURE;
     const icon = await loadAssetBytes(asset);
     const folder = new AppItem({
-      name: folderName,
+      name: trimmed,
       icon,
       type: 'folder',
       packageName: `${FOLDER_ID_PREFIX}${nowMicros()}`,
@@ -137,105 +136,114 @@ proto.addCustomFolder = async function (this: AllProvider, pictureAsset: string,
       size: 0.23,
       speed: 3,
     });
-    this._insertHomeItemBeforeEmptySlots(folder);
-    this.notifyListeners();
-    await this._saveCustomItems();
-    debugPrint(`📁 Carpeta agregada: '${folderName}'`);
+    await this._changeHomeItems(() => {
+      // Named against the list it goes into, which may be one the other instance saved meanwhile.
+      folder.name = this._uniqueFolderName(trimmed);
+      this._insertHomeItemBeforeEmptySlots(folder);
+    });
+    debugPrint(`📁 Carpeta agregada: '${folder.name}'`);
   } catch (error) {
     debugPrint(`❌ Error al agregar la carpeta automáticamente: ${error}`);
+    // The caller tells the user: a folder that was not stored is not there.
+    throw error;
   } finally {
     this.notifyListeners();
   }
 };
 
 proto.renameCustomFolder = async function (this: AllProvider, oldName: string, newName: string) {
-  const folder = this._findFolder(oldName);
-  // Names are unique in any case, as creating checks; a folder may still recase its own name.
-  const wanted = newName.trim().toLowerCase();
-  const taken = folders(this).some((f) => f.name.trim().toLowerCase() === wanted && !(f === folder && f.name !== newName));
-  if (taken) {
-    debugPrint(`⚠️ Ya existe una carpeta con el nombre '${newName}'. No se puede renombrar.`);
-    return;
-  }
-  if (!folder) {
-    debugPrint(`❌ No se encontró la carpeta '${oldName}'.`);
-    return;
-  }
-  folder.name = newName;
-  Constant.iconRowTitle = newName;
-  // The selection is matched by its name: it follows the title, or the folder loses its ring.
-  this.setAppName(newName);
-  debugPrint(`✅ Carpeta renombrada: '${oldName}' → '${newName}'`);
-  await this._saveCustomItems();
+  await this._changeHomeItems(() => {
+    const folder = this._findFolder(oldName);
+    // Names are unique in any case, as creating checks; a folder may still recase its own name.
+    const wanted = newName.trim().toLowerCase();
+    const taken = folders(this).some((f) => f.name.trim().toLowerCase() === wanted && !(f === folder && f.name !== newName));
+    if (taken) {
+      debugPrint(`⚠️ Ya existe una carpeta con el nombre '${newName}'. No se puede renombrar.`);
+      return false;
+    }
+    if (!folder) {
+      debugPrint(`❌ No se encontró la carpeta '${oldName}'.`);
+      return false;
+    }
+    folder.name = newName;
+    Constant.iconRowTitle = newName;
+    // The selection is matched by its name: it follows the title, or the folder loses its ring.
+    this.setAppName(newName);
+    debugPrint(`✅ Carpeta renombrada: '${oldName}' → '${newName}'`);
+  });
   this.notifyListeners();
 };
 
 proto.removeCustomFolder = async function (this: AllProvider, name: string) {
-  const kept = this.homeItems.filter((item) => !(item.type === 'folder' && item.name === name));
-  if (kept.length === this.homeItems.length) {
-    debugPrint(`⚠️ No se encontró la carpeta '${name}'. No se hizo ningún cambio.`);
-    return;
-  }
-  this.homeItems = kept;
-  debugPrint(`✅ Carpeta '${name}' eliminada.`);
-  await this._saveCustomItems();
+  await this._changeHomeItems(() => {
+    const kept = this.homeItems.filter((item) => !(item.type === 'folder' && item.name === name));
+    if (kept.length === this.homeItems.length) {
+      debugPrint(`⚠️ No se encontró la carpeta '${name}'. No se hizo ningún cambio.`);
+      return false;
+    }
+    this.homeItems = kept;
+    debugPrint(`✅ Carpeta '${name}' eliminada.`);
+  });
   this.notifyListeners();
 };
 
 proto.removeAppFromFolder = async function (this: AllProvider, folderName: string, packageName: string) {
-  const folder = this._findFolder(folderName);
-  if (!folder) {
-    debugPrint(`❌ No se encontró la carpeta '${folderName}'`);
-    return;
-  }
-  const children = folder.apps ?? (folder.apps = []);
-  const kept = children.filter((child) => child.packageName !== packageName);
-  if (kept.length === children.length) {
-    debugPrint(`⚠️ La app no estaba en '${folderName}'. No se hizo ningún cambio.`);
-    return;
-  }
-  folder.apps = kept;
-  debugPrint(`✅ App eliminada de '${folderName}'.`);
-  this.selectedFolderApps = [...kept];
-  await this._saveCustomItems();
+  await this._changeHomeItems(() => {
+    const folder = this._findFolder(folderName);
+    if (!folder) {
+      debugPrint(`❌ No se encontró la carpeta '${folderName}'`);
+      return false;
+    }
+    const children = folder.apps ?? (folder.apps = []);
+    const kept = children.filter((child) => child.packageName !== packageName);
+    if (kept.length === children.length) {
+      debugPrint(`⚠️ La app no estaba en '${folderName}'. No se hizo ningún cambio.`);
+      return false;
+    }
+    folder.apps = kept;
+    debugPrint(`✅ App eliminada de '${folderName}'.`);
+    this.selectedFolderApps = [...kept];
+  });
   this.notifyListeners();
 };
 
 proto.updateFolderApps = async function (this: AllProvider, folderName: string, items: readonly AppItem[]) {
-  const folder = this._findFolder(folderName);
-  if (!folder) {
-    debugPrint(`❌ No se encontró la carpeta '${folderName}'`);
-    return;
-  }
-  // One child per package, at the place of its first item, holding the latest item.
-  const children: AppItem[] = [];
-  const slot = new Map<string, number>();
-  for (const item of items) {
-    const packageName = item.packageName;
-    if (packageName == null || this._blocksPackageForCurrentMode(packageName)) continue;
-    const at = slot.get(packageName);
-    if (at === undefined) {
-      slot.set(packageName, children.length);
-      children.push(item);
-    } else {
-      children[at] = item;
+  await this._changeHomeItems(() => {
+    const folder = this._findFolder(folderName);
+    if (!folder) {
+      debugPrint(`❌ No se encontró la carpeta '${folderName}'`);
+      return false;
     }
-  }
-  folder.apps = children;
-  folder.badgeCount = children.reduce((sum, c) => sum + c.badgeCount, 0);
-  this.selectedFolderApps = [...children];
-  await this._saveCustomItems();
+    // One child per package, at the place of its first item, holding the latest item.
+    const children: AppItem[] = [];
+    const slot = new Map<string, number>();
+    for (const item of items) {
+      const packageName = item.packageName;
+      if (packageName == null || this._blocksPackageForCurrentMode(packageName)) continue;
+      const at = slot.get(packageName);
+      if (at === undefined) {
+        slot.set(packageName, children.length);
+        children.push(item);
+      } else {
+        children[at] = item;
+      }
+    }
+    folder.apps = children;
+    folder.badgeCount = children.reduce((sum, c) => sum + c.badgeCount, 0);
+    this.selectedFolderApps = [...children];
+  });
   this.notifyListeners();
 };
 
 proto.saveSelectedFolderAppsLayout = async function (this: AllProvider, items: readonly AppItem[]) {
-  const folder = this._findFolder(this.folderOverlayName);
-  if (!folder) return;
-  const children = [...items];
-  folder.apps = children;
-  this.selectedFolderApps = children;
-  folder.badgeCount = children.reduce((sum, c) => (c.type === 'emptySlot' ? sum : sum + c.badgeCount), 0);
-  await this._saveCustomItems();
+  await this._changeHomeItems(() => {
+    const folder = this._findFolder(this.folderOverlayName);
+    if (!folder) return false;
+    const children = [...items];
+    folder.apps = children;
+    this.selectedFolderApps = children;
+    folder.badgeCount = children.reduce((sum, c) => (c.type === 'emptySlot' ? sum : sum + c.badgeCount), 0);
+  });
   this.notifyListeners();
 };
 
@@ -255,24 +263,26 @@ proto.closeFolderOverlay = function (this: AllProvider, options: { publish?: boo
 };
 
 proto.updateFolderProtectionStatus = async function (this: AllProvider, name: string, value: boolean) {
-  const folder = this._findFolder(name);
-  if (!folder) {
-    debugPrint(`❌ No se encontró la carpeta '${name}'`);
-    return;
-  }
-  folder.isProtected = value;
-  await this._saveCustomItems();
+  await this._changeHomeItems(() => {
+    const folder = this._findFolder(name);
+    if (!folder) {
+      debugPrint(`❌ No se encontró la carpeta '${name}'`);
+      return false;
+    }
+    folder.isProtected = value;
+  });
   this.notifyListeners();
 };
 
 // ---- Badges and shortcuts ----
 
 proto.addHomeBadge = async function (this: AllProvider) {
-  const count = this.homeItems.filter((item) => item.type === 'badge').length;
   const icon = await loadAssetBytes(BADGE_PICTURE);
-  const badge = AppItem.badge(icon, `Badge ${count + 1}`, `${BADGE_ID_PREFIX}${nowMicros()}`);
-  this._insertHomeItemBeforeEmptySlots(badge);
-  await this._saveCustomItems();
+  const badge = AppItem.badge(icon, '', `${BADGE_ID_PREFIX}${nowMicros()}`);
+  await this._changeHomeItems(() => {
+    badge.name = `Badge ${this.homeItems.filter((item) => item.type === 'badge').length + 1}`;
+    this._insertHomeItemBeforeEmptySlots(badge);
+  });
   this.notifyListeners();
 };
 
@@ -285,13 +295,6 @@ proto.addAndroidAppShortcut = async function (
 ) {
   const packageName = sourceApp.packageName;
   if (!packageName) return;
-  const existing = this.homeItems.findIndex(
-    (item) =>
-      item.type === 'shortcut' &&
-      item.shortcutKind === ANDROID_APP_SHORTCUT &&
-      item.shortcutPackageName === packageName &&
-      item.shortcutTarget === shortcutId,
-  );
   const tile = new AppItem({
     name: label.trim(),
     type: 'shortcut',
@@ -315,32 +318,41 @@ proto.addAndroidAppShortcut = async function (
     speed: sourceApp.speed,
     badgeCount: 0,
   });
-  if (existing >= 0) this.homeItems[existing] = tile;
-  else this._insertHomeItemBeforeEmptySlots(tile);
-  await this._saveCustomItems();
+  await this._changeHomeItems(() => {
+    const existing = this.homeItems.findIndex(
+      (item) =>
+        item.type === 'shortcut' &&
+        item.shortcutKind === ANDROID_APP_SHORTCUT &&
+        item.shortcutPackageName === packageName &&
+        item.shortcutTarget === shortcutId,
+    );
+    if (existing >= 0) this.homeItems[existing] = tile;
+    else this._insertHomeItemBeforeEmptySlots(tile);
+  });
   this.notifyListeners();
 };
 
 // ---- Protection ----
 
 proto.updateProtectionStatus = async function (this: AllProvider, packageName: string, value: boolean) {
-  let item = this.homeItems.find((i) => i.packageName === packageName);
-  let folder: AppItem | undefined;
-  if (!item) {
-    folder = this.homeItems.find((f: AppItem) => f.type === 'folder' && (f.apps ?? []).some((c: AppItem) => c.packageName === packageName));
-    item = folder?.apps?.find((c) => c.packageName === packageName);
-  }
-  if (!item || item.isProtected === value) {
-    debugPrint(`⚠️ No se realizaron cambios, el estado ya era '${value}'.`);
-    return;
-  }
-  item.isProtected = value;
-  debugPrint(
-    folder
-      ? `🛡 Protección actualizada para app en carpeta '${folder.name}': ${value}`
-      : `🛡 Protección actualizada para '${item.name}': ${value}`,
-  );
-  await this._saveCustomItems();
+  await this._changeHomeItems(() => {
+    let item = this.homeItems.find((i) => i.packageName === packageName);
+    let folder: AppItem | undefined;
+    if (!item) {
+      folder = this.homeItems.find((f: AppItem) => f.type === 'folder' && (f.apps ?? []).some((c: AppItem) => c.packageName === packageName));
+      item = folder?.apps?.find((c) => c.packageName === packageName);
+    }
+    if (!item || item.isProtected === value) {
+      debugPrint(`⚠️ No se realizaron cambios, el estado ya era '${value}'.`);
+      return false;
+    }
+    item.isProtected = value;
+    debugPrint(
+      folder
+        ? `🛡 Protección actualizada para app en carpeta '${folder.name}': ${value}`
+        : `🛡 Protección actualizada para '${item.name}': ${value}`,
+    );
+  });
   this.notifyListeners();
 };
 
@@ -394,10 +406,7 @@ proto.updateCustomAppIcon = async function (this: AllProvider, packageName: stri
   if (!file) return;
   const bytes = await this._readPickedFileBytesSafely(file, MAX_PICTURE_BYTES);
   if (!bytes || bytes.length === 0) return;
-  await this._runWithLoading('media', async () => {
-    this._updateCustomAppIconBytes(packageName, bytes.slice(), true);
-    await this._saveCustomItems();
-  });
+  await this._runWithLoading('media', () => this._changeHomeItems(() => this._updateCustomAppIconBytes(packageName, bytes.slice(), true)));
   this.notifyListeners();
 };
 
@@ -427,10 +436,7 @@ proto._loadCurrentInstalledIcon = async function (this: AllProvider, packageName
 proto.restoreCustomAppIcon = async function (this: AllProvider, packageName: string) {
   const icon = await this._loadCurrentInstalledIcon(packageName);
   if (icon.length === 0) return;
-  await this._runWithLoading('media', async () => {
-    this._updateCustomAppIconBytes(packageName, icon, false);
-    await this._saveCustomItems();
-  });
+  await this._runWithLoading('media', () => this._changeHomeItems(() => this._updateCustomAppIconBytes(packageName, icon, false)));
   this.notifyListeners();
 };
 
@@ -445,18 +451,12 @@ proto._updateCustomAppIconBytes = function (this: AllProvider, packageName: stri
 proto.updateCustomAppBadge = async function (this: AllProvider, packageName: string) {
   const path = await this._pickAndStoreCustomImage();
   if (path === null) return;
-  await this._runWithLoading('media', async () => {
-    this._updateCustomAppBadgePath(packageName, path);
-    await this._saveCustomItems();
-  });
+  await this._runWithLoading('media', () => this._changeHomeItems(() => this._updateCustomAppBadgePath(packageName, path)));
   this.notifyListeners();
 };
 
 proto.restoreCustomAppBadge = async function (this: AllProvider, packageName: string) {
-  await this._runWithLoading('media', async () => {
-    this._updateCustomAppBadgePath(packageName, '');
-    await this._saveCustomItems();
-  });
+  await this._runWithLoading('media', () => this._changeHomeItems(() => this._updateCustomAppBadgePath(packageName, '')));
   this.notifyListeners();
 };
 
@@ -480,33 +480,37 @@ function badgeFlagValue(store: AllProvider, packageName: string, wanted: boolean
 
 proto.setShowCustomAppBadgeContainer = async function (this: AllProvider, packageName: string, show: boolean) {
   const value = badgeFlagValue(this, packageName, show);
-  for (const target of this._targetsOfPackage(packageName)) target.showBadgeContainer = value;
-  await this._saveCustomItems();
+  await this._changeHomeItems(() => {
+    for (const target of this._targetsOfPackage(packageName)) target.showBadgeContainer = value;
+  });
   this.notifyListeners();
 };
 
 proto.setUseCustomAppBadgeAsAnimation = async function (this: AllProvider, packageName: string, use: boolean) {
   const value = badgeFlagValue(this, packageName, use);
-  for (const target of this._targetsOfPackage(packageName)) target.useBadgeAsAnimation = value;
-  await this._saveCustomItems();
+  await this._changeHomeItems(() => {
+    for (const target of this._targetsOfPackage(packageName)) target.useBadgeAsAnimation = value;
+  });
   this.notifyListeners();
 };
 
 proto.updateCustomAppSound = async function (this: AllProvider, packageName: string) {
   const path = await this._pickAndStoreCustomSound();
   if (path === null) return;
-  await this._runWithLoading('media', async () => {
-    for (const target of this._targetsOfPackage(packageName)) target.customAppSound = path;
-    await this._saveCustomItems();
-  });
+  await this._runWithLoading('media', () =>
+    this._changeHomeItems(() => {
+      for (const target of this._targetsOfPackage(packageName)) target.customAppSound = path;
+    }),
+  );
   this.notifyListeners();
 };
 
 proto.restoreCustomAppSound = async function (this: AllProvider, packageName: string) {
-  await this._runWithLoading('media', async () => {
-    for (const target of this._targetsOfPackage(packageName)) target.customAppSound = '';
-    await this._saveCustomItems();
-  });
+  await this._runWithLoading('media', () =>
+    this._changeHomeItems(() => {
+      for (const target of this._targetsOfPackage(packageName)) target.customAppSound = '';
+    }),
+  );
   this.notifyListeners();
 };
 
@@ -515,52 +519,51 @@ function isSelectedPackage(packageName: string): boolean {
 }
 
 proto.updateAppAnimation = async function (this: AllProvider, packageName: string, path: string) {
-  const item = () => this.homeItems.find((i) => i.packageName === packageName);
+  const setAnimation = (value: string) =>
+    this._changeHomeItems(() => {
+      const target = this.homeItems.find((i) => i.packageName === packageName);
+      if (!target) {
+        debugPrint(noItemLine(packageName));
+        return false;
+      }
+      target.customAppWebp = value;
+    });
   if (path === '') {
     const file = await pickOne(ANIMATION_EXTENSIONS);
     if (!file) {
       debugPrint('⚠️ No se seleccionó ninguna imagen.');
-    } else {
-      await this._runWithLoading('media', async () => {
-        const copy = await Constant.copyPickedFileToPermanentStorage(file);
-        if (copy) {
-          debugPrint(`📂 Ruta permanente seleccionada: ${copy}`);
-          const target = item();
-          if (target) {
-            target.customAppWebp = copy;
-            // The flag is the selection's: another app's new animation must not blank its preview.
-            if (isSelectedPackage(packageName)) this.chargeImageFromDevice = true;
-            debugPrint(`✅ Animación actualizada para '${packageName}': ${copy}`);
-          } else {
-            debugPrint(noItemLine(packageName));
-          }
-        } else {
-          debugPrint('❌ No se pudo obtener o copiar el archivo.');
-        }
-      });
-    }
-  } else {
-    const target = item();
-    if (!target) {
-      debugPrint(noItemLine(packageName));
       return;
     }
-    target.customAppWebp = path;
-    if (isSelectedPackage(packageName)) this.chargeImageFromDevice = false;
+    await this._runWithLoading('media', async () => {
+      const copy = await Constant.copyPickedFileToPermanentStorage(file);
+      if (!copy) {
+        debugPrint('❌ No se pudo obtener o copiar el archivo.');
+        return;
+      }
+      debugPrint(`📂 Ruta permanente seleccionada: ${copy}`);
+      if (await setAnimation(copy)) {
+        // The flag is the selection's: another app's new animation must not blank its preview.
+        if (isSelectedPackage(packageName)) this.chargeImageFromDevice = true;
+        debugPrint(`✅ Animación actualizada para '${packageName}': ${copy}`);
+      }
+    });
+  } else if ((await this._runWithLoading('media', () => setAnimation(path))) && isSelectedPackage(packageName)) {
+    this.chargeImageFromDevice = false;
   }
-  await this._runWithLoading('media', () => this._saveCustomItems());
   this.notifyListeners();
 };
 
 proto.updateCustomAppWeb = async function (this: AllProvider, packageName: string) {
-  const target = this.homeItems.find((i) => i.packageName === packageName);
-  if (!target) {
-    debugPrint(noItemLine(packageName));
-    return;
-  }
-  target.customAppWebp = '';
+  const changed = await this._changeHomeItems(() => {
+    const target = this.homeItems.find((i) => i.packageName === packageName);
+    if (!target) {
+      debugPrint(noItemLine(packageName));
+      return false;
+    }
+    target.customAppWebp = '';
+  });
+  if (!changed) return;
   this.chargeImageFromDevice = false;
-  await this._saveCustomItems();
   this.notifyListeners();
 };
 
@@ -590,7 +593,15 @@ proto.updateAppAnimationSettingsValues = async function (
     this.notifyListeners();
     return;
   }
-  if (!this._updateCustomAppAnimationSettings(packageName, size, speed)) {
+  let found = false;
+  await this._changeHomeItems(() => {
+    found = this._updateCustomAppAnimationSettings(packageName, size, speed);
+    if (!found) return false;
+    if (badgeAsAnimation !== null && badgeAsAnimation !== undefined) {
+      for (const target of this._targetsOfPackage(packageName)) target.useBadgeAsAnimation = badgeAsAnimation;
+    }
+  });
+  if (!found) {
     debugPrint(noItemLine(packageName));
     return;
   }
@@ -603,27 +614,24 @@ proto.updateAppAnimationSettingsValues = async function (
     this.gifHeight = size;
     this.gifSpeed = speed;
   }
-  if (badgeAsAnimation !== null && badgeAsAnimation !== undefined) {
-    for (const target of this._targetsOfPackage(packageName)) target.useBadgeAsAnimation = badgeAsAnimation;
-    item.useBadgeAsAnimation = badgeAsAnimation;
-  }
+  if (badgeAsAnimation !== null && badgeAsAnimation !== undefined) item.useBadgeAsAnimation = badgeAsAnimation;
   debugPrint('✅ app actualizada actualizado');
-  await this._saveCustomItems();
   this.notifyListeners();
 };
 
 proto.updateAppPackageName = async function (this: AllProvider, oldPackage: string, newPackage: string) {
-  const item = this.homeItems.find((i) => i.packageName === oldPackage);
-  if (!item) {
-    debugPrint(noItemLine(oldPackage));
-    return;
-  }
-  if (this.homeItems.some((i) => i.packageName === newPackage)) {
-    debugPrint(`⚠️ Ya existe una app con el packageName '${newPackage}'`);
-    return;
-  }
-  item.packageName = newPackage;
-  debugPrint(`✅ PackageName actualizado: '${oldPackage}' → '${newPackage}'`);
-  await this._saveCustomItems();
+  await this._changeHomeItems(() => {
+    const item = this.homeItems.find((i) => i.packageName === oldPackage);
+    if (!item) {
+      debugPrint(noItemLine(oldPackage));
+      return false;
+    }
+    if (this.homeItems.some((i) => i.packageName === newPackage)) {
+      debugPrint(`⚠️ Ya existe una app con el packageName '${newPackage}'`);
+      return false;
+    }
+    item.packageName = newPackage;
+    debugPrint(`✅ PackageName actualizado: '${oldPackage}' → '${newPackage}'`);
+  });
   this.notifyListeners();
 };

@@ -363,7 +363,7 @@ describe('stops made by the host', () => {
     const store = await bootedStore();
     await store.setNearbyModeEnabled(true);
     const saved: string[] = [];
-    Object.assign(store, { _removeBlockedItemsForCurrentMode: () => true, _saveCustomItems: async () => void saved.push('saved') });
+    Object.assign(store, { _removeBlockedItemsForCurrentMode: () => true, _saveCustomItems: async () => saved.push('saved') > 0 });
     let notified = 0;
     store.addListener(() => notified++);
     expect(await world.host.callInstance(NEARBY, 'onNearbyServiceStopped')).toBe(true);

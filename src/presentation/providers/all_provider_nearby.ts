@@ -102,7 +102,7 @@ addAllProviderConstructedHook((store) => {
 
 /** Drops the blocked entries of the current mode and saves the home when any went. */
 async function removeBlockedItemsAndSave(store: AllProvider): Promise<void> {
-  if (store._removeBlockedItemsForCurrentMode()) await store._saveCustomItems();
+  await store._changeHomeItems(() => store._removeBlockedItemsForCurrentMode());
 }
 
 proto.setNearbyModeEnabled = async function (this: AllProvider, enabled: boolean): Promise<void> {

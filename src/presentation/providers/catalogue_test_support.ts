@@ -44,6 +44,8 @@ export async function catalogueFixture(
   const box = await RecordStore.openBox<unknown>('customAppsBox');
   if (options.stored) await box.put('apps', options.stored);
   const host = installFakeHost();
+  // The other display hears of every saved home list.
+  host.on('com.zolvane.vexlodeck/dual_screen', 'publishSelection', null);
   let installed: HostApp[] = options.installed ?? [];
   host.on(LAUNCHER_APPS, 'getLaunchableApps', () =>
     installed.map((a) => ({

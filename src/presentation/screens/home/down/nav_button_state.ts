@@ -396,8 +396,10 @@ export class NavButtonState {
     }
     const data = await showFolderCreationFlow({ navigator: context.navigator, l10n: context.l10n, mounted: context.mounted });
     if (!data || !context.mounted()) return;
-    await this.provider.addCustomFolder(data.pictureAsset, data.name);
-    if (context.mounted()) showSnackBar(context.l10n.foldercreated);
+    let stored = true;
+    // A folder that could not be stored is not there: the home shows what storage holds.
+    await this.provider.addCustomFolder(data.pictureAsset, data.name).catch(() => (stored = false));
+    if (context.mounted()) showSnackBar(stored ? context.l10n.foldercreated : context.l10n.somethingwentwrong);
   }
 }
 

@@ -57,7 +57,7 @@ describe('upkeep and saving', () => {
   });
 
   it('swaps only in edit mode and saves the list', () => {
-    const save = vi.spyOn(fx.store, 'saveFullCustomItems').mockResolvedValue(undefined);
+    const save = vi.spyOn(fx.store, '_changeHomeItems').mockResolvedValue(true);
     const state = new AppGridState(fx.store);
     fx.store.homeItems = [app('a'), app('b'), slot()];
     state.swap(0, 2);

@@ -65,8 +65,16 @@ export class AppGridState {
   }
 
   swap(from: number, to: number): void {
-    if (!swapShelfCells(this.provider.homeItems, from, to, this.provider.reorganizableGrid)) return;
-    void this.provider.saveFullCustomItems();
+    const provider = this.provider;
+    const items = provider.homeItems;
+    if (!swapShelfCells(items, from, to, provider.reorganizableGrid)) return;
+    const moved = items[to];
+    // Again on a list the other display saved meanwhile: the same item goes to the same cell.
+    const again = () => {
+      const at = provider.homeItems.findIndex((i) => i.type === moved.type && i.packageName === moved.packageName);
+      return at >= 0 && swapShelfCells(provider.homeItems, at, to, provider.reorganizableGrid);
+    };
+    provider._changeHomeItems(again, { appliedTo: items }).catch((e) => debugPrint(`❌ No se pudo guardar la lista de apps: ${e}`));
   }
 
   _restorePendingGridOffset(): void {

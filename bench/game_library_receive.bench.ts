@@ -1,5 +1,6 @@
-// The merge of a received, unchanged game library of 30,000 records (10,000 games, 20,000 empty
-// cells) against decoding the same 30,000 elements alone, measured in one run.
+// Taking in a newer game library of 30,000 records (10,000 games, 20,000 empty cells) that the other
+// instance stored, read again from storage, against decoding the same 30,000 elements alone,
+// measured in one run; and ignoring an equal one.
 import { it } from 'vitest';
 import { report } from './harness';
 import { installFakeHost } from '../src/platform/fake_host';
@@ -34,7 +35,7 @@ it('merge of an unchanged received library', async () => {
   host.on('com.zolvane.vexlodeck/launcher_apps', 'getInstalledIconPacks', []);
   host.on('com.zolvane.vexlodeck/dual_screen', 'publishSelection', null);
   useInMemoryPreferences({});
-  RecordStore.useInMemory();
+  const records = RecordStore.useInMemory();
   RecordStore.registerAdapter(new ConsoleGamesAdapter());
   useInMemoryFiles();
   const log = captureDebugPrint();
@@ -43,23 +44,29 @@ it('merge of an unchanged received library', async () => {
   const store = new AllProvider({ nativeNotificationServicesEnabled: false });
   await store._initialization;
   const elements = box.values.map((r) => store._consoleGameToDualScreenMap(r));
-  const map = { appName: 'x', gameLibraryItems: elements as never };
 
   log.lines.length = 0;
   let merge = Infinity;
   let decode = Infinity;
   let sink = 0;
   for (let round = 0; round < 7; round++) {
+    // The other instance stored the library again: storage is one revision ahead.
+    const { to } = await records.write('gameLibrary', [{ key: 0, bytes: records.boxes.get('gameLibrary')!.get(0)! }]);
     let t = performance.now();
-    await store._applyRemoteGameLibrary(map);
+    await store._reloadGameLibraryIfOlderThan(to);
     merge = Math.min(merge, performance.now() - t);
+    if (box.revision !== to) throw new Error('the newer library was not read');
     t = performance.now();
     for (const e of elements) sink += store._consoleGameFromDualScreenMap(e as Record<string, unknown>).size + 1;
     decode = Math.min(decode, performance.now() - t);
   }
   if (sink === 0 || box.length !== GAMES + CELLS) throw new Error('the merge changed the library');
   if (log.lines.some((l) => l.includes('biblioteca'))) throw new Error(log.lines.join('\n'));
+  const t = performance.now();
+  await store._reloadGameLibraryIfOlderThan(box.revision);
+  const ignore = performance.now() - t;
   log.stop();
   store.dispose();
-  report(`merge of an unchanged library of ${GAMES + CELLS} records`, merge, `decoding the ${GAMES + CELLS} elements`, decode, 3);
+  report(`reading a newer library of ${GAMES + CELLS} records from storage`, merge, `decoding the ${GAMES + CELLS} elements`, decode, 3);
+  report(`ignoring a library of ${GAMES + CELLS} records at an equal revision`, ignore, `decoding the ${GAMES + CELLS} elements`, decode, 0.05);
 });
