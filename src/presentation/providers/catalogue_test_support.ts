@@ -5,7 +5,9 @@ import { setAssetLoader } from '../../platform/asset_bundle';
 import { installFakeHost, type FakeHost } from '../../platform/fake_host';
 import { useInMemoryFiles } from '../../platform/files';
 import { useInMemoryPreferences, type PreferenceSeed } from '../../platform/preferences';
-import { RecordStore, type Box } from '../../platform/record_store/index';
+import { asDouble, RecordStore, type Box } from '../../platform/record_store/index';
+import { encodeValue } from '../../platform/record_store/codec';
+import { appItemToStoredMap } from '../../data/records/home_item_storage';
 import { AllProvider } from './all_provider';
 import { AppItem, type AppItemInit } from '../../domain/entities/app_item';
 
@@ -32,12 +34,14 @@ export interface CatalogueFixture {
   /** Sets what "getLaunchableApps" answers. */
   setInstalled(apps: HostApp[]): void;
   storedApps(): Record<string, unknown>[];
+  /** Stores a home list as the other instance does; answers storage's new revision. */
+  otherInstanceSaves(items: AppItem[]): Promise<number>;
 }
 
 export async function catalogueFixture(
   options: { stored?: unknown[]; installed?: HostApp[]; prefs?: PreferenceSeed; nearby?: boolean; counts?: boolean } = {},
 ): Promise<CatalogueFixture> {
-  RecordStore.useInMemory();
+  const records = RecordStore.useInMemory();
   useInMemoryFiles();
   useInMemoryPreferences(options.prefs ?? {});
   setAssetLoader(async (path) => assetBytes(path));
@@ -69,6 +73,10 @@ export async function catalogueFixture(
     host,
     setInstalled: (apps) => (installed = apps),
     storedApps: () => (box.get('apps') as Record<string, unknown>[] | undefined) ?? [],
+    otherInstanceSaves: async (items) => {
+      const list = items.map((item) => appItemToStoredMap(item, asDouble));
+      return (await records.write('customAppsBox', [{ key: 'apps', bytes: encodeValue(list, RecordStore.adapters) }])).to;
+    },
   };
 }
 

@@ -265,20 +265,22 @@ describe('the rendered grid', () => {
     await vi.waitFor(() => expect(tile('com.a').querySelector('.app-tile-badge-only img')).not.toBeNull());
   });
 
-  it('a received home list equal to the shown one rebuilds no tile; a changed entry rebuilds only its own', async () => {
+  it('a home list the other display stored equal to the shown one rebuilds no tile; a changed entry rebuilds only its own', async () => {
     vi.spyOn(fx.store, 'saveFullCustomItems').mockResolvedValue(undefined);
     fx.store.homeItems = [app('com.a', { name: 'Alpha' }), app('com.b', { name: 'Beta' }), slot(), slot(), slot(), slot()];
     mount();
     const shown = fx.store.homeItems;
     const [a, b] = [tile('com.a'), tile('com.b')];
-    const maps = () => fx.store.homeItems.map((i) => fx.store._appItemToDualScreenMap(structuredClone(i)));
-    await act(() => fx.store._applyRemoteSelection({ appName: '', homeItems: maps() }));
+    const copies = () => fx.store.homeItems.map((i) => structuredClone(i));
+    const same = await fx.otherInstanceSaves(copies());
+    await act(() => fx.store._applyRemoteSelection({ appName: '', homeItemsRevision: same }));
     expect(fx.store.homeItems).toBe(shown);
     expect(tile('com.a')).toBe(a);
     expect(tile('com.b')).toBe(b);
-    const changed = maps();
-    changed[1] = { ...changed[1], name: 'Beta 2' };
-    await act(() => fx.store._applyRemoteSelection({ appName: '', homeItems: changed }));
+    const changed = copies();
+    changed[1].name = 'Beta 2';
+    const next = await fx.otherInstanceSaves(changed);
+    await act(() => fx.store._applyRemoteSelection({ appName: '', homeItemsRevision: next }));
     expect(tile('com.a')).toBe(a);
     expect(tile('com.b')).not.toBe(b);
     expect(tile('com.b').getAttribute('data-name')).toBe('Beta 2');
