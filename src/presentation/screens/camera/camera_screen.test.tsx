@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../../l10n/app_localizations';
-import { useBrowserCameras, useFakeCameras, type FakeCameraPlatform } from '../../../platform/camera';
+import { FakeCameraController, useBrowserCameras, useFakeCameras, type FakeCameraPlatform } from '../../../platform/camera';
 import type { PaintCanvas } from '../../../core/ui/line_background_painter';
 import { captureDebugPrint } from '../../../toolkit/debug';
 import { messenger } from '../../../toolkit/snack';
@@ -97,6 +97,31 @@ describe('_CameraScreenState', () => {
     await vi.advanceTimersByTimeAsync(4_000);
     expect(saved()).toHaveLength(2);
     expect(toasts).toEqual(['Image saved to gallery', 'Image saved to gallery']);
+  });
+
+  it.each([
+    ['a switch done during the wait', false],
+    ['a switch still starting the other camera when the wait ends', true],
+  ])('takes a timed picture with the camera current after the wait: %s', async (_label, gated) => {
+    const takers: string[] = [];
+    const take = FakeCameraController.prototype.takePicture;
+    vi.spyOn(FakeCameraController.prototype, 'takePicture').mockImplementation(function (this: FakeCameraController) {
+      takers.push(this.description.id);
+      return take.call(this);
+    });
+    const s = make();
+    await s._initializeCamera();
+    s._setTimer(3);
+    let release = () => {};
+    if (gated) cams.startGate = new Promise<void>((r) => (release = r));
+    const shot = s._takePicture();
+    await vi.advanceTimersByTimeAsync(1_000);
+    const switching = s._switchCamera();
+    await vi.advanceTimersByTimeAsync(2_000);
+    release();
+    await switching;
+    await shot;
+    expect([takers, saved().length]).toEqual([['front'], 1]);
   });
 
   it('saves a picture whose screen has closed, without the toast', async () => {

@@ -52,6 +52,8 @@ export class _CameraScreenState {
   _useLastCamera = false;
   _showGrid = false;
   _timerSeconds = 0;
+  /** The camera switch running, if any. */
+  _switchDone: Promise<void> | null = null;
   startState: CameraStartState = 'none';
   mounted = true;
   private switching = false;
@@ -112,14 +114,18 @@ export class _CameraScreenState {
   async _switchCamera(): Promise<void> {
     if (!this._cameraReady || this.switching) return;
     this.switching = true;
-    try {
-      await this._controller!.dispose();
-      this._useLastCamera = !this._useLastCamera;
-      this.update();
-      await this._initializeCamera();
-    } finally {
-      this.switching = false;
-    }
+    const done = (async () => {
+      try {
+        await this._controller!.dispose();
+        this._useLastCamera = !this._useLastCamera;
+        this.update();
+        await this._initializeCamera();
+      } finally {
+        this.switching = false;
+      }
+    })();
+    this._switchDone = done;
+    await done;
   }
 
   _toggleGrid(): void {
@@ -134,10 +140,11 @@ export class _CameraScreenState {
 
   async _takePicture(): Promise<void> {
     if (!this._cameraReady) return;
-    const controller = this._controller!;
     if (this._timerSeconds > 0) await new Promise((r) => setTimeout(r, this._timerSeconds * 1000));
+    // A switch during the wait released the camera of the press: the current one takes the picture.
+    while (this.switching) await this._switchDone?.catch(() => undefined);
     await this._initializeFuture;
-    const path = await controller.takePicture();
+    const path = await this._controller!.takePicture();
     await Gallery.saveImage(path);
     if (this.mounted) showToast(this.hooks.l10n().cameraImageSaved);
   }
