@@ -217,6 +217,17 @@ describe('_FriendsScreenState', () => {
     });
   });
 
+  it.each([
+    ['+34 600-12 34', 'tel:+34%20600-12%2034'],
+    ['555-1234#22', 'tel:555-1234%2322'],
+    ['*31#555?x', 'tel:*31%23555%3Fx'],
+    ['100%', 'tel:100%25'],
+  ])('calls %s at %s', async (number, uri) => {
+    state._callAppPackage = null;
+    await state._launchPhone(c('X', [number], '5'));
+    expect(world.host.callsTo(DEVICE, 'url.launch').map((call) => call.args.url)).toEqual([uri]);
+  });
+
   describe('calls and messages', () => {
     const plus = c('Pia', ['+34 600-12 34'], '9');
 

@@ -38,6 +38,14 @@ export const _FriendsSortModePreference = {
   },
 };
 
+/**
+ * "tel:" and the number with every character a URI cannot hold percent-encoded: blanks and the
+ * like, and also "#" and "?", which would otherwise end the number ("555-1234#22").
+ */
+function telUri(number: string): string {
+  return `tel:${encodeURI(number).replace(/[#?]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)}`;
+}
+
 export function _onlyDigits(text: string): string {
   let out = '';
   for (const ch of text) if (ch >= '0' && ch <= '9') out += ch;
@@ -404,7 +412,7 @@ export class _FriendsScreenState {
   async _launchPhone(contact: DeviceContact): Promise<void> {
     const number = contact.phones[0] ?? '';
     await this._markContactInteraction(contact);
-    const uri = encodeURI(`tel:${number}`);
+    const uri = telUri(number);
     if (this._callAppPackage !== null) {
       if (await this._tryLaunchPackagedIntent('android.intent.action.DIAL', uri, this._callAppPackage)) return;
     }
