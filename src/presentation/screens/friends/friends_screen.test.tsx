@@ -71,6 +71,28 @@ describe('FriendsScreen', () => {
     expect(world.host.callsTo(DEVICE, 'url.launch').map((c) => c.args.url)).toEqual(['tel:+34%20600-12%2034']);
   });
 
+  it('scrolls the rail to the selected contact over 180 ms, easing out', async () => {
+    world.host.on(CONTACTS, 'getContacts', ['A', 'B', 'C', 'D'].map((n, i) => ({ id: `${i}`, displayName: n, phones: [] })));
+    await open();
+    // The wide layout's rail is a grid of two columns: index 2 starts its second row, at 144 px.
+    const railEl = document.querySelector<HTMLElement>('[data-contact-rail="grid"]')!;
+    Object.defineProperties(railEl, { scrollHeight: { value: 2000 }, clientHeight: { value: 300 } });
+    await key(window, 'ArrowRight');
+    await key(window, 'ArrowRight');
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(selected()).toBe('C');
+    // Halfway through, an ease-out cubic has gone 7/8 of the way (a linear one half).
+    const start = Date.now();
+    const at: number[] = [];
+    for (const t of [90, 400]) {
+      await act(() => vi.advanceTimersByTimeAsync(t - (Date.now() - start)));
+      at.push(railEl.scrollTop);
+    }
+    expect(at[0]).toBeGreaterThan(90);
+    expect(at[0]).toBeLessThan(144);
+    expect(at[1]).toBe(144);
+  });
+
   it('the title and the permission card stay readable on a dark theme as on a light one', async () => {
     for (const [theme, colour] of [[0, 'rgba(32, 32, 38, 1)'], [1, 'rgba(255, 255, 255, 1)']] as const) {
       const gradient = new GradientProvider();

@@ -13,6 +13,7 @@ import { colorToCss } from '../../../toolkit/color';
 import { Focus, FocusNode, FocusTraversalGroup, FocusTraversalGroupNode, useFocusElement, type KeyEventHandler } from '../../../toolkit/focus';
 import { isKeyDown, LogicalKey } from '../../../toolkit/keys';
 import { showDialog, useNavigator, useRoute } from '../../../toolkit/navigator';
+import { Curves, ElementScrollPosition } from '../../../toolkit/scroll';
 import { useProvider } from '../../../toolkit/provider';
 import { BytesImage } from '../../components/bytes_image';
 import { useFocusableControl } from '../../components/directional_focus';
@@ -31,6 +32,8 @@ const ORANGE = 0xffff9800;
 const GREY = 0xff78909c;
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+/** The rail's scroll to the selected contact. */
+const RAIL_SCROLL_MS = 180;
 
 /** The add-contact dialog's width: × 0.58 (wide) or × 0.86, in 300..620. */
 export function addContactDialogWidth(size: { width: number; height: number }): number {
@@ -318,6 +321,8 @@ export function FriendsScreen() {
   const navigator = useNavigator();
   const size = useWindowSize();
   const rail = useRef<HTMLDivElement>(null);
+  const railScroll = useRef<ElementScrollPosition | null>(null);
+  useEffect(() => () => railScroll.current?.dispose(), []);
   const [, setTick] = useState(0);
   const [focusNode] = useState(() => new FocusNode({ debugLabel: 'friends_screen' }));
   const [state] = useState(
@@ -356,10 +361,15 @@ export function FriendsScreen() {
         scrollRailTo: (offset) => {
           const el = rail.current;
           if (!el) return;
-          const grid = state._contactRailIsGrid;
-          const max = grid ? el.scrollHeight - el.clientHeight : el.scrollWidth - el.clientWidth;
-          const target = clamp(offset, 0, Math.max(0, max));
-          el.scrollTo?.(grid ? { top: target, behavior: 'smooth' } : { left: target, behavior: 'smooth' });
+          const axis = state._contactRailIsGrid ? 'vertical' : 'horizontal';
+          let position = railScroll.current;
+          if (position?.element !== el || position.axis !== axis) {
+            position?.dispose();
+            position = new ElementScrollPosition(el, axis);
+            railScroll.current = position;
+          }
+          // Clamped to the scroll range by the position; a new target takes over a running animation.
+          void position.animateTo(offset, { duration: RAIL_SCROLL_MS, curve: Curves.easeOutCubic });
         },
         requestFocus: () => {
           if (!focusNode.hasFocus) focusNode.requestFocus();
