@@ -12,6 +12,7 @@ import { bootedStore, setUpStoreWorld, tearDownStoreWorld, type StoreWorld } fro
 import { GradientProvider } from '../../../../providers/gradient_provider';
 import { LocaleProvider } from '../../../../providers/locale_provider';
 import { languageDialogMetrics } from './language_selector';
+import { DisplayFeatures } from '../../../../../platform/display_features';
 import { SimpleSettings, showSimpleSettingsOverlay } from './simple_settings';
 
 let world: StoreWorld;
@@ -145,6 +146,26 @@ describe('settings overlay', () => {
     await press('[data-action="close-settings"]');
     expect(navigator.canPop()).toBe(false);
     expect(store.simpleSettings).toBe(true);
+  });
+});
+
+describe('settings pane on a folding display', () => {
+  afterEach(() => {
+    DisplayFeatures.setForTests([]);
+    vi.unstubAllGlobals();
+  });
+  it.each([
+    // [hinge left, right; the part the overlay opens on (the left one); pane width; pane left]
+    [400, 420, 400, 0],
+    [240, 260, 300, 0],
+  ])('with a hinge at %i..%i of 900 px the pane takes its part: %i px wide from %i', async (left, right, width, at) => {
+    vi.stubGlobal('innerWidth', 900);
+    vi.stubGlobal('innerHeight', 800);
+    DisplayFeatures.setForTests([{ left, top: 0, right, bottom: 800 }]);
+    await mount();
+    const pane = document.querySelector<HTMLElement>('[data-simple-settings]')!;
+    const root = pane.closest<HTMLElement>('.simple-settings-root')!;
+    expect([pane.style.width, root.style.left, root.style.width]).toEqual([`${width}px`, `${at}px`, `${width}px`]);
   });
 });
 

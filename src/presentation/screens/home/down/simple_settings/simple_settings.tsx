@@ -26,7 +26,7 @@ import { _buildGameEmulatorSelector } from './game_emulator_selector';
 import { _buildPerformanceSettingsAction } from './performance_settings';
 import { _buildOnlineGameBackgroundLookupToggle, _buildOnlineGameCoverLookupToggle, _buildVisualEffectsSettingsAction } from './visual_effects_settings';
 import { SettingsCopy } from './simple_settings_copy';
-import { _settingsPaneSize, SETTINGS_ACCENT, settingsLayout, toggleButtonSize } from './simple_settings_layout';
+import { _settingsPaneSize, paneRegion, SETTINGS_ACCENT, settingsLayout, toggleButtonSize } from './simple_settings_layout';
 import { _SimpleSettingsState, SettingsSwitch } from './simple_settings_state';
 import { showSimpleAlertDialog } from './simple_alert_dialog';
 import { _buildSegmentedChoice, _buildSettingsControlBlock, ActionRow } from './settings_controls';
@@ -184,9 +184,10 @@ export function SimpleSettings({ provider, onClose = null, onReplayOnboarding }:
   }, [state]);
   useAppLifecycleListener((s) => state.didChangeAppLifecycleState(s));
 
-  const pane = _settingsPaneSize({}, window, features);
-  // On a folding display the overlay keeps to the part that holds its anchor point.
+  // On a folding display the overlay keeps to the part that holds its anchor point, and takes its size from that part.
   const region = displayRegionFor(anchorPoint(), window, features);
+  const pane = _settingsPaneSize({ maxWidth: region.width, maxHeight: region.height }, window, features);
+  const place = paneRegion(region, pane, window);
   const layout = settingsLayout(pane);
   const copy = new SettingsCopy(code);
   const width = layout.contentWidth;
@@ -203,7 +204,7 @@ export function SimpleSettings({ provider, onClose = null, onReplayOnboarding }:
   const fps = provider.topBackgroundMotionFps;
 
   return (
-    <Entrance kind="fadeIn" duration={1000} className="simple-settings-root" style={{ left: region.left, top: region.top, width: region.width, height: region.height }}>
+    <Entrance kind="fadeIn" duration={1000} className="simple-settings-root" style={{ left: place.left, top: place.top, width: place.width, height: place.height }}>
       <div
         ref={box}
         className={`simple-settings${layout.compact ? ' compact' : ''}`}
@@ -218,7 +219,7 @@ export function SimpleSettings({ provider, onClose = null, onReplayOnboarding }:
             className="simple-settings-content"
             style={{
               width,
-              minHeight: layout.minContentHeight,
+              minHeight: `max(0px, calc(${layout.minContentHeight}px - env(safe-area-inset-top, 0px) - env(safe-area-inset-bottom, 0px)))`,
               padding: `${layout.topPadding}px 0 ${layout.bottomPadding}px`,
             }}
           >

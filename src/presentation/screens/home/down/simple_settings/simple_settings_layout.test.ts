@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _copy, _settingsPaneSize, controlBesideTexts, settingsLayout, toggleButtonSize } from './simple_settings_layout';
+import { _copy, _settingsPaneSize, controlBesideTexts, paneRegion, settingsLayout, toggleButtonSize } from './simple_settings_layout';
 
 describe('settings pane and layout', () => {
   const win = { width: 1000, height: 800 };
@@ -12,6 +12,15 @@ describe('settings pane and layout', () => {
     ['a horizontal fold keeps the larger part', {}, [{ left: 0, top: 500, right: 1000, bottom: 520 }], { width: 1000, height: 500 }],
   ])('%s', (_, constraints, features, size) => {
     expect(_settingsPaneSize(constraints, win, features)).toEqual(size);
+  });
+
+  it.each([
+    ['a part as large as the pane holds it', { left: 420, top: 0, width: 580, height: 800 }, { width: 580, height: 800 }, { left: 420, top: 0, width: 580, height: 800 }],
+    ['a part narrower than the pane centres it, kept inside the window', { left: 0, top: 0, width: 240, height: 800 }, { width: 300, height: 800 }, { left: 0, top: 0, width: 300, height: 800 }],
+    ['the same on the right edge', { left: 760, top: 0, width: 240, height: 800 }, { width: 300, height: 800 }, { left: 700, top: 0, width: 300, height: 800 }],
+    ['in the middle it spills evenly', { left: 400, top: 0, width: 240, height: 800 }, { width: 300, height: 800 }, { left: 370, top: 0, width: 300, height: 800 }],
+  ])('places the pane: %s', (_, region, pane, place) => {
+    expect(paneRegion(region, pane, win)).toEqual(place);
   });
 
   it('takes a window below 300 x 320 whole', () => {

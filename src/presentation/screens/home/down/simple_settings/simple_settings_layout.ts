@@ -40,6 +40,27 @@ export function _settingsPaneSize(
   return { width: clamp(width, MIN_PANE_WIDTH, window.width), height: clamp(height, MIN_PANE_HEIGHT, window.height) };
 }
 
+/** A part of the window: its top-left corner and size. */
+export interface PaneRegion extends PaneSize {
+  left: number;
+  top: number;
+}
+
+/**
+ * Where the pane stands: centred on its part of the window, and, when that part is smaller than the
+ * pane's minimum size, moved just as far as it takes to keep the whole pane inside the window.
+ */
+export function paneRegion(region: PaneRegion, pane: PaneSize, window: PaneSize): PaneRegion {
+  const along = (start: number, extent: number, size: number, total: number) => {
+    if (size <= extent) return { start, extent };
+    const centred = start + (extent - size) / 2;
+    return { start: Math.max(0, Math.min(centred, total - size)), extent: size };
+  };
+  const x = along(region.left, region.width, pane.width, window.width);
+  const y = along(region.top, region.height, pane.height, window.height);
+  return { left: x.start, top: y.start, width: x.extent, height: y.extent };
+}
+
 export interface SettingsLayout {
   compact: boolean;
   sideMargin: number;
