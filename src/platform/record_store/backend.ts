@@ -10,6 +10,14 @@ export interface WriteOp {
   bytes: Uint8Array | null;
 }
 
+/** One box's share of a write that stores all its shares or none. */
+export interface BoxWrite {
+  box: string;
+  /** Every stored entry of the box goes before `ops` run. */
+  clear: boolean;
+  ops: WriteOp[];
+}
+
 export interface AppendEntry {
   key: number;
   bytes: Uint8Array;
@@ -88,6 +96,12 @@ export interface RecordBackend {
   append(box: string, entries: AppendEntry[], moved: (moves: Array<[number, number]>) => void): Promise<AppendResult>;
   /** Removes the box's entries; its revision stays, advanced. */
   deleteBox(box: string): Promise<RevisionStep>;
+  /**
+   * Stores every share in one step after the writes queued before it, advancing each named box's
+   * revision once: when any of it fails, storage holds what it held before, in every box named.
+   * Answers each share's revision step, in order.
+   */
+  writeTogether(shares: BoxWrite[]): Promise<RevisionStep[]>;
   /** Resolves once everything written so far is stored. */
   flush(): Promise<void>;
 }
@@ -200,6 +214,22 @@ export class MemoryRecordBackend implements RecordBackend {
   async deleteBox(box: string): Promise<RevisionStep> {
     this.boxes.delete(box);
     return this.advance(box);
+  }
+
+  async writeTogether(shares: BoxWrite[]): Promise<RevisionStep[]> {
+    // As IndexedDB would: a key storage cannot hold refuses the whole write before any of it.
+    for (const share of shares) {
+      for (const op of share.ops) {
+        if (typeof op.key !== 'string' && !Number.isFinite(op.key)) throw new RecordStoreError(`Writing records failed: ${String(op.key)} is not a valid key`);
+      }
+    }
+    const steps = new Map<string, RevisionStep>();
+    for (const share of shares) {
+      if (share.clear) this.boxes.delete(share.box);
+      this.apply(share.box, share.ops);
+      if (!steps.has(share.box)) steps.set(share.box, this.advance(share.box));
+    }
+    return shares.map((share) => steps.get(share.box)!);
   }
 
   async flush(): Promise<void> {}
@@ -492,6 +522,50 @@ export class IndexedDbRecordBackend implements RecordBackend {
 
   deleteBox(box: string): Promise<RevisionStep> {
     return this.enqueue({ kind: 'deleteBox', box });
+  }
+
+  writeTogether(shares: BoxWrite[]): Promise<RevisionStep[]> {
+    const boxes = [...new Set(shares.map((s) => s.box))];
+    const steps = new Map<string, RevisionStep>();
+    // Its own transaction, so that no other write's failure takes it down, nor its failure another's.
+    const run = this.chain(
+      (db) =>
+        new Promise<void>((done, fail) => {
+          const tx = unwrap(db).transaction(RECORD_OBJECT_STORE, 'readwrite');
+          tx.oncomplete = () => done();
+          tx.onabort = () => fail(tx.error ?? new Error('transaction aborted'));
+          const store = tx.objectStore(RECORD_OBJECT_STORE);
+          const writeAll = () => {
+            try {
+              for (const share of shares) {
+                if (share.clear) store.delete(boxRange(share.box));
+                for (const op of share.ops) {
+                  if (op.bytes) store.put(op.bytes, [share.box, op.key]);
+                  else store.delete([share.box, op.key]);
+                }
+              }
+              for (const [box, step] of steps) putRevision(store, box, step.to);
+            } catch (e) {
+              tx.abort();
+              fail(e);
+            }
+          };
+          let left = boxes.length;
+          if (left === 0) return;
+          for (const box of boxes) {
+            readRevision(store, box, (from) => {
+              steps.set(box, { from, to: from + 1 });
+              if (--left === 0) writeAll();
+            });
+          }
+        }),
+    );
+    return run.then(
+      () => shares.map((share) => steps.get(share.box)!),
+      (e: unknown) => {
+        throw new RecordStoreError(`Writing records failed: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+      },
+    );
   }
 
   async load(box: string): Promise<Array<[RecordKey, Uint8Array]>> {

@@ -1,5 +1,5 @@
 // A named box: decoded whole when opened, read synchronously, every change written through.
-import type { RecordBackend, RecordKey, RevisionStep, WriteOp } from './backend';
+import type { BoxWrite, RecordBackend, RecordKey, RevisionStep, WriteOp } from './backend';
 import { checkIntKeysLeft, compareKeys, MAX_INT_KEY } from './backend';
 import { type AdapterRegistry, BinaryReader, decodeValue, encodeValue, readBackForm, RecordDouble } from './codec';
 import { RecordStoreError } from './errors';
@@ -58,6 +58,14 @@ export abstract class BoxRecord {
     if (!this._box || this._key === null) return Promise.reject(new RecordStoreError('This record is not in a box.'));
     return this._box.delete(this._key);
   }
+}
+
+/** A box's share of a write of several boxes at once, encoded; the box changes when it is stored. */
+export interface StagedBoxWrite {
+  readonly box: Box<any>;
+  readonly share: BoxWrite;
+  /** Takes the stored share into the box's memory, with the revision step it made. */
+  _apply(step: RevisionStep): void;
 }
 
 function isPrimitive(v: unknown): boolean {
@@ -299,6 +307,56 @@ export class Box<T = unknown> {
     if (this._open) for (const [k, v] of prepared) this.setLocal(k, v);
     this.noteStep(step);
     return true;
+  }
+
+  /**
+   * Encodes entries that replace everything the box holds; nothing changes until the share is stored
+   * (`Box.replaceAll`, or `RecordStore.writeTogether` with other boxes' shares).
+   */
+  stageReplace(entries: Array<[RecordKey, T]>): StagedBoxWrite {
+    const { ops, prepared } = this.prepare(entries);
+    return {
+      box: this,
+      share: { box: this.name, clear: true, ops },
+      _apply: (step) => {
+        if (!this._open) return;
+        const next = new Set(prepared.map((e) => e[0]));
+        for (let i = this._keys.length - 1; i >= 0; i--) if (!next.has(this._keys[i])) this.removeLocalAt(i);
+        for (const [key, value] of prepared) this.setLocal(key, value);
+        // The box holds what storage holds at the step's end, whatever it held before.
+        this._revision = step.to;
+      },
+    };
+  }
+
+  /** Encodes the deletion of keys, stored as `stageReplace`'s share is. */
+  stageDelete(keys: RecordKey[]): StagedBoxWrite {
+    this.checkOpen();
+    for (const key of keys) checkKey(key);
+    return {
+      box: this,
+      share: { box: this.name, clear: false, ops: keys.map((key) => ({ key, bytes: null })) },
+      _apply: (step) => {
+        if (!this._open) return;
+        for (const key of keys) {
+          const i = this.find(key);
+          if (i >= 0) this.removeLocalAt(i);
+        }
+        this.noteStep(step);
+      },
+    };
+  }
+
+  /** Replaces the whole contents in one write: when it fails, storage and the box keep the old ones. */
+  async replaceAll(entries: Array<[RecordKey, T]>): Promise<void> {
+    const staged = this.stageReplace(entries);
+    const [step] = await this.ctx.backend.writeTogether([staged.share]);
+    staged._apply(step);
+  }
+
+  /** Whether the box writes to this storage (the shares of one write must all do). */
+  _writesTo(backend: RecordBackend): boolean {
+    return this.ctx.backend === backend;
   }
 
   /** Added entries whose keys the other instance had taken go to the keys storage gave them. */

@@ -1,10 +1,10 @@
 // The record store: named boxes of untyped values or typed records, kept in IndexedDB.
 import { IndexedDbRecordBackend, MemoryRecordBackend, REVISIONS_BOX, type RecordBackend } from './backend';
-import { Box } from './box';
+import { Box, type StagedBoxWrite } from './box';
 import { AdapterRegistry, type TypeAdapter } from './codec';
 import { RecordStoreError } from './errors';
 
-export { Box, BoxRecord } from './box';
+export { Box, BoxRecord, type StagedBoxWrite } from './box';
 export { asDouble, BinaryReader, BinaryWriter, RecordDouble, type TypeAdapter, type ValueKind } from './codec';
 export { OutOfDataError, RecordStoreError } from './errors';
 export { IndexedDbRecordBackend, MemoryRecordBackend, type RecordBackend, type RecordKey } from './backend';
@@ -104,6 +104,17 @@ export class RecordStore {
 
   static isAdapterRegistered(typeId: number): boolean {
     return registry.isRegistered(typeId);
+  }
+
+  /**
+   * Stores the staged shares of several boxes in one write: either all of them are stored and the
+   * boxes hold them, or, on a failure, storage and the boxes keep what they held.
+   */
+  static async writeTogether(staged: StagedBoxWrite[]): Promise<void> {
+    const b = currentBackend();
+    if (staged.some((s) => !s.box._writesTo(b))) throw new RecordStoreError('A box of this write belongs to a replaced store.');
+    const steps = await b.writeTogether(staged.map((s) => s.share));
+    staged.forEach((s, i) => s._apply(steps[i]));
   }
 
   /** Closes the box when open and removes all its entries from storage. */

@@ -538,3 +538,55 @@ describe('box revisions', () => {
     await expect(RecordStore.openBox('recordRevisions')).rejects.toThrow(/kept for the boxes' revisions/);
   });
 });
+
+describe('writing several boxes at once', () => {
+  const backends: Array<[string, () => RecordBackend]> = [
+    ['memory', () => new MemoryRecordBackend()],
+    ['IndexedDB', () => new IndexedDbRecordBackend(`together-${Math.random()}`)],
+  ];
+
+  it.each(backends)('%s: replaces whole boxes and deletes keys in one write, and a failed write keeps every box as it was', async (_, make) => {
+    const backend = make();
+    RecordStore.useBackend(backend);
+    const a = await RecordStore.openBox<unknown>('a');
+    const b = await RecordStore.openBox<unknown>('b');
+    await a.putAll([[0, 'zero'], [1, 'one'], ['t', 'text']]);
+    await b.putAll([['keep', 1], ['drop', 2]]);
+    const events: string[] = [];
+    a.listen((e) => events.push(`${String(e.key)}:${e.deleted ? '-' : String(e.value)}`));
+    const revisions = async () => [a.revision, b.revision, await backend.revision('a'), await backend.revision('b')];
+    const [ra, rb] = await revisions();
+
+    await RecordStore.writeTogether([a.stageReplace([[1, 'uno'], [5, 'cinco']]), b.stageDelete(['drop'])]);
+    // Each box's revision advances once, in the write, and each box knows it.
+    expect(await revisions()).toEqual([ra + 1, rb + 1, ra + 1, rb + 1]);
+    expect(Object.fromEntries(a.toMap())).toEqual({ 1: 'uno', 5: 'cinco' });
+    expect(events.sort()).toEqual(['0:-', '1:uno', '5:cinco', 't:-']);
+    expect(b.keys).toEqual(['keep']);
+    const stored = async (box: string) => (await backend.load(box)).map((e) => e[0]);
+    expect([await stored('a'), await stored('b')]).toEqual([[1, 5], ['keep']]);
+
+    // A share storage refuses (a key it cannot hold) fails the whole write.
+    const bad = b.stageReplace([['x', 1]]);
+    const refused = { ...bad, share: { ...bad.share, ops: [{ key: Number.NaN, bytes: new Uint8Array([0]) }] } };
+    await expect(RecordStore.writeTogether([a.stageReplace([[9, 'nine']]), refused])).rejects.toThrow();
+    expect([await stored('a'), await stored('b')]).toEqual([[1, 5], ['keep']]);
+    expect(Object.fromEntries(a.toMap())).toEqual({ 1: 'uno', 5: 'cinco' });
+    expect(b.keys).toEqual(['keep']);
+    expect(await revisions()).toEqual([ra + 1, rb + 1, ra + 1, rb + 1]);
+  });
+
+  it('replaceAll over a full storage leaves the box and its records as they were', async () => {
+    const backend = new MemoryRecordBackend();
+    RecordStore.useBackend(backend);
+    RecordStore.registerAdapter(noteAdapter);
+    const box = await RecordStore.openBox<Note>('notes');
+    const live = new Note('old');
+    await box.put(0, live);
+    backend.writeTogether = () => Promise.reject(new RecordStoreError('Writing records failed: The quota has been exceeded.'));
+    await expect(box.replaceAll([[0, new Note('new')]])).rejects.toThrow(/quota/);
+    expect(box.get(0)).toBe(live);
+    expect(live.isInBox).toBe(true);
+    expect((await box.readStoredEntries()).map(([k, v]) => [k, (v as Note).text])).toEqual([[0, 'old']]);
+  });
+});
