@@ -166,6 +166,8 @@ export class AllProvider extends ChangeNotifier {
   // Nearby.
   receivedAvatars: UserAvatar[] = [];
   receivedAvatarCount = 0;
+  /** The count a backup restore read back: those guests are not arrivals, and the home does not greet them. */
+  restoredReceivedAvatarCount: number | null = null;
 
   /** The flag is true in the main instance and false on the second display. */
   constructor(options: AllProviderOptions | boolean = {}) {

@@ -271,6 +271,7 @@ proto.reloadAfterBackupRestore = async function (this: AllProvider): Promise<voi
     await this._openUserAvatarBox();
     await this._openReceivedAvatarsBox();
     this._readReceivedAvatars();
+    this.restoredReceivedAvatarCount = this.receivedAvatarCount;
     await this._initialize({ showLoading: true });
     await this._restoreLastHomeSelectionIfIdle();
   });

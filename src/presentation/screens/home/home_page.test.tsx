@@ -12,6 +12,8 @@ import { bootedStore, setUpStoreWorld, tearDownStoreWorld, type StoreWorld } fro
 import type { AllProvider } from '../../providers/all_provider';
 import { ONBOARDING_PREFERENCE } from '../onboarding/launcher_onboarding_screen';
 import { HomePage } from './home_page';
+import { RecordStore } from '../../../platform/record_store';
+import { UserAvatar, UserAvatarAdapter } from '../../../data/records/user_avatar';
 
 let world: StoreWorld;
 let store: AllProvider;
@@ -70,6 +72,24 @@ describe('the home page', () => {
     expect(dialogs).toHaveLength(1);
     expect(dialogs[0].textContent).toContain('A visitor has arrived!');
     expect(dialogs[0].textContent).toContain('Plaza guests: 2.');
+  });
+
+  it('does not greet the plaza guests a backup restore brought back; a later arrival is greeted', async () => {
+    await mount();
+    if (!RecordStore.isAdapterRegistered(1)) RecordStore.registerAdapter(new UserAvatarAdapter());
+    const guests = await RecordStore.openBox<UserAvatar>('receivedAvatarsBox');
+    const guest = (name: string) => new UserAvatar({ userName: name, avatarJson: '', phrase: '', nationality: '', receivedAvatars: [], lastAppName: '' });
+    await guests.putAll([['a', guest('A')], ['b', guest('B')]]);
+    await act(() => store.reloadAfterBackupRestore());
+    act(() => void flushFrameCallbacks());
+    expect(store.receivedAvatarCount).toBe(2);
+    expect(document.querySelectorAll('[data-route="launcher_action_dialog"]')).toHaveLength(0);
+    act(() => {
+      store.receivedAvatarCount = 3;
+      store.notifyListeners();
+    });
+    act(() => void flushFrameCallbacks());
+    expect(document.querySelector('[data-route="launcher_action_dialog"]')?.textContent).toContain('Plaza guests: 3.');
   });
 
   it('shows the tour 450 ms after the first frame when it was never completed', async () => {

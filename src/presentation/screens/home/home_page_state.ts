@@ -547,7 +547,9 @@ export class HomePageState implements RouteAware {
   /** Run at every build: a grown count of stored nearby profiles shows one dialog at a time. */
   _scheduleNearbyProfileDialogIfNeeded(provider: AllProvider): void {
     const count = provider.receivedAvatarCount;
-    if (count <= this.lastReceivedAvatarCount) {
+    const restored = provider.restoredReceivedAvatarCount;
+    provider.restoredReceivedAvatarCount = null;
+    if (count <= this.lastReceivedAvatarCount || count === restored) {
       this.lastReceivedAvatarCount = count;
       return;
     }
