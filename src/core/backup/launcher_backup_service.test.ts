@@ -5,13 +5,14 @@ import { UserAvatar, UserAvatarAdapter } from '../../data/records/user_avatar';
 import { resetClockForTests, setMicrosSource } from '../../platform/clock';
 import { installFakeHost, type FakeHost } from '../../platform/fake_host';
 import { AppFiles, useInMemoryFiles, type MemoryFileBackend } from '../../platform/files';
+import { resetLocksForTests } from '../../platform/locks';
 import { useFakePicker, useBrowserPicker } from '../../platform/pickers';
 import { prefDouble, SharedPreferences, useInMemoryPreferences, type MemoryPreferenceBackend, type PreferenceSeed } from '../../platform/preferences';
-import { asDouble, RecordDouble, RecordStore, type MemoryRecordBackend } from '../../platform/record_store';
+import { asDouble, RecordDouble, RecordStore, RecordStoreError, type MemoryRecordBackend } from '../../platform/record_store';
 import { captureDebugPrint } from '../../toolkit/debug';
 import { flipZipEntryBit, patchZipEntry } from '../theme/theme_pack_writer';
 import { decodeBackupJson } from './backup_json';
-import { _BackupArchive, LauncherBackupService, StateError } from './launcher_backup_service';
+import { _BackupArchive, LauncherBackupService, RESTORE_JOURNAL_BOX, StateError } from './launcher_backup_service';
 
 const MIB = 1024 * 1024;
 const PNG = Uint8Array.of(137, 80, 78, 71, 13, 10, 26, 10, 1, 2, 3);
@@ -49,7 +50,7 @@ async function storageState(): Promise<unknown> {
   await Promise.all(['backgroundColorSettings', 'customAppsBox', 'gameLibrary', 'userAvatarBox', 'receivedAvatarsBox', 'notesBox'].filter((n) => RecordStore.isBoxOpen(n)).map((n) => RecordStore.box(n).flush()));
   return {
     prefs: [...world.prefs.entries].sort(),
-    records: [...world.records.boxes].map(([box, m]) => [box, [...m].map(([k, v]) => [k, [...v]])]).sort(),
+    records: [...world.records.boxes].filter(([, m]) => m.size > 0).map(([box, m]) => [box, [...m].map(([k, v]) => [k, [...v]])]).sort(),
     files: [...world.files.nodes].filter(([p, n]) => n.kind === 'file' && !p.startsWith('/temp')).map(([p]) => p).sort(),
   };
 }
@@ -464,7 +465,7 @@ describe('restore', () => {
     expect([...world.files.nodes.keys()].some((p) => p.startsWith('/temp/picked/') && p.endsWith('b.zip'))).toBe(false);
   });
 
-  describe('a failure at any step puts everything back', () => {
+  describe('all or nothing', () => {
     const fixtureZip = () =>
       backupZip(
         doc({
@@ -478,7 +479,7 @@ describe('restore', () => {
             notesBox: { '1': btoa(String.fromCharCode(...PNG)) },
           },
         }),
-        { 'files/p.png': PNG },
+        { 'files/p.png': PNG, 'files/q.png': PNG },
       );
 
     async function seedDevice(): Promise<void> {
@@ -491,52 +492,125 @@ describe('restore', () => {
       await (await RecordStore.openBox('notesBox')).put(3, PNG);
     }
 
-    type Step = 'extract' | 'remove' | 'preference' | 'backgroundColorSettings' | 'customAppsBox' | 'gameLibrary' | 'userAvatarBox' | 'receivedAvatarsBox' | 'notesBox';
-    it.each<Step>(['extract', 'remove', 'preference', 'backgroundColorSettings', 'customAppsBox', 'gameLibrary', 'userAvatarBox', 'receivedAvatarsBox', 'notesBox'])(
-      'failing at %s',
-      async (step) => {
-        await seedDevice();
-        const before = await storageState();
-        const liveGame = RecordStore.box<ConsoleGames>('gameLibrary').getAt(0);
-        const service = new LauncherBackupService();
-        const boom = new Error(`injected at ${step}`);
-        if (step === 'extract') vi.spyOn(AppFiles, 'writeBytes').mockImplementation(async (path) => {
-          if (path.includes('launcher_backup_files')) throw boom;
+    /** A new start over the same storage: fresh caches and boxes, then the start-up's journal check. */
+    async function restart(): Promise<void> {
+      resetLocksForTests();
+      SharedPreferences.setBackendForTests(world.prefs);
+      RecordStore.useBackend(world.records);
+      RecordStore.registerAdapter(new ConsoleGamesAdapter());
+      for (const name of ['backgroundColorSettings', 'customAppsBox', 'gameLibrary']) await RecordStore.openBox(name);
+      await new LauncherBackupService().rollBackInterruptedRestore();
+    }
+
+    const quota = () => Promise.reject(new RecordStoreError('Writing records failed: The quota has been exceeded.'));
+
+    it('with every record write refused (full storage) keeps the home, the library and the preferences, also after a restart', async () => {
+      await seedDevice();
+      const before = await storageState();
+      const home = RecordStore.box('customAppsBox').get('apps');
+      const liveGame = RecordStore.box<ConsoleGames>('gameLibrary').getAt(0);
+      Object.assign(world.records, { write: quota, writeTogether: quota, append: quota, writeIfStored: quota, deleteBox: quota });
+
+      await expect(restoreFrom(fixtureZip())).rejects.toThrow('Writing records failed: The quota has been exceeded.');
+
+      expect(RecordStore.box('customAppsBox').get('apps')).toEqual(home);
+      expect(RecordStore.box<ConsoleGames>('gameLibrary').getAt(0)).toBe(liveGame);
+      expect((await SharedPreferences.getInstance()).getString('a')).toBe('old');
+      expect(await storageState()).toEqual(before);
+      await restart();
+      expect(RecordStore.box('customAppsBox').get('apps')).toEqual(home);
+      expect(RecordStore.box<ConsoleGames>('gameLibrary').values.map((g) => g.gameName)).toEqual(['Old']);
+      expect((await SharedPreferences.getInstance()).getString('a')).toBe('old');
+      expect(await storageState()).toEqual(before);
+    });
+
+    type Step = 'journal' | 'extract' | 'remove' | 'preference' | 'switch';
+    it.each<Step>(['journal', 'extract', 'remove', 'preference', 'switch'])('a failure at the step "%s" puts everything back', async (step) => {
+      await seedDevice();
+      const before = await storageState();
+      const liveGame = RecordStore.box<ConsoleGames>('gameLibrary').getAt(0);
+      const prefs = await SharedPreferences.getInstance();
+      if (step === 'journal') {
+        const real = world.records.writeTogether.bind(world.records);
+        world.records.writeTogether = (shares) => (shares.some((s) => s.box === RESTORE_JOURNAL_BOX && s.clear) ? quota() : real(shares));
+      } else if (step === 'extract') {
+        vi.spyOn(AppFiles, 'writeBytes').mockImplementation(async (path) => {
+          if (path.endsWith('q.png')) throw new Error('disk full');
         });
-        else if (step === 'remove') {
-          const prefs = await SharedPreferences.getInstance();
-          const real = prefs.remove.bind(prefs);
-          vi.spyOn(prefs, 'remove').mockImplementation((key) => (key === 'whole' ? Promise.resolve(false) : real(key)));
-        } else if (step === 'preference') {
-          const prefs = await SharedPreferences.getInstance();
-          const real = prefs.setInt.bind(prefs);
-          vi.spyOn(prefs, 'setInt').mockImplementationOnce(() => Promise.resolve(false)).mockImplementation(real);
-        } else if (step === 'gameLibrary') vi.spyOn(service, '_importGameLibrary').mockRejectedValue(boom);
-        else if (step === 'notesBox') vi.spyOn(service, '_importNotesBox').mockRejectedValue(boom);
-        else if (step === 'userAvatarBox' || step === 'receivedAvatarsBox') {
-          const real = service._importUserAvatarBox.bind(service);
-          vi.spyOn(service, '_importUserAvatarBox').mockImplementation(async (name, members) => {
-            await real(name, members);
-            if (name === step) throw boom;
-          });
-        } else {
-          const real = service._importGenericBox.bind(service);
-          vi.spyOn(service, '_importGenericBox').mockImplementation(async (name, members) => {
-            await real(name, members);
-            if (name === step) throw boom;
-          });
+      } else if (step === 'remove') {
+        const real = prefs.remove.bind(prefs);
+        vi.spyOn(prefs, 'remove').mockImplementation((key) => (key === 'whole' ? Promise.resolve(false) : real(key)));
+      } else if (step === 'preference') {
+        const real = prefs.setInt.bind(prefs);
+        vi.spyOn(prefs, 'setInt').mockImplementationOnce(() => Promise.resolve(false)).mockImplementation(real);
+      } else {
+        const real = world.records.writeTogether.bind(world.records);
+        world.records.writeTogether = (shares) => (shares.length > 1 ? quota() : real(shares));
+      }
+
+      await expect(restoreFrom(fixtureZip())).rejects.toThrow();
+
+      vi.restoreAllMocks();
+      expect(await storageState()).toEqual(before);
+      expect(RecordStore.box<ConsoleGames>('gameLibrary').getAt(0)).toBe(liveGame);
+      expect(liveGame.isInBox).toBe(true);
+      expect(await AppFiles.exists('/support/launcher_backup_files/20240131_235959')).toBe(false);
+    });
+
+    it('a page that dies at any step leaves, after the next start, the old state or the backup\'s, never a mix', async () => {
+      // Storage stops taking anything at the n-th write (preferences, records or files), as when
+      // the page is closed there; the next start then runs over what storage holds.
+      let writes = 0;
+      let diesAt = Infinity;
+      const steps: string[] = [];
+      function instrument(): void {
+        const hang = () => new Promise<never>(() => {});
+        const records = world.records as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+        for (const m of ['write', 'writeTogether', 'append', 'writeIfStored', 'deleteBox']) {
+          const real = records[m].bind(records);
+          records[m] = (...args) => (++writes >= diesAt ? hang() : (steps.push(`records.${m}`), real(...args)));
         }
-        useFakePicker([{ name: 'b.zip', bytes: fixtureZip() }]);
+        const prefs = world.prefs as unknown as Record<string, (...args: unknown[]) => void>;
+        for (const m of ['set', 'remove', 'clear']) {
+          const real = prefs[m].bind(prefs);
+          prefs[m] = (...args) => {
+            if (++writes >= diesAt) throw new Error('the page is gone');
+            steps.push(`prefs.${m} ${String(args[0])}`);
+            real(...args);
+          };
+        }
+        const files = world.files as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+        for (const m of ['mkdir', 'writeBytes', 'remove']) {
+          const real = files[m].bind(files);
+          files[m] = (...args) => (++writes >= diesAt ? hang() : (steps.push(`files.${m} ${String(args[0])}`), real(...args)));
+        }
+      }
 
-        await expect(service.importBackup()).rejects.toThrow();
+      await seedDevice();
+      const before = await storageState();
+      instrument();
+      await new LauncherBackupService()._importArchive(fixtureZip(), 'b.zip');
+      const after = await storageState();
+      const total = writes;
+      const labels = [...steps];
+      expect(after).not.toEqual(before);
 
-        vi.restoreAllMocks();
-        expect(await storageState()).toEqual(before);
-        expect(RecordStore.box<ConsoleGames>('gameLibrary').getAt(0)).toBe(liveGame);
-        expect(liveGame.isInBox).toBe(true);
-        expect(await AppFiles.exists('/support/launcher_backup_files/20240131_235959')).toBe(false);
-      },
-    );
+      const outcomes: Array<[number, string, string]> = [];
+      for (let n = 1; n <= total; n++) {
+        await seedDevice();
+        writes = 0;
+        diesAt = n;
+        instrument();
+        void new LauncherBackupService()._importArchive(fixtureZip(), 'b.zip').catch(() => undefined);
+        await vi.waitFor(() => expect(writes).toBeGreaterThanOrEqual(n));
+        diesAt = Infinity;
+        await restart();
+        const state = await storageState();
+        outcomes.push([n, labels[n - 1], JSON.stringify(state) === JSON.stringify(before) ? 'old' : JSON.stringify(state) === JSON.stringify(after) ? 'backup' : 'MIX']);
+      }
+      expect(outcomes.filter((o) => o[2] === 'MIX')).toEqual([]);
+      expect(outcomes.some((o) => o[2] === 'old')).toBe(true);
+    });
   });
 });
 

@@ -8,9 +8,10 @@ import { textOf } from '../../domain/entities/text_of';
 import { nowMicros } from '../../platform/clock';
 import { AppFiles, joinPath } from '../../platform/files';
 import { MethodChannel } from '../../platform/method_channel';
+import { runWithLock } from '../../platform/locks';
 import { FilePicker } from '../../platform/pickers';
 import { SharedPreferences, type PreferenceKind, type PreferenceValue } from '../../platform/preferences';
-import { BoxRecord, RecordDouble, RecordStore, type Box, type RecordKey } from '../../platform/record_store';
+import { BoxRecord, RecordDouble, RecordStore, type Box, type RecordKey, type StagedBoxWrite } from '../../platform/record_store';
 import { checkKey } from '../../platform/record_store/box';
 import { debugPrint } from '../../toolkit/debug';
 import { encodeBase64, safeBase64Bytes, safeImageBytes } from '../services/safe_image_bytes';
@@ -69,7 +70,13 @@ const GENERIC_BOXES = ['backgroundColorSettings', 'customAppsBox'] as const;
 const AVATAR_BOXES = ['userAvatarBox', 'receivedAvatarsBox'] as const;
 const GAME_BOX = 'gameLibrary';
 const NOTES_BOX = 'notesBox';
-const ALL_BOXES = [...GENERIC_BOXES, GAME_BOX, ...AVATAR_BOXES, NOTES_BOX] as const;
+/** The old preferences while a restore runs: the next start puts them back when the page died before the switch. */
+export const RESTORE_JOURNAL_BOX = 'backupRestoreJournal';
+const RESTORE_JOURNAL_KEY = 'pending';
+const RESTORE_LOCK = 'vexlo-backup-restore';
+
+/** A preference as stored: key, kind and value. */
+type StoredPreferenceEntry = [string, PreferenceKind, PreferenceValue];
 
 type JsonObject = Record<string, unknown>;
 
@@ -177,12 +184,6 @@ async function probe(path: string): Promise<ProbedFile> {
     return { kind: null, size: 0 };
   }
   return { kind, size: kind === 'file' ? await AppFiles.length(path) : 0 };
-}
-
-/** A snapshot of what a restore replaces, put back when it fails. */
-interface _RestoreSnapshot {
-  preferences: Array<[string, PreferenceKind, PreferenceValue]>;
-  boxes: Array<[Box<unknown>, Array<[RecordKey, unknown]>]>;
 }
 
 export class LauncherBackupService {
@@ -467,27 +468,47 @@ export class LauncherBackupService {
     }
   }
 
-  /** Checks the archive whole, then replaces storage with it; on any failure storage is as before. */
+  /**
+   * Checks the archive whole, then replaces storage with it, all or nothing: the new preferences and
+   * boxes are built before the first change, a journal of the old preferences is written, the files
+   * go to a folder of their own, the preferences are written, and one transaction replaces every box
+   * and deletes the journal. A failure puts the old preferences back; a page that dies before that
+   * transaction leaves the journal, by which the next start puts them back (`rollBackInterruptedRestore`).
+   */
   async _importArchive(zip: Uint8Array, fileName: string): Promise<string> {
     const { document, mediaEntries, contents } = await this._readBackupArchive(zip, fileName);
 
-    const snapshot = await this._takeSnapshot();
-    let directory: string | null = null;
-    try {
-      directory = await this._createExtractionDirectory();
-      const extracted = await this._extractBackupFiles(contents, mediaEntries, directory);
-      const resolved = this._resolveBackupFileReferences(document, extracted) as JsonObject;
-      await this._importSharedPreferences((resolved.sharedPreferences ?? {}) as JsonObject);
+    // One restore at a time across both instances; a start waits for a running one before it reads the journal.
+    await runWithLock(RESTORE_LOCK, async () => {
+      const directory = await this._extractionDirectoryPath();
+      const resolved = this._resolveBackupFileReferences(document, this._extractionMap(mediaEntries, directory)) as JsonObject;
+      const preferences = this._restoredPreferences((resolved.sharedPreferences ?? {}) as JsonObject);
       const boxes = (resolved.recordBoxes ?? {}) as JsonObject;
-      for (const name of GENERIC_BOXES) await this._importGenericBox(name, (boxes[name] ?? {}) as JsonObject);
-      await this._importGameLibrary((boxes[GAME_BOX] ?? []) as unknown[]);
-      for (const name of AVATAR_BOXES) await this._importUserAvatarBox(name, (boxes[name] ?? {}) as JsonObject);
-      await this._importNotesBox((boxes[NOTES_BOX] ?? {}) as JsonObject);
-    } catch (error) {
-      await this._restoreSnapshot(snapshot);
-      if (directory !== null) await AppFiles.delete(directory, { recursive: true }).catch(() => undefined);
-      throw error;
-    }
+      const staged: StagedBoxWrite[] = [];
+      for (const name of GENERIC_BOXES) staged.push(await this._importGenericBox(name, (boxes[name] ?? {}) as JsonObject));
+      staged.push(await this._importGameLibrary((boxes[GAME_BOX] ?? []) as unknown[]));
+      for (const name of AVATAR_BOXES) staged.push(await this._importUserAvatarBox(name, (boxes[name] ?? {}) as JsonObject));
+      staged.push(await this._importNotesBox((boxes[NOTES_BOX] ?? {}) as JsonObject));
+
+      const prefs = await SharedPreferences.getInstance();
+      await prefs.reload();
+      const previous = restorablePreferences(prefs);
+      const journal = await this._ensureGenericBox(RESTORE_JOURNAL_BOX);
+      // The first change: from here on a failure, or the next start, puts the old preferences back.
+      await journal.replaceAll([[RESTORE_JOURNAL_KEY, journalValue(directory, previous)]]);
+      let preferencesTouched = false;
+      try {
+        await AppFiles.mkdir(directory, { recursive: true });
+        await this._extractBackupFiles(contents, mediaEntries, directory);
+        preferencesTouched = true;
+        await this._importSharedPreferences(preferences);
+        // The switch: every box and the end of the journal in one transaction.
+        await RecordStore.writeTogether([...staged, journal.stageDelete([RESTORE_JOURNAL_KEY])]);
+      } catch (error) {
+        await this._rollBackRestore(journal, directory, preferencesTouched ? previous : null);
+        throw error;
+      }
+    });
     return fileName;
   }
 
@@ -530,25 +551,32 @@ export class LauncherBackupService {
     return bytes instanceof Uint8Array ? bytes : new Uint8Array(0);
   }
 
-  /** A directory of this second; a second import in the same second gets "_2", "_3", ... */
-  private async _createExtractionDirectory(): Promise<string> {
+  /** A directory of this second, not created yet; a second import in the same second gets "_2", "_3", ... */
+  private async _extractionDirectoryPath(): Promise<string> {
     const base = joinPath(joinPath(AppFiles.supportPath, BACKUP_EXTRACTION_FOLDER), this._timestampForFile(new Date(Math.floor(nowMicros() / 1000))));
     let path = base;
     for (let n = 2; (await AppFiles.kindOf(path)) !== null; n++) path = `${base}_${n}`;
-    await AppFiles.mkdir(path, { recursive: true });
     return path;
   }
 
-  /** Writes every "files/" entry under its last segment; gives entry name to written path. */
-  async _extractBackupFiles(contents: Map<number, Uint8Array>, mediaEntries: ZipEntryInfo[], directory: string): Promise<Map<string, string>> {
+  /** Where each "files/" entry goes: under its last segment in the directory. */
+  _extractionMap(mediaEntries: ZipEntryInfo[], directory: string): Map<string, string> {
     const out = new Map<string, string>();
     for (const entry of mediaEntries) {
       const name = lastSegment(entry.name);
       // An entry name must not reach outside the directory.
       if (name === '' || name === '.' || name === '..' || name.includes('\\')) continue;
-      const path = joinPath(directory, name);
-      await AppFiles.writeBytes(path, this._archiveFileBytes(contents.get(entry.index)));
-      out.set(entry.name, path);
+      out.set(entry.name, joinPath(directory, name));
+    }
+    return out;
+  }
+
+  /** Writes every "files/" entry under its last segment; gives entry name to written path. */
+  async _extractBackupFiles(contents: Map<number, Uint8Array>, mediaEntries: ZipEntryInfo[], directory: string): Promise<Map<string, string>> {
+    const out = this._extractionMap(mediaEntries, directory);
+    for (const entry of mediaEntries) {
+      const path = out.get(entry.name);
+      if (path !== undefined) await AppFiles.writeBytes(path, this._archiveFileBytes(contents.get(entry.index)));
     }
     return out;
   }
@@ -570,19 +598,32 @@ export class LauncherBackupService {
     return value;
   }
 
-  async _importSharedPreferences(members: JsonObject): Promise<void> {
-    const prefs = await SharedPreferences.getInstance();
-    await this._clearRestorableSharedPreferences(prefs);
+  /**
+   * The preferences a restore stores, in document order. A member whose type word is unknown or whose
+   * value is of the wrong kind is skipped.
+   */
+  _restoredPreferences(members: JsonObject): StoredPreferenceEntry[] {
+    const out: StoredPreferenceEntry[] = [];
     for (const [key, member] of Object.entries(members)) {
       if (preservedPreferenceKeys.has(key)) continue;
       const { type, value } = member as JsonObject;
-      let written: Promise<boolean> | null = null;
-      if (type === 'bool' && typeof value === 'boolean') written = prefs.setBool(key, value);
-      else if (type === 'int' && typeof value === 'number') written = prefs.setInt(key, value);
-      else if (type === 'double' && isNumber(value)) written = prefs.setDouble(key, numberOf(value));
-      else if (type === 'string' && typeof value === 'string') written = prefs.setString(key, value);
-      else if (type === 'stringList' && Array.isArray(value)) written = prefs.setStringList(key, value.map(docListText));
-      if (written && !(await written)) throw new StateError(`Could not restore the preference "${key}".`);
+      let entry: StoredPreferenceEntry | null = null;
+      if (type === 'bool' && typeof value === 'boolean') entry = [key, 'bool', value];
+      else if (type === 'int' && typeof value === 'number') entry = [key, 'int', value];
+      else if (type === 'double' && isNumber(value)) entry = [key, 'double', numberOf(value)];
+      else if (type === 'string' && typeof value === 'string') entry = [key, 'string', value];
+      else if (type === 'stringList' && Array.isArray(value)) entry = [key, 'stringList', value.map(docListText)];
+      if (entry !== null) out.push(entry);
+    }
+    return out;
+  }
+
+  /** Replaces the restorable preferences with the entries; a write storage refuses fails it. */
+  async _importSharedPreferences(entries: StoredPreferenceEntry[]): Promise<void> {
+    const prefs = await SharedPreferences.getInstance();
+    await this._clearRestorableSharedPreferences(prefs);
+    for (const [key, kind, value] of entries) {
+      if (!(await setPreference(prefs, key, kind, value))) throw new StateError(`Could not restore the preference "${key}".`);
     }
   }
 
@@ -593,17 +634,16 @@ export class LauncherBackupService {
     }
   }
 
-  async _importGenericBox(boxName: string, members: JsonObject): Promise<void> {
+  /** The box's new contents, stored with the others at the switch. */
+  async _importGenericBox(boxName: string, members: JsonObject): Promise<StagedBoxWrite> {
     const box = await this._ensureGenericBox(boxName);
-    await box.clear();
     const entries: Array<[RecordKey, unknown]> = Object.entries(members);
     if (boxName === 'customAppsBox') for (const e of entries) e[1] = homeItemIconsAsBytes(e[1]);
-    if (entries.length) await box.putAll(entries);
+    return box.stageReplace(entries);
   }
 
-  async _importGameLibrary(list: unknown[]): Promise<void> {
+  async _importGameLibrary(list: unknown[]): Promise<StagedBoxWrite> {
     const box = await this._ensureGameLibraryBox();
-    await box.clear();
     const text = (v: unknown) => (v === null || v === undefined ? '' : docText(v));
     const games = list.filter(isJsonObject).map(
       (g) =>
@@ -617,16 +657,15 @@ export class LauncherBackupService {
           animation: text(g.animation),
         }),
     );
-    // Appending in array order keeps the grid order.
-    if (games.length) await box.addAll(games);
+    // Keys in array order keep the grid order.
+    return box.stageReplace(games.map((g, i): [RecordKey, unknown] => [i, g]));
   }
 
-  async _importUserAvatarBox(boxName: string, members: JsonObject): Promise<void> {
+  async _importUserAvatarBox(boxName: string, members: JsonObject): Promise<StagedBoxWrite> {
     const box = await this._ensureUserAvatarBox(boxName);
-    await box.clear();
     const entries: Array<[RecordKey, unknown]> = [];
     for (const [key, value] of Object.entries(members)) if (isJsonObject(value)) entries.push([key, this._avatarFromJson(value)]);
-    if (entries.length) await box.putAll(entries);
+    return box.stageReplace(entries);
   }
 
   _avatarFromJson(json: JsonObject): UserAvatar {
@@ -644,80 +683,107 @@ export class LauncherBackupService {
     });
   }
 
-  async _importNotesBox(members: JsonObject): Promise<void> {
+  async _importNotesBox(members: JsonObject): Promise<StagedBoxWrite> {
     const box = await this._ensureGenericBox(NOTES_BOX);
-    await box.clear();
     const entries: Array<[RecordKey, unknown]> = [];
     for (const [name, value] of Object.entries(members)) {
       if (typeof value !== 'string' || value === '') continue;
       const image = safeImageBytes(safeBase64Bytes(value, NOTE_IMAGE_LIMIT));
       if (image) entries.push([noteKey(name), image]);
     }
-    if (entries.length) await box.putAll(entries);
+    return box.stageReplace(entries);
   }
 
-  private async _takeSnapshot(): Promise<_RestoreSnapshot> {
-    const prefs = await SharedPreferences.getInstance();
-    await prefs.reload();
-    const preferences: _RestoreSnapshot['preferences'] = [];
-    for (const key of prefs.getKeys()) {
-      const kind = prefs.kindOf(key);
-      const value = prefs.get(key);
-      if (!preservedPreferenceKeys.has(key) && kind !== null && value !== null) preferences.push([key, kind, value]);
+  /**
+   * Puts the old preferences back and drops the restore's folder and journal. What cannot be undone
+   * now keeps the journal, so that the next start finishes it.
+   */
+  private async _rollBackRestore(journal: Box<unknown>, directory: string, previous: StoredPreferenceEntry[] | null): Promise<boolean> {
+    try {
+      if (previous !== null) await putPreferencesBack(await SharedPreferences.getInstance(), previous);
+      await AppFiles.delete(directory, { recursive: true }).catch(() => undefined);
+      await journal.delete(RESTORE_JOURNAL_KEY);
+      return true;
+    } catch (e) {
+      debugPrint(`Backup restore could not be undone yet, the next start tries again: ${e}`);
+      return false;
     }
-    const boxes: _RestoreSnapshot['boxes'] = [];
-    for (const name of ALL_BOXES) {
-      const box =
-        name === GAME_BOX
-          ? await this._ensureGameLibraryBox()
-          : (AVATAR_BOXES as readonly string[]).includes(name)
-            ? await this._ensureUserAvatarBox(name)
-            : await this._ensureGenericBox(name);
-      const live = box.toMap();
-      // Records go back as the very objects the store holds, so they stay linked to their box.
-      const stored = (await box.readStoredEntries()).map(([k, v]): [RecordKey, unknown] => {
-        const mine = live.get(k);
-        return [k, mine instanceof BoxRecord ? mine : v];
-      });
-      boxes.push([box, stored]);
-    }
-    return { preferences, boxes };
   }
 
-  private async _restoreSnapshot(snapshot: _RestoreSnapshot): Promise<void> {
-    const step = async (what: string, fn: () => Promise<unknown>) => {
-      try {
-        await fn();
-      } catch (e) {
-        debugPrint(`No se pudo deshacer la restauración (${what}): ${e}`);
-      }
-    };
-    const prefs = await SharedPreferences.getInstance();
-    for (const key of prefs.getKeys()) if (!preservedPreferenceKeys.has(key)) await step(key, () => prefs.remove(key));
-    for (const [key, kind, value] of snapshot.preferences) {
-      await step(key, () => {
-        switch (kind) {
-          case 'bool':
-            return prefs.setBool(key, value as boolean);
-          case 'int':
-            return prefs.setInt(key, value as number);
-          case 'double':
-            return prefs.setDouble(key, value as number);
-          case 'stringList':
-            return prefs.setStringList(key, value as string[]);
-          default:
-            return prefs.setString(key, value as string);
-        }
-      });
-    }
-    for (const [box, entries] of snapshot.boxes) {
-      await step(box.name, async () => {
-        if (!box.isOpen) return;
-        await box.clear();
-        if (entries.length) await box.putAll(entries);
-      });
-    }
+  /**
+   * At start, before anything reads the preferences: a restore that a closed or killed page left
+   * before its switch is rolled back, so the launcher starts with the state from before it.
+   */
+  async rollBackInterruptedRestore(): Promise<void> {
+    await runWithLock(RESTORE_LOCK, async () => {
+      const journal = await this._ensureGenericBox(RESTORE_JOURNAL_BOX);
+      await journal.reload();
+      const pending = journal.get(RESTORE_JOURNAL_KEY);
+      if (pending === null) return;
+      const { directory, preferences } = journalContents(pending);
+      const prefs = await SharedPreferences.getInstance();
+      await prefs.reload();
+      if (await this._rollBackRestore(journal, directory, preferences)) debugPrint('An interrupted backup restore was rolled back.');
+    });
   }
+}
+
+/** Every stored preference but the preserved ones. */
+function restorablePreferences(prefs: SharedPreferences): StoredPreferenceEntry[] {
+  const out: StoredPreferenceEntry[] = [];
+  for (const key of prefs.getKeys()) {
+    const kind = prefs.kindOf(key);
+    const value = prefs.get(key);
+    if (!preservedPreferenceKeys.has(key) && kind !== null && value !== null) out.push([key, kind, value]);
+  }
+  return out;
+}
+
+function setPreference(prefs: SharedPreferences, key: string, kind: PreferenceKind, value: PreferenceValue): Promise<boolean> {
+  switch (kind) {
+    case 'bool':
+      return prefs.setBool(key, value as boolean);
+    case 'int':
+      return prefs.setInt(key, value as number);
+    case 'double':
+      return prefs.setDouble(key, value as number);
+    case 'stringList':
+      return prefs.setStringList(key, value as string[]);
+    default:
+      return prefs.setString(key, value as string);
+  }
+}
+
+/** Makes the restorable preferences the given ones again, as far as storage takes it; fails after trying every key. */
+async function putPreferencesBack(prefs: SharedPreferences, previous: StoredPreferenceEntry[]): Promise<void> {
+  const keep = new Set(previous.map((e) => e[0]));
+  const failed: string[] = [];
+  for (const key of prefs.getKeys()) {
+    if (!preservedPreferenceKeys.has(key) && !keep.has(key) && !(await prefs.remove(key))) failed.push(key);
+  }
+  for (const [key, kind, value] of previous) if (!(await setPreference(prefs, key, kind, value))) failed.push(key);
+  if (failed.length > 0) throw new StateError(`Could not put the preferences back: ${failed.join(', ')}.`);
+}
+
+function journalValue(directory: string, preferences: StoredPreferenceEntry[]): JsonObject {
+  // Reals are marked so that a whole one reads back as it was stored.
+  return { directory, preferences: preferences.map(([key, kind, value]) => [key, kind, kind === 'double' ? new RecordDouble(value as number) : value]) };
+}
+
+const preferenceKinds: ReadonlySet<string> = new Set(['bool', 'int', 'double', 'string', 'stringList']);
+
+/** The journal as stored; entries that do not fit a preference are left out. */
+function journalContents(value: unknown): { directory: string; preferences: StoredPreferenceEntry[] } {
+  const map = isJsonObject(value) ? value : {};
+  const directory = typeof map.directory === 'string' ? map.directory : '';
+  const preferences: StoredPreferenceEntry[] = [];
+  for (const e of Array.isArray(map.preferences) ? map.preferences : []) {
+    if (!Array.isArray(e) || typeof e[0] !== 'string' || typeof e[1] !== 'string' || !preferenceKinds.has(e[1])) continue;
+    const raw: unknown = e[2] instanceof RecordDouble ? e[2].value : e[2];
+    if (raw === null || raw === undefined) continue;
+    preferences.push([e[0], e[1] as PreferenceKind, raw as PreferenceValue]);
+  }
+  return { directory, preferences };
 }
 
 function isByteList(v: unknown): v is number[] {

@@ -2,7 +2,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { captureDebugPrint } from '../../toolkit/debug';
 import { installFakeHost } from '../../platform/fake_host';
 import { SharedPreferences, useInMemoryPreferences } from '../../platform/preferences';
-import { RecordStore, type MemoryRecordBackend } from '../../platform/record_store';
+import { asDouble, RecordStore, type MemoryRecordBackend } from '../../platform/record_store';
+import { AppFiles, useInMemoryFiles } from '../../platform/files';
+import { RESTORE_JOURNAL_BOX } from '../backup/launcher_backup_service';
 import { setAssetLoader } from '../../platform/asset_bundle';
 import { AppItem } from '../../domain/entities/app_item';
 import { ConsoleGamesAdapter } from '../../data/records/console_games';
@@ -24,6 +26,7 @@ beforeEach(() => {
   installFakeHost();
   useInMemoryPreferences();
   backend = RecordStore.useInMemory();
+  useInMemoryFiles();
   log = captureDebugPrint();
 });
 afterEach(() => {
@@ -72,6 +75,20 @@ describe('runtime initialisation', () => {
     await initializeAppRuntime();
     expect(log.lines[0]).toMatch(/^Startup step failed: preferences -> .*defaultCamApp/);
     expect(RecordStore.isBoxOpen('gameLibrary')).toBe(true);
+  });
+
+  it('rolls back a backup restore that a closed page left before its switch, before the slots are read', async () => {
+    useInMemoryPreferences({ defaultCamApp: 'com.example.restored', restoredOnly: true, nearbyDeviceId: 'me' });
+    const journal = await RecordStore.openBox(RESTORE_JOURNAL_BOX);
+    await journal.put('pending', { directory: '/support/launcher_backup_files/x', preferences: [['defaultCamApp', 'string', 'com.example.mine'], ['volume', 'double', asDouble(1)]] });
+    await AppFiles.writeBytes('/support/launcher_backup_files/x/p.png', Uint8Array.of(1));
+    await initializeAppRuntime();
+    const prefs = await SharedPreferences.getInstance();
+    expect(DefaultAppSlot.camera.currentPackageName).toBe('com.example.mine');
+    expect([...prefs.getKeys()].sort()).toEqual(['defaultCamApp', 'nearbyDeviceId', 'volume']);
+    expect(prefs.getDouble('volume')).toBe(1);
+    expect(await AppFiles.exists('/support/launcher_backup_files/x')).toBe(false);
+    expect(backend.boxes.get(RESTORE_JOURNAL_BOX)?.size ?? 0).toBe(0);
   });
 
   it('a failing system-UI step does not stop the orientation step', async () => {

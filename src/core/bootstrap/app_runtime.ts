@@ -1,4 +1,4 @@
-// What every instance does before its first frame: the slot preferences, the lifecycle handler, the
+// What every instance does before its first frame: the end of a restore a closed page left, the slot preferences, the lifecycle handler, the
 // default folder picture, the record store with its three boxes and, in the main instance, the
 // saved system-UI mode and portrait lock.
 import { debugPrint } from '../../toolkit/debug';
@@ -15,6 +15,7 @@ import { AppItem } from '../../domain/entities/app_item';
 import { ConsoleGamesAdapter, type ConsoleGames } from '../../data/records/console_games';
 import { SystemUiModeService } from '../services/system_ui_mode_service';
 import { OrientationLockService } from '../services/orientation_lock_service';
+import { LauncherBackupService } from '../backup/launcher_backup_service';
 
 let hostConnected = false;
 let disposeToolkit: (() => void) | null = null;
@@ -66,12 +67,14 @@ export async function openStartupRecordBoxes(): Promise<void> {
 }
 
 export async function initializeAppRuntime({ configureSystemUi = true }: { configureSystemUi?: boolean } = {}): Promise<void> {
+  await AppFiles.init();
+  await RecordStore.init(AppFiles.documentsPath);
+  // Before anything reads the preferences: a backup restore that a closed page left halfway is undone.
+  await _runStartupStep('backup_restore_journal', () => new LauncherBackupService().rollBackInterruptedRestore());
   await _runStartupStep('preferences', () => DataPreferences.cargarPreferencias(DefaultAppSlot.values));
   NativeLifecycleAudioBridge.initialize();
   await _runStartupStep('default_folder_icon', () => AppItem.initDefaultIcon(loadAssetBytes));
   ensureBindingInitialized();
-  await AppFiles.init();
-  await RecordStore.init(AppFiles.documentsPath);
   await openStartupRecordBoxes();
   if (configureSystemUi) {
     await _runStartupStep('system_ui_mode', () => SystemUiModeService.applySavedPreference());
