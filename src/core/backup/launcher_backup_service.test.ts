@@ -367,6 +367,29 @@ describe('restore', () => {
     expect(notes.get(7)).toEqual(PNG);
   });
 
+  it('skips a preference whose kind is not the one the launcher reads there, as an unknown type word', async () => {
+    world = await setUp({ launcherLanguage: 'fr' });
+    const prefer = (type: string, value: unknown) => ({ type, value });
+    await restoreFrom(
+      backupZip(
+        doc({
+          sharedPreferences: {
+            launcherLanguage: prefer('int', 7),
+            gridRows: prefer('string', '3'),
+            customThemeSfxPaths: prefer('string', '/a.wav'),
+            'launcher_shortcut_icon_path.Community': prefer('bool', true),
+            homeAudioVolume: prefer('double', 0.5),
+            musicActivated: prefer('bool', false),
+            somethingElse: prefer('int', 4),
+          },
+        }),
+      ),
+    );
+    const prefs = await SharedPreferences.getInstance();
+    expect(Object.fromEntries([...prefs.getKeys()].map((k) => [k, prefs.get(k)]))).toEqual({ homeAudioVolume: 0.5, musicActivated: false, somethingElse: 4 });
+    expect(log.lines.some((l) => l.includes('launcherLanguage'))).toBe(true);
+  });
+
   it('empties the boxes the document lacks', async () => {
     await RecordStore.box('gameLibrary').add(new ConsoleGames({ gameId: 'g', gameName: 'g', filePath: '/r', coverPath: '', appImage: '', size: 1, animation: '' }));
     await RecordStore.box('backgroundColorSettings').put('themeIndex', 2);

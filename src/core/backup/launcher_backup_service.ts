@@ -2,6 +2,7 @@
 // they name. Export hands the archive to the host to save; restore replaces storage with one,
 // checking everything first and putting the old state back when any step fails.
 import { zipSync, type Zippable } from 'fflate';
+import { launcherPreferenceKind } from '../../data/preferences/launcher_preference_kinds';
 import { ConsoleGames, ConsoleGamesAdapter } from '../../data/records/console_games';
 import { UserAvatar, UserAvatarAdapter } from '../../data/records/user_avatar';
 import { textOf } from '../../domain/entities/text_of';
@@ -599,8 +600,8 @@ export class LauncherBackupService {
   }
 
   /**
-   * The preferences a restore stores, in document order. A member whose type word is unknown or whose
-   * value is of the wrong kind is skipped.
+   * The preferences a restore stores, in document order. A member whose type word is unknown, whose
+   * value is of the wrong kind, or whose kind is not the one the launcher reads under its key is skipped.
    */
   _restoredPreferences(members: JsonObject): StoredPreferenceEntry[] {
     const out: StoredPreferenceEntry[] = [];
@@ -613,7 +614,13 @@ export class LauncherBackupService {
       else if (type === 'double' && isNumber(value)) entry = [key, 'double', numberOf(value)];
       else if (type === 'string' && typeof value === 'string') entry = [key, 'string', value];
       else if (type === 'stringList' && Array.isArray(value)) entry = [key, 'stringList', value.map(docListText)];
-      if (entry !== null) out.push(entry);
+      if (entry === null) continue;
+      const expected = launcherPreferenceKind(key);
+      if (expected !== null && expected !== entry[1]) {
+        debugPrint(`Backup preference skipped, the launcher reads a ${expected} there: ${key} (${entry[1]})`);
+        continue;
+      }
+      out.push(entry);
     }
     return out;
   }
