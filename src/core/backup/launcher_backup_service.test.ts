@@ -390,6 +390,21 @@ describe('restore', () => {
     expect(log.lines.some((l) => l.includes('launcherLanguage'))).toBe(true);
   });
 
+  it("points the theme directory at the restore's folder when the theme's pictures were restored there", async () => {
+    const theme = (up: string) => ({
+      customThemeName: { type: 'string', value: 'Neon' },
+      customThemeDirectory: { type: 'string', value: '/documents/custom_themes/theme_1' },
+      customUpImage: { type: 'string', value: up },
+    });
+    await restoreFrom(backupZip(doc({ sharedPreferences: theme('backup-file://files/pt_top_ab12cd.png') }), { 'files/pt_top_ab12cd.png': PNG }));
+    const prefs = await SharedPreferences.getInstance();
+    const folder = '/support/launcher_backup_files/20240131_235959';
+    expect([prefs.getString('customThemeDirectory'), prefs.getString('customUpImage')]).toEqual([folder, `${folder}/pt_top_ab12cd.png`]);
+    // Pictures that stayed where they were (not packed) keep the named directory.
+    await restoreFrom(backupZip(doc({ sharedPreferences: theme('/documents/custom_themes/theme_1/pt_top.png') })));
+    expect((await SharedPreferences.getInstance()).getString('customThemeDirectory')).toBe('/documents/custom_themes/theme_1');
+  });
+
   it('empties the boxes the document lacks', async () => {
     await RecordStore.box('gameLibrary').add(new ConsoleGames({ gameId: 'g', gameName: 'g', filePath: '/r', coverPath: '', appImage: '', size: 1, animation: '' }));
     await RecordStore.box('backgroundColorSettings').put('themeIndex', 2);

@@ -483,7 +483,7 @@ export class LauncherBackupService {
     await runWithLock(RESTORE_LOCK, async () => {
       const directory = await this._extractionDirectoryPath();
       const resolved = this._resolveBackupFileReferences(document, this._extractionMap(mediaEntries, directory)) as JsonObject;
-      const preferences = this._restoredPreferences((resolved.sharedPreferences ?? {}) as JsonObject);
+      const preferences = this._restoredPreferences((resolved.sharedPreferences ?? {}) as JsonObject, directory);
       const boxes = (resolved.recordBoxes ?? {}) as JsonObject;
       const staged: StagedBoxWrite[] = [];
       for (const name of GENERIC_BOXES) staged.push(await this._importGenericBox(name, (boxes[name] ?? {}) as JsonObject));
@@ -603,7 +603,7 @@ export class LauncherBackupService {
    * The preferences a restore stores, in document order. A member whose type word is unknown, whose
    * value is of the wrong kind, or whose kind is not the one the launcher reads under its key is skipped.
    */
-  _restoredPreferences(members: JsonObject): StoredPreferenceEntry[] {
+  _restoredPreferences(members: JsonObject, directory: string): StoredPreferenceEntry[] {
     const out: StoredPreferenceEntry[] = [];
     for (const [key, member] of Object.entries(members)) {
       if (preservedPreferenceKeys.has(key)) continue;
@@ -622,6 +622,7 @@ export class LauncherBackupService {
       }
       out.push(entry);
     }
+    pointThemeDirectoryAtRestoredPictures(out, directory);
     return out;
   }
 
@@ -770,6 +771,20 @@ async function putPreferencesBack(prefs: SharedPreferences, previous: StoredPref
   }
   for (const [key, kind, value] of previous) if (!(await setPreference(prefs, key, kind, value))) failed.push(key);
   if (failed.length > 0) throw new StateError(`Could not put the preferences back: ${failed.join(', ')}.`);
+}
+
+const themePicturePreferences = ['customUpImage', 'customDownImage', 'customThemePreview', 'customThemeFolderIcon'];
+
+/**
+ * A restored theme's pictures lie in the restore's folder, not in the pack folder the backup names:
+ * the theme directory follows them, or they would no longer count as the theme's.
+ */
+function pointThemeDirectoryAtRestoredPictures(entries: StoredPreferenceEntry[], directory: string): void {
+  const themeDirectory = entries.find((e) => e[0] === 'customThemeDirectory');
+  if (!themeDirectory || typeof themeDirectory[2] !== 'string' || themeDirectory[2].trim() === '') return;
+  const inside = directory + '/';
+  const restored = entries.some((e) => themePicturePreferences.includes(e[0]) && typeof e[2] === 'string' && e[2].startsWith(inside));
+  if (restored) themeDirectory[2] = directory;
 }
 
 function journalValue(directory: string, preferences: StoredPreferenceEntry[]): JsonObject {
