@@ -24,11 +24,28 @@ const snackText = (home: HomeDriver) =>
     .textContent({ timeout: 500 })
     .catch(() => '');
 
+function backupDocument(zip: number[]) {
+  return JSON.parse(strFromU8(unzipSync(Uint8Array.from(zip))['launcher_backup.json']));
+}
+
 /** The names of the home's folders that an archive holds. */
 function folderNames(zip: number[]): string[] {
-  const doc = JSON.parse(strFromU8(unzipSync(Uint8Array.from(zip))['launcher_backup.json']));
-  return (doc.recordBoxes.customAppsBox.apps as Array<{ type: string; name: string }>).filter((i) => i.type === 'folder').map((i) => i.name);
+  return (backupDocument(zip).recordBoxes.customAppsBox.apps as Array<{ type: string; name: string }>).filter((i) => i.type === 'folder').map((i) => i.name);
 }
+
+/** The names of the received nearby profiles that an archive holds. */
+function profileNames(zip: number[]): string[] {
+  return Object.values(backupDocument(zip).recordBoxes.receivedAvatarsBox as Record<string, { userName: string }>).map((p) => p.userName);
+}
+
+/** A stored text preference's value, or null. */
+async function storedText(sim: SimulatorDriver, key: string): Promise<string | null> {
+  const raw = await sim.storedPreference(key);
+  return raw === null ? null : (JSON.parse(raw) as { v: string }).v;
+}
+
+/** Whether the arrival dialog comes up within a few seconds. */
+const greeted = (h: HomeDriver) => h.nearbyDialog().waitFor({ timeout: 3_000 }).then(() => true, () => false);
 
 async function folderShown(home: HomeDriver, name: string): Promise<boolean> {
   await home.reveal(home.folderTile(name));
@@ -36,12 +53,14 @@ async function folderShown(home: HomeDriver, name: string): Promise<boolean> {
 }
 
 describe('backup in the simulator', () => {
-  it('exports through the save card, erases, and restores everything from the chosen ZIP; a cancelled chooser leaves the buttons working', { timeout: 120_000 }, async () => {
-    // One display: on two, the main display shows only the upper screen, without the bar and the
-    // settings corner this test drives.
-    const sim = await SimulatorDriver.open(browser, { query: 'profile=phone' });
+  // On two displays the lower screen, with the settings corner this test drives, is the second display's.
+  it.each([
+    ['phone', 'main'],
+    ['dual', 'bottom'],
+  ] as const)('%s: exports through the save card, erases, and restores everything from the chosen ZIP; a cancelled chooser leaves the buttons working', { timeout: 150_000 }, async (profile, instance) => {
+    const sim = await SimulatorDriver.open(browser, { query: `profile=${profile}` });
     const page = sim.page;
-    const home = await sim.home();
+    const home = await sim.home(instance);
 
     // A custom background (through a theme pack), a folder and a received profile.
     await sim.evaluate(
@@ -66,10 +85,20 @@ describe('backup in the simulator', () => {
       await page.waitForTimeout(200);
     }
     await page.waitForTimeout(500);
+    // Nearby discovery runs in the main instance, which reads the switch turned on the second display when it starts again.
+    if (instance !== 'main') {
+      await home.closeSettingsIfShown();
+      await sim.restartInstance('main');
+    }
+    const upper = instance === 'main' ? home : await sim.home('main');
     await sim.evaluate((s) => (s.state.nearby as { bringInRange(id: string): Promise<void> }).bringInRange('sim-peer-mika'));
-    await home.openNearbyPlaza();
-    await expect.poll(() => home.receivedProfile('Mika').count(), { timeout: 10_000 }).toBe(1);
-    await home.closeNearbyPlaza();
+    // The arrival is greeted on the display with the upper screen; the plaza is checked where it opens from the lower one.
+    await upper.nearbyDialog().waitFor({ timeout: 15_000 });
+    if (upper === home) {
+      await home.openNearbyPlaza();
+      await expect.poll(() => home.receivedProfile('Mika').count(), { timeout: 10_000 }).toBe(1);
+      await home.closeNearbyPlaza();
+    } else await upper.dismissNearbyDialogIfShown();
 
     // Export: the simulator's card names the file and keeps it.
     let settings = await home.openSettings();
@@ -81,15 +110,15 @@ describe('backup in the simulator', () => {
     const saved = await sim.evaluate((s) => (s.state.savedFiles as SavedFile[]).map((f) => ({ name: f.name, bytes: Array.from(f.bytes) })));
     expect(saved).toHaveLength(1);
     expect(folderNames(saved[0].bytes)).toContain('Retro');
+    expect(profileNames(saved[0].bytes)).toContain('Mika');
 
     // Erase the launcher's data: it starts again with nothing of it.
     await sim.eraseLauncherData();
     await expect
-      .poll(() => home.frame.locator('[data-entry="main"] [data-action="add-folder"]').isEnabled().catch(() => false), { timeout: 20_000 })
+      .poll(() => home.frame.locator('[data-entry] [data-action="add-folder"]').first().isEnabled().catch(() => false), { timeout: 20_000 })
       .toBe(true);
     // A start with stored profiles greets them with the arrival dialog: none shows, and nearby mode is off.
-    await page.waitForTimeout(3_000);
-    expect(await home.nearbyDialog().count()).toBe(0);
+    expect(await greeted(upper)).toBe(false);
     expect(await home.nearbyModeOn()).toBe(false);
     await home.closeSettingsIfShown();
     expect(await sim.storedPreference('customUpImage')).toBeNull();
@@ -103,19 +132,26 @@ describe('backup in the simulator', () => {
     await (await chooser).setFiles({ name: saved[0].name, mimeType: 'application/zip', buffer: Buffer.from(saved[0].bytes) });
     await expect.poll(() => snackText(home), { timeout: 30_000 }).toBe(`Backup imported: ${saved[0].name}`);
 
-    expect(await sim.storedPreference('customUpImage')).toMatch(/\/support\/launcher_backup_files\/\d{8}_\d{6}\/pt_top_[0-9a-z]{6}\.png/);
-    // The restored profile is greeted with the arrival dialog, over the settings; the plaza lists it.
-    await home.nearbyDialog().waitFor({ timeout: 15_000 });
-    await home.openNearbyPlaza();
-    await expect.poll(() => home.receivedProfile('Mika').count(), { timeout: 10_000 }).toBe(1);
-    await home.closeNearbyPlaza();
+    const restoredPicture = await storedText(sim, 'customUpImage');
+    expect(restoredPicture).toMatch(/^\/support\/launcher_backup_files\/\d{8}_\d{6}\/pt_top_[0-9a-z]{6}\.png$/);
+    // The theme's pictures still count as the theme's: its directory is where they were restored.
+    expect(await storedText(sim, 'customThemeDirectory')).toBe(restoredPicture!.replace(/\/[^/]+$/, ''));
+    // A restored profile is no arrival: no dialog greets it; the plaza lists it.
+    expect(await greeted(upper)).toBe(false);
+    if (upper === home) {
+      await home.openNearbyPlaza();
+      await expect.poll(() => home.receivedProfile('Mika').count(), { timeout: 10_000 }).toBe(1);
+      await home.closeNearbyPlaza();
+    }
     // The restored storage holds the folder: a second export carries it; the home shows it.
+    await home.closeSettingsIfShown();
     settings = await home.openSettings();
     await settings.action('backup-export').click();
     await save.click({ timeout: 20_000 });
     await expect.poll(() => sim.evaluate((s) => (s.state.savedFiles as SavedFile[]).length), { timeout: 20_000 }).toBe(2);
     const second = await sim.evaluate((s) => Array.from((s.state.savedFiles as SavedFile[]).at(-1)!.bytes));
     expect(folderNames(second)).toContain('Retro');
+    expect(profileNames(second)).toContain('Mika');
     await settings.close();
     expect(await folderShown(home, 'Retro')).toBe(true);
 
