@@ -36,6 +36,19 @@ describe('the second display', () => {
     await sim.close();
   });
 
+  it('switched off and on by hand, the main display shows the whole home and then the upper screen alone', async () => {
+    const { sim } = await openBoth();
+    const main = await sim.home('main');
+    expect(await main.showsLowerScreen()).toBe(false);
+    await sim.toggleSecondDisplay();
+    await expect.poll(() => sim.isSecondInstanceShown()).toBe(false);
+    await expect.poll(() => main.showsLowerScreen(), { timeout: 10_000 }).toBe(true);
+    await sim.toggleSecondDisplay();
+    await expect.poll(() => sim.isSecondInstanceShown()).toBe(true);
+    await expect.poll(() => main.showsLowerScreen(), { timeout: 10_000 }).toBe(false);
+    await sim.close();
+  });
+
   it('moves through its grid and row by keys, and the main display follows the selection', async () => {
     const { sim, bottom } = await openBoth();
     const main = await sim.home('main');

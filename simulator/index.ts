@@ -6,6 +6,7 @@ import { DEVICE_PROFILES, findProfile, secondScreenFor, type DeviceProfile, type
 import { FAKE_APPS, findFakeApp } from './catalogue';
 import { panelSection } from './sim_dialog';
 import { LIFECYCLE_CHANNEL, LIFECYCLE_METHOD, NAVIGATION_CHANNEL, POP_ROUTE_METHOD } from '../src/platform/system_channels';
+import { SECOND_DISPLAY_CHANGED_METHOD, SECOND_DISPLAY_CHANNEL } from '../src/platform/second_display';
 
 const host = new SimulatorHost();
 const root = document.getElementById('simulator')!;
@@ -77,12 +78,19 @@ function placeCard(): void {
   });
 }
 
+/** The main instance hears of every change of the second display, whoever made it. */
+function tellSecondDisplayChanged(): void {
+  // An instance that is starting, or has no handler, asks when it shows its home.
+  if (host.frame('main')) void host.callInstance('main', SECOND_DISPLAY_CHANNEL, SECOND_DISPLAY_CHANGED_METHOD).catch(() => null);
+}
+
 function showSecondInstance(): void {
   if (!bottomFrame.hidden) return;
   bottomFrame.hidden = false;
   host.attachFrame('bottom', bottomFrame);
   bottomFrame.src = '/bottom.html';
   layout();
+  tellSecondDisplayChanged();
 }
 
 function hideSecondInstance(): void {
@@ -91,6 +99,7 @@ function hideSecondInstance(): void {
   host.attachFrame('bottom', null);
   bottomFrame.src = 'about:blank';
   layout();
+  tellSecondDisplayChanged();
 }
 
 function runningInstances(): InstanceName[] {

@@ -53,6 +53,11 @@ export class HomeDriver extends LauncherScreen {
     });
   }
 
+  /** Whether this instance shows the lower screen (on the dual profile, only while the second display is off). */
+  async showsLowerScreen(): Promise<boolean> {
+    return (await this.frame.locator('[data-half="down"]').count()) > 0;
+  }
+
   /** A tap on the upper screen's empty corner: a first gesture for the page's sound. */
   async tapEmptyUpperScreen(): Promise<void> {
     const upper = this.frame.locator('[data-half="up"]').first();

@@ -143,6 +143,11 @@ export class SimulatorDriver {
     return this.evaluate((sim) => sim.showSecondInstance());
   }
 
+  /** The panel's switch of the second display: shows or hides it, the launcher not asked. */
+  toggleSecondDisplay(): Promise<void> {
+    return this.page.click('#sim-second-display-toggle');
+  }
+
   isSecondInstanceShown(): Promise<boolean> {
     return this.page.locator('#frame-bottom').isVisible();
   }

@@ -10,6 +10,7 @@ import { Locale } from '../../../l10n/locale';
 import { AppItem } from '../../../domain/entities/app_item';
 import { bootedStore, setUpStoreWorld, tearDownStoreWorld, type StoreWorld } from '../../providers/all_provider_test_fixture';
 import type { AllProvider } from '../../providers/all_provider';
+import { SECOND_DISPLAY_CHANGED_METHOD, SECOND_DISPLAY_CHANNEL } from '../../../platform/second_display';
 import { HomePageState, homeHalvesLayout, launcherBusyText, type HomePageView } from './home_page_state';
 
 let world: StoreWorld;
@@ -64,7 +65,10 @@ beforeEach(async () => {
   vi.spyOn(store, 'publishCurrentSelectionToDualScreen').mockImplementation(record('publish'));
   vi.spyOn(store, 'refreshSecondaryPresentationState').mockImplementation(record('refresh'));
 });
+// Pages started by a test stop listening after it, as a disposed page does.
+const startedPages: HomePageState[] = [];
 afterEach(() => {
+  for (const page of startedPages.splice(0)) page.dispose();
   vi.restoreAllMocks();
   tearDownStoreWorld(world);
 });
@@ -72,6 +76,7 @@ afterEach(() => {
 function started(lifecycle = new AppLifecycleObserver()): HomePageState {
   const state = new HomePageState(store, view());
   state.initState(lifecycle);
+  startedPages.push(state);
   return state;
 }
 
@@ -227,6 +232,41 @@ describe('second display burst', () => {
     expect(state.dualScreenActive).toBe(false);
     await settle(5000);
     expect(n).toBe(2);
+  });
+
+  it('follows the host when it says the second display changed: the upper screen alone while it shows, the whole home once it is gone', async () => {
+    let shown = false;
+    vi.spyOn(DualScreenBridge, 'isDualScreenActive').mockImplementation(async () => shown);
+    const lifecycle = new AppLifecycleObserver();
+    const state = started(lifecycle);
+    const changed = () => world.host.callInstance(SECOND_DISPLAY_CHANNEL, SECOND_DISPLAY_CHANGED_METHOD).catch(() => null);
+    shown = true;
+    await changed();
+    await settle();
+    expect([state.dualScreenActive, rebuilds]).toEqual([true, 1]);
+    // The new second instance gets the home state.
+    await settle(0);
+    expect(calls).toContain('publish');
+    shown = false;
+    await changed();
+    await settle();
+    expect([state.dualScreenActive, rebuilds]).toEqual([false, 2]);
+    // In the background a change waits for the return, which asks the host again.
+    lifecycle.setState('paused');
+    shown = true;
+    await changed();
+    await settle();
+    expect(state.dualScreenActive).toBe(false);
+    showAnswer = true;
+    lifecycle.setState('resumed');
+    await settle();
+    expect(state.dualScreenActive).toBe(true);
+    // A disposed page no longer follows.
+    state.dispose();
+    shown = false;
+    await changed();
+    await settle();
+    expect(state.dualScreenActive).toBe(true);
   });
 
   it('logs a failure to show the second instance and changes nothing', async () => {

@@ -6,6 +6,7 @@ import { InAppReviewService } from '../../../core/review/in_app_review_service';
 import { Constant } from '../../../core/constants/constants';
 import { LauncherWindowClass } from '../../../core/layout/launcher_window_class';
 import { SharedPreferences } from '../../../platform/preferences';
+import { onSecondDisplayChanged } from '../../../platform/second_display';
 import { debugPrint } from '../../../toolkit/debug';
 import { FocusNode } from '../../../toolkit/focus';
 import { AppLifecycleState, appLifecycle, type AppLifecycleObserver } from '../../../toolkit/lifecycle';
@@ -106,6 +107,9 @@ export class HomePageState implements RouteAware {
   context: HomePageContext | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private stopObservingLifecycle: (() => void) | null = null;
+  private stopObservingSecondDisplay: (() => void) | null = null;
+  /** Requests to show the second instance still waiting for the host's answer. */
+  private pendingShows = 0;
   private started = false;
 
   constructor(
@@ -128,6 +132,7 @@ export class HomePageState implements RouteAware {
   /** Observes the lifecycle and runs the start sequence once, after the first frame. */
   initState(lifecycle: AppLifecycleObserver = appLifecycle): void {
     this.stopObservingLifecycle ??= lifecycle.addObserver((s) => this.didChangeAppLifecycleState(s));
+    this.stopObservingSecondDisplay ??= onSecondDisplayChanged(() => void this._rereadDualScreenActive());
     if (this.started) return;
     this.started = true;
     this.view.afterFrame(() => void this._startSequence());
@@ -136,6 +141,8 @@ export class HomePageState implements RouteAware {
   dispose(): void {
     this.stopObservingLifecycle?.();
     this.stopObservingLifecycle = null;
+    this.stopObservingSecondDisplay?.();
+    this.stopObservingSecondDisplay = null;
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
   }
@@ -220,7 +227,8 @@ export class HomePageState implements RouteAware {
 
   async _activateDualScreenIfAvailable({ refreshSecondaryState = false }: { refreshSecondaryState?: boolean } = {}): Promise<void> {
     try {
-      const active = await DualScreenBridge.showSecondaryLauncher();
+      this.pendingShows++;
+      const active = await DualScreenBridge.showSecondaryLauncher().finally(() => this.pendingShows--);
       if (!this.mounted) return;
       if (active !== this.dualScreenActive) {
         this.dualScreenActive = active;
@@ -229,6 +237,25 @@ export class HomePageState implements RouteAware {
       if (!active) return;
       if (refreshSecondaryState) await this.provider.refreshSecondaryPresentationState();
       this._publishDualScreenHomeStateBurst(this.provider);
+    } catch (error) {
+      debugPrint(`Error activando doble pantalla: ${error}`);
+    }
+  }
+
+  /**
+   * The host says the second display changed (switched on or off by the device, not only at the
+   * launcher's request): whether it shows the lower screen now decides the halves at once. In the
+   * background nothing changes, the return to the foreground asks again; while the page's own
+   * request is on its way, its answer decides.
+   */
+  async _rereadDualScreenActive(): Promise<void> {
+    if (!this.appInForeground || this.pendingShows > 0) return;
+    try {
+      const active = await DualScreenBridge.isDualScreenActive();
+      if (!this.mounted || !this.appInForeground || this.pendingShows > 0 || active === this.dualScreenActive) return;
+      this.dualScreenActive = active;
+      this.view.rebuild();
+      if (active) this._publishDualScreenHomeStateBurst(this.provider);
     } catch (error) {
       debugPrint(`Error activando doble pantalla: ${error}`);
     }
