@@ -4,7 +4,7 @@
 import { createElement as h } from 'react';
 import { it } from 'vitest';
 import { act, render } from '@testing-library/react';
-import { report, stubUnmeasuredChannels, timeIt } from './harness';
+import { reportPaired, stubUnmeasuredChannels, timePaired, timePairedAsync } from './harness';
 import { installFakeHost } from '../src/platform/fake_host';
 import { useInMemoryPreferences } from '../src/platform/preferences';
 import { RecordStore, type Box } from '../src/platform/record_store/index';
@@ -25,6 +25,7 @@ const GAMES = 10_000;
 const CELLS = 2 * GAMES;
 const ROWS = 2;
 const MOVES = 200;
+const ROUNDS = 15;
 const FRAME_MS = 16.7;
 
 const game = (i: number) =>
@@ -86,9 +87,8 @@ it('game grid: first render and column moves against plain boxes; the first upke
       ),
     );
 
-  const gridFirst = timeIt(() => mountGrid().unmount(), 1500);
-  const boxesFirst = timeIt(() => render(boxesAt(-1)).unmount(), 1500);
-  report(`game grid first render (${GAMES.toLocaleString('en')} games, ${box.length.toLocaleString('en')} records)`, gridFirst, `${GAMES.toLocaleString('en')} plain boxes`, boxesFirst, 0.3);
+  const first = timePaired(() => mountGrid().unmount(), () => render(boxesAt(-1)).unmount(), ROUNDS);
+  reportPaired(`game grid first render (${GAMES.toLocaleString('en')} games, ${box.length.toLocaleString('en')} records)`, first, `${GAMES.toLocaleString('en')} plain boxes`, 0.3);
 
   const view = mountGrid();
   const grid = state as unknown as ConsoleGamesAppGridState;
@@ -100,7 +100,8 @@ it('game grid: first render and column moves against plain boxes; the first upke
   const pitch = Number(document.querySelector('.shelf-content')!.getAttribute('data-tile-size')) + 12;
   const right = { key: 'arrowRight', type: 'down', repeat: false, source: 'gamepad' } as const;
   let mounted = 0;
-  const gridMove = timeIt(() => {
+  const boxes = render(boxesAt(-1));
+  const moves = timePaired(() => {
     act(() => grid.scrollIndexIntoViewFromParent(0));
     for (let c = 1; c <= MOVES; c++) {
       act(() => {
@@ -113,37 +114,38 @@ it('game grid: first render and column moves against plain boxes; the first upke
     left = 0;
     act(() => void scroller.dispatchEvent(new Event('scroll')));
     flushFrameCallbacks();
-  }, 1500);
-  view.unmount();
-  const boxes = render(boxesAt(-1));
-  const boxesMove = timeIt(() => {
+  }, () => {
     for (let c = 1; c <= MOVES; c++) act(() => boxes.rerender(boxesAt(c * ROWS)));
-  }, 1500);
+  }, ROUNDS);
+  view.unmount();
   boxes.unmount();
-  report(`${MOVES} column moves`, gridMove, `plain boxes re-rendered ${MOVES} times`, boxesMove, 0.3);
-  console.log(`mean move: ${(gridMove / MOVES).toFixed(3)} ms against a ${FRAME_MS} ms frame; cells mounted near the view: ${mounted} of ${box.length}`);
+  reportPaired(`${MOVES} column moves`, moves, `plain boxes re-rendered ${MOVES} times`, 0.3);
+  console.log(`mean move: ${(moves.a / MOVES).toFixed(3)} ms against a ${FRAME_MS} ms frame; cells mounted near the view: ${mounted} of ${box.length}`);
 
   // The first upkeep of a box as an import leaves it: games only, every empty cell still to come.
   const shaped = Array.from({ length: GAMES }, (_, i) => game(i));
   const upkeepGrid = new ConsoleGamesAppGridState(store);
-  let upkeep = Infinity;
-  let addAll = Infinity;
-  for (let round = 0; round < 5; round++) {
-    await box.clear();
-    await box.addAll(shaped.map((r) => new ConsoleGames({ ...r })));
-    let t = performance.now();
-    upkeepGrid._ensureConsoleEmptySlots(store, box, box.values, false);
-    flushFrameCallbacks();
-    while (upkeepGrid._slotSaveQueued) await new Promise((r) => setTimeout(r, 0));
-    upkeep = Math.min(upkeep, performance.now() - t);
-    if (box.length !== GAMES + CELLS) throw new Error(`the upkeep left ${box.length} records`);
-
-    await box.clear();
-    const cells = Array.from({ length: CELLS }, (_, i) => emptyCell(i));
-    t = performance.now();
-    await box.addAll(cells);
-    addAll = Math.min(addAll, performance.now() - t);
-  }
-  report(`first upkeep of ${GAMES.toLocaleString('en')} imported games`, upkeep, `addAll of ${CELLS.toLocaleString('en')} records`, addAll, 3);
+  const upkeep = await timePairedAsync(
+    async () => {
+      await box.clear();
+      await box.addAll(shaped.map((r) => new ConsoleGames({ ...r })));
+      const t = performance.now();
+      upkeepGrid._ensureConsoleEmptySlots(store, box, box.values, false);
+      flushFrameCallbacks();
+      while (upkeepGrid._slotSaveQueued) await new Promise((r) => setTimeout(r, 0));
+      const ms = performance.now() - t;
+      if (box.length !== GAMES + CELLS) throw new Error(`the upkeep left ${box.length} records`);
+      return ms;
+    },
+    async () => {
+      await box.clear();
+      const cells = Array.from({ length: CELLS }, (_, i) => emptyCell(i));
+      const t = performance.now();
+      await box.addAll(cells);
+      return performance.now() - t;
+    },
+    9,
+  );
+  reportPaired(`first upkeep of ${GAMES.toLocaleString('en')} imported games`, upkeep, `addAll of ${CELLS.toLocaleString('en')} records`, 3);
   log.stop();
 });

@@ -1,7 +1,7 @@
 // A folder scan of 10,000 ROMs into an empty game library, then its rescan (all duplicates), against
 // 10,000 one-by-one box.add writes of the same records, measured in one run.
 import { it } from 'vitest';
-import { report } from './harness';
+import { PairedRounds, reportPaired } from './harness';
 import { installFakeHost } from '../src/platform/fake_host';
 import { useInMemoryPreferences } from '../src/platform/preferences';
 import { RecordStore, type Box } from '../src/platform/record_store/index';
@@ -40,34 +40,49 @@ it('game library folder scan and rescan', async () => {
   const store = new AllProvider({ nativeNotificationServicesEnabled: false });
   await store._initialization;
 
-  let scan = Infinity;
-  let rescan = Infinity;
-  let adds = Infinity;
-  for (let round = 0; round < 5; round++) {
+  const scans = new PairedRounds();
+  const rescans = new PairedRounds();
+  const scan = async () => {
     const box = await freshBox('gameLibrary');
     let t = performance.now();
     await store._scanGameLibraryDirectoryFromTreeUri(box, TREE);
-    scan = Math.min(scan, performance.now() - t);
+    const scanMs = performance.now() - t;
     if (box.length !== FILES) throw new Error(`scan stored ${box.length} records`);
     // The publish burst that follows a scan is not part of it.
     await new Promise((r) => setTimeout(r, 1000));
     t = performance.now();
     await store._scanGameLibraryDirectoryFromTreeUri(box, TREE);
-    rescan = Math.min(rescan, performance.now() - t);
+    const rescanMs = performance.now() - t;
     if (box.length !== FILES) throw new Error(`rescan changed the library to ${box.length} records`);
-
+    return [scanMs, rescanMs];
+  };
+  const adds = async () => {
     const plain = await freshBox('plainAdds');
     const names = Array.from({ length: FILES }, (_, i) => `Game ${i}`);
-    t = performance.now();
+    const t = performance.now();
     for (let i = 0; i < FILES; i++) {
       const filePath = files[i].path;
       await plain.add(new ConsoleGames({ gameId: 'GAME', gameName: names[i], filePath, coverPath: 'assets/appIcon/gconsol.png', appImage: '', size: 0, animation: '' }));
     }
-    adds = Math.min(adds, performance.now() - t);
+    return performance.now() - t;
+  };
+  // The sides take turns, first one and then the other, so that load falls on both alike.
+  for (let round = 0; round < 9; round++) {
+    let s: number[];
+    let a: number;
+    if (round % 2 === 0) {
+      s = await scan();
+      a = await adds();
+    } else {
+      a = await adds();
+      s = await scan();
+    }
+    scans.add(s[0], a);
+    rescans.add(s[1], a);
     log.lines.length = 0;
   }
   log.stop();
   store.dispose();
-  report(`scan of ${FILES} files into an empty library`, scan, `${FILES} box.add writes`, adds, 2);
-  report(`rescan of the same ${FILES} files`, rescan, `${FILES} box.add writes`, adds, 0.5);
+  reportPaired(`scan of ${FILES} files into an empty library`, scans.paired, `${FILES} box.add writes`, 2);
+  reportPaired(`rescan of the same ${FILES} files`, rescans.paired, `${FILES} box.add writes`, 0.5);
 });

@@ -11,4 +11,5 @@ export function stubUnmeasuredChannels(host: FakeHost): void {
   host.on('com.zolvane.vexlodeck/dual_screen', 'publishSelection', null);
   host.on(BATTERY_CHANNEL, 'getBatteryLevel', 100);
   host.on(CONNECTIVITY_CHANNEL, 'checkConnectivity', ['wifi']);
+  host.on('com.zolvane.vexlodeck/device_media', 'getPlaybackState', null);
 }

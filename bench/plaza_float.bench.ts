@@ -1,6 +1,6 @@
 // @vitest-environment node
 // Main-thread script time of the plaza with 40 floating cards against the same plaza with the float
-// stopped, from the browser's own metrics in one run: the float is a CSS animation, so no script runs
+// stopped, from the browser's own metrics in one run, the two taking turns: the float is a CSS animation, so no script runs
 // for it frame by frame.
 import { it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
@@ -8,10 +8,11 @@ import { launchBrowser } from '../e2e/browser';
 import { SimulatorDriver } from '../e2e/drivers/simulator';
 import { LauncherDriver, NearbyPlazaDriver, SimulatorNearbyDriver } from '../e2e/drivers/built_in_screens';
 import { createServer } from 'vite';
-import { report } from './harness';
+import { PairedRounds, reportPaired } from './harness';
 
 const PEERS = 40;
-const WINDOW_MS = 3000;
+const WINDOW_MS = 1500;
+const ROUNDS = 8;
 
 async function scriptMs(cdp: CDPSession, page: Page): Promise<number> {
   const read = async () => {
@@ -60,11 +61,20 @@ it('nearby plaza: script time with 40 floating cards against the float stopped',
     const built = await plaza.root.locator('[data-visitor-card]').count();
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
-    const floating = await scriptMs(cdp, page);
-    await frame.addStyleTag({ content: '.plaza-card { animation: none !important; }' });
-    const stopped = await scriptMs(cdp, page);
+    // Floating and stopped take turns, so that the machine's load falls on both alike.
+    const stop = await frame.addStyleTag({ content: '.plaza-card { animation: none !important; }' });
+    const setFloating = (on: boolean) => stop.evaluate((el, media) => void ((el as HTMLStyleElement).media = media), on ? 'not all' : 'all');
+    const rounds = new PairedRounds();
+    for (let r = 0; r < ROUNDS; r++) {
+      const figures = [0, 0];
+      for (const floating of r % 2 === 0 ? [true, false] : [false, true]) {
+        await setFloating(floating);
+        figures[floating ? 0 : 1] = await scriptMs(cdp, page);
+      }
+      rounds.add(figures[0], Math.max(figures[1], 0.001));
+    }
     console.log(`${built} of ${PEERS} cards built in view`);
-    report('plaza script time, 40 stored floating cards', floating, 'float stopped', Math.max(stopped, 0.001), 1.2);
+    reportPaired('plaza script time, 40 stored floating cards', rounds.paired, 'float stopped', 1.2);
   } finally {
     await browser.close();
     await server.close();

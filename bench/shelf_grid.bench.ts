@@ -1,9 +1,13 @@
-// A home of 2,000 items: first render of the grid and moving the selection across 100 columns,
-// against rendering (and re-rendering) the same number of plain boxes in the same run.
-import { createElement as h } from 'react';
+// A home of 2,000 items: first render of the grid and moving the selection across 100 columns, with
+// the scroll each move causes, against rendering (and re-rendering) the same number of plain boxes;
+// and the home page against the bare grid. React's production build, as users run it; each side
+// takes turns with its baseline, and the medians of the rounds stand.
+import './production_react';
+import { createElement as h, type ReactElement } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
 import { it } from 'vitest';
-import { act, render } from '@testing-library/react';
-import { report, stubUnmeasuredChannels, timeAlternating, timeIt } from './harness';
+import { reportPaired, stubUnmeasuredChannels, timePaired } from './harness';
 import { AppItem } from '../src/domain/entities/app_item';
 import { ProviderScope } from '../src/toolkit/provider';
 import { Navigator } from '../src/toolkit/navigator';
@@ -20,6 +24,7 @@ import { selectLauncherApp } from '../src/presentation/screens/home/launcher_sel
 const CELLS = 2_000;
 const ROWS = 4;
 const COLUMNS_MOVED = 100;
+const ROUNDS = 15;
 const icon = Uint8Array.from({ length: 64 }, (_, i) => (i * 31) & 0xff);
 
 /** A full home: 2,000 real items (the upkeep then adds its free cells behind them). */
@@ -42,107 +47,131 @@ function PlainBoxes({ selected }: { selected: number }) {
 }
 const boxesAt = (selected: number) => h(PlainBoxes, { selected });
 
-it('shelf grid: first render and selection moves against plain boxes', async () => {
-  const log = captureDebugPrint();
-  const { store, host } = await catalogueFixture();
-  stubUnmeasuredChannels(host);
-  store.gridRows = ROWS;
-  store.saveFullCustomItems = async () => undefined;
-  const mountGrid = (s: AllProvider) =>
-    render(
-      h(
-        ProviderScope,
-        { providers: [s, new LocaleProvider(), new GradientProvider()] },
-        h(LauncherApp, { title: 'bench' }, h(Navigator, { home: () => h(AppGrid, { onLaunch: async () => undefined }) })),
-      ),
-    );
+/** A root whose renders and updates are applied at once, effects included, as a frame would show them. */
+function mountNow(tree: ReactElement): { root: Root; rerender(next: ReactElement): void; unmount(): void } {
+  const host = document.body.appendChild(document.createElement('div'));
+  const root = createRoot(host);
+  flushSync(() => root.render(tree));
+  return {
+    root,
+    rerender: (next) => flushSync(() => root.render(next)),
+    unmount: () => {
+      root.unmount();
+      host.remove();
+    },
+  };
+}
 
-  const gridFirst = timeIt(() => {
-    store.homeItems = homeItems();
-    const view = mountGrid(store);
-    view.unmount();
-  }, 1500);
-  const boxesFirst = timeIt(() => {
-    const view = render(boxesAt(-1));
-    view.unmount();
-  }, 1500);
-  report('shelf grid first render (2,000 items)', gridFirst, 'plain boxes', boxesFirst);
+function launcherTree(store: AllProvider, content: () => ReactElement): ReactElement {
+  return h(
+    ProviderScope,
+    { providers: [store, new LocaleProvider(), new GradientProvider()] },
+    h(LauncherApp, { title: 'bench' }, h(Navigator, { home: content })),
+  );
+}
 
-  store.homeItems = homeItems();
-  const view = mountGrid(store);
-  // The page scrolls the shelf along with the selection; this stands in for the browser's layout.
+/**
+ * The shelf's view as the browser would lay it out: 1,024 wide, scrolled where the page puts it.
+ * Each move then scrolls its column into view, mounting the columns it reaches.
+ */
+function shelfView(): (column: number) => void {
   const scroller = document.querySelector('.shelf-scroll') as HTMLElement;
   let left = 0;
   Object.defineProperty(scroller, 'clientWidth', { configurable: true, get: () => 1024 });
   Object.defineProperty(scroller, 'scrollLeft', { configurable: true, get: () => left, set: (v: number) => void (left = v) });
   const pitch = Number(document.querySelector('.shelf-content')!.getAttribute('data-tile-size')) + 12;
-  const gridMove = timeIt(() => {
-    for (let c = 0; c < COLUMNS_MOVED; c++) {
-      act(() => {
-        selectLauncherApp(store.homeItems[c * ROWS], store);
-        left = Math.max(0, c * pitch - 400);
-        scroller.dispatchEvent(new Event('scroll'));
-      });
-    }
-    left = 0;
-    act(() => void scroller.dispatchEvent(new Event('scroll')));
-    flushFrameCallbacks();
-  }, 1500);
-  const mounted = document.querySelectorAll('[data-shelf-index]').length;
-  view.unmount();
-  const boxes = render(boxesAt(-1));
-  const boxesMove = timeIt(() => {
-    for (let c = 0; c < COLUMNS_MOVED; c++) act(() => boxes.rerender(boxesAt(c * ROWS)));
-  }, 1500);
-  boxes.unmount();
-  report('selection across 100 columns', gridMove, 'plain boxes re-rendered 100 times', boxesMove);
+  return (column) => {
+    const next = Math.max(0, column * pitch - 400);
+    if (next === left) return;
+    left = next;
+    flushSync(() => void scroller.dispatchEvent(new Event('scroll')));
+  };
+}
+
+/** 100 selection moves, one column each, with their scroll; the ms they took. */
+function moveAcross(store: AllProvider): number {
+  const scrollTo = shelfView();
+  const start = performance.now();
+  for (let c = 0; c < COLUMNS_MOVED; c++) {
+    flushSync(() => selectLauncherApp(store.homeItems[c * ROWS], store));
+    scrollTo(c);
+  }
+  flushFrameCallbacks();
+  return performance.now() - start;
+}
+
+async function benchStore(): Promise<AllProvider> {
+  const { store, host } = await catalogueFixture();
+  stubUnmeasuredChannels(host);
+  store.gridRows = ROWS;
+  store.saveFullCustomItems = async () => undefined;
+  return store;
+}
+
+it('shelf grid: first render and selection moves against plain boxes', async () => {
+  const log = captureDebugPrint();
+  const store = await benchStore();
+  const grid = () => h(AppGrid, { onLaunch: async () => undefined });
+
+  const first = timePaired(
+    () => {
+      store.homeItems = homeItems();
+      mountNow(launcherTree(store, grid)).unmount();
+    },
+    () => mountNow(boxesAt(-1)).unmount(),
+    ROUNDS,
+  );
+  reportPaired('shelf grid first render (2,000 items)', first, 'plain boxes');
+
+  let mounted = 0;
+  const moves = timePaired(
+    () => {
+      store.homeItems = homeItems();
+      const view = mountNow(launcherTree(store, grid));
+      const ms = moveAcross(store);
+      mounted = document.querySelectorAll('[data-shelf-index]').length;
+      view.unmount();
+      return ms;
+    },
+    () => {
+      const boxes = mountNow(boxesAt(-1));
+      const start = performance.now();
+      for (let c = 0; c < COLUMNS_MOVED; c++) boxes.rerender(boxesAt(c * ROWS));
+      const ms = performance.now() - start;
+      boxes.unmount();
+      return ms;
+    },
+    ROUNDS,
+  );
+  reportPaired('selection across 100 columns, with its scroll', moves, 'plain boxes re-rendered 100 times');
   console.log(`cells mounted near the view: ${mounted} of ${store.homeItems.length}`);
   log.stop();
 });
 
 it('home page: first render and selection moves against the bare shelf grid', async () => {
   const log = captureDebugPrint();
-  const { store, host } = await catalogueFixture();
-  stubUnmeasuredChannels(host);
-  store.gridRows = ROWS;
-  store.saveFullCustomItems = async () => undefined;
+  const store = await benchStore();
   // The page's start sequence is not part of its render: keep it off the timed work.
   const { HomePageState } = await import('../src/presentation/screens/home/home_page_state');
   HomePageState.prototype.initState = () => undefined;
   const { HomePage } = await import('../src/presentation/screens/home/home_page');
-  const mount = (content: () => ReturnType<typeof h>) =>
-    render(
-      h(
-        ProviderScope,
-        { providers: [store, new LocaleProvider(), new GradientProvider()] },
-        h(LauncherApp, { title: 'bench' }, h(Navigator, { home: content })),
-      ),
-    );
   const home = () => h(HomePage);
   const grid = () => h(AppGrid, { onLaunch: async () => undefined });
 
-  // Home and bare grid take turns in one run, so neither gets the other's warm-up or load; 30 rounds
-  // of 150 ms each, as a shared machine's load swings the bare grid alone by half between shorter runs.
-  const ROUNDS = 30;
-  const first = (content: () => ReturnType<typeof h>) => () => {
+  const first = (content: () => ReactElement) => () => {
     store.homeItems = homeItems();
-    mount(content).unmount();
+    mountNow(launcherTree(store, content)).unmount();
   };
-  const [homeFirst, gridFirst] = timeAlternating(first(home), first(grid), ROUNDS);
-  report('home page first render (2,000 items)', homeFirst, 'bare shelf grid', gridFirst, 1.5);
+  reportPaired('home page first render (2,000 items)', timePaired(first(home), first(grid), ROUNDS), 'bare shelf grid', 1.5);
 
-  // Each run mounts its side afresh (untimed) and times 100 moves on it.
-  const moves = (content: () => ReturnType<typeof h>) => () => {
+  // Each run mounts its side afresh (untimed) and times 100 moves on it, with their scroll.
+  const moves = (content: () => ReactElement) => () => {
     store.homeItems = homeItems();
-    const view = mount(content);
-    const start = performance.now();
-    for (let c = 0; c < COLUMNS_MOVED; c++) act(() => selectLauncherApp(store.homeItems[c * ROWS], store));
-    flushFrameCallbacks();
-    const ms = performance.now() - start;
+    const view = mountNow(launcherTree(store, content));
+    const ms = moveAcross(store);
     view.unmount();
     return ms;
   };
-  const [homeMoves, gridMoves] = timeAlternating(moves(home), moves(grid), ROUNDS);
-  report('home page: selection across 100 columns', homeMoves, 'bare shelf grid', gridMoves, 1.5);
+  reportPaired('home page: selection across 100 columns, with its scroll', timePaired(moves(home), moves(grid), ROUNDS), 'bare shelf grid', 1.5);
   log.stop();
 });

@@ -21,7 +21,7 @@ import { Focus, useFocusNode } from '../../src/toolkit/focus';
 import { Navigator } from '../../src/toolkit/navigator';
 import { ProviderScope } from '../../src/toolkit/provider';
 import { LauncherApp } from '../../src/main';
-import { openStartupRecordBoxes } from '../../src/core/bootstrap/app_runtime';
+import { openDeferredRecordBoxes, openStartupRecordBoxes } from '../../src/core/bootstrap/app_runtime';
 import { AllProvider } from '../../src/presentation/providers/all_provider';
 import { GradientProvider } from '../../src/presentation/providers/gradient_provider';
 import { LocaleProvider } from '../../src/presentation/providers/locale_provider';
@@ -141,7 +141,7 @@ async function firstFrameWith(selector: string): Promise<void> {
 
 const firstTileFrame = () => firstFrameWith('.home-tile-shell');
 
-/** A start of the launcher on the seeded device, its boxes on disk: until the frame after the first home tile. */
+/** A start of the launcher on the seeded device, its boxes on disk: until the frame after the first home tile (the boxes opened after it are not timed). */
 async function startHome(): Promise<{ store: AllProvider; root: Root; steps: Record<string, number> }> {
   await RecordStore.closeAll();
   const t = performance.now();
@@ -154,6 +154,8 @@ async function startHome(): Promise<{ store: AllProvider; root: Root; steps: Rec
   const root = mount(store, <HomePage />);
   await firstTileFrame();
   const steps = { open: opened - t, bootstrap: bootstrapped - opened, fetch: fetched - bootstrapped, frame: performance.now() - fetched };
+  // As the launcher does, the boxes no first frame needs are opened after it.
+  await openDeferredRecordBoxes();
   return { store, root, steps };
 }
 
