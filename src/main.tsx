@@ -19,7 +19,7 @@ import {
 } from './toolkit/error_boundary';
 import { lazyProvider, ProviderScope, useProvider } from './toolkit/provider';
 import { Navigator } from './toolkit/navigator';
-import { ensureBindingInitialized, initializeAppRuntime } from './core/bootstrap/app_runtime';
+import { ensureBindingInitialized, initializeAppRuntime, openDeferredRecordBoxesAfterFrame } from './core/bootstrap/app_runtime';
 import { colorToCss } from './toolkit/color';
 import { AppLocalizations, useAppLocalizations } from './l10n/app_localizations';
 import { LocalizationScope } from './l10n/localizations';
@@ -222,6 +222,7 @@ export async function main(): Promise<void> {
     registerAvatarComposer();
     await initializeAppRuntime();
     runApp(_buildProvidedApp(<MyApp />, { nativeNotificationServicesEnabled: true }));
+    void openDeferredRecordBoxesAfterFrame();
   });
 }
 
@@ -231,5 +232,6 @@ export async function dualScreenBottomMain(): Promise<void> {
     registerAvatarComposer();
     await initializeAppRuntime({ configureSystemUi: false });
     runApp(_buildProvidedApp(<DualScreenBottomSplashApp />, { nativeNotificationServicesEnabled: false }));
+    void openDeferredRecordBoxesAfterFrame();
   });
 }

@@ -10,7 +10,8 @@ import { AppItem } from '../../domain/entities/app_item';
 import { ConsoleGamesAdapter } from '../../data/records/console_games';
 import { SystemUiModeService } from '../services/system_ui_mode_service';
 import { OrientationLockService } from '../services/orientation_lock_service';
-import { _openRecordBoxSafely, initializeAppRuntime, resetBindingForTests, ensureBindingInitialized } from './app_runtime';
+import { _openRecordBoxSafely, initializeAppRuntime, openDeferredRecordBoxesAfterFrame, resetBindingForTests, ensureBindingInitialized } from './app_runtime';
+import { flushFrameCallbacks } from '../../toolkit/frame';
 import { DefaultAppSlot } from '../default_apps/default_app_slot';
 
 let log: ReturnType<typeof captureDebugPrint>;
@@ -36,11 +37,17 @@ afterEach(() => {
 });
 
 describe('runtime initialisation', () => {
-  it('opens the three boxes and applies the saved system UI in the main instance', async () => {
+  it('opens the settings and home boxes, the game library after the first frame, and applies the saved system UI in the main instance', async () => {
     const ui = vi.spyOn(SystemUiModeService, 'applySavedPreference');
     const orientation = vi.spyOn(OrientationLockService, 'applySavedPreference');
     await initializeAppRuntime();
-    expect(['backgroundColorSettings', 'customAppsBox', 'gameLibrary'].map((n) => RecordStore.isBoxOpen(n))).toEqual([true, true, true]);
+    expect(['backgroundColorSettings', 'customAppsBox', 'gameLibrary'].map((n) => RecordStore.isBoxOpen(n))).toEqual([true, true, false]);
+    const deferred = openDeferredRecordBoxesAfterFrame();
+    expect(openDeferredRecordBoxesAfterFrame()).toBe(deferred);
+    expect(RecordStore.isBoxOpen('gameLibrary')).toBe(false);
+    flushFrameCallbacks();
+    await deferred;
+    expect(RecordStore.isBoxOpen('gameLibrary')).toBe(true);
     expect(RecordStore.isAdapterRegistered(2)).toBe(true);
     expect(ui).toHaveBeenCalledOnce();
     expect(orientation).toHaveBeenCalledOnce();
@@ -55,7 +62,7 @@ describe('runtime initialisation', () => {
     await initializeAppRuntime({ configureSystemUi: false });
     expect(ui).not.toHaveBeenCalled();
     expect(orientation).not.toHaveBeenCalled();
-    expect(RecordStore.isBoxOpen('gameLibrary')).toBe(true);
+    expect(RecordStore.isBoxOpen('customAppsBox')).toBe(true);
   });
 
   it('a failing "preferences" step is logged with its stack and the later steps still run', async () => {
@@ -74,7 +81,7 @@ describe('runtime initialisation', () => {
     useInMemoryPreferences({ defaultMusicApp: 'com.example.player', defaultCamApp: 42 });
     await initializeAppRuntime();
     expect(log.lines[0]).toMatch(/^Startup step failed: preferences -> .*defaultCamApp/);
-    expect(RecordStore.isBoxOpen('gameLibrary')).toBe(true);
+    expect(RecordStore.isBoxOpen('customAppsBox')).toBe(true);
   });
 
   it('rolls back a backup restore that a closed page left before its switch, before the slots are read', async () => {
@@ -122,7 +129,19 @@ describe('safe box opening', () => {
     expect(backend.boxes.get('customAppsBox')?.size ?? 0).toBe(0);
     expect(log.lines[0]).toMatch(/^Record box "customAppsBox" failed to open: /);
     expect(log.lines[1]).toMatch(/\n\s+at /);
-    expect(RecordStore.isBoxOpen('gameLibrary')).toBe(true);
+    expect(RecordStore.isBoxOpen('backgroundColorSettings')).toBe(true);
+  });
+
+  it('a damaged game library is found once the first frame is shown, and handled alike', async () => {
+    backend.boxes.set('gameLibrary', new Map([['0', new Uint8Array([0xff, 0x13, 0x37])]]));
+    await initializeAppRuntime();
+    expect(log.lines).toEqual([]);
+    const deferred = openDeferredRecordBoxesAfterFrame();
+    flushFrameCallbacks();
+    await deferred;
+    expect(RecordStore.box('gameLibrary').isEmpty).toBe(true);
+    expect(backend.boxes.get('gameLibrary')?.size ?? 0).toBe(0);
+    expect(log.lines[0]).toMatch(/^Record box "gameLibrary" failed to open: /);
   });
 
   it('passes a second failure on, and returns a box already open without opening it again', async () => {

@@ -1,7 +1,9 @@
-// What every instance does before its first frame: the end of a restore a closed page left, the slot preferences, the lifecycle handler, the
-// default folder picture, the record store with its three boxes and, in the main instance, the
-// saved system-UI mode and portrait lock.
+// What every instance does before its first frame: the end of a restore a closed page left, the
+// slot preferences, the lifecycle handler, the default folder picture, the record store with the
+// boxes the first frame needs and, in the main instance, the saved system-UI mode and portrait lock;
+// the other boxes follow the first frame.
 import { debugPrint } from '../../toolkit/debug';
+import { addPostFrameCallback } from '../../toolkit/frame';
 import { stackOf } from '../../toolkit/error_boundary';
 import { connectToHost } from '../../platform/host_transport';
 import { ensureToolkitInitialized } from '../../toolkit/binding';
@@ -19,6 +21,7 @@ import { LauncherBackupService } from '../backup/launcher_backup_service';
 
 let hostConnected = false;
 let disposeToolkit: (() => void) | null = null;
+let deferredBoxes: Promise<void> | null = null;
 
 /** Connects this instance to its host (once per instance) and the toolkit to the page. */
 export function ensureBindingInitialized(): void {
@@ -33,6 +36,7 @@ export function ensureBindingInitialized(): void {
 export function resetBindingForTests(): void {
   disposeToolkit?.();
   disposeToolkit = null;
+  deferredBoxes = null;
 }
 
 /** Runs one named step; a failure is logged with its stack and start-up goes on. */
@@ -58,12 +62,30 @@ export async function _openRecordBoxSafely<T = unknown>(name: string): Promise<B
   }
 }
 
-/** The three boxes every instance opens before its first frame. */
+/**
+ * The boxes every instance opens before its first frame: the settings and the home list. The game
+ * library, which no first frame shows (the home starts on its app grid), waits for
+ * `openDeferredRecordBoxes`.
+ */
 export async function openStartupRecordBoxes(): Promise<void> {
   await _openRecordBoxSafely('backgroundColorSettings');
   await _openRecordBoxSafely('customAppsBox');
   if (!RecordStore.isAdapterRegistered(2)) RecordStore.registerAdapter(new ConsoleGamesAdapter());
+}
+
+/** The boxes opened once the first frame is shown; a damaged one is handled as before the frame. */
+export async function openDeferredRecordBoxes(): Promise<void> {
   await _openRecordBoxSafely<ConsoleGames>('gameLibrary');
+}
+
+/** Opens the deferred boxes after the next frame, once per instance; the promise ends when they are open. */
+export function openDeferredRecordBoxesAfterFrame(): Promise<void> {
+  deferredBoxes ??= new Promise<void>((resolve) => addPostFrameCallback(() => resolve())).then(() =>
+    openDeferredRecordBoxes().catch((error: unknown) => {
+      debugPrint(`Startup step failed: deferred_boxes -> ${error}`);
+    }),
+  );
+  return deferredBoxes;
 }
 
 export async function initializeAppRuntime({ configureSystemUi = true }: { configureSystemUi?: boolean } = {}): Promise<void> {

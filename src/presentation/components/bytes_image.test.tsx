@@ -65,6 +65,17 @@ describe('object URLs of picture bytes', () => {
     expect(cache.size).toBe(2);
   });
 
+  it('arrays of the same bytes share one URL; other bytes of the same length get their own', () => {
+    const cache = new BytesUrlCache();
+    const url = cache.urlFor(bytes(7));
+    expect(cache.urlFor(bytes(7))).toBe(url);
+    expect(cache.urlFor(bytes(8))).not.toBe(url);
+    const shown = bytes(7);
+    cache.retain(shown);
+    cache.release(bytes(7));
+    expect(made).toHaveLength(2);
+  });
+
   it('shows nothing for no or empty bytes', () => {
     const { container } = render(
       <>

@@ -10,17 +10,42 @@ interface UrlEntry {
   url: string;
   users: number;
   madeAt: number;
+  /** The bytes the URL was made of, to tell two arrays of one digest apart. */
+  bytes: Uint8Array;
+}
+
+// Two 32-bit hashes of the bytes and their length: arrays of the same bytes (an icon read again from
+// storage, or received from the other display) share one digest, and so one URL.
+function digestOf(bytes: Uint8Array): string {
+  let a = 0x811c9dc5;
+  let b = 5381;
+  for (let i = 0; i < bytes.length; i++) {
+    a = Math.imul(a ^ bytes[i], 0x01000193);
+    b = (Math.imul(b, 33) + bytes[i]) | 0;
+  }
+  return `${bytes.length}:${(a >>> 0).toString(36)}:${(b >>> 0).toString(36)}`;
+}
+
+function sameBytes(x: Uint8Array, y: Uint8Array): boolean {
+  if (x === y) return true;
+  if (x.length !== y.length) return false;
+  for (let i = 0; i < x.length; i++) if (x[i] !== y[i]) return false;
+  return true;
 }
 
 /**
- * One object URL per bytes array, shared by every picture that shows it: a tile that mounts again,
- * or the upper screen showing the selected tile's icon, makes no new Blob. A URL is revoked once no
- * picture shows it and more than `UNUSED_URLS_KEPT` unused ones are kept, oldest first.
+ * One object URL per picture, shared by every picture that shows the same bytes: a tile that mounts
+ * again, the same icon read again from storage, or the upper screen showing the selected tile's
+ * icon, makes no new Blob. A URL is revoked once no picture shows it and more than
+ * `UNUSED_URLS_KEPT` unused ones are kept, oldest first.
  */
 export class BytesUrlCache {
-  private readonly entries = new Map<Uint8Array, UrlEntry>();
-  // Bytes whose URL nothing shows, in the order they were left (a Map keeps insertion order).
-  private readonly unused = new Map<Uint8Array, true>();
+  private readonly entries = new Map<string, UrlEntry>();
+  // Keys whose URL nothing shows, in the order they were left (a Map keeps insertion order).
+  private readonly unused = new Map<string, true>();
+  // Each array's key, worked out once.
+  private readonly keys = new WeakMap<Uint8Array, string>();
+  private collisions = 0;
   private trimQueued = false;
 
   constructor(
@@ -28,32 +53,47 @@ export class BytesUrlCache {
     private readonly now: () => number = () => Date.now(),
   ) {}
 
+  private keyOf(bytes: Uint8Array): string {
+    let key = this.keys.get(bytes);
+    if (key === undefined) {
+      key = digestOf(bytes);
+      const entry = this.entries.get(key);
+      // Other bytes of the same digest get a key of their own.
+      if (entry && !sameBytes(entry.bytes, bytes)) key = `${key}#${++this.collisions}`;
+      this.keys.set(bytes, key);
+    }
+    return key;
+  }
+
   /** The URL of these bytes, made on first use. */
   urlFor(bytes: Uint8Array): string {
-    let entry = this.entries.get(bytes);
+    const key = this.keyOf(bytes);
+    let entry = this.entries.get(key);
     if (!entry) {
-      entry = { url: URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])), users: 0, madeAt: this.now() };
-      this.entries.set(bytes, entry);
-      this.unused.set(bytes, true);
+      entry = { url: URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])), users: 0, madeAt: this.now(), bytes };
+      this.entries.set(key, entry);
+      this.unused.set(key, true);
       this.queueTrim();
     }
     return entry.url;
   }
 
   retain(bytes: Uint8Array): void {
-    const entry = this.entries.get(bytes);
+    const key = this.keyOf(bytes);
+    const entry = this.entries.get(key);
     if (!entry) return;
     entry.users++;
-    this.unused.delete(bytes);
+    this.unused.delete(key);
   }
 
   release(bytes: Uint8Array): void {
-    const entry = this.entries.get(bytes);
+    const key = this.keyOf(bytes);
+    const entry = this.entries.get(key);
     if (!entry || entry.users === 0) return;
     entry.users--;
     if (entry.users > 0) return;
-    this.unused.delete(bytes);
-    this.unused.set(bytes, true);
+    this.unused.delete(key);
+    this.unused.set(key, true);
     this.queueTrim();
   }
 
@@ -66,13 +106,13 @@ export class BytesUrlCache {
     let excess = this.unused.size - this.keep;
     if (excess <= 0) return;
     const now = this.now();
-    for (const bytes of [...this.unused.keys()]) {
+    for (const key of [...this.unused.keys()]) {
       if (excess <= 0) break;
-      const entry = this.entries.get(bytes)!;
+      const entry = this.entries.get(key)!;
       if (entry.users === 0 && now - entry.madeAt < FRESH_MS) continue;
       URL.revokeObjectURL(entry.url);
-      this.entries.delete(bytes);
-      this.unused.delete(bytes);
+      this.entries.delete(key);
+      this.unused.delete(key);
       excess--;
     }
     if (this.unused.size > this.keep) this.queueTrim(FRESH_MS);

@@ -8,6 +8,7 @@ import type { AllProvider } from './all_provider';
 import { RecordStore } from '../../platform/record_store/index';
 import { asDouble, decodeValue, encodeValue } from '../../platform/record_store/codec';
 import { appItemToStoredMap } from '../../data/records/home_item_storage';
+import { flushFrameCallbacks } from '../../toolkit/frame';
 
 let world: StoreWorld;
 afterEach(() => tearDownStoreWorld(world));
@@ -103,27 +104,31 @@ describe('publishing', () => {
     expect(odd.icon.length).toBe(0);
   });
 
-  it('sends two maps after a sequence that sets the title twice, both with the final title', async () => {
+  it('sends one map after the frame for a sequence that sets the title twice, with the final title', async () => {
     world = setUpStoreWorld();
     const store = await bootedStore();
     const before = publishedMaps(world.host).length;
     store.setAppName('first');
     store.setAppName('second');
+    await vi.advanceTimersByTimeAsync(0);
     expect(publishedMaps(world.host).length).toBe(before);
+    flushFrameCallbacks();
     await vi.advanceTimersByTimeAsync(0);
     const sent = publishedMaps(world.host).slice(before);
-    expect(sent.map((m) => [m.appName, 'homeItems' in m])).toEqual([
-      ['second', false],
-      ['second', false],
-    ]);
+    expect(sent.map((m) => [m.appName, 'homeItems' in m])).toEqual([['second', false]]);
+    store.setAppName('third');
+    flushFrameCallbacks();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(publishedMaps(world.host).slice(before).map((m) => m.appName)).toEqual(['second', 'third']);
   });
 
-  it('bursts once at once without the home state and at 120, 350 and 900 ms with it', async () => {
+  it('bursts once after the frame without the home state and at 120, 350 and 900 ms with it', async () => {
     world = setUpStoreWorld();
     const store = await bootedStore();
     const before = publishedMaps(world.host).length;
     const sent = () => publishedMaps(world.host).slice(before).map((m) => 'homeItems' in m);
     store._publishSelectionBurst();
+    flushFrameCallbacks();
     await vi.advanceTimersByTimeAsync(0);
     expect(sent()).toEqual([false]);
     await vi.advanceTimersByTimeAsync(119);

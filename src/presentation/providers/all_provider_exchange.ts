@@ -8,6 +8,7 @@ import { DualScreenBridge } from '../../core/native/dual_screen_bridge';
 import { Constant } from '../../core/constants/constants';
 import { AppFeatures } from '../../core/config/app_features';
 import { debugPrint } from '../../toolkit/debug';
+import { addPostFrameCallback } from '../../toolkit/frame';
 import { clampGridRows } from './all_provider_settings';
 import { GAME_LIBRARY_BOX } from './all_provider_game_library';
 
@@ -123,9 +124,16 @@ proto.publishCurrentSelectionToDualScreen = async function (this: AllProvider): 
   await this._publishCurrentSelection({ includeHomeState: true });
 };
 
+// Stores with a selection publish queued for after the frame: the changes of one frame send one map.
+const publishQueued = new WeakSet<AllProvider>();
+
 proto._publishSelectionAfterCurrentFrame = function (this: AllProvider): void {
-  if (this.applyingRemoteSelection) return;
-  queueMicrotask(() => void this._publishCurrentSelection());
+  if (this.applyingRemoteSelection || publishQueued.has(this)) return;
+  publishQueued.add(this);
+  addPostFrameCallback(() => {
+    publishQueued.delete(this);
+    void this._publishCurrentSelection();
+  });
 };
 
 proto._publishSelectionBurst = function (this: AllProvider): void {

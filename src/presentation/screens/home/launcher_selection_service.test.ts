@@ -7,7 +7,8 @@ import { AppFiles } from '../../../platform/files';
 import { SharedPreferences } from '../../../platform/preferences';
 import { app, catalogueFixture, slot } from '../../providers/catalogue_test_support';
 import type { AllProvider } from '../../providers/all_provider';
-import { selectConsoleGame, selectLauncherApp, selectLauncherShortcut } from './launcher_selection_service';
+import { selectConsoleGame, selectLauncherApp, selectLauncherFolder, selectLauncherShortcut } from './launcher_selection_service';
+import { flushFrameCallbacks } from '../../../toolkit/frame';
 
 let store: AllProvider;
 let oneShot: MockInstance<typeof BackgroundMusic.playOneShot>;
@@ -117,6 +118,23 @@ describe('selectLauncherShortcut', () => {
   });
 });
 
+describe('remembering the selection', () => {
+  it('writes once after the frame, the last selection of the frame', () => {
+    const appWrites = vi.spyOn(store, 'rememberHomeAppSelection').mockResolvedValue(undefined);
+    const folderWrites = vi.spyOn(store, 'rememberHomeFolderSelection').mockResolvedValue(undefined);
+    const items = ['com.a', 'com.b', 'com.c'].map((p) => app(p));
+    for (const item of items) selectLauncherApp(item, store);
+    expect(appWrites).not.toHaveBeenCalled();
+    flushFrameCallbacks();
+    expect(appWrites.mock.calls).toEqual([['com.c']]);
+    selectLauncherApp(items[0], store);
+    selectLauncherFolder(app(null, { name: 'F', type: 'folder', apps: [] }), store);
+    flushFrameCallbacks();
+    expect(appWrites).toHaveBeenCalledTimes(1);
+    expect(folderWrites.mock.calls).toEqual([['F']]);
+  });
+});
+
 describe('selectConsoleGame', () => {
   const game = (f: Partial<ConsoleGames>) =>
     new ConsoleGames({ gameId: 'G1', gameName: 'Zelda', filePath: '/roms/z.gba', coverPath: '', appImage: '', size: 0.23, animation: '', ...f });
@@ -132,7 +150,9 @@ describe('selectConsoleGame', () => {
   it('a library folder has no suffix; an empty cell clears and is not remembered', () => {
     selectConsoleGame(game({ filePath: 'console-folder://f1', gameName: 'RPGs' }), store);
     expect(store.appName).toBe('RPGs');
+    flushFrameCallbacks();
     selectConsoleGame(game({ filePath: 'console-empty-slot://3' }), store);
+    flushFrameCallbacks();
     expect([store.appName, store.appSelected, Constant.customConsoleGameFilePath]).toEqual(['', false, '']);
     expect(store.lastSelectedConsolePath).toBe('console-folder://f1');
   });

@@ -11,6 +11,7 @@ import {
   type DefaultAppSlot,
 } from '../../../core/default_apps/default_app_slot';
 import { debugPrint } from '../../../toolkit/debug';
+import { addPostFrameCallback } from '../../../toolkit/frame';
 import type { AllProvider } from '../../providers/all_provider';
 import type { ConsoleGames } from '../../../data/records/console_games';
 
@@ -65,9 +66,22 @@ export interface LauncherShortcutDefinition {
   gifAsset: string;
 }
 
-/** Starts a remember write without waiting; a failing write is only logged. */
-function remember(write: () => Promise<void>): void {
-  write().catch((error) => debugPrint(`Selection not remembered: ${error}`));
+// The remembered selections still to write, by what they remember; only the last of a frame is written.
+const pendingRemembers = new Map<'home' | 'console', () => Promise<void>>();
+
+/**
+ * Remembers a selection after the frame that shows it, without waiting: a key that repeats writes
+ * once per frame at most, not once per move. A failing write is only logged.
+ */
+function remember(kind: 'home' | 'console', write: () => Promise<void>): void {
+  const queued = pendingRemembers.size > 0;
+  pendingRemembers.set(kind, write);
+  if (queued) return;
+  addPostFrameCallback(() => {
+    const writes = [...pendingRemembers.values()];
+    pendingRemembers.clear();
+    for (const w of writes) w().catch((error) => debugPrint(`Selection not remembered: ${error}`));
+  });
 }
 
 function clearGameVariables(): void {
@@ -181,7 +195,7 @@ function _selectLauncherApp(item: AppItem, provider: AllProvider): void {
   provider.setAppImage(item.icon);
   provider.setAppSelected(true);
   Constant.androidPackageName = packageName;
-  remember(() => provider.rememberHomeAppSelection(packageName));
+  remember('home', () => provider.rememberHomeAppSelection(packageName));
 }
 
 export function selectLauncherFolder(folder: AppItem, provider: AllProvider): void {
@@ -198,7 +212,7 @@ function _selectLauncherFolder(folder: AppItem, provider: AllProvider): void {
   provider.customRowGif = true;
   provider.setAppSelected(false);
   provider.setSelectedFolderApps(folder.apps ?? []);
-  remember(() => provider.rememberHomeFolderSelection(folder.name));
+  remember('home', () => provider.rememberHomeFolderSelection(folder.name));
 }
 
 export function selectLauncherShortcut(definition: LauncherShortcutDefinition, provider: AllProvider): void {
@@ -240,7 +254,7 @@ function _selectConsoleGame(record: ConsoleGames, provider: AllProvider): void {
   Constant.customConsoleGameId = record.gameId;
   Constant.customConsoleAnimation = '';
   Constant.customConsoleAnimationIsBackground = false;
-  remember(() => provider.rememberConsoleGameSelection(record.filePath));
+  remember('console', () => provider.rememberConsoleGameSelection(record.filePath));
   if (record.filePath.startsWith(CONSOLE_FOLDER_PREFIX)) {
     provider.setGifHeight(SELECTION_PREVIEW_SIZE);
     provider.setActivateCustomGifImage(false);

@@ -294,12 +294,15 @@ describe('the rendered grid', () => {
     expect(initials).toEqual(['L', '?']);
   });
 
-  it('mounts only the columns near the view; scrolling mounts the ones it reaches', () => {
+  it('mounts only the columns near the view, the view alone in the first frame; scrolling mounts the ones it reaches', () => {
     vi.spyOn(fx.store, 'saveFullCustomItems').mockResolvedValue(undefined);
     fx.store.homeItems = Array.from({ length: 100 }, (_, i) => app(`com.n${i}`));
     mount();
     const mounted = () => [...document.querySelectorAll('[data-shelf-index]')].map((e) => Number(e.getAttribute('data-shelf-index')));
     expect(mounted()).toContain(0);
+    const inFirstFrame = mounted().length;
+    act(() => void flushFrameCallbacks());
+    expect(mounted().length).toBeGreaterThan(inFirstFrame);
     expect(mounted().length).toBeLessThan(300);
     expect(mounted()).not.toContain(299);
     const scroller = document.querySelector('.shelf-scroll') as HTMLElement;

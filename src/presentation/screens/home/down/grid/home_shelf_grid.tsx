@@ -14,6 +14,7 @@ import {
   type ReactNode,
 } from 'react';
 import { colorToCss } from '../../../../../toolkit/color';
+import { addPostFrameCallback } from '../../../../../toolkit/frame';
 import { pageStorage, useScrollController, type ScrollController } from '../../../../../toolkit/scroll';
 import { useMaybeProvider } from '../../../../../toolkit/provider';
 import { useListen } from '../../../../../toolkit/provider';
@@ -383,6 +384,15 @@ function ShelfFrame({ kind, entries, isFree, rows, reorder, controller, metrics,
     [attachScroll],
   );
   const [range, setRange] = useState<{ first: number; last: number } | null>(null);
+  // The first frame mounts only the columns in view; the margins on either side follow it.
+  const [pastFirstFrame, setPastFirstFrame] = useState(false);
+  useEffect(() => {
+    let live = true;
+    addPostFrameCallback(() => live && setPastFirstFrame(true));
+    return () => {
+      live = false;
+    };
+  }, []);
   const estimatedWidth = Number.isFinite(constraints.maxWidth) ? constraints.maxWidth : typeof window !== 'undefined' ? window.innerWidth : 0;
   useEffect(() => {
     if (!scrollEl) return;
@@ -396,7 +406,7 @@ function ShelfFrame({ kind, entries, isFree, rows, reorder, controller, metrics,
     // A new layout starts from the view's own columns; a scroll keeps what is mounted while it covers.
     let mounted: { first: number; last: number } | null = null;
     const read = () => {
-      const next = nextMountedColumnRange(layout, mounted, scrollEl.scrollLeft, width);
+      const next = pastFirstFrame ? nextMountedColumnRange(layout, mounted, scrollEl.scrollLeft, width) : mountedColumnRange(layout, scrollEl.scrollLeft, width, 0);
       if (next === mounted) return;
       mounted = next;
       setRange((old) => (old && old.first === next.first && old.last === next.last ? old : next));
@@ -416,7 +426,7 @@ function ShelfFrame({ kind, entries, isFree, rows, reorder, controller, metrics,
       scrollEl.removeEventListener('scroll', read);
       observer?.disconnect();
     };
-  }, [scrollEl, layout, estimatedWidth]);
+  }, [scrollEl, layout, estimatedWidth, pastFirstFrame]);
   // Until the view reports its own width, the measured box (or the window) stands in for it.
   const shown =
     range ??
@@ -424,6 +434,7 @@ function ShelfFrame({ kind, entries, isFree, rows, reorder, controller, metrics,
       layout,
       (storageKey !== undefined && Number(pageStorage.readState(storageKey) ?? 0)) || 0,
       estimatedWidth,
+      pastFirstFrame ? 1 : 0,
     );
   const firstCell = shown.first * layout.rows;
   const lastCell = (shown.last + 1) * layout.rows - 1;

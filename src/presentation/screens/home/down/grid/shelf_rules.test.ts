@@ -113,6 +113,8 @@ describe('shelf layout', () => {
     expect(mountedColumnRange(layout, 0, 312)).toEqual({ first: 0, last: 4 });
     expect(mountedColumnRange(layout, 3120, 312)).toEqual({ first: 17, last: 24 });
     expect(mountedColumnRange(layout, 1e6, 312).last).toBe(99);
+    // The first frame: the view's own columns alone.
+    expect(mountedColumnRange(layout, 3120, 312, 0)).toEqual({ first: 19, last: 22 });
   });
 
   it('keeps the mounted columns while they cover the view and its margins, then mounts two columns ahead', () => {

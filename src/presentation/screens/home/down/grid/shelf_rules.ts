@@ -201,14 +201,15 @@ export const folderInitial = (name: string): string => fallbackInitial(name);
 export const folderInitialDiameter = (a: number): number => clamp(0.42 * a, 28, 46);
 
 /**
- * The columns to mount for a view that starts at `scrollLeft` and is `viewport` wide, with one
- * view's width more on either side; every column when the view has no width yet.
+ * The columns to mount for a view that starts at `scrollLeft` and is `viewport` wide, with `margin`
+ * views' width more on either side (one by default; none for the first frame, which shows only the
+ * view); every column when the view has no width yet.
  */
-export function mountedColumnRange(layout: ShelfLayout, scrollLeft: number, viewport: number): { first: number; last: number } {
+export function mountedColumnRange(layout: ShelfLayout, scrollLeft: number, viewport: number, margin = 1): { first: number; last: number } {
   if (!(viewport > 0)) return { first: 0, last: layout.columns - 1 };
   const pitch = layout.tileSize + layout.horizontalGap;
-  const first = Math.floor((scrollLeft - viewport - layout.leadInset) / pitch);
-  const last = Math.ceil((scrollLeft + 2 * viewport - layout.leadInset) / pitch);
+  const first = Math.floor((scrollLeft - margin * viewport - layout.leadInset) / pitch);
+  const last = Math.ceil((scrollLeft + (1 + margin) * viewport - layout.leadInset) / pitch);
   return { first: Math.max(0, first), last: Math.min(layout.columns - 1, last) };
 }
 
