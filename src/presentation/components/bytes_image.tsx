@@ -1,5 +1,6 @@
 // A picture shown from bytes in memory (icons from the host, stored custom icons).
 import { useLayoutEffect, type CSSProperties } from 'react';
+import { bytesEqual } from '../../data/records/home_item_storage';
 
 /** How many object URLs that nothing shows are kept for bytes that may be shown again (a tile scrolled back). */
 export const UNUSED_URLS_KEPT = 256;
@@ -24,13 +25,6 @@ function digestOf(bytes: Uint8Array): string {
     b = (Math.imul(b, 33) + bytes[i]) | 0;
   }
   return `${bytes.length}:${(a >>> 0).toString(36)}:${(b >>> 0).toString(36)}`;
-}
-
-function sameBytes(x: Uint8Array, y: Uint8Array): boolean {
-  if (x === y) return true;
-  if (x.length !== y.length) return false;
-  for (let i = 0; i < x.length; i++) if (x[i] !== y[i]) return false;
-  return true;
 }
 
 /**
@@ -59,7 +53,7 @@ export class BytesUrlCache {
       key = digestOf(bytes);
       const entry = this.entries.get(key);
       // Other bytes of the same digest get a key of their own.
-      if (entry && !sameBytes(entry.bytes, bytes)) key = `${key}#${++this.collisions}`;
+      if (entry && !bytesEqual(entry.bytes, bytes)) key = `${key}#${++this.collisions}`;
       this.keys.set(bytes, key);
     }
     return key;
