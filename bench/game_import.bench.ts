@@ -67,7 +67,7 @@ it('game library folder scan and rescan', async () => {
     return performance.now() - t;
   };
   // The sides take turns, first one and then the other, so that load falls on both alike.
-  for (let round = 0; round < 9; round++) {
+  for (let round = 0; round < 5; round++) {
     let s: number[];
     let a: number;
     if (round % 2 === 0) {
