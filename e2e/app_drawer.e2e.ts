@@ -68,4 +68,18 @@ describe('the app drawer', () => {
     expect(await home.errorBoxes()).toBe(0);
     await sim.close();
   });
+
+  it('a built-in entry opens its screen behind the title card, not a launch of its package', async () => {
+    const sim = await SimulatorDriver.open(browser);
+    const home = await sim.home();
+    const drawer = await home.openDrawer();
+    await drawer.search('qlog');
+    await expect.poll(() => drawer.tiles().count(), { timeout: 10_000 }).toBe(1);
+    await drawer.pressKey('ArrowDown');
+    await drawer.pressKey('Enter');
+    await expect.poll(() => home.builtInScreen(), { timeout: 10_000 }).toBe('log');
+    expect(await sim.launchedPackage()).toBeNull();
+    expect(await home.errorBoxes()).toBe(0);
+    await sim.close();
+  });
 });

@@ -1,5 +1,5 @@
 // What picking a drawer entry does in each mode, and the entry's actions dialog.
-import { AppFeatures } from '../../../core/config/app_features';
+import { AppFeatures, BUILT_IN_PACKAGE_IDS } from '../../../core/config/app_features';
 import { Constant } from '../../../core/constants/constants';
 import {
   DefaultAppSlot,
@@ -9,14 +9,18 @@ import {
   saveDefaultAppSlot,
 } from '../../../core/default_apps/default_app_slot';
 import { LauncherBridge } from '../../../core/native/launcher_bridge';
+import { InAppReviewService } from '../../../core/review/in_app_review_service';
+import { BackgroundMusic } from '../../../core/services/background_music';
 import type { AppItem } from '../../../domain/entities/app_item';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
+import { FLAG_ACTIVITY_NEW_TASK, launchIntent } from '../../../platform/device';
 import { HapticFeedback } from '../../../platform/haptics';
 import { debugPrint } from '../../../toolkit/debug';
 import { showSnackBar } from '../../../toolkit/snack';
 import { closingDialogAction, LauncherActionDialog, showLauncherActionDialog } from '../../components/launcher_action_dialog';
 import { returnToLauncherRoot, type LauncherContext } from '../../navigation/launcher_navigation';
 import type { AllProvider } from '../../providers/all_provider';
+import { builtInTitleCardRoute, opensBuiltInScreen } from '../home/built_in_screens';
 
 /** The calling screen as the drawer's operations see it. */
 export interface AppListContext extends LauncherContext {
@@ -36,6 +40,7 @@ export interface AppListPickTarget {
 }
 
 export const UNINSTALL_SETTLE_MS = 5000;
+const SETTINGS_ENTRY = 'qSettings';
 export const ADD_TO_HOME_COLOR = 0xff1d9bf0;
 export const UNINSTALL_COLOR = 0xffe53935;
 
@@ -101,12 +106,39 @@ export async function handleAppListSelection(
         return;
       }
     }
+    if (await _openBuiltInEntry(provider, item, context)) return;
     if (item.badgeCount > 0) void provider.updateAppBadges(packageName);
     await LauncherBridge.launchApp(packageName);
     return;
   }
   await _saveDefaultSlot(context, slot, packageName);
   _updateVisibleSelectionNameIfNeeded(provider, item, slot);
+}
+
+/**
+ * A built-in entry is no installed app: it opens what the home's Open opens for it (the app its
+ * slot points to, the system settings, or its screen behind the title card). False for any other entry.
+ */
+export async function _openBuiltInEntry(provider: AllProvider, item: AppItem, context: AppListContext): Promise<boolean> {
+  const packageName = item.packageName ?? '';
+  if (!BUILT_IN_PACKAGE_IDS.has(packageName)) return false;
+  const slot = defaultAppSlotForPackage(packageName) ?? defaultAppSlotForAppName(item.name);
+  if (slot !== null && slot.shouldLaunchExternalApp) {
+    await InAppReviewService.registerMeaningfulUse();
+    await BackgroundMusic.suspendAll();
+    await LauncherBridge.launchApp(slot.currentPackageName);
+    return true;
+  }
+  if (item.name === SETTINGS_ENTRY) {
+    await InAppReviewService.registerMeaningfulUse();
+    await BackgroundMusic.suspendAll();
+    await launchIntent('android.settings.SETTINGS', FLAG_ACTIVITY_NEW_TASK);
+    return true;
+  }
+  if (!opensBuiltInScreen(item.name)) return false;
+  await InAppReviewService.registerMeaningfulUse();
+  if (context.mounted && context.navigator) void context.navigator.push(builtInTitleCardRoute(provider, item.name));
+  return true;
 }
 
 export async function _saveDefaultSlot(context: AppListContext, slot: DefaultAppSlot, packageName: string): Promise<void> {

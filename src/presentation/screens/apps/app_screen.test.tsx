@@ -229,6 +229,37 @@ describe('AppScreen', () => {
     expect(nav.routes).toHaveLength(1);
   });
 
+  it.each([
+    ['Avatar Maker', 'com.zolvane.launcher.avatar', 'Avatar Studio'],
+    ['zoziriRovu', 'com.zolvane.launcher.nearby', 'zoziriRovu'],
+    ['qLog', 'com.zolvane.launcher.log', 'Activity Log'],
+  ])('a built-in entry (%s) opens its screen behind the title card, asking the host for no launch', async (name, packageName, shown) => {
+    Constant.defaultLog = 'com.zolvane.launcher.log';
+    await mount([app(name, packageName)]);
+    press('gameButtonA');
+    await settle();
+    expect(launched()).toEqual([]);
+    expect(nav.routes.at(-1)!.settings.name).toBe('built_in_title_card');
+    expect(document.querySelector('[data-title-card]')?.textContent).toContain(shown);
+  });
+
+  it('the activity log entry opens the app its slot points to; the settings entry opens the system settings', async () => {
+    const intents: string[] = [];
+    world.host.on('vexlo.platform/device', 'intent.launch', (a) => (intents.push(String(a.action)), null));
+    Constant.defaultLog = 'com.google.android.calculator';
+    await mount([app('qLog', 'com.zolvane.launcher.log'), app('qSettings', 'com.zolvane.launcher.settings')]);
+    press('gameButtonA');
+    await settle();
+    expect(launched()).toEqual(['com.google.android.calculator']);
+    press('arrowRight');
+    press('gameButtonA');
+    await settle();
+    expect(intents).toEqual(['android.settings.SETTINGS']);
+    expect(launched()).toEqual(['com.google.android.calculator']);
+    expect(nav.routes).toHaveLength(2);
+    Constant.defaultLog = 'com.zolvane.launcher.log';
+  });
+
   it('asks for authentication before launching an app protected on the home, also inside a folder', async () => {
     const folder = new AppItem({ name: 'Games', icon: new Uint8Array(0), type: 'folder', apps: [app('Beta', 'p.b', { isProtected: true })] });
     await mount([app('Beta', 'p.b')], {}, [folder]);

@@ -13,7 +13,8 @@ import { CameraScreen } from '../../camera/camera_screen';
 import { FriendsScreen } from '../../friends/friends_screen';
 import { NotifyScreen } from '../../notify/notify_screen';
 import { PaintGrid } from '../../notes/paint_grid';
-import { builtInScreenFor, NavButtonState } from './nav_button_state';
+import { NavButtonState } from './nav_button_state';
+import { builtInScreenFor } from '../built_in_screens';
 
 const APPS = 'com.zolvane.vexlodeck/launcher_apps';
 const DEVICE = 'vexlo.platform/device';

@@ -22,23 +22,12 @@ import { showSnackBar } from '../../../../toolkit/snack';
 import { GameLauncher } from '../../../components/game_launch_screen';
 import { _showGameLaunchErrorDialog, _showQuickEmulatorSelector, type GameLaunchDialogHost } from '../../../components/game_launch_dialogs';
 import { closingDialogAction } from '../../../components/launcher_action_dialog';
-import { LauncherIcon, type LauncherIconName } from '../../../components/launcher_icons';
 import type { AllProvider } from '../../../providers/all_provider';
 import type { AppItem } from '../../../providers/all_provider_types';
-import { WhiteScreenWithLines } from '../../splash/white_screen_with_lines';
 import { openAppScreen } from '../../apps/app_screen';
 import { showFolderCreationFlow } from './grid/folder_actions';
-import { AvatarCreator } from '../../avatar_studio/avatar_creator';
-import { CameraScreen } from '../../camera/camera_screen';
-import { FriendsScreen } from '../../friends/friends_screen';
-import { HealthInfo } from '../../health/health_info';
-import { LogScreen } from '../../log/log_screen';
-import { NearbyPlazaView } from '../../nearby_plaza/nearby_plaza_view';
-import { PaintGrid } from '../../notes/paint_grid';
-import { NotifyScreen } from '../../notify/notify_screen';
+import { BROWSER_TITLE, builtInTitleCardRoute, opensBuiltInScreen } from '../built_in_screens';
 
-export const CAMERA_BUILT_IN_ID = 'com.zolvane.launcher.camera';
-export const BROWSER_TITLE = 'Internet browser';
 const CONSOLE_SUFFIX = '_console';
 const CONFIRM_SFX = 'sfxsounds/confirm.mp3';
 export const BUTTON_SFX = 'sfxsounds/button.mp3';
@@ -52,86 +41,6 @@ export interface NavButtonContext {
   /** A new home page: where the browser's title card leads while the browser opens. */
   homePage?: () => ReactNode;
 }
-
-export type BuiltInScreenName =
-  | 'PaintGrid'
-  | 'AvatarCreator'
-  | 'NotifyScreen'
-  | 'LogScreen'
-  | 'HealthInfo'
-  | 'CameraScreen'
-  | 'FriendsScreen'
-  | 'NearbyPlazaView';
-
-export interface BuiltInScreenEntry {
-  color: number;
-  icon: LauncherIconName;
-  /** null: the title card opens the browser slot's app itself. */
-  screen: BuiltInScreenName | null;
-}
-
-type Column<T> = readonly (readonly [string, T])[];
-
-// Each column is tested in its own order; the first key found in the title decides.
-const COLOR_ORDER: Column<number> = [
-  ['notebook', 0xffffeb3b],
-  ['Avatar Maker', 0xff4caf50],
-  ['Notifications', 0xff4caf50],
-  ['qLog', 0xff36cc8e],
-  ['qHealth and qSafety', 0xff343635],
-  ['qCamera', 0xffff9800],
-  [BROWSER_TITLE, 0xff2196f3],
-  ['Friends List', 0xffff9800],
-  ['zoziriRovu', 0xff00ff11],
-];
-const ICON_ORDER: Column<LauncherIconName> = [
-  ['notebook', 'brush'],
-  ['Avatar Maker', 'person'],
-  ['Notifications', 'message'],
-  ['qCamera', 'cameraAlt'],
-  ['qLog', 'barChart'],
-  ['qHealth and qSafety', 'warningAmberRounded'],
-  [BROWSER_TITLE, 'menu'],
-  ['Friends List', 'contacts'],
-  ['zoziriRovu', 'groupsRounded'],
-];
-const SCREEN_ORDER: Column<BuiltInScreenName> = [
-  ['notebook', 'PaintGrid'],
-  ['Avatar Maker', 'AvatarCreator'],
-  ['Notifications', 'NotifyScreen'],
-  ['qCamera', 'CameraScreen'],
-  ['qLog', 'LogScreen'],
-  ['qHealth and qSafety', 'HealthInfo'],
-  ['Friends List', 'FriendsScreen'],
-  ['zoziriRovu', 'NearbyPlazaView'],
-];
-
-function firstMatch<T>(title: string, column: Column<T>, fallback: T): T {
-  for (const [key, value] of column) if (title.includes(key)) return value;
-  return fallback;
-}
-
-/** The title card's colour, icon and target for a selection title. */
-export function builtInScreenFor(iconRowTitle: string): BuiltInScreenEntry {
-  const browser = iconRowTitle.includes(BROWSER_TITLE);
-  const screen = firstMatch<BuiltInScreenName | null>(iconRowTitle, SCREEN_ORDER, null);
-  return {
-    color: firstMatch(iconRowTitle, COLOR_ORDER, 0xff3e3e3e),
-    icon: firstMatch<LauncherIconName>(iconRowTitle, ICON_ORDER, 'home'),
-    screen: screen ?? (browser ? null : 'NotifyScreen'),
-  };
-}
-
-const SCREENS: Readonly<Record<BuiltInScreenName, () => ReactNode>> = {
-  PaintGrid: () => createElement(PaintGrid),
-  AvatarCreator: () => createElement(AvatarCreator),
-  NotifyScreen: () => createElement(NotifyScreen),
-  LogScreen: () => createElement(LogScreen),
-  HealthInfo: () => createElement(HealthInfo),
-  CameraScreen: () => createElement(CameraScreen),
-  FriendsScreen: () => createElement(FriendsScreen),
-  NearbyPlazaView: () => createElement(NearbyPlazaView),
-};
 
 export class NavButtonState {
   /** The bar's own state; false once the bar is gone. */
@@ -209,11 +118,7 @@ export class NavButtonState {
       return;
     }
 
-    const builtIn =
-      provider.customRowGif ||
-      (appName === 'qCamera' && Constant.defaultCamApp === CAMERA_BUILT_IN_ID) ||
-      ['qHealth and qSafety', 'qLog', 'Avatar Maker', 'zoziriRovu'].includes(appName);
-    if (builtIn) {
+    if (provider.customRowGif || opensBuiltInScreen(appName)) {
       await this._registerReviewSignal();
       if (!this._live(context)) return;
       void context.navigator.push(this._builtInTitleCardRoute(context));
@@ -314,20 +219,7 @@ export class NavButtonState {
   }
 
   _builtInTitleCardRoute(context: NavButtonContext): PageRoute {
-    const title = Constant.iconRowTitle;
-    const entry = builtInScreenFor(title);
-    const provider = this.provider;
-    return new PageRoute({
-      settings: { name: 'built_in_title_card' },
-      builder: () =>
-        createElement(WhiteScreenWithLines, {
-          provider,
-          icon: createElement(LauncherIcon, { icon: entry.icon, size: '100%' }),
-          title,
-          color: entry.color,
-          target: entry.screen === null ? (context.homePage?.() ?? null) : SCREENS[entry.screen](),
-        }),
-    });
+    return builtInTitleCardRoute(this.provider, Constant.iconRowTitle, context.homePage);
   }
 
   /** The launch-error dialog of the Open button: two store actions when no emulator was found. */
