@@ -119,7 +119,11 @@ export const homePageKey = (p: AllProvider): string =>
     p.receivedAvatarCount,
   ].join('|');
 
-export function HomePage() {
+/**
+ * `dualScreenShown`: the host has already shown the second instance (the splash asked it), so the
+ * first frame lays out the upper screen alone rather than the whole home until the page's own ask.
+ */
+export function HomePage({ dualScreenShown = false }: { dualScreenShown?: boolean } = {}) {
   const provider = useReadProvider(AllProvider);
   useSelect(AllProvider, homePageKey);
   const navigator = useNavigator();
@@ -162,7 +166,7 @@ export function HomePage() {
             />
           ), { navigator: latest.current.navigator }).then(() => undefined);
         },
-      }),
+      }, { dualScreenShown }),
   );
   useEffect(() => {
     mounted.current = true;

@@ -115,7 +115,11 @@ export class HomePageState implements RouteAware {
   constructor(
     readonly provider: AllProvider,
     private readonly view: HomePageView,
-  ) {}
+    { dualScreenShown = false }: { dualScreenShown?: boolean } = {},
+  ) {
+    // What the host last answered before the page existed, until the page's own ask.
+    this.dualScreenActive = dualScreenShown;
+  }
 
   private get mounted(): boolean {
     return this.view.mounted();

@@ -49,7 +49,8 @@ export function CopyRightScreen() {
 
   const shortestSide = useShortestSide();
   const l10n = useAppLocalizations();
-  if (Constant.splashCompleted) return <HomePage />;
+  // The host has shown the second display: the home's first frame is the upper screen alone.
+  if (Constant.splashCompleted) return <HomePage dualScreenShown={dualScreenSplashBlank} />;
   if (dualScreenSplashBlank) return <div className="splash-page" data-splash="blank" />;
   const { fontSize, gap } = disclaimerMetrics(shortestSide);
   return (
