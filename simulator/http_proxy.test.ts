@@ -1,26 +1,41 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fakePicture, startFakeCoverSites, type FakeCoverSites } from '../tools/fake_cover_sites.mjs';
 import { HTTP_PROXY_PATH, HTTP_SETTINGS_PATH, ProxyHttpPort, isAllowedHttpsTarget } from '../src/platform/http';
-import { httpProxyMiddleware } from './http_proxy';
+import { httpProxyMiddleware, type HttpProxySettings } from './http_proxy';
 
 let sites: FakeCoverSites;
 let proxy: Server;
+let capped: Server;
 let base = '';
+let cappedBase = '';
+/** Sees each response the proxies answer with, before the proxy does. */
+let watch: ((res: ServerResponse) => void) | null = null;
+const CAP = 4 * 1024 * 1024;
+
+async function startProxy(extra: Partial<HttpProxySettings> = {}): Promise<[Server, string]> {
+  const middleware = httpProxyMiddleware({ thumbnailHost: sites.thumbnailHost, gamesDbOrigin: sites.gamesDbOrigin, ca: sites.ca, ...extra });
+  const server = createServer((req, res) => {
+    watch?.(res);
+    middleware(req, res, () => res.writeHead(404).end());
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return [server, `http://127.0.0.1:${(server.address() as AddressInfo).port}`];
+}
 
 beforeAll(async () => {
   sites = await startFakeCoverSites({ slowMs: 3000 });
-  const middleware = httpProxyMiddleware({ thumbnailHost: sites.thumbnailHost, gamesDbOrigin: sites.gamesDbOrigin, ca: sites.ca });
-  proxy = createServer((req, res) => middleware(req, res, () => res.writeHead(404).end()));
-  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`;
+  [proxy, base] = await startProxy();
+  [capped, cappedBase] = await startProxy({ maxBodyBytes: CAP });
 });
 
 afterAll(async () => {
-  proxy.closeAllConnections();
-  await new Promise((r) => proxy.close(r));
+  for (const server of [proxy, capped]) {
+    server.closeAllConnections();
+    await new Promise((r) => server.close(r));
+  }
   await sites.close();
 });
 
@@ -28,8 +43,8 @@ beforeEach(() => sites.reset());
 
 const repo = (name: string) => `https://${sites.thumbnailHost}/Nintendo%20-%20Game%20Boy%20Advance/Named_Boxarts/${encodeURIComponent(name)}`;
 
-function viaProxy(target: string, init: RequestInit = {}, extra = '') {
-  return fetch(`${base}${HTTP_PROXY_PATH}?${new URLSearchParams({ url: target })}${extra}`, init);
+function viaProxy(target: string, init: RequestInit = {}, extra = '', through = base) {
+  return fetch(`${through}${HTTP_PROXY_PATH}?${new URLSearchParams({ url: target })}${extra}`, init);
 }
 
 describe('the proxy', () => {
@@ -77,6 +92,33 @@ describe('the proxy', () => {
     expect(res.headers.get('x-vexlo-status')).toBe('200');
     const slow = await viaProxy(repo('Slow Head.png'), {}, '&connect=500&response=200');
     expect([slow.status, slow.headers.get('x-vexlo-error')]).toEqual([504, 'response-timeout']);
+  });
+
+  it('waits out a slow page without piling up listeners on the response', async () => {
+    let peak = 0;
+    watch = (res) => res.on('newListener', (event) => void (event === 'close' && (peak = Math.max(peak, res.listenerCount('close') + 1))));
+    const res = await viaProxy(repo('Large Stream.png'));
+    // The page reads slowly: the proxy has to wait for the response to drain again and again.
+    const reader = res.body!.getReader();
+    let length = 0;
+    for (let r = await reader.read(); !r.done; r = await reader.read()) {
+      length += r.value.length;
+      await new Promise((resolve) => setTimeout(resolve, 1));
+    }
+    watch = null;
+    expect(length).toBe(6 * 1024 * 1024);
+    expect(peak).toBeLessThan(5);
+  });
+
+  it('refuses a body declared past its cap, and cuts one that runs past it', async () => {
+    const declared = await viaProxy(repo('Large Declared.png'), {}, '', cappedBase);
+    expect([declared.status, declared.headers.get('x-vexlo-error')]).toEqual([502, 'too-large']);
+    const streamed = await viaProxy(repo('Large Stream.png'), {}, '', cappedBase);
+    expect(streamed.headers.get('x-vexlo-forwarded')).toBe('1');
+    // The page never gets a short body as if it were whole.
+    await expect(streamed.arrayBuffer()).rejects.toThrow();
+    // The proxy serves the next request at once.
+    expect((await viaProxy(repo('Direct Hit.png'), {}, '', cappedBase)).status).toBe(200);
   });
 
   it.each([

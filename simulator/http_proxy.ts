@@ -18,6 +18,8 @@ import { NodeHttpPort } from '../src/platform/http_node.ts';
 export const PROXY_USER_AGENT = 'VexloLauncher/1.0';
 export const PROXY_MAX_CONNECT_MS = 8000;
 export const PROXY_MAX_RESPONSE_MS = 12000;
+/** The largest body relayed: covers and backgrounds need far less (the page caps them at 8 MiB). */
+export const PROXY_MAX_BODY_BYTES = 32 * 1024 * 1024;
 
 export interface HttpProxySettings {
   /** Host (and port) of the thumbnail repository. */
@@ -26,6 +28,8 @@ export interface HttpProxySettings {
   gamesDbOrigin: string;
   /** Extra trusted certificates (PEM), for local test sites. */
   ca?: string;
+  /** The largest body relayed; `PROXY_MAX_BODY_BYTES` when not given. */
+  maxBodyBytes?: number;
 }
 
 /** From VEXLO_COVER_THUMBNAIL_HOST, VEXLO_COVER_GAMESDB_ORIGIN and VEXLO_COVER_EXTRA_CA (a PEM file). */
@@ -59,6 +63,19 @@ function refuse(res: ServerResponse, status: number, reason: string, extra: Reco
   res.end(body);
 }
 
+/** Resolves once the response can take more, or has closed; leaves no listener behind. */
+function drainedOrClosed(res: ServerResponse): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      res.off('drain', done);
+      res.off('close', done);
+      resolve();
+    };
+    res.on('drain', done);
+    res.on('close', done);
+  });
+}
+
 function boundedMs(text: string | null, max: number): number {
   const n = text === null ? NaN : Number(text);
   return Number.isFinite(n) && n >= 0 ? Math.min(n, max) : max;
@@ -67,6 +84,7 @@ function boundedMs(text: string | null, max: number): number {
 /** Connect-style middleware; answers only its own two paths and passes everything else on. */
 export function httpProxyMiddleware(settings: HttpProxySettings) {
   const hosts = allowedHosts(settings);
+  const maxBodyBytes = settings.maxBodyBytes ?? PROXY_MAX_BODY_BYTES;
   const port = new NodeHttpPort({ ca: settings.ca });
   return (req: IncomingMessage, res: ServerResponse, next: () => void): void => {
     const requestUrl = new URL(req.url ?? '/', 'http://proxy.invalid');
@@ -106,6 +124,10 @@ export function httpProxyMiddleware(settings: HttpProxySettings) {
           signal: abort.signal,
         });
         abort.signal.addEventListener('abort', () => upstream.cancel(), { once: true });
+        if ((upstream.contentLength ?? 0) > maxBodyBytes) {
+          upstream.cancel();
+          return refuse(res, 502, 'too-large');
+        }
         const headers: Record<string, string> = {
           [HTTP_FORWARDED_HEADER]: '1',
           [HTTP_STATUS_HEADER]: String(upstream.status),
@@ -113,10 +135,18 @@ export function httpProxyMiddleware(settings: HttpProxySettings) {
         };
         if (upstream.contentType !== null) headers['content-type'] = upstream.contentType;
         res.writeHead(200, headers);
+        let relayed = 0;
         for (;;) {
           const chunk = await upstream.read();
           if (chunk === null) break;
-          if (!res.write(chunk)) await new Promise<void>((resolve) => res.once('drain', resolve).once('close', resolve));
+          relayed += chunk.length;
+          if (relayed > maxBodyBytes) {
+            // Past the cap the head is long sent: the dropped connection tells the page the body is incomplete.
+            upstream.cancel();
+            res.destroy();
+            return;
+          }
+          if (!res.write(chunk)) await drainedOrClosed(res);
           if (res.destroyed) return upstream.cancel();
         }
         finished = true;

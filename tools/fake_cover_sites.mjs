@@ -80,6 +80,9 @@ function repositoryImages() {
   images.set('Portal Page.png', { type: 'image/png', body: HTML_AS_IMAGE });
   images.set('Slow Head.png', { ...png(10), slowHead: true });
   images.set('Slow Body.png', { ...png(11), slowBody: true });
+  // Large bodies made on the fly, with and without a declared length (the proxy's cap is tried on them).
+  images.set('Large Stream.png', { type: 'image/png', streamBytes: 6 * 1024 * 1024, declared: false });
+  images.set('Large Declared.png', { type: 'image/png', streamBytes: 6 * 1024 * 1024, declared: true });
   images.set('Hop Away.png', { redirectTo: (other) => `https://${other}/${encodeURIComponent(FAKE_GBA_SYSTEM)}/Named_Boxarts/Direct%20Hit.png` });
   for (const [name, c] of painted('repository')) images.set(`${name}.png`, { type: 'image/png', body: paintedPicture(c.rgb) });
   images.set('Hop Home.png', { redirectTo: (_other, self) => `https://${self}/${encodeURIComponent(FAKE_GBA_SYSTEM)}/Named_Boxarts/Direct%20Hit.png` });
@@ -190,12 +193,29 @@ export async function startFakeCoverSites(options = {}) {
   };
   const sendText = (res, status, text) => send(res, status, 'text/html; charset=utf-8', Buffer.from(text, 'utf8'));
 
+  // Writes `streamBytes` zero bytes in 64 KiB chunks, waiting whenever the socket is full.
+  const streamImage = (res, image) => {
+    res.writeHead(200, image.declared ? { 'content-type': image.type, 'content-length': image.streamBytes } : { 'content-type': image.type });
+    const chunk = Buffer.alloc(65536);
+    let left = image.streamBytes;
+    const pump = () => {
+      while (left > 0 && !res.destroyed) {
+        const part = left >= chunk.length ? chunk : chunk.subarray(0, left);
+        left -= part.length;
+        if (!res.write(part)) return void res.once('drain', pump);
+      }
+      res.end();
+    };
+    pump();
+  };
+
   const serveImage = (req, res, image, selfHost) => {
     if (image.redirectTo) {
       res.writeHead(302, { location: image.redirectTo(otherOf(selfHost), selfHost), 'content-length': 0 });
       res.end();
       return;
     }
+    if (image.streamBytes !== undefined) return streamImage(res, image);
     const body = Buffer.from(image.body.buffer, image.body.byteOffset, image.body.byteLength);
     if (image.slowHead) return later(slowMs, () => !res.destroyed && send(res, 200, image.type, body));
     if (image.slowBody) {

@@ -26,6 +26,8 @@ export interface HttpResponse {
   readonly status: number;
   /** The content-type header as sent, or null. */
   readonly contentType: string | null;
+  /** The declared body length, where the transport knows it (null when undeclared). */
+  readonly contentLength?: number | null;
   /** The next chunk of the body, or null at its end. */
   read(): Promise<Uint8Array | null>;
   /** Stops reading and drops the connection's remaining body. */

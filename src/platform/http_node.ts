@@ -88,7 +88,13 @@ export class NodeHttpPort implements HttpPort {
             options.bodyTimeoutMs ?? options.responseTimeoutMs,
           );
           const type = res.headers['content-type'];
-          return { status: res.statusCode ?? 0, contentType: typeof type === 'string' ? type : null, ...body };
+          const length = Number(res.headers['content-length'] ?? NaN);
+          return {
+            status: res.statusCode ?? 0,
+            contentType: typeof type === 'string' ? type : null,
+            contentLength: Number.isSafeInteger(length) && length >= 0 ? length : null,
+            ...body,
+          };
         }
       },
       close() {
