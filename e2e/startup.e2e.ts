@@ -28,15 +28,23 @@ describe('start-up', () => {
     await sim.close();
   });
 
-  it('a damaged home-items box is logged, deleted and reopened, and the instance starts all the same', async () => {
+  it('a damaged home list keeps the items that still read, is kept aside, and the home says so', async () => {
     const sim = await SimulatorDriver.open(browser, { query: 'profile=phone' });
     const lines = sim.captureConsole();
-    await sim.home();
-    await sim.storedRecord('customAppsBox', 'cut', [5, 200, 0, 0, 0, 65]);
+    let home = await sim.home();
+    await home.waitForTiles(1);
+    const tiles = await home.appTileCount();
+    const stored = (await sim.storedRecordBytes('customAppsBox', 'apps'))!;
+    // 20 bytes changed a little past the start of the list: the first item or two are lost.
+    const damaged = stored.map((b, i) => (i >= 12 && i < 32 ? b ^ 0x5a : b));
+    await sim.storedRecord('customAppsBox', 'apps', damaged);
     await sim.restartInstance('main');
     await expect.poll(() => lines.some((l) => l.startsWith('Record box "customAppsBox" failed to open: ')), { timeout: 10_000 }).toBe(true);
-    await sim.home();
-    expect(await sim.storedRecord('customAppsBox', 'cut')).toBe(false);
+    home = await sim.home();
+    await expect.poll(() => home.snackText(), { timeout: 15_000 }).toBe('Part of your HOME menu could not be read and was left out.');
+    const aside = lines.map((l) => /kept as "(customAppsBox\.damaged-\d+)"/.exec(l)?.[1]).find((n) => n !== undefined)!;
+    expect(await sim.storedRecordBytes(aside, 'apps')).toEqual(damaged);
+    await expect.poll(() => home.appTileCount(), { timeout: 10_000 }).toBeGreaterThanOrEqual(tiles - 2);
     expect(lines.filter((l) => l.startsWith('Uncaught app error'))).toEqual([]);
     await sim.close();
   });

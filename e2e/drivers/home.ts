@@ -85,6 +85,20 @@ export class HomeDriver extends LauncherScreen {
     return this.root.first().getAttribute('data-entry');
   }
 
+  /** The text of the snack message shown now, or "" without one. */
+  snackText(): Promise<string> {
+    return this.frame
+      .locator('.toolkit-snack-bar')
+      .textContent({ timeout: 500 })
+      .then((t) => t ?? '')
+      .catch(() => '');
+  }
+
+  /** How many app tiles the shelf shows. */
+  appTileCount(): Promise<number> {
+    return this.frame.locator('[data-shelf-index] [data-tile="app"]').count();
+  }
+
   // ---- the shelf ----
 
   /** Waits for the shelf to show more than `min` app tiles. */

@@ -339,6 +339,26 @@ export class SimulatorDriver {
     );
   }
 
+  /** The raw bytes stored under [box, key] in the device's record storage, or null. */
+  storedRecordBytes(box: string, key: string): Promise<number[] | null> {
+    return this.page.evaluate(
+      (key) =>
+        new Promise<number[] | null>((resolve, reject) => {
+          const req = indexedDB.open('vexlo-records');
+          req.onerror = () => reject(req.error);
+          req.onsuccess = () => {
+            const get = req.result.transaction('records', 'readonly').objectStore('records').get(key);
+            get.onerror = () => reject(get.error);
+            get.onsuccess = () => {
+              req.result.close();
+              resolve(get.result instanceof Uint8Array ? Array.from(get.result) : null);
+            };
+          };
+        }),
+      [box, key] as [string, string],
+    );
+  }
+
   /** Starts an instance's launcher page again in its frame, as the system restarts an app. */
   async restartInstance(instance: InstanceName = 'main'): Promise<void> {
     const frame = await this.frame(instance);

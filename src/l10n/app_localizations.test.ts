@@ -23,8 +23,8 @@ const loc = (tag: string) => Locale.parse(tag)!;
 
 describe('message set', () => {
   it('has every key as an accessor of its own, misspelled keys included', () => {
-    expect(MESSAGE_KEYS).toHaveLength(323);
-    expect(new Set(MESSAGE_KEYS).size).toBe(323);
+    expect(MESSAGE_KEYS).toHaveLength(324);
+    expect(new Set(MESSAGE_KEYS).size).toBe(324);
     const en = new AppLocalizationsEn();
     expect(en.ccontinue).toBe('Continue');
     expect(en.changebackgrounImage).toBe('Select background image');

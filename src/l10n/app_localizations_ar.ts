@@ -121,6 +121,7 @@ export const arMessages = {
   deviceMusicAccessRequiredTitle: 'يلزم الوصول إلى الموسيقى',
   donation: 'Support',
   hideDeviceMusicWidget: 'إخفاء عناصر التحكم في الموسيقى',
+  homeDataPartlyUnreadable: 'تعذّرت قراءة جزء من قائمة HOME، فتم تجاهله.',
   importantnotice: 'إشعار مهم',
   inordertousethisapplication: 'لاستخدام هذا التطبيق، يجب عليك أولًا اختيار تطبيق.',
   legaldisclaimer: 'إخلاء المسؤولية القانونية',

@@ -121,6 +121,7 @@ export const deMessages = {
   deviceMusicAccessRequiredTitle: 'Musikzugriff erforderlich',
   donation: 'Unterstützen',
   hideDeviceMusicWidget: 'Musiksteuerung ausblenden',
+  homeDataPartlyUnreadable: 'Ein Teil deines HOME-Menüs konnte nicht gelesen werden und wurde ausgelassen.',
   importantnotice: 'Wichtiger Hinweis',
   inordertousethisapplication: 'Um diese Anwendung zu verwenden, musst du zuerst eine Anwendung auswählen.',
   legaldisclaimer: 'Rechtlicher Hinweis',

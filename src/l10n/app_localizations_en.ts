@@ -121,6 +121,7 @@ export const enMessages = {
   deviceMusicAccessRequiredTitle: 'Music access required',
   donation: 'Support',
   hideDeviceMusicWidget: 'Hide music controls',
+  homeDataPartlyUnreadable: 'Part of your HOME menu could not be read and was left out.',
   importantnotice: 'Important Notice',
   inordertousethisapplication: 'In order to use this application, you must first select an application.',
   legaldisclaimer: 'Legal Disclaimer',

@@ -121,6 +121,7 @@ export const esMessages = {
   deviceMusicAccessRequiredTitle: 'Se requiere acceso a la música',
   donation: 'Support',
   hideDeviceMusicWidget: 'Ocultar controles de música',
+  homeDataPartlyUnreadable: 'No se pudo leer una parte de tu HOME y se ha omitido.',
   importantnotice: 'Aviso importante',
   inordertousethisapplication: 'Para usar esta aplicación, primero debes seleccionar una aplicación.',
   legaldisclaimer: 'Aviso legal',

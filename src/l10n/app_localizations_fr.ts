@@ -121,6 +121,7 @@ export const frMessages = {
   deviceMusicAccessRequiredTitle: 'Accès à la musique requis',
   donation: 'Soutenir',
   hideDeviceMusicWidget: 'Masquer les commandes de musique',
+  homeDataPartlyUnreadable: 'Une partie de votre menu HOME n’a pas pu être lue et a été ignorée.',
   importantnotice: 'Avis important',
   inordertousethisapplication: 'Pour utiliser cette application, vous devez d’abord sélectionner une application.',
   legaldisclaimer: 'Mentions légales',

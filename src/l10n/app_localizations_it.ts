@@ -121,6 +121,7 @@ export const itMessages = {
   deviceMusicAccessRequiredTitle: 'Accesso alla musica richiesto',
   donation: 'Support',
   hideDeviceMusicWidget: 'Nascondi controlli musicali',
+  homeDataPartlyUnreadable: 'Non è stato possibile leggere una parte del tuo menu HOME, che è stata omessa.',
   importantnotice: 'Avviso importante',
   inordertousethisapplication: 'Per usare questa applicazione, devi prima selezionare un’applicazione.',
   legaldisclaimer: 'Note legali',

@@ -121,6 +121,7 @@ export const jaMessages = {
   deviceMusicAccessRequiredTitle: '音楽へのアクセスが必要です',
   donation: 'Support',
   hideDeviceMusicWidget: '音楽コントロールを隠す',
+  homeDataPartlyUnreadable: 'HOME メニューの一部を読み込めなかったため、省きました。',
   importantnotice: '重要なお知らせ',
   inordertousethisapplication: 'このアプリを使うには、まずアプリを選択してください。',
   legaldisclaimer: '免責事項',

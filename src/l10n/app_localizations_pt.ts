@@ -121,6 +121,7 @@ export const ptMessages = {
   deviceMusicAccessRequiredTitle: 'Acesso à música necessário',
   donation: 'Support',
   hideDeviceMusicWidget: 'Ocultar controlos de música',
+  homeDataPartlyUnreadable: 'Não foi possível ler uma parte do seu menu HOME, que foi omitida.',
   importantnotice: 'Aviso importante',
   inordertousethisapplication: 'Para usar esta aplicação, tem primeiro de selecionar uma aplicação.',
   legaldisclaimer: 'Aviso legal',

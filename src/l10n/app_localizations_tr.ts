@@ -121,6 +121,7 @@ export const trMessages = {
   deviceMusicAccessRequiredTitle: 'Müzik erişimi gerekli',
   donation: 'Support',
   hideDeviceMusicWidget: 'Müzik kontrollerini gizle',
+  homeDataPartlyUnreadable: 'HOME menünün bir kısmı okunamadı ve dışarıda bırakıldı.',
   importantnotice: 'Önemli uyarı',
   inordertousethisapplication: 'Bu uygulamayı kullanmak için önce bir uygulama seçmelisin.',
   legaldisclaimer: 'Yasal uyarı',

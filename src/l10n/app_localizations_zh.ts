@@ -121,6 +121,7 @@ export const zhMessages = {
   deviceMusicAccessRequiredTitle: '需要音乐访问权限',
   donation: 'Support',
   hideDeviceMusicWidget: '隐藏音乐控件',
+  homeDataPartlyUnreadable: '无法读取 HOME 菜单的部分内容，已将其略过。',
   importantnotice: '重要提示',
   inordertousethisapplication: '要使用此应用，你必须先选择一个应用。',
   legaldisclaimer: '法律声明',

@@ -124,6 +124,7 @@ export const MESSAGE_KEYS = [
   'deviceMusicAccessRequiredTitle',
   'donation',
   'hideDeviceMusicWidget',
+  'homeDataPartlyUnreadable',
   'importantnotice',
   'inordertousethisapplication',
   'legaldisclaimer',

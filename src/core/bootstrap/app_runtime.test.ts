@@ -3,6 +3,7 @@ import { captureDebugPrint } from '../../toolkit/debug';
 import { installFakeHost } from '../../platform/fake_host';
 import { SharedPreferences, useInMemoryPreferences } from '../../platform/preferences';
 import { asDouble, RecordStore, type MemoryRecordBackend } from '../../platform/record_store';
+import { encodeValue } from '../../platform/record_store/codec';
 import { AppFiles, useInMemoryFiles } from '../../platform/files';
 import { RESTORE_JOURNAL_BOX } from '../backup/launcher_backup_service';
 import { setAssetLoader } from '../../platform/asset_bundle';
@@ -13,6 +14,7 @@ import { OrientationLockService } from '../services/orientation_lock_service';
 import { _openRecordBoxSafely, initializeAppRuntime, openDeferredRecordBoxesAfterFrame, resetBindingForTests, ensureBindingInitialized } from './app_runtime';
 import { flushFrameCallbacks } from '../../toolkit/frame';
 import { DefaultAppSlot } from '../default_apps/default_app_slot';
+import { takeDamagedRecordBoxNotice } from './damaged_record_boxes';
 
 let log: ReturnType<typeof captureDebugPrint>;
 let backend: MemoryRecordBackend;
@@ -121,15 +123,24 @@ describe('runtime initialisation', () => {
 });
 
 describe('safe box opening', () => {
-  it('logs a damaged box, deletes it from disk and opens it again empty; start-up goes on', async () => {
-    backend.boxes.set('customAppsBox', new Map([['apps', new Uint8Array([0xff, 0x13, 0x37])]]));
+  it('keeps what of a damaged box still reads, keeps the stored box aside and notes it for one notice', async () => {
+    const items = Array.from({ length: 10 }, (_, i) => ({ type: 'app', name: `App ${i}`, icon: new Uint8Array(64).fill(i) }));
+    const stored = encodeValue(items, RecordStore.adapters);
+    // 20 bytes changed at the start of the third item.
+    const third = 5 + 2 * encodeValue(items[0], RecordStore.adapters).length;
+    for (let i = third; i < third + 20; i++) stored[i] ^= 0x5a;
+    backend.boxes.set('customAppsBox', new Map([['apps', stored], ['mode', encodeValue('grid', RecordStore.adapters)]]));
+    vi.setSystemTime(1_700_000_000_000);
     await initializeAppRuntime();
     const box = RecordStore.box('customAppsBox');
-    expect(box.isEmpty).toBe(true);
-    expect(backend.boxes.get('customAppsBox')?.size ?? 0).toBe(0);
+    expect((box.get('apps') as Array<{ name: string }>).map((a) => a.name)).toEqual(['App 0', 'App 1', 'App 3', 'App 4', 'App 5', 'App 6', 'App 7', 'App 8', 'App 9']);
+    expect(box.get('mode')).toBe('grid');
+    expect([...backend.boxes.get('customAppsBox.damaged-1700000000000')!.get('apps')!]).toEqual([...stored]);
     expect(log.lines[0]).toMatch(/^Record box "customAppsBox" failed to open: /);
     expect(log.lines[1]).toMatch(/\n\s+at /);
+    expect(log.lines[2]).toBe('Record box "customAppsBox": 1 damaged entries left out of what still reads; the stored box is kept as "customAppsBox.damaged-1700000000000"');
     expect(RecordStore.isBoxOpen('backgroundColorSettings')).toBe(true);
+    expect([await takeDamagedRecordBoxNotice(), await takeDamagedRecordBoxNotice()]).toEqual([true, false]);
   });
 
   it('a damaged game library is found once the first frame is shown, and handled alike', async () => {
@@ -142,6 +153,20 @@ describe('safe box opening', () => {
     expect(RecordStore.box('gameLibrary').isEmpty).toBe(true);
     expect(backend.boxes.get('gameLibrary')?.size ?? 0).toBe(0);
     expect(log.lines[0]).toMatch(/^Record box "gameLibrary" failed to open: /);
+  });
+
+  it('opens a box with nothing readable empty, and deletes it only when it cannot be read at all', async () => {
+    backend.boxes.set('customAppsBox', new Map([['apps', new Uint8Array([0xff, 0x13, 0x37])]]));
+    vi.setSystemTime(1_700_000_000_000);
+    await initializeAppRuntime();
+    expect(RecordStore.box('customAppsBox').isEmpty).toBe(true);
+    expect([...backend.boxes.get('customAppsBox.damaged-1700000000000')!.keys()]).toEqual(['apps']);
+    await RecordStore.closeAll();
+    backend.boxes.set('gameLibrary', new Map([[0, new Uint8Array([0xff])]]));
+    vi.spyOn(RecordStore, 'openBoxKeepingReadable').mockRejectedValue(new Error('storage unreadable'));
+    expect((await _openRecordBoxSafely('gameLibrary')).isEmpty).toBe(true);
+    expect(log.lines.at(-1)).toBe('Record box "gameLibrary" could not be read in part either: Error: storage unreadable');
+    expect(backend.boxes.get('gameLibrary')?.size ?? 0).toBe(0);
   });
 
   it('passes a second failure on, and returns a box already open without opening it again', async () => {

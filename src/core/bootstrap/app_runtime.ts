@@ -16,6 +16,7 @@ import { RecordStore, type Box } from '../../platform/record_store';
 import { AppItem } from '../../domain/entities/app_item';
 import { ConsoleGamesAdapter, type ConsoleGames } from '../../data/records/console_games';
 import { SystemUiModeService } from '../services/system_ui_mode_service';
+import { noteDamagedRecordBox } from './damaged_record_boxes';
 import { OrientationLockService } from '../services/orientation_lock_service';
 import { LauncherBackupService } from '../backup/launcher_backup_service';
 
@@ -49,7 +50,11 @@ export async function _runStartupStep(name: string, action: () => unknown): Prom
   }
 }
 
-/** Opens a box; a box that fails to open is deleted from disk and opened once more, empty. */
+/**
+ * Opens a box. A box that fails to open keeps what of it still reads: the stored box is copied
+ * aside whole, its damaged entries are left out (noted for the home's notice) and it is opened
+ * again; only when even that fails is it deleted from disk and opened once more, empty.
+ */
 export async function _openRecordBoxSafely<T = unknown>(name: string): Promise<Box<T>> {
   if (RecordStore.isBoxOpen(name)) return RecordStore.box<T>(name);
   try {
@@ -57,9 +62,20 @@ export async function _openRecordBoxSafely<T = unknown>(name: string): Promise<B
   } catch (error) {
     debugPrint(`Record box "${name}" failed to open: ${error}`);
     debugPrint(stackOf(error));
-    await RecordStore.deleteBoxFromDisk(name);
-    return await RecordStore.openBox<T>(name);
   }
+  const asideName = `${name}.damaged-${Date.now()}`;
+  try {
+    const { box, damagedEntries } = await RecordStore.openBoxKeepingReadable<T>(name, asideName);
+    if (damagedEntries > 0) {
+      debugPrint(`Record box "${name}": ${damagedEntries} damaged entries left out of what still reads; the stored box is kept as "${asideName}"`);
+      await noteDamagedRecordBox(name, asideName);
+    }
+    return box;
+  } catch (error) {
+    debugPrint(`Record box "${name}" could not be read in part either: ${error}`);
+  }
+  await RecordStore.deleteBoxFromDisk(name);
+  return await RecordStore.openBox<T>(name);
 }
 
 /**

@@ -3,6 +3,7 @@ import { IndexedDbRecordBackend, MemoryRecordBackend, REVISIONS_BOX, type Record
 import { Box, type StagedBoxWrite } from './box';
 import { AdapterRegistry, type TypeAdapter } from './codec';
 import { RecordStoreError } from './errors';
+import { salvageWrites } from './salvage';
 
 export { Box, BoxRecord, type StagedBoxWrite } from './box';
 export { asDouble, BinaryReader, BinaryWriter, RecordDouble, type TypeAdapter, type ValueKind } from './codec';
@@ -115,6 +116,28 @@ export class RecordStore {
     if (staged.some((s) => !s.box._writesTo(b))) throw new RecordStoreError('A box of this write belongs to a replaced store.');
     const steps = await b.writeTogether(staged.map((s) => s.share));
     staged.forEach((s, i) => s._apply(steps[i]));
+  }
+
+  /**
+   * Opens a box that failed to open with what of it still reads: its stored entries are first
+   * copied whole to the box `asideName`, then each damaged entry is replaced by its readable part
+   * (see salvage.ts) or removed, unless the box was written meanwhile. Answers the open box and
+   * how many entries were damaged.
+   */
+  static async openBoxKeepingReadable<T = unknown>(name: string, asideName: string): Promise<{ box: Box<T>; damagedEntries: number }> {
+    checkName(name);
+    checkName(asideName);
+    const b = currentBackend();
+    const { entries, revision } = await b.loadWithRevision(name);
+    const repairs = salvageWrites(entries, registry);
+    if (repairs.length > 0) {
+      await b.write(
+        asideName,
+        entries.map(([key, bytes]) => ({ key, bytes })),
+      );
+      await b.writeIfRevision(name, revision, repairs);
+    }
+    return { box: await RecordStore.openBox<T>(name), damagedEntries: repairs.length };
   }
 
   /** Closes the box when open and removes all its entries from storage. */

@@ -11,6 +11,7 @@ import { LocaleProvider } from '../../providers/locale_provider';
 import { bootedStore, setUpStoreWorld, tearDownStoreWorld, type StoreWorld } from '../../providers/all_provider_test_fixture';
 import type { AllProvider } from '../../providers/all_provider';
 import { ONBOARDING_PREFERENCE } from '../onboarding/launcher_onboarding_screen';
+import { noteDamagedRecordBox, takeDamagedRecordBoxNotice } from '../../../core/bootstrap/damaged_record_boxes';
 import { HomePage } from './home_page';
 import { RecordStore } from '../../../platform/record_store';
 import { UserAvatar, UserAvatarAdapter } from '../../../data/records/user_avatar';
@@ -20,8 +21,9 @@ let store: AllProvider;
 let navigator: NavigatorState;
 const $ = (sel: string) => document.querySelector(sel) as HTMLElement | null;
 
-async function mount(seed: Record<string, boolean> = { [ONBOARDING_PREFERENCE]: true }) {
+async function mount(seed: Record<string, boolean> = { [ONBOARDING_PREFERENCE]: true }, beforeStart: () => Promise<void> = async () => {}) {
   world = setUpStoreWorld(seed);
+  await beforeStart();
   store = await bootedStore();
   vi.spyOn(BackgroundMusic, 'playSfx').mockResolvedValue(undefined);
   vi.spyOn(BackgroundMusic, 'playLoopingBackground').mockResolvedValue(undefined);
@@ -90,6 +92,13 @@ describe('the home page', () => {
     });
     act(() => void flushFrameCallbacks());
     expect(document.querySelector('[data-route="launcher_action_dialog"]')?.textContent).toContain('Plaza guests: 3.');
+  });
+
+  it('says once, after a start that left damaged entries out, that part of the home could not be read', async () => {
+    await mount(undefined, () => noteDamagedRecordBox('customAppsBox', 'customAppsBox.damaged-1'));
+    await act(async () => vi.advanceTimersByTimeAsync(10));
+    expect($('.toolkit-snack-bar')?.textContent).toBe('Part of your HOME menu could not be read and was left out.');
+    expect(await takeDamagedRecordBoxNotice()).toBe(false);
   });
 
   it('shows the tour 450 ms after the first frame when it was never completed', async () => {

@@ -2,9 +2,12 @@
 // the lower one runs on a second display), the background picker's buttons, the inline settings
 // panel and the busy overlay, inside the home's focus area and animation switch.
 import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { takeDamagedRecordBoxNotice } from '../../../core/bootstrap/damaged_record_boxes';
 import { LauncherWindowClass } from '../../../core/layout/launcher_window_class';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
+import { debugPrint } from '../../../toolkit/debug';
 import { addPostFrameCallback } from '../../../toolkit/frame';
+import { showSnackBar } from '../../../toolkit/snack';
 import { Focus, type KeyEventHandler } from '../../../toolkit/focus';
 import { useNavigator, useRoute, useRouteAware } from '../../../toolkit/navigator';
 import { useListen, useReadProvider, useSelect } from '../../../toolkit/provider';
@@ -119,6 +122,16 @@ export const homePageKey = (p: AllProvider): string =>
     p.receivedAvatarCount,
   ].join('|');
 
+/** Says once, after a start that left damaged entries of a box out, that part of the home could not be read. */
+function announceDamagedRecordBoxes(text: () => string): void {
+  takeDamagedRecordBoxNotice().then(
+    (pending) => {
+      if (pending) showSnackBar(text());
+    },
+    (error: unknown) => debugPrint(`Damaged record box notice not read: ${error}`),
+  );
+}
+
 /**
  * `dualScreenShown`: the host has already shown the second instance (the splash asked it), so the
  * first frame lays out the upper screen alone rather than the whole home until the page's own ask.
@@ -176,6 +189,9 @@ export function HomePage({ dualScreenShown = false }: { dualScreenShown?: boolea
       state.dispose();
     };
   }, [state]);
+  useEffect(() => {
+    announceDamagedRecordBoxes(() => latest.current.l10n.homeDataPartlyUnreadable);
+  }, []);
   useRouteAware(appRouteObserver, state);
   const [boxRef, constraints] = useBoxConstraints<HTMLDivElement>();
   const stackRef = useRef<HTMLDivElement | null>(null);
