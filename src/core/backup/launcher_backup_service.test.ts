@@ -497,6 +497,46 @@ describe('restore', () => {
     expect(await storageState()).toEqual(before);
   });
 
+  it('refuses a backup with any one bit flipped, or restores exactly what it holds', async () => {
+    const picture = Uint8Array.from({ length: 300 }, (_, i) => (i < 8 ? PNG[i] : (i * 7) & 0xff));
+    const zip = backupZip(
+      doc({
+        sharedPreferences: { name: { type: 'string', value: 'Mika' }, pic: { type: 'string', value: 'backup-file://files/p.png' } },
+        recordBoxes: { customAppsBox: { apps: [{ name: 'A', icon: [1, 2, 3] }] } },
+      }),
+      { 'files/p.png': picture },
+    );
+    /** What a restore left, with the folder of its second left out. */
+    const restored = async () => {
+      const prefs = await SharedPreferences.getInstance();
+      const pic = prefs.getString('pic') ?? '';
+      return {
+        name: prefs.getString('name'),
+        pic: pic.replace(/(_\d{6})_\d+\//, '$1/'),
+        bytes: pic === '' ? null : [...(await AppFiles.readBytes(pic))],
+        apps: RecordStore.box('customAppsBox').get('apps'),
+      };
+    };
+    await restoreFrom(zip);
+    const expected = await restored();
+    expect(expected.bytes).toEqual([...picture]);
+    let refused = 0;
+    for (let at = 0; at < zip.length; at++) {
+      const flipped = zip.slice();
+      flipped[at] ^= 1 << at % 8;
+      const outcome = await restoreFrom(flipped).then(
+        () => null,
+        (e: unknown) => String(e),
+      );
+      if (outcome === null) expect([at, await restored()]).toEqual([at, expected]);
+      else {
+        expect([at, outcome]).toEqual([at, expect.stringMatching(/^Bad state: (Invalid backup|Unsupported backup version|Backup ZIP is too large)/)]);
+        refused++;
+      }
+    }
+    expect(refused).toBeGreaterThan(zip.length / 2);
+  });
+
   it('refuses an over-size pick before reading it', async () => {
     useFakePicker([{ name: 'b.zip', bytes: new Uint8Array(96 * MIB + 1) }]);
     await expect(new LauncherBackupService().importBackup()).rejects.toBeInstanceOf(StateError);

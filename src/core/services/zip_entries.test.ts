@@ -14,6 +14,14 @@ function archive(): Uint8Array {
   });
 }
 
+/** A copy whose central directory names the entry with its last letter one further. */
+function renamedInDirectory(zip: Uint8Array, name: string): Uint8Array {
+  const out = zip.slice();
+  const text = new TextDecoder('latin1').decode(out);
+  out[text.lastIndexOf(name) + name.length - 1]++;
+  return out;
+}
+
 async function readAll(zip: Uint8Array): Promise<Map<number, Uint8Array>> {
   return inflateZipEntries(zip, listZipEntries(zip).map((entry) => ({ entry })));
 }
@@ -58,6 +66,7 @@ describe('zip entries', () => {
       ['a size declared larger', patchZipEntry(zip, 'packed.txt', { originalSize: 12001 }), damagedPacked],
       ['a stored size that lies', patchZipEntry(zip, 'a/stored.bin', { originalSize: 10 }), damagedStored],
       ['a wrong checksum', patchZipEntry(zip, 'packed.txt', { crc: 1234 }), damagedPacked],
+      ['a name that differs between its two headers', renamedInDirectory(zip, 'packed.txt'), 'The archive is damaged at entry 3 (packed.txu).'],
       ['an unknown compression', patchZipEntry(zip, 'packed.txt', { compression: 99 }), 'Entry 3 (packed.txt) is of an unknown kind (compression 99).'],
       ['text that is no archive', new TextEncoder().encode('just some text, no archive'), 'The file is not a ZIP archive.'],
       ['an archive cut short', zip.subarray(0, zip.length - 30), 'The file is not a ZIP archive.'],

@@ -180,8 +180,11 @@ function packedData(zip: Uint8Array, entry: ZipEntryInfo): Uint8Array {
   if (p + 30 > zip.length) throw damaged(entry);
   const v = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
   if (v.getUint32(p, true) !== LOCAL) throw damaged(entry);
-  const start = p + 30 + v.getUint16(p + 26, true) + v.getUint16(p + 28, true);
+  const nameLength = v.getUint16(p + 26, true);
+  const start = p + 30 + nameLength + v.getUint16(p + 28, true);
   if (start + entry.compressedSize > zip.length) throw damaged(entry);
+  // The local header repeats the name: a difference means one of the two copies is damaged.
+  if (decodeName(zip.subarray(p + 30, p + 30 + nameLength), (entry.flags & 0x800) !== 0) !== entry.name) throw damaged(entry);
   return zip.subarray(start, start + entry.compressedSize);
 }
 
