@@ -635,6 +635,24 @@ describe('restore', () => {
       expect(await AppFiles.exists('/support/launcher_backup_files/20240131_235959')).toBe(false);
     });
 
+    it('a restore whose undoing failed is undone before the next restore, which keeps the state from before both', async () => {
+      await seedDevice();
+      const before = await storageState();
+      const prefs = await SharedPreferences.getInstance();
+      const realTogether = world.records.writeTogether.bind(world.records);
+      world.records.writeTogether = (shares) => (shares.length > 1 ? quota() : realTogether(shares));
+      // The first one cannot put "a" back: the journal stays, with the preferences half restored.
+      const realSet = prefs.setString.bind(prefs);
+      const refuseOld = vi.spyOn(prefs, 'setString').mockImplementation((key, value) => (value === 'old' ? Promise.resolve(false) : realSet(key, value)));
+      await expect(restoreFrom(fixtureZip())).rejects.toThrow();
+      expect(prefs.getString('a')).toBe('new');
+      refuseOld.mockRestore();
+      // The second one fails at its switch too: everything is as before the first.
+      await expect(restoreFrom(fixtureZip())).rejects.toThrow();
+      world.records.writeTogether = realTogether;
+      expect(await storageState()).toEqual(before);
+    });
+
     it('a page that dies at any step leaves, after the next start, the old state or the backup\'s, never a mix', async () => {
       // Storage stops taking anything at the n-th write (preferences, records or files), as when
       // the page is closed there; the next start then runs over what storage holds.

@@ -481,6 +481,9 @@ export class LauncherBackupService {
 
     // One restore at a time across both instances; a start waits for a running one before it reads the journal.
     await runWithLock(RESTORE_LOCK, async () => {
+      // The journal of a restore not undone yet holds the state from before it: that one is put back
+      // first, or this restore's journal would take the half-restored state for the old one.
+      if (!(await this._rollBackPendingRestore())) throw new StateError('An earlier restore could not be undone yet.');
       const directory = await this._extractionDirectoryPath();
       const resolved = this._resolveBackupFileReferences(document, this._extractionMap(mediaEntries, directory)) as JsonObject;
       const preferences = this._restoredPreferences((resolved.sharedPreferences ?? {}) as JsonObject, directory);
@@ -723,16 +726,21 @@ export class LauncherBackupService {
    * before its switch is rolled back, so the launcher starts with the state from before it.
    */
   async rollBackInterruptedRestore(): Promise<void> {
-    await runWithLock(RESTORE_LOCK, async () => {
-      const journal = await this._ensureGenericBox(RESTORE_JOURNAL_BOX);
-      await journal.reload();
-      const pending = journal.get(RESTORE_JOURNAL_KEY);
-      if (pending === null) return;
-      const { directory, preferences } = journalContents(pending);
-      const prefs = await SharedPreferences.getInstance();
-      await prefs.reload();
-      if (await this._rollBackRestore(journal, directory, preferences)) debugPrint('An interrupted backup restore was rolled back.');
-    });
+    await runWithLock(RESTORE_LOCK, () => this._rollBackPendingRestore());
+  }
+
+  /** Rolls back the journal's restore, when one is pending; answers whether none is left. Holds the lock. */
+  private async _rollBackPendingRestore(): Promise<boolean> {
+    const journal = await this._ensureGenericBox(RESTORE_JOURNAL_BOX);
+    await journal.reload();
+    const pending = journal.get(RESTORE_JOURNAL_KEY);
+    if (pending === null) return true;
+    const { directory, preferences } = journalContents(pending);
+    const prefs = await SharedPreferences.getInstance();
+    await prefs.reload();
+    const done = await this._rollBackRestore(journal, directory, preferences);
+    if (done) debugPrint('An interrupted backup restore was rolled back.');
+    return done;
   }
 }
 
