@@ -170,6 +170,53 @@ describe('backup in the simulator', () => {
     await sim.close();
   });
 
+  it('a launcher page reloaded in the middle of a restore starts with the state from before it or the backup\'s, never a mix', { timeout: 150_000 }, async () => {
+    const sim = await SimulatorDriver.open(browser, { query: 'profile=phone' });
+    const page = sim.page;
+    const home = await sim.home();
+    // The backup holds a theme (its pictures packed, so the restore has files to write) and one folder.
+    await sim.evaluate(
+      (s, bytes) => void (s.state.nextThemePick = { name: 'Sample.zip', path: null, bytes: Uint8Array.from(bytes) }),
+      Array.from(sampleThemePackZip()),
+    );
+    await home.importThemePack();
+    await expect.poll(() => home.themePackRow(), { timeout: 15_000 }).toMatch(/^(?!Import)\S/);
+    await home.closeSettingsIfShown();
+    await home.createFolder({ name: 'Retro', picture: 'assets/appIcon/folder3.png' });
+    let settings = await home.openSettings();
+    await settings.action('backup-export').click();
+    await page.locator('#sim-save-file [data-choice="Save"]').click({ timeout: 20_000 });
+    await expect.poll(() => snackText(home), { timeout: 20_000 }).toMatch(/^Backup exported: /);
+    const saved = await sim.evaluate((s) => (s.state.savedFiles as SavedFile[]).map((f) => ({ name: f.name, bytes: Array.from(f.bytes) })));
+
+    // The device moves on: no theme, and a second folder the backup lacks.
+    await home.restoreDefaultTheme();
+    await home.closeSettingsIfShown();
+    await home.createFolder({ name: 'Arcade', picture: 'assets/appIcon/folder3.png' });
+    expect(await storedText(sim, 'customUpImage')).toBe('');
+
+    settings = await home.openSettings();
+    await settings.action('backup-import').click();
+    await settings.dialog('Import backup').waitFor({ timeout: 10_000 });
+    const chooser = page.waitForEvent('filechooser', { timeout: 15_000 });
+    await settings.pressKey('Enter');
+    // Closed as soon as the restore has begun changing storage.
+    const reloaded = sim.reloadInstanceWhenStored('main', 'backupRestoreJournal', 'pending');
+    await (await chooser).setFiles({ name: saved[0].name, mimeType: 'application/zip', buffer: Buffer.from(saved[0].bytes) });
+    expect(await reloaded).toBe(true);
+
+    await expect
+      .poll(() => home.frame.locator('[data-entry] [data-action="add-folder"]').first().isEnabled().catch(() => false), { timeout: 20_000 })
+      .toBe(true);
+    await expect.poll(() => sim.storedRecord('backupRestoreJournal', 'pending'), { timeout: 10_000 }).toBe(false);
+    const theme = await storedText(sim, 'customUpImage');
+    const arcade = await folderShown(home, 'Arcade');
+    // Either the state from before the restore (no theme, both folders) or the backup's (its theme, one folder).
+    expect(theme === '' ? ['old', arcade] : ['backup', arcade, theme]).toEqual(theme === '' ? ['old', true] : ['backup', false, expect.stringMatching(/\/launcher_backup_files\//)]);
+    expect(await folderShown(home, 'Retro')).toBe(true);
+    await sim.close();
+  });
+
   it('refuses a damaged archive with a reason, reading it off the page\'s thread, and changes nothing', { timeout: 60_000 }, async () => {
     const sim = await SimulatorDriver.open(browser, { query: 'profile=phone' });
     const page = sim.page;

@@ -359,6 +359,42 @@ export class SimulatorDriver {
     );
   }
 
+  /**
+   * Reloads an instance's frame the moment the record storage holds [box, key], as a page closed in
+   * the middle of its work; the watch runs in the page, with no round trip per look. Answers whether
+   * the key showed within the time.
+   */
+  reloadInstanceWhenStored(instance: InstanceName, box: string, key: string, timeoutMs = 30_000): Promise<boolean> {
+    return this.page.evaluate(
+      ([id, recordKey, timeout]) =>
+        new Promise<boolean>((resolve, reject) => {
+          const req = indexedDB.open('vexlo-records');
+          req.onerror = () => reject(req.error);
+          req.onsuccess = () => {
+            const db = req.result;
+            const end = performance.now() + timeout;
+            const look = () => {
+              const get = db.transaction('records', 'readonly').objectStore('records').get(recordKey);
+              get.onerror = () => {
+                db.close();
+                reject(get.error);
+              };
+              get.onsuccess = () => {
+                const found = get.result !== undefined;
+                if (found) (document.getElementById(`frame-${id}`) as HTMLIFrameElement).contentWindow!.location.reload();
+                if (found || performance.now() > end) {
+                  db.close();
+                  resolve(found);
+                } else look();
+              };
+            };
+            look();
+          };
+        }),
+      [instance, [box, key] as [string, string], timeoutMs] as const,
+    );
+  }
+
   /** Starts an instance's launcher page again in its frame, as the system restarts an app. */
   async restartInstance(instance: InstanceName = 'main'): Promise<void> {
     const frame = await this.frame(instance);
