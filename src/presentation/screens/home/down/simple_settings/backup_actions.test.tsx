@@ -91,6 +91,7 @@ describe('backup actions', () => {
     expect(state.backupBusy).toBe(false);
     expect(button('backup-export').style.opacity).toBe('1');
     expect(haptics).toEqual(['lightImpact']);
+    expect(BackgroundMusic.playSfx).not.toHaveBeenCalled();
   });
 
   it('gives no haptic tap while haptic feedback is off', async () => {

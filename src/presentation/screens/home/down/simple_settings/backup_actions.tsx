@@ -1,7 +1,6 @@
 // The settings block that exports the launcher state to a ZIP and restores it, one task at a time.
 import type { ReactNode } from 'react';
 import { LauncherBackupService } from '../../../../../core/backup/launcher_backup_service';
-import { BackgroundMusic } from '../../../../../core/services/background_music';
 import { HapticFeedback } from '../../../../../platform/haptics';
 import { runIfLockFree } from '../../../../../platform/locks';
 import { ChangeNotifier } from '../../../../../toolkit/change_notifier';
@@ -15,7 +14,6 @@ import type { GradientProvider } from '../../../../providers/gradient_provider';
 import type { LocaleProvider } from '../../../../providers/locale_provider';
 import './backup_actions.css';
 
-export const BACKUP_BUTTON_SFX = 'sfxsounds/button.mp3';
 /** Held by the task of either display, so the two never restore at once. */
 export const BACKUP_LOCK_NAME = 'vexlo-launcher-backup';
 const ACCENT = 0xff4af5c1;
@@ -206,10 +204,6 @@ export class BackupActionsState extends ChangeNotifier {
   }
 }
 
-function tap(): void {
-  void BackgroundMusic.playSfx(BACKUP_BUTTON_SFX);
-}
-
 export function _buildBackupCoveragePill(icon: LauncherIconName, label: string): ReactNode {
   return (
     <span className="backup-pill" key={label}>
@@ -227,11 +221,8 @@ export function _buildBackupButton(color: string, icon: LauncherIconName, label:
       data-action={action}
       style={{ borderColor: color, opacity: onTap ? 1 : 0.55 }}
       aria-disabled={onTap ? undefined : true}
-      onClick={() => {
-        if (!onTap) return;
-        tap();
-        onTap();
-      }}
+      // No click sound: the task gives the haptic tap.
+      onClick={() => onTap?.()}
     >
       <LauncherIcon icon={icon} size={20} color={color} />
       <span>{label}</span>
