@@ -81,8 +81,15 @@ describe('animation settings dialog', () => {
     [{ width: 1280, height: 720 }, 760, 430],
     [{ width: 400, height: 800 }, 352, 336],
     [{ width: 260, height: 500 }, 260, 260],
-  ])('on %o the dialog is %i by %i at most', (size, width, height) => {
+  ])('on %o the dialog is %i by %i', (size, width, height) => {
     expect(appAnimationDialogSize(size)).toEqual({ width, height });
+  });
+
+  it('is as high as its size says, however short its content', async () => {
+    await open(app());
+    const dialog = el('[data-dialog="app-animation-settings"]');
+    const { width, height } = appAnimationDialogSize({ width: window.innerWidth, height: window.innerHeight });
+    expect([dialog.style.width, dialog.style.height, dialog.style.maxHeight]).toEqual([`${width}px`, `${height}px`, '']);
   });
 
   it('the selector takes at most the window width', () => {

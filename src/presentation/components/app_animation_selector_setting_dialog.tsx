@@ -170,7 +170,7 @@ export function AppAnimationSelectorSettingDialog({ provider, item, onClose = nu
   const speedView = speedSliderView(state._gifSpeed);
   return (
     <Entrance kind="zoomIn" duration={1000}>
-      <div className="app-animation-dialog" role="dialog" aria-label={l10n.appanimationsettings} data-dialog="app-animation-settings" style={{ width: size.width, maxHeight: size.height }}>
+      <div className="app-animation-dialog" role="dialog" aria-label={l10n.appanimationsettings} data-dialog="app-animation-settings" style={{ width: size.width, height: size.height }}>
         <PaintArea painter={lineBackgroundPainter} className="app-animation-paper" />
         <div className="app-animation-scroll">
           <Entrance kind="fadeIn" duration={1000}>
