@@ -30,6 +30,8 @@ describe('settings overlay in the simulator', () => {
     await expect.poll(text).toContain('Leistung');
     expect(await text()).toContain('Immersive screen');
     expect(await settings.action('language').textContent()).toContain('Sprache: Deutsch');
+    // The longer German texts keep to two lines per block title and subtitle.
+    expect(Math.max(...(await settings.blockTextHeights()))).toBeLessThanOrEqual(3);
 
     // Reset by arrows and Enter: the language follows the system again and sound is back on.
     await settings.action('reset-settings').click();

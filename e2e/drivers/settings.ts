@@ -67,6 +67,13 @@ export class SettingsDriver extends LauncherScreen {
     await expect.poll(() => row.getAttribute('aria-checked'), { timeout: 5_000 }).toBe(String(on));
   }
 
+  /** Each block title's and subtitle's height in units of its font size (two lines take at most 3). */
+  blockTextHeights(): Promise<number[]> {
+    return this.frame.locator('.settings-block-title, .settings-block-subtitle').evaluateAll((els) =>
+      els.map((el) => el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).fontSize)),
+    );
+  }
+
   async close(): Promise<void> {
     await this.action('close-settings').click();
   }

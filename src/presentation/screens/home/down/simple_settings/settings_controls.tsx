@@ -21,8 +21,9 @@ export function _buildSettingsControlBlock({
   contentWidth: number;
   id?: string;
 }) {
-  // The card's inner width: the content column less its 11 px margins.
-  const beside = controlBesideTexts(contentWidth - 22);
+  // The card's inner width: the content column less, on each side, the group's 10 px row padding,
+  // the card's 1 px border and its 11 px margin.
+  const beside = controlBesideTexts(contentWidth - 44);
   return (
     <div className={`settings-block${beside ? ' beside' : ' under'}`} data-settings-block={id}>
       <div className="settings-block-texts">
