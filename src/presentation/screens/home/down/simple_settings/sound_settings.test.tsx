@@ -79,8 +79,12 @@ describe('sound rows', () => {
     await mountHarness(h, <SimpleSettings provider={h.store} />);
     const block = () => el('[data-settings-block="media-widget"]');
     const chip = (label: string) => [...block().querySelectorAll('.settings-segment')].find((b) => b.textContent === label) as HTMLElement;
+    // The overlay's own switch, not a browser checkbox.
+    const toggle = el('[data-action="media-widget-switch"]');
+    expect([toggle.tagName, toggle.getAttribute('aria-checked'), block().querySelectorAll('input[type="checkbox"]').length]).toEqual(['BUTTON', 'true', 0]);
     await click('[data-action="media-widget-switch"]');
     expect(h.store.deviceMediaWidgetEnabled).toBe(false);
+    expect(el('[data-action="media-widget-switch"]').getAttribute('aria-checked')).toBe('false');
     expect(block().textContent).toContain('No');
     await click(chip('Bars'));
     await click(chip('Dark'));

@@ -7,6 +7,7 @@ import { closingDialogAction } from '../../../../components/launcher_action_dial
 import { LauncherIcon, type LauncherIconName } from '../../../../components/launcher_icons';
 import { showSettingsActionDialog } from './appearance_settings';
 import { _buildSegmentedChoice, _buildSettingsControlBlock, ActionRow } from './settings_controls';
+import { lookupSwitchWidth } from './visual_effects_settings';
 import { _copy } from './simple_settings_layout';
 import { SettingsCopy } from './simple_settings_copy';
 import type { _SimpleSettingsState } from './simple_settings_state';
@@ -223,10 +224,12 @@ export function _buildDeviceMediaWidgetControls({ state, l10n, contentWidth }: {
       contentWidth={contentWidth}
       control={
         <div className="settings-media-controls" style={{ width: mediaWidgetControlWidth(contentWidth) }}>
-          <label className="settings-media-switch">
+          <button type="button" className="settings-media-switch" role="switch" aria-checked={enabled} aria-label={copy.mediaWidget} data-action="media-widget-switch" onClick={() => void provider.setDeviceMediaWidgetEnabled(!enabled)}>
             <span>{enabled ? l10n.yes : l10n.no}</span>
-            <input type="checkbox" role="switch" data-action="media-widget-switch" checked={enabled} onChange={(e) => void provider.setDeviceMediaWidgetEnabled(e.target.checked)} />
-          </label>
+            <span className={`settings-lookup-switch${enabled ? ' on' : ''}`} style={{ width: lookupSwitchWidth(contentWidth) }}>
+              <span className="settings-lookup-knob" />
+            </span>
+          </button>
           <div className={`settings-media-choices${enabled ? '' : ' off'}`} inert={!enabled || undefined} aria-disabled={!enabled}>
             <_buildSegmentedChoice
               values={MEDIA_WIDGET_STYLES}
