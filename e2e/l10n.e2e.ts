@@ -22,6 +22,9 @@ describe('interface language', () => {
     await expect.poll(async () => (await home.textDirection()).document).toBe('rtl');
     expect(await home.textDirection()).toEqual({ document: 'rtl', lang: 'ar', content: 'rtl' });
     expect(await home.standardTexts()).toBe('موافق · إغلاق');
+    // A subtitle that falls back to English keeps its full stop at its end ("... and battery.").
+    const settings = await home.settingsShown();
+    expect(await settings.groupSubtitleEndsRight('system')).toBe(true);
 
     await sim.page.reload();
     const again = await sim.home();

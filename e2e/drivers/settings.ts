@@ -74,6 +74,21 @@ export class SettingsDriver extends LauncherScreen {
     );
   }
 
+  /** Whether a group's subtitle is drawn in its own reading order: its last letter right of its first for a left-to-right text. */
+  async groupSubtitleEndsRight(group: string): Promise<boolean> {
+    return this.frame.locator(`[data-settings-group="${group}"] .settings-group-header p`).evaluate((p) => {
+      const walker = document.createTreeWalker(p, NodeFilter.SHOW_TEXT);
+      const node = walker.nextNode() as Text;
+      const at = (i: number) => {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        return range.getBoundingClientRect().left;
+      };
+      return at(node.length - 1) > at(0);
+    });
+  }
+
   async close(): Promise<void> {
     await this.action('close-settings').click();
   }

@@ -31,8 +31,13 @@ export function _buildSettingsControlBlock({
           <LauncherIcon icon={icon} size={19} />
         </span>
         <div>
-          <div className="settings-block-title">{title}</div>
-          <div className="settings-block-subtitle">{subtitle}</div>
+          {/* A text that falls back to English keeps its own order inside a right-to-left row. */}
+          <div className="settings-block-title">
+            <bdi>{title}</bdi>
+          </div>
+          <div className="settings-block-subtitle">
+            <bdi>{subtitle}</bdi>
+          </div>
         </div>
       </div>
       <div className="settings-block-control">{control}</div>
@@ -68,8 +73,14 @@ export function ActionRow({ icon, title, subtitle, color, minHeight, trailing, o
       <LauncherIcon icon={icon} size={24} />
       {picture}
       <span className="settings-action-texts">
-        <span className="settings-action-title">{title}</span>
-        {subtitle ? <span className="settings-action-subtitle">{subtitle}</span> : null}
+        <span className="settings-action-title">
+          <bdi>{title}</bdi>
+        </span>
+        {subtitle ? (
+          <span className="settings-action-subtitle">
+            <bdi>{subtitle}</bdi>
+          </span>
+        ) : null}
       </span>
       <LauncherIcon icon={trailing} size={22} />
     </button>

@@ -83,8 +83,13 @@ function _buildSettingsGroup({ accent, children, icon, subtitle, title, id }: { 
           <LauncherIcon icon={icon} size={20} />
         </span>
         <div>
-          <h3>{title}</h3>
-          <p>{subtitle}</p>
+          {/* A text that falls back to English keeps its own order inside a right-to-left row. */}
+          <h3>
+            <bdi>{title}</bdi>
+          </h3>
+          <p>
+            <bdi>{subtitle}</bdi>
+          </p>
         </div>
       </header>
       <div className="settings-group-rows">{children}</div>

@@ -234,8 +234,12 @@ function LookupToggle({ state, id, icon, title, description, value, toggleWidth,
         <LauncherIcon icon={icon} size={19} />
       </span>
       <span className="settings-action-texts">
-        <span className="settings-card-row-title">{title}</span>
-        <span className="settings-lookup-description">{description}</span>
+        <span className="settings-card-row-title">
+          <bdi>{title}</bdi>
+        </span>
+        <span className="settings-lookup-description">
+          <bdi>{description}</bdi>
+        </span>
       </span>
       <span className={`settings-lookup-switch${value ? ' on' : ''}`} style={{ width: lookupSwitchWidth(toggleWidth) }}>
         <span className="settings-lookup-knob" />
