@@ -3,6 +3,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from './browser';
 import { SimulatorDriver } from './drivers/simulator';
 import { sampleSoundRates, sampleThemePackZip } from './theme_pack_fixture';
+import { buildThemePackZip, flipZipEntryBit } from '../src/core/theme/theme_pack_writer';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -65,6 +66,22 @@ describe('theme packs in the simulator', () => {
     await sim.clearMediaSources();
     await home.playConfirmSound();
     await expect.poll(() => sim.mediaSources()).toEqual(['/assets/sfxsounds/confirm.mp3']);
+    await sim.close();
+  });
+
+  it('a pack whose picture does not decode, or whose entry is damaged, is refused and nothing changes', async () => {
+    const sim = await SimulatorDriver.open(browser, { query: 'profile=phone' });
+    const home = await sim.home();
+    const junk = Uint8Array.from({ length: 1024 * 1024 }, (_, i) => (i * 131 + (i >> 9)) & 0xff);
+    const packs = [buildThemePackZip({ 'pt_top.png': junk, 'name.txt': 'Junk' }), flipZipEntryBit(sampleThemePackZip(), 'Sample Pack/body_lz.bin', 100)];
+    for (const pack of packs) {
+      await sim.evaluate((s, bytes) => void (s.state.nextThemePick = { name: 'Bad.zip', path: null, bytes: Uint8Array.from(bytes) }), Array.from(pack));
+      await home.importThemePack();
+      await expect.poll(() => home.snackText(), { timeout: 15_000 }).toBe('Could not import the theme. Check that it includes pt_top.png, pt_bottom.png or pt_combined.png.');
+      expect(await sim.storedPreference('customThemeName')).toBeNull();
+      await home.closeSettingsIfShown();
+      await expect.poll(() => home.snackText(), { timeout: 15_000 }).toBe('');
+    }
     await sim.close();
   });
 });
