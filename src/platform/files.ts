@@ -24,6 +24,8 @@ export interface FileBackend {
   stat(path: string): Promise<FileKind | null>;
   mkdir(path: string): Promise<void>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Writes a blob's content as the file, without holding all of it in memory where the store allows. */
+  writeBlob(path: string, blob: Blob): Promise<void>;
   readBytes(path: string): Promise<Uint8Array>;
   /** The file as a blob whose slices read only their own range. */
   readBlob(path: string): Promise<Blob>;
@@ -83,6 +85,10 @@ export class MemoryFileBackend implements FileBackend {
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     this.nodes.set(path, { kind: 'file', bytes: bytes.slice() });
+  }
+
+  async writeBlob(path: string, blob: Blob): Promise<void> {
+    this.nodes.set(path, { kind: 'file', bytes: new Uint8Array(await blob.arrayBuffer()) });
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
@@ -188,6 +194,19 @@ export class OpfsFileBackend implements FileBackend {
     const w = await handle.createWritable();
     await w.write(bytes as Uint8Array<ArrayBuffer>);
     await w.close();
+  }
+
+  async writeBlob(path: string, blob: Blob): Promise<void> {
+    const [parent, name] = await this.parentAndName(path);
+    const handle = await parent.getFileHandle(name, { create: true });
+    const w = await handle.createWritable();
+    try {
+      // The stream reads the blob in slices: a file of several GiB never sits in memory.
+      await blob.stream().pipeTo(w);
+    } catch (e) {
+      await w.abort().catch(() => undefined);
+      throw e;
+    }
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
@@ -391,6 +410,17 @@ class AppFilesImpl {
     if ((await b.stat(p)) === 'directory') throw new FileSystemError('Is a directory', p);
     await b.mkdir(parentOf(p));
     await b.writeBytes(p, bytes);
+    this.applyNotice({ type: 'added', path: p, kind: 'file' }, true);
+  }
+
+  /** Writes a blob as the whole file, creating missing parent directories; reads the blob in slices. */
+  async writeBlob(path: string, blob: Blob): Promise<void> {
+    const p = normalizePath(path);
+    if (p === '/') throw new FileSystemError('Not a file path', p);
+    const b = this.current();
+    if ((await b.stat(p)) === 'directory') throw new FileSystemError('Is a directory', p);
+    await b.mkdir(parentOf(p));
+    await b.writeBlob(p, blob);
     this.applyNotice({ type: 'added', path: p, kind: 'file' }, true);
   }
 

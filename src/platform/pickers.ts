@@ -1,4 +1,5 @@
-// Picked files: copied first to an absolute temporary path in app files, then handed over as {name, path, bytes}.
+// Picked files: copied first to an absolute temporary path in app files, then handed over as {name, path, bytes};
+// files too large to hold (game files) are copied in slices and handed over by their path alone.
 // A browser file input opens only on a user gesture; without one (a gamepad press) the host shows its own picker.
 import { nowMicros } from './clock';
 import { AppFiles, joinPath } from './files';
@@ -33,6 +34,23 @@ export interface LazyPick {
   name: string;
   size: number;
   read(): Promise<Uint8Array>;
+  /** The file itself, read in slices when copied. */
+  blob(): Blob;
+  /** When the file was last changed (ms), where the picker tells it. */
+  lastModified?: number;
+}
+
+/** A picked file copied into app files without being read into memory; `bytes` are not kept. */
+export interface StoredPick {
+  name: string;
+  path: string;
+  size: number;
+}
+
+/** What a copying pick gives: the stored files, and those that could not be stored, with why. */
+export interface StoredPicks {
+  stored: StoredPick[];
+  failed: Array<{ name: string; reason: string }>;
 }
 
 export interface PickerPort {
@@ -41,7 +59,7 @@ export interface PickerPort {
 }
 
 function eagerPick(r: RawPick): LazyPick {
-  return { name: r.name, size: r.bytes.length, read: async () => r.bytes };
+  return { name: r.name, size: r.bytes.length, read: async () => r.bytes, blob: () => new Blob([r.bytes as Uint8Array<ArrayBuffer>]) };
 }
 
 export const FILE_PICKER_CHANNEL = 'com.zolvane.vexlodeck/file_picker';
@@ -124,7 +142,7 @@ async function lazyInputPick(options: { accept: string; multiple: boolean }): Pr
   const input = await fileInput({ ...options, directory: false });
   const files = [...(input?.files ?? [])];
   if (files.length === 0) return null;
-  return files.map((f) => ({ name: f.name, size: f.size, read: async () => new Uint8Array(await f.arrayBuffer()) }));
+  return files.map((f) => ({ name: f.name, size: f.size, lastModified: f.lastModified, read: async () => new Uint8Array(await f.arrayBuffer()), blob: () => f }));
 }
 
 async function hostPick(args: { extensions: string[]; multiple: boolean; directory: boolean }): Promise<RawPick[] | null> {
@@ -176,15 +194,50 @@ function pickDir(): string {
   return joinPath(joinPath(AppFiles.temporaryPath, 'picked'), String(nowMicros()));
 }
 
+/** FNV-1a of a picked file's name, size and change time: the same file picked again finds its copy. */
+function pickIdentity(r: LazyPick): string {
+  const key = `${r.name}\0${r.size}\0${r.lastModified ?? ''}`;
+  let h = 0x811c9dc5;
+  for (let i = 0; i < key.length; i++) {
+    h ^= key.charCodeAt(i);
+    h = Math.imul(h, 0x01000193) >>> 0;
+  }
+  return `${h.toString(16).padStart(8, '0')}-${r.size}`;
+}
+
+/** Bytes the origin may still store, or null where the browser does not say. */
+export async function freeStorageBytes(): Promise<number | null> {
+  try {
+    const estimate = await navigator.storage?.estimate?.();
+    if (!estimate || typeof estimate.quota !== 'number') return null;
+    return Math.max(0, estimate.quota - (estimate.usage ?? 0));
+  } catch {
+    return null;
+  }
+}
+
+let freeSpace: () => Promise<number | null> = freeStorageBytes;
+
+/** Tests: what the free-space check answers. */
+export function useFreeSpace(answer: (() => Promise<number | null>) | null): void {
+  freeSpace = answer ?? freeStorageBytes;
+}
+
+/** The files the user picked that the options allow (one unless `multiple`), or null for none. */
+async function chosenPicks(options: PickOptions): Promise<LazyPick[] | null> {
+  const o = normaliseOptions(options);
+  const raw = await port.pickFiles(o);
+  if (!raw) return null;
+  const allowed = raw.filter((r) => o.extensions.length === 0 || o.extensions.includes(extensionOf(r.name)));
+  const chosen = o.multiple ? allowed : allowed.slice(0, 1);
+  return chosen.length === 0 ? null : chosen;
+}
+
 export class FilePicker {
   /** Lets the user pick files; null when nothing was picked. Files outside the extensions are dropped. */
   static async pickFiles(options: FilePickOptions = {}): Promise<PickedFile[] | null> {
-    const o = normaliseOptions(options);
-    const raw = await port.pickFiles(o);
-    if (!raw) return null;
-    const allowed = raw.filter((r) => o.extensions.length === 0 || o.extensions.includes(extensionOf(r.name)));
-    const chosen = o.multiple ? allowed : allowed.slice(0, 1);
-    if (chosen.length === 0) return null;
+    const chosen = await chosenPicks(options);
+    if (chosen === null) return null;
     for (const r of chosen) options.check?.({ name: safeRelativeSegments(r.name).pop() ?? 'file', size: r.size });
     const dir = pickDir();
     const out: PickedFile[] = [];
@@ -200,6 +253,40 @@ export class FilePicker {
       out.push({ name, path, bytes });
     }
     return out;
+  }
+
+  /**
+   * Lets the user pick files and copies each into app files in slices, never whole into memory.
+   * The same file picked again keeps its earlier copy's path (and is not copied again). A copy is
+   * made only when the free space holds it; a failed copy leaves no partial file and is listed in
+   * `failed`. Null when nothing was picked.
+   */
+  static async pickFilesToStorage(options: PickOptions = {}): Promise<StoredPicks | null> {
+    const chosen = await chosenPicks(options);
+    if (chosen === null) return null;
+    const root = joinPath(AppFiles.temporaryPath, 'picked');
+    const result: StoredPicks = { stored: [], failed: [] };
+    for (const r of chosen) {
+      const name = safeRelativeSegments(r.name).pop() ?? 'file';
+      const path = joinPath(joinPath(root, pickIdentity(r)), name);
+      try {
+        if ((await AppFiles.exists(path)) && (await AppFiles.length(path)) === r.size) {
+          result.stored.push({ name, path, size: r.size });
+          continue;
+        }
+        const free = await freeSpace();
+        if (free !== null && free < r.size) {
+          result.failed.push({ name, reason: `not enough free space (${r.size} bytes needed, ${free} free)` });
+          continue;
+        }
+        await AppFiles.writeBlob(path, r.blob());
+        result.stored.push({ name, path, size: r.size });
+      } catch (e) {
+        await AppFiles.delete(path).catch(() => undefined);
+        result.failed.push({ name, reason: e instanceof Error ? `${e.name}: ${e.message}` : String(e) });
+      }
+    }
+    return result;
   }
 
   /** Lets the user pick a folder; its files are copied and the copy's absolute path is given, or null. */

@@ -8,7 +8,7 @@ import { RecordStore, type Box } from '../../platform/record_store/index';
 import { encodeValue } from '../../platform/record_store/codec';
 import { AppFiles } from '../../platform/files';
 import { SharedPreferences } from '../../platform/preferences';
-import { useFakePicker, useBrowserPicker } from '../../platform/pickers';
+import { useFakePicker, useBrowserPicker, useFreeSpace } from '../../platform/pickers';
 import { Constant } from '../../core/constants/constants';
 import { GameCoverLookupService } from '../../core/services/game_cover_lookup_service';
 import { GameCoverLookupTgdbSource } from '../../core/services/game_cover_lookup_tgdb_source';
@@ -180,7 +180,7 @@ describe('picked files', () => {
       ['LQEE', 'Lantern Quest', '/support/game_library_previews/lq.png', ''],
       ['MOON', 'Moon Miner', 'assets/appIcon/gbcconsole.png', ''],
     ]);
-    expect(paths()[0]).toMatch(/^\/temp\/picked\/\d+\/Lantern Quest - Echoes \(Europe\)\.nds$/);
+    expect(paths()[0]).toMatch(/^\/temp\/picked\/[0-9a-f]{8}-\d+\/Lantern Quest - Echoes \(Europe\)\.nds$/);
     expect(world.log.lines.at(-1)).toBe(
       '✅ Importación completada desde archivos seleccionados: 2 compatibles, 2 nuevos, 0 ya existentes, 0 con error, 0 eliminados.',
     );
@@ -211,10 +211,67 @@ describe('picked files', () => {
     world.log.lines.length = 0;
     await store.addGameLibraryEntry(box);
     expect(box.length).toBe(1);
-    expect(world.log.lines[0]).toMatch(/^Error inesperado con \/temp\/picked\/\d+\/Moon\.gbc: /);
+    expect(world.log.lines[0]).toMatch(/^Error inesperado con \/temp\/picked\/[0-9a-f]{8}-\d+\/Moon\.gbc: /);
     expect(world.log.lines[1]).toBe(
       '⚠️ Se encontraron 1 juegos compatibles en archivos seleccionados, pero no se pudo importar ninguno. Fallos: 1.',
     );
+  });
+});
+
+describe('picked files copied into storage', () => {
+  beforeEach(async () => {
+    await start();
+    world.host.on(GAME_ID, 'getGameId', null);
+    world.host.on(GAME_ID, 'extractGamePreview', {});
+  });
+  afterEach(() => useFreeSpace(null));
+
+  it('the same file picked again is found as the existing game', async () => {
+    const pick = [{ name: 'Star Courier.gba', bytes: 'rom' }];
+    useFakePicker(pick, pick);
+    await store.addGameLibraryEntry(box);
+    await store.addGameLibraryEntry(box);
+    expect(box.length).toBe(1);
+    expect(world.log.lines.at(-1)).toBe('ℹ️ No hay juegos nuevos en archivos seleccionados: 1 de 1 compatibles ya estaban importados.');
+  });
+
+  it('a file the free space cannot hold is not copied, is shown, and counts as failed; the others import', async () => {
+    useFreeSpace(async () => 4);
+    const toast = vi.spyOn(Constant, 'showToast').mockImplementation(() => undefined);
+    useFakePicker([
+      { name: 'Huge.3ds', bytes: new Uint8Array(16) },
+      { name: 'Tiny.gba', bytes: 'rom' },
+    ]);
+    await store.addGameLibraryEntry(box);
+    expect(paths().map((p) => p.slice(p.lastIndexOf('/') + 1))).toEqual(['Tiny.gba']);
+    expect(toast.mock.calls[0][0]).toBe('Could not import Huge.3ds: not enough free space (16 bytes needed, 4 free)');
+    expect(world.log.lines.at(-1)).toBe(
+      '✅ Importación completada desde archivos seleccionados: 2 compatibles, 1 nuevos, 0 ya existentes, 1 con error, 0 eliminados.',
+    );
+    expect((await AppFiles.list('/temp/picked')).length).toBe(1);
+  });
+
+  it('a copy that fails half way leaves no partial file and counts as failed', async () => {
+    const toast = vi.spyOn(Constant, 'showToast').mockImplementation(() => undefined);
+    vi.spyOn(AppFiles, 'writeBlob').mockImplementationOnce(async (path) => {
+      await AppFiles.writeBytes(path, new Uint8Array([1]));
+      throw new DOMException('The file could not be read', 'NotReadableError');
+    });
+    useFakePicker([{ name: 'Broken.nds', bytes: 'rom' }]);
+    await store.addGameLibraryEntry(box);
+    expect(box.length).toBe(0);
+    expect(toast.mock.calls[0][0]).toBe('Could not import Broken.nds: NotReadableError: The file could not be read');
+    const dirs = await AppFiles.list('/temp/picked');
+    expect(await AppFiles.list(dirs[0].path)).toEqual([]);
+    expect(world.log.lines.at(-1)).toContain('no se pudo importar ninguno. Fallos: 1.');
+  });
+
+  it('many picked files are stored in one write, not one write of the box per file', async () => {
+    useFakePicker(Array.from({ length: 60 }, (_, i) => ({ name: `Game ${i}.gba`, bytes: `rom ${i}` })));
+    const writes = vi.spyOn(box, 'addAll');
+    await store.addGameLibraryEntry(box);
+    expect(box.length).toBe(60);
+    expect(writes.mock.calls.length).toBeLessThanOrEqual(2);
   });
 });
 

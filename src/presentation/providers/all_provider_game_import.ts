@@ -78,6 +78,9 @@ export class _GameLibraryImportStats {
  * An import run also holds back the entries it appends and stores them in one write: one write per
  * file costs more than the rest of the file's import. The held entries count as the box's last ones.
  */
+/** How long an import holds found entries back before it stores them while it waits on the host. */
+export const HELD_RECORDS_STORE_INTERVAL_MS = 1000;
+
 class GameLibraryRunIndex {
   private paths = new Set<string>();
   private legacyByName = new Map<string, string[]>();
@@ -85,6 +88,7 @@ class GameLibraryRunIndex {
   private stale = true;
   private own = false;
   private held: ConsoleGames[] = [];
+  private lastStoredAt = Date.now();
   private writingAtOnce = 0;
   private readonly unlisten: () => void;
 
@@ -152,8 +156,17 @@ class GameLibraryRunIndex {
     return position;
   }
 
+  /**
+   * Stores the held records once they have waited a while: a long import keeps what it found so far,
+   * without a write of the whole box per file.
+   */
+  async storeHeldIfDue(): Promise<void> {
+    if (Date.now() - this.lastStoredAt >= HELD_RECORDS_STORE_INTERVAL_MS) await this.storeHeld();
+  }
+
   /** Stores the held records in one write; a failed write counts each of them as a failed file. */
   async storeHeld(): Promise<void> {
+    this.lastStoredAt = Date.now();
     if (this.held.length === 0) return;
     const records = this.held;
     this.held = [];
@@ -364,6 +377,13 @@ declare module './all_provider_base' {
 
 const proto = AllProvider.prototype;
 
+const GAME_IMPORT_FAILED_COLOR = 0xffe53935;
+
+/** The toast of a picked game that could not be stored. */
+export function gameImportFailedText(name: string, reason: string): string {
+  return `Could not import ${name}: ${reason}`;
+}
+
 // ---- names, extensions, compatibility ----
 
 proto._isCompatibleGameFilePath = function (this: AllProvider, path: string): boolean {
@@ -388,7 +408,8 @@ proto.addGameLibraryEntry = async function (this: AllProvider, box: GameBox): Pr
   try {
     let picked;
     try {
-      picked = await FilePicker.pickFiles({ multiple: true });
+      // Copied in slices after a free-space check: a ROM of several GiB is never read whole.
+      picked = await FilePicker.pickFilesToStorage({ multiple: true });
     } catch (e) {
       if (e instanceof PlatformException) {
         debugPrint(`Error abriendo selector de juegos: ${e.message}`);
@@ -396,19 +417,26 @@ proto.addGameLibraryEntry = async function (this: AllProvider, box: GameBox): Pr
       }
       throw e;
     }
-    if (!picked || picked.length === 0) {
+    if (!picked || (picked.stored.length === 0 && picked.failed.length === 0)) {
       debugPrint('No se seleccionaron juegos compatibles.');
       return;
     }
-    const paths = picked
+    const failed = picked.failed.filter((f) => this._isCompatibleGameFilePath(f.name));
+    for (const f of failed) {
+      debugPrint(`Error inesperado con ${f.name}: ${f.reason}`);
+      Constant.showToast(gameImportFailedText(f.name, f.reason), GAME_IMPORT_FAILED_COLOR);
+    }
+    const paths = picked.stored
       .map((f) => f.path)
       .filter((p): p is string => typeof p === 'string' && p.trim() !== '' && this._isCompatibleGameFilePath(p));
-    if (paths.length === 0) {
+    if (paths.length === 0 && failed.length === 0) {
       debugPrint('Los archivos seleccionados no son compatibles o no exponen una ruta válida.');
       return;
     }
     await this._runWithLoading(GAME_LIBRARY_LOADING_REASON, async () => {
       const stats = new _GameLibraryImportStats();
+      stats.compatibleCount += failed.length;
+      stats.failedCount += failed.length;
       await withGameLibraryRunIndex(
         box,
         this,
@@ -579,7 +607,10 @@ proto._addGameLibraryFile = async function (this: AllProvider, box: GameBox, pat
     const byUri = path.startsWith('content://');
     // Entries held for the run's write are stored before a file whose import waits on the host or the
     // network, so a long import shows and keeps what it has found so far.
-    if (!byUri || this.onlineGameCoverLookup || this.onlineGameBackgroundLookup) await index.storeHeld();
+    // A network wait is long: what was found is stored first. The host answers fast, so for its
+    // calls the held entries wait for the next due write rather than a write of the box per file.
+    if (this.onlineGameCoverLookup || this.onlineGameBackgroundLookup) await index.storeHeld();
+    else if (!byUri) await index.storeHeldIfDue();
     const preview = byUri ? {} : await this._extractGamePreview(path);
     const hostId = byUri ? null : await this._extractGameId(path);
     const gameId = this._resolveGameId(hostId, path);
