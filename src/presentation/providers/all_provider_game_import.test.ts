@@ -8,7 +8,7 @@ import { RecordStore, type Box } from '../../platform/record_store/index';
 import { encodeValue } from '../../platform/record_store/codec';
 import { AppFiles } from '../../platform/files';
 import { SharedPreferences } from '../../platform/preferences';
-import { useFakePicker, useBrowserPicker, useFreeSpace } from '../../platform/pickers';
+import { FilePicker, useFakePicker, useBrowserPicker, useFreeSpace } from '../../platform/pickers';
 import { Constant } from '../../core/constants/constants';
 import { GameCoverLookupService } from '../../core/services/game_cover_lookup_service';
 import { GameCoverLookupTgdbSource } from '../../core/services/game_cover_lookup_tgdb_source';
@@ -264,6 +264,20 @@ describe('picked files copied into storage', () => {
     const dirs = await AppFiles.list('/temp/picked');
     expect(await AppFiles.list(dirs[0].path)).toEqual([]);
     expect(world.log.lines.at(-1)).toContain('no se pudo importar ninguno. Fallos: 1.');
+  });
+
+  it('a picker that fails is shown and imports nothing, whether the host refused or a file could not be read', async () => {
+    const toast = vi.spyOn(Constant, 'showToast').mockImplementation(() => undefined);
+    world.host.reject('com.zolvane.vexlodeck/file_picker', 'pickFiles', 'PICK_FAILED', 'The picker closed');
+    await store.addGameLibraryEntry(box);
+    vi.spyOn(FilePicker, 'pickFilesToStorage').mockRejectedValueOnce(new DOMException('The file could not be read', 'NotReadableError'));
+    await store.addGameLibraryEntry(box);
+    expect(toast.mock.calls.map((c) => c[0])).toEqual([
+      'Could not open the picked files: The picker closed',
+      'Could not open the picked files: NotReadableError: The file could not be read',
+    ]);
+    expect(box.length).toBe(0);
+    expect(store.gameLibraryImportRunning).toBe(false);
   });
 
   it('many picked files are stored in one write, not one write of the box per file', async () => {

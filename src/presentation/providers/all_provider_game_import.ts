@@ -379,6 +379,11 @@ const proto = AllProvider.prototype;
 
 const GAME_IMPORT_FAILED_COLOR = 0xffe53935;
 
+/** The toast of a game pick whose picker failed. */
+export function gamePickerFailedText(message: string): string {
+  return `Could not open the picked files: ${message}`;
+}
+
 /** The toast of a picked game that could not be stored. */
 export function gameImportFailedText(name: string, reason: string): string {
   return `Could not import ${name}: ${reason}`;
@@ -411,11 +416,11 @@ proto.addGameLibraryEntry = async function (this: AllProvider, box: GameBox): Pr
       // Copied in slices after a free-space check: a ROM of several GiB is never read whole.
       picked = await FilePicker.pickFilesToStorage({ multiple: true });
     } catch (e) {
-      if (e instanceof PlatformException) {
-        debugPrint(`Error abriendo selector de juegos: ${e.message}`);
-        return;
-      }
-      throw e;
+      // A picker that fails (the host's, or a file it could not read) is shown, never left uncaught.
+      const message = e instanceof PlatformException ? e.message : e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+      debugPrint(`Error abriendo selector de juegos: ${message}`);
+      Constant.showToast(gamePickerFailedText(message), GAME_IMPORT_FAILED_COLOR);
+      return;
     }
     if (!picked || (picked.stored.length === 0 && picked.failed.length === 0)) {
       debugPrint('No se seleccionaron juegos compatibles.');
