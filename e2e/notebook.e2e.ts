@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './browser';
+import { AppearanceDriver } from './drivers/appearance';
 import { NotebookDriver } from './drivers/notes_and_log';
 import { PadButton, SimulatorDriver } from './drivers/simulator';
 
@@ -48,6 +49,25 @@ describe('the notebook', () => {
     await notebook.padTap(PadButton.right);
     await expect.poll(() => notebook.selectedSlot()).toBe('2');
     expect(await notebook.errorBoxes()).toBe(0);
+    await sim.close();
+  });
+
+  it('on a theme with white text the status clock reads on the light page, and the headers start below the status bar', async () => {
+    const sim = await SimulatorDriver.open(browser, { query: 'profile=tablet' });
+    const home = await sim.home();
+    await home.openSettings();
+    const look = new AppearanceDriver(sim);
+    await look.openThemePicker();
+    await look.chooseTheme(1);
+    await home.closeSettingsIfShown();
+    await home.shortcutButton('Game notebook').click();
+    await home.openSelection();
+    const notebook = new NotebookDriver(sim);
+    await expect.poll(() => notebook.count(), { timeout: 8_000 }).toBe('0 / 16');
+    for (const screen of [notebook, await notebook.openSlot(1)]) {
+      await expect.poll(async () => (await screen.statusBar()).headerBelowPill).toBeGreaterThanOrEqual(0);
+      expect((await screen.statusBar()).clockContrast).toBeGreaterThanOrEqual(4.5);
+    }
     await sim.close();
   });
 });

@@ -1,6 +1,7 @@
 // Typed drivers for the activity log and the notebook with its drawing screen.
 import type { Locator } from 'playwright-core';
 import { expect } from 'vitest';
+import { textContrast } from './measure';
 import { LauncherScreen } from './screen';
 
 export class ActivityLogDriver extends LauncherScreen {
@@ -49,7 +50,18 @@ export class ActivityLogDriver extends LauncherScreen {
   }
 }
 
+/** The status bar over a notes screen: its clock's contrast, and how far the header's icon starts below the connectivity pill. */
+async function statusBarOver(screen: Locator): Promise<{ clockContrast: number; headerBelowPill: number }> {
+  const pill = (await screen.locator('[data-connectivity-pill]').boundingBox())!;
+  const icon = (await screen.locator('header > span').first().boundingBox())!;
+  return { clockContrast: await textContrast(screen.locator('[data-status-time]')), headerBelowPill: icon.y - (pill.y + pill.height) };
+}
+
 export class NotebookDriver extends LauncherScreen {
+  statusBar(): Promise<{ clockContrast: number; headerBelowPill: number }> {
+    return statusBarOver(this.frame.locator('[data-paint-grid]'));
+  }
+
   count(): Promise<string | null> {
     return this.frame.locator('[data-notes-count]').textContent();
   }
@@ -110,5 +122,9 @@ export class DrawingDriver extends LauncherScreen {
 
   isShown(): Promise<number> {
     return this.frame.locator('[data-drawing-screen]').count();
+  }
+
+  statusBar(): Promise<{ clockContrast: number; headerBelowPill: number }> {
+    return statusBarOver(this.frame.locator('[data-drawing-screen]'));
   }
 }

@@ -275,6 +275,7 @@ export function DrawingScreen({ noteIndex, initialImageBytes }: DrawingScreenPro
       }),
   );
   const [size, setSize] = useState({ width: window.innerWidth, height: window.innerHeight });
+  const [statusBarHeight, setStatusBarHeight] = useState(0);
 
   useEffect(() => {
     mounted.current = true;
@@ -321,8 +322,9 @@ export function DrawingScreen({ noteIndex, initialImageBytes }: DrawingScreenPro
   return (
     <Focus node={state._focusNode} onKeyEvent={(_n, e) => state._handleKeyEvent(e)}>
       <div data-drawing-screen={noteIndex} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', color: '#1f2530' }}>
-        <NotesBackdrop />
-        <header style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 10, padding: compact ? '28px 16px 4px' : '40px 20px 8px' }}>
+        <NotesBackdrop onStatusBarHeight={setStatusBarHeight} />
+        {/* The header starts below the status bar that lies over the top. */}
+        <header style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 10, padding: `${Math.max(compact ? 28 : 40, statusBarHeight)}px ${compact ? 16 : 20}px ${compact ? 4 : 8}px` }}>
           <span style={{ width: compact ? 34 : 42, height: compact ? 34 : 42, borderRadius: 12, background: '#ffeb3b', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <LauncherIcon icon="brush" size={compact ? 20 : 24} />
           </span>

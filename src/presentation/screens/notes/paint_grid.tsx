@@ -211,6 +211,7 @@ export function PaintGrid() {
       }),
   );
   const [size, setSize] = useState({ width: window.innerWidth, height: window.innerHeight });
+  const [statusBarHeight, setStatusBarHeight] = useState(0);
 
   useEffect(() => {
     mounted.current = true;
@@ -241,8 +242,9 @@ export function PaintGrid() {
   return (
     <Focus node={state._focusNode} onKeyEvent={(_n, e) => state._handleKeyEvent(e)}>
       <div data-paint-grid="" data-screen="notes" data-built-in-screen="notes" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', color: '#1f2530' }}>
-        <NotesBackdrop />
-        <header style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 12, padding: layout.compact ? `30px ${layout.padding}px 10px` : `44px ${layout.padding}px 16px` }}>
+        <NotesBackdrop onStatusBarHeight={setStatusBarHeight} />
+        {/* The header starts below the status bar that lies over the top. */}
+        <header style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 12, padding: `${Math.max(layout.compact ? 30 : 44, statusBarHeight)}px ${layout.padding}px ${layout.compact ? 10 : 16}px` }}>
           <span style={{ width: layout.compact ? 38 : 48, height: layout.compact ? 38 : 48, borderRadius: 14, background: '#ffeb3b', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <LauncherIcon icon="editNote" size={layout.compact ? 22 : 28} />
           </span>

@@ -3,7 +3,7 @@
 import { useEffect, useReducer, useRef, type CSSProperties, type ReactElement } from 'react';
 import { battery, type BatteryPort } from '../../../../../platform/battery';
 import { debugPrint } from '../../../../../toolkit/debug';
-import { colorToCss, type ColorValue } from '../../../../../toolkit/color';
+import { colorToCss, relativeLuminance, type ColorValue } from '../../../../../toolkit/color';
 import { useProvider } from '../../../../../toolkit/provider';
 import { useElementWidth, useWindowSize } from '../../../../../core/ui/window_size';
 import { Localizations } from '../../../../../l10n/localizations';
@@ -147,6 +147,21 @@ export class CustomStatusBarState {
   }
 }
 
+function contrastRatio(a: number, b: number): number {
+  const [hi, lo] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * The theme's text colour, unless the bar is filled with a colour it cannot be read on (a theme
+ * with white text over the white bar of the notebook): then dark or white, whichever reads better.
+ */
+export function statusTextColour(generalText: number, background: ColorValue): number {
+  if (typeof background !== 'number' || background >>> 24 < 0x80 || contrastRatio(generalText, background) >= 4.5) return generalText;
+  const dark = 0xff202026;
+  return contrastRatio(dark, background) >= contrastRatio(0xffffffff, background) ? dark : 0xffffffff;
+}
+
 export function CustomStatusBar({ backgroundColour }: { backgroundColour: ColorValue }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const stateRef = useRef<CustomStatusBarState | null>(null);
@@ -165,7 +180,7 @@ export function CustomStatusBar({ backgroundColour }: { backgroundColour: ColorV
 
   const s = Math.min(metrics.size.width, metrics.size.height);
   const m = statusBarMetrics(s, metrics.isLandscape, measured ?? metrics.size.width);
-  const text = { color: colorToCss(theme.generalText), fontSize: m.fontSize };
+  const text = { color: colorToCss(statusTextColour(theme.generalText, backgroundColour)), fontSize: m.fontSize };
   const gap = <span className="status-bar-gap" />;
   return (
     <div ref={measure} className="status-bar" data-status-bar={m.compact ? 'compact' : 'full'}>
