@@ -35,4 +35,16 @@ describe('notifications screen', () => {
     await notify.root.waitFor({ state: 'detached', timeout: 5_000 });
     await simulator.close();
   });
+
+  it('on a phone in German the stat chips hold their whole texts', async () => {
+    const simulator = await SimulatorDriver.open(browser, { query: 'profile=phone' });
+    const home = await simulator.home();
+    await home.chooseLanguage('de');
+    await home.closeSettingsIfShown();
+    const notify = new NotifyDriver(new LauncherDriver(simulator));
+    await notify.open();
+    await notify.root.locator('[data-stat-chip]').first().waitFor();
+    expect(await notify.clippedStatChipTexts()).toEqual([]);
+    await simulator.close();
+  });
 });

@@ -204,6 +204,13 @@ export class NotifyDriver {
     return (await title.count()) === 0 ? null : title.textContent();
   }
 
+  /** The stat chips' texts that do not fit their lines (cut at the side or below). */
+  clippedStatChipTexts(): Promise<string[]> {
+    return this.root
+      .locator('[data-stat-chip] > div')
+      .evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth || e.scrollHeight > e.clientHeight).map((e) => e.textContent ?? ''));
+  }
+
   /** The contrast of the open tip's title, body and "Close" against the card behind them. */
   async detailContrasts(): Promise<number[]> {
     const parts = ['[data-detail-title]', '[data-detail-body]', '[data-detail-close]'];

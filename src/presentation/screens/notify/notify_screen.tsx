@@ -145,9 +145,11 @@ export function _NotificationStatChip({ label, value, background, color, compact
   compact: boolean;
 }) {
   const lines = compact ? 1 : 2;
-  const text = { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical' as const, overflow: 'hidden' };
+  // Long words may break, so that a text in its lines is cut at its end, never at its side.
+  const text = { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical' as const, overflow: 'hidden', overflowWrap: 'anywhere' as const };
   return (
-    <div data-stat-chip={label} style={{ width: compact ? 138 : 170, padding: '8px 10px', borderRadius: 16, background, textAlign: 'center', fontWeight: 700, boxSizing: 'border-box' }}>
+    // 12 px keeps the longer languages' values ("Ungelesene Benachrichtigungen: 3") within the two lines.
+    <div data-stat-chip={label} style={{ width: compact ? 138 : 170, padding: '8px', borderRadius: 16, background, textAlign: 'center', fontWeight: 700, fontSize: 12, boxSizing: 'border-box' }}>
       <div style={{ ...text, color }}>{label}</div>
       <div data-stat-value="" style={{ ...text, color, opacity: 0.82 }}>
         {value}
