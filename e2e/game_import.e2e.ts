@@ -5,6 +5,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from './browser';
 import { SimulatorDriver } from './drivers/simulator';
 import { GameLibraryDriver } from './drivers/game_library';
+import { UpperScreenDriver } from './drivers/upper_screen';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -52,6 +53,33 @@ describe('game import in the simulator', () => {
     const picked = (await library.tiles()).find((t) => t.name === 'Lantern Quest: Echoes')!;
     expect(picked.cover).toMatch(/^\/support\/game_library_previews\/[0-9a-f]{8}\.png$/);
     await expect.poll(() => library.pictureDrawn('Lantern Quest: Echoes'), { timeout: 10_000 }).toBe(true);
+    await sim.close();
+  });
+});
+
+describe('the upper preview around a library import', () => {
+  it('shows the game the grid selects after an import, and the home selection again once the library is left', async () => {
+    const sim = await SimulatorDriver.open(browser, { query: 'profile=phone' });
+    const home = await sim.home();
+    await home.waitForTiles(2);
+    const up = new UpperScreenDriver(sim);
+    const homeTitle = await home.selectedTitle();
+    await up.waitForPreview('webp');
+    const library = new GameLibraryDriver(sim.page);
+    await library.switchToLibrary();
+    await library.scriptNextFolder('sample');
+    await library.importBy('folder');
+    await expect.poll(() => library.tileNames().then((n) => n.length), { timeout: 20_000 }).toBeGreaterThan(2);
+    // The game the grid shows selected is the selection: its name and its preview above.
+    await expect.poll(() => home.selectedTitle(), { timeout: 10_000 }).toMatch(/_console$/);
+    const game = (await home.selectedTitle())!.replace(/_console$/, '');
+    expect(await library.tileNames()).toContain(game);
+    await expect.poll(() => up.gameTitle()).toBe(game);
+    // The grid's back leaves the library: the home's selection and its preview come back.
+    await home.pressKey('Escape');
+    await expect.poll(() => home.selectedTitle(), { timeout: 10_000 }).toBe(homeTitle);
+    await up.waitForPreview('webp');
+    expect(await up.gameTitle()).toBeNull();
     await sim.close();
   });
 });

@@ -10,6 +10,7 @@ import { Locale } from '../../../l10n/locale';
 import { AppItem } from '../../../domain/entities/app_item';
 import { bootedStore, setUpStoreWorld, tearDownStoreWorld, type StoreWorld } from '../../providers/all_provider_test_fixture';
 import type { AllProvider } from '../../providers/all_provider';
+import { app, slot } from '../../providers/catalogue_test_support';
 import { SECOND_DISPLAY_CHANGED_METHOD, SECOND_DISPLAY_CHANNEL } from '../../../platform/second_display';
 import { HomePageState, homeHalvesLayout, launcherBusyText, type HomePageView } from './home_page_state';
 
@@ -277,6 +278,27 @@ describe('second display burst', () => {
     await state._activateDualScreenIfAvailable();
     expect(world.log.text()).toContain('Error activando doble pantalla: Error: gone');
     expect(state.dualScreenActive).toBe(false);
+  });
+});
+
+describe('leaving the game library', () => {
+  it.each([
+    ['the remembered home entry', 'com.b', 'B'],
+    ['the first home entry without one', null, 'A'],
+  ])('by any way, a selected game gives way to %s, not to an empty cell', async (_name, remembered, title) => {
+    started();
+    flushFrames();
+    store.homeItems = [app('com.a', { name: 'A' }), app('com.b', { name: 'B' }), slot(), slot()];
+    store.lastSelectedHomePackage = remembered;
+    store.setGamePadMode(true);
+    flushFrames();
+    // The game grid's own selection, then its back key, which only turns the mode off.
+    Object.assign(Constant, { selectedAppItem: null, customConsoleGameFilePath: '/r/x.gba', customConsoleAnimation: 'assets/appIcon/gconsol.png' });
+    store.setAppName('X_console');
+    store.setGamePadMode(false);
+    expect(store.appName).toBe('X_console');
+    flushFrames();
+    expect([store.appName, Constant.customConsoleGameFilePath, Constant.customConsoleAnimation]).toEqual([title, '', '']);
   });
 });
 

@@ -108,8 +108,11 @@ export class HomePageState implements RouteAware {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private stopObservingLifecycle: (() => void) | null = null;
   private stopObservingSecondDisplay: (() => void) | null = null;
+  private stopObservingLibraryMode: (() => void) | null = null;
   /** Requests to show the second instance still waiting for the host's answer. */
   private pendingShows = 0;
+  /** A selection restore waits for the next frame. */
+  private restoreQueued = false;
   private started = false;
 
   constructor(
@@ -137,6 +140,7 @@ export class HomePageState implements RouteAware {
   initState(lifecycle: AppLifecycleObserver = appLifecycle): void {
     this.stopObservingLifecycle ??= lifecycle.addObserver((s) => this.didChangeAppLifecycleState(s));
     this.stopObservingSecondDisplay ??= onSecondDisplayChanged(() => void this._rereadDualScreenActive());
+    this.stopObservingLibraryMode ??= this._observeLibraryMode();
     if (this.started) return;
     this.started = true;
     this.view.afterFrame(() => void this._startSequence());
@@ -147,6 +151,8 @@ export class HomePageState implements RouteAware {
     this.stopObservingLifecycle = null;
     this.stopObservingSecondDisplay?.();
     this.stopObservingSecondDisplay = null;
+    this.stopObservingLibraryMode?.();
+    this.stopObservingLibraryMode = null;
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
   }
@@ -479,9 +485,49 @@ export class HomePageState implements RouteAware {
     if (store.folderOverlayOpen) return;
     store.setGamePadMode(!store.gamepadMode);
     this._setZone('grid');
+    this._restoreSelectionAfterFrame();
+  }
+
+  /** Once per frame: the shown grid's entry becomes the selection after the frame that shows it. */
+  private _restoreSelectionAfterFrame(): void {
+    if (this.restoreQueued) return;
+    this.restoreQueued = true;
     this.view.afterFrame(() => {
-      if (this.mounted) this._restoreActiveGridSelection();
+      this.restoreQueued = false;
+      if (!this.mounted) return;
+      if (this._activeList().kind === 'home' && Constant.customConsoleGameFilePath !== '') this._selectRememberedHomeEntry();
+      else this._restoreActiveGridSelection();
     });
+  }
+
+  /**
+   * Back from the library with a game selected: the home's remembered entry, else its first one.
+   * The game is on no home cell, and matching it would pick the first empty cell.
+   */
+  private _selectRememberedHomeEntry(): void {
+    const list = this._activeList();
+    if (list.kind !== 'home') return;
+    let index = this._rememberedGridIndex(list);
+    if (index < 0) index = list.items.findIndex((i) => i.type !== 'emptySlot' && i.type !== 'badge');
+    if (index < 0) return;
+    this._selectActiveGridItem(index, list);
+    this._scrollSelectedItemIntoView(index);
+  }
+
+  /**
+   * However the game library is entered or left (a key, the corner button, the game grid's back), the
+   * shown grid's entry becomes the selection after the frame that shows that grid: the upper screen
+   * no longer keeps the other grid's preview.
+   */
+  private _observeLibraryMode(): () => void {
+    let mode = this.provider.gamepadMode;
+    const listener = () => {
+      if (this.provider.gamepadMode === mode) return;
+      mode = this.provider.gamepadMode;
+      this._restoreSelectionAfterFrame();
+    };
+    this.provider.addListener(listener);
+    return () => this.provider.removeListener(listener);
   }
 
   async _openAboutScreen(): Promise<void> {

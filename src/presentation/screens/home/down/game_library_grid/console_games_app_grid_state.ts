@@ -124,6 +124,8 @@ export class ConsoleGamesAppGridState implements ConsoleGridHost, ConsoleImportG
   onCloseFolder: (() => void) | null = null;
   /** The visible list of the last build: the keys and the tiles use this very list. */
   _visible: ConsoleGames[] = [];
+  /** Games the last build from an open box showed; null before one. */
+  private _selectableCount: number | null = null;
   /** The screen the grid's menus and dialogs open over; set by the view. */
   _context: ConsoleDialogContext | null = null;
   /** Asks the view for a new build. */
@@ -226,7 +228,21 @@ export class ConsoleGamesAppGridState implements ConsoleGridHost, ConsoleImportG
     this._gridRows = this.provider.gridRows;
     this._syncSelectedIndexFromActiveGame(visible);
     this._visible = visible;
+    if (box) this._adoptWhenLibraryGrew(visible);
     return visible;
+  }
+
+  /**
+   * The library gained games (an import, from whichever menu) while no library entry is the
+   * selection: after this frame the game the grid shows selected becomes the selection, so the upper
+   * screen shows it rather than the last app's preview.
+   */
+  private _adoptWhenLibraryGrew(list: readonly ConsoleGames[]): void {
+    const count = list.reduce((n, r) => (ConsoleGamesAppGridState._isConsoleEmptySlot(r) ? n : n + 1), 0);
+    const grew = this._selectableCount !== null && count > this._selectableCount;
+    this._selectableCount = count;
+    if (!grew || this.showOpenFolderContents || Constant.customConsoleGameFilePath !== '') return;
+    addPostFrameCallback(() => this._adoptSelectedCell(this.provider));
   }
 
   private watchBox(box: GameBox): void {
@@ -319,6 +335,15 @@ export class ConsoleGamesAppGridState implements ConsoleGridHost, ConsoleImportG
     if (next === this._selectedIndex) return;
     this._selectedIndex = next;
     this._scrollSelectedIntoView();
+  }
+
+  /** The entry the grid shows selected becomes the shared selection, when it is not already. */
+  _adoptSelectedCell(provider: AllProvider): void {
+    if (!this._isShown()) return;
+    const list = this.build();
+    const record = list[this._selectedIndex];
+    if (!record || ConsoleGamesAppGridState._isConsoleEmptySlot(record) || record.filePath === Constant.customConsoleGameFilePath) return;
+    selectConsoleGame(record, provider);
   }
 
   _selectIndex(index: number): void {
