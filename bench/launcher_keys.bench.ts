@@ -7,14 +7,14 @@
 //   mark); the 95th percentile at most 2x the box page's, no long task over 50 ms, no frame skipped.
 //   The pages are measured once the store's deferred start-up has run.
 // - start-up: the home's first frame on a full device (its boxes opened, the first app fetch) against
-//   mounting 2,000 plain boxes in the same page: at most 1.5x.
+//   mounting 2,000 plain boxes in the same page, the two in turns, the median of the pairs: at most 1.5x.
 // - memory: what the heap grew by for the 10,000-game library open and shown, against its records
 //   as JSON: at most 3x.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { fakePadScript } from '../e2e/browser';
 import { startBrowserBench, type BrowserBench } from './browser_harness';
-import { recordRow } from './harness';
+import { median, recordRow } from './harness';
 
 const RUN_MS = 5000;
 const PERIOD_MS = 100;
@@ -168,26 +168,28 @@ describe('the launcher in Chromium', () => {
   }, 300_000);
 
   it('start-up: the home\'s first frame on a full device against 2,000 plain boxes', async () => {
-    // One first frame is one sample on a shared machine: three pages, the median ratio counts.
+    // Pairs of one first frame each, taking turns in each page; the median of the pairs' ratios counts.
     type Steps = Record<string, number>;
-    const runs: Array<{ home: number; boxes: number; steps: Steps; firstStart: Steps; ratio: number }> = [];
+    const pairs: Array<{ home: number; boxes: number; steps: Steps; ratio: number }> = [];
+    const parts = (steps: Steps) => Object.entries(steps).map(([step, ms]) => `${step} ${ms.toFixed(1)}`).join(', ');
     for (let i = 0; i < STARTUP_RUNS; i++) {
       const page = await openScene('startup');
       try {
         const r = await page.evaluate(
-          () => (window as unknown as { __startup: { home: number; boxes: number; steps: Steps; firstStart: Steps } }).__startup,
+          () => (window as unknown as { __startup: { pairs: Array<{ home: number; boxes: number; steps: Steps }>; firstStart: Steps } }).__startup,
         );
-        runs.push({ ...r, ratio: r.home / r.boxes });
+        console.log(`  the launcher's first start on the device, which stores the shelf's free cells: ${parts(r.firstStart)}`);
+        for (const p of r.pairs) pairs.push({ ...p, ratio: p.home / p.boxes });
       } finally {
         await page.context().close();
       }
     }
-    const parts = (steps: Steps) => Object.entries(steps).map(([step, ms]) => `${step} ${ms.toFixed(1)}`).join(', ');
-    for (const { home, boxes, steps, firstStart, ratio } of runs) {
+    for (const { home, boxes, steps, ratio } of pairs) {
       console.log(`start-up (300 apps, 2,000 home items, 10,000 games): ${home.toFixed(1)} ms (${parts(steps)}) against 2,000 plain boxes ${boxes.toFixed(1)} ms (${ratio.toFixed(2)}x)`);
-      console.log(`  the launcher's first start on the device, which stores the shelf's free cells: ${parts(firstStart)}`);
     }
-    const { home, boxes, ratio } = [...runs].sort((a, b) => a.ratio - b.ratio)[Math.floor(runs.length / 2)];
+    const ratio = median(pairs.map((p) => p.ratio));
+    const home = median(pairs.map((p) => p.home));
+    const boxes = median(pairs.map((p) => p.boxes));
     recordRow({ figure: 'home first frame (300 apps, 2,000 items, 10,000 games)', value: `${home.toFixed(1)} ms`, baseline: `2,000 boxes ${boxes.toFixed(1)} ms`, ratio, target: '<= 1.5x', met: ratio <= 1.5 });
   }, 300_000);
 

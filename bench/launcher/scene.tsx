@@ -2,7 +2,7 @@
 // ?scene=box (one box that moves on the arrow keys), home (the home page with 2,000 items on its
 // shelf), games (the home page showing a library of 10,000 games; the heap before the library was
 // seeded on `__heapBefore`, its records' JSON size on `__recordsJson`) or startup (the first frame
-// of the home on a full device and of 2,000 plain boxes, on `__startup`). Each reports readiness on
+// of the home on a full device and of 2,000 plain boxes in turns, on `__startup`). Each reports readiness on
 // `window.__sceneReady`.
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
@@ -35,6 +35,7 @@ const INSTALLED = 300;
 const LAUNCHER_APPS = 'com.zolvane.vexlodeck/launcher_apps';
 const GAMES = 10_000;
 const ROWS = 2;
+const STARTUP_PAIRS = 4;
 
 /** The plain page: one box that the same key path moves, marked where the move is applied. */
 function MovingBox() {
@@ -67,7 +68,7 @@ type BenchWindow = Window & {
   __sceneReady?: boolean;
   __heapBefore?: number;
   __recordsJson?: number;
-  __startup?: { home: number; boxes: number; steps: Record<string, number>; firstStart: Record<string, number> };
+  __startup?: { pairs: Array<{ home: number; boxes: number; steps: Record<string, number> }>; firstStart: Record<string, number> };
 };
 const bench = window as BenchWindow;
 const heap = () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
@@ -182,30 +183,54 @@ const SCENES: Record<string, (host: FakeHost) => Promise<void>> = {
     await firstTileFrame();
     await settle(store);
   },
-  // The first frame of the home on a full device against the first frame of 2,000 plain boxes.
+  // The first frame of the home on a full device against the first frame of 2,000 plain boxes, in
+  // pairs that take turns (boxes then home, home then boxes, ...), so that load falls on both alike.
   startup: async (host) => {
-    const store = await newStore();
+    const boxStore = await newStore();
+    // Its deferred start-up would be due in the middle of the starts measured below.
+    boxStore.dispose();
     // The page's own first frames are not the boxes'.
     for (let i = 0; i < 10; i++) await nextFrame();
-    const t = performance.now();
-    const boxes = mount(store, <PlainBoxes />);
-    // Measured as the home is: until the frame after the first box is on the page.
-    await firstFrameWith('.plain-box');
-    const boxesMs = performance.now() - t;
-    boxes.unmount();
-    // Its deferred start-up would be due in the middle of the starts measured below.
-    store.dispose();
+    const boxesFirstFrame = async () => {
+      const t = performance.now();
+      const boxes = mount(boxStore, <PlainBoxes />);
+      // Measured as the home is: until the frame after the first box is on the page.
+      await firstFrameWith('.plain-box');
+      const ms = performance.now() - t;
+      boxes.unmount();
+      await nextFrame();
+      return ms;
+    };
     await seedDevice(host, { installed: INSTALLED, homeItems: HOME_ITEMS, games: GAMES });
     // The launcher's first start on the device stores what it settles (the shelf's free cells, the
-    // built-in entries, the host's names); the start measured is a later one.
+    // built-in entries, the host's names); the starts measured are later ones.
     const first = await startHome();
     for (let i = 0; i < 10; i++) await nextFrame();
     await RecordStore.box('customAppsBox').flush();
     first.root.unmount();
     first.store.dispose();
     await nextFrame();
-    const { steps } = await startHome();
-    bench.__startup = { home: Object.values(steps).reduce((a, b) => a + b, 0), boxes: boxesMs, steps, firstStart: first.steps };
+    const homeFirstFrame = async () => {
+      const { store, root, steps } = await startHome();
+      root.unmount();
+      store.dispose();
+      await nextFrame();
+      return steps;
+    };
+    const pairs: Array<{ home: number; boxes: number; steps: Record<string, number> }> = [];
+    for (let i = 0; i < STARTUP_PAIRS; i++) {
+      let boxes: number;
+      let steps: Record<string, number>;
+      if (i % 2 === 0) {
+        boxes = await boxesFirstFrame();
+        steps = await homeFirstFrame();
+      } else {
+        steps = await homeFirstFrame();
+        boxes = await boxesFirstFrame();
+      }
+      pairs.push({ home: Object.values(steps).reduce((a, b) => a + b, 0), boxes, steps });
+    }
+    bench.__startup = { pairs, firstStart: first.steps };
   },
 };
 
