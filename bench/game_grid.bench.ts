@@ -26,6 +26,8 @@ const CELLS = 2 * GAMES;
 const ROWS = 2;
 const MOVES = 200;
 const ROUNDS = 15;
+// A run of the moves re-renders 10,000 boxes 200 times: fewer rounds of it.
+const MOVE_ROUNDS = 5;
 const FRAME_MS = 16.7;
 
 const game = (i: number) =>
@@ -116,7 +118,7 @@ it('game grid: first render and column moves against plain boxes; the first upke
     flushFrameCallbacks();
   }, () => {
     for (let c = 1; c <= MOVES; c++) act(() => boxes.rerender(boxesAt(c * ROWS)));
-  }, ROUNDS);
+  }, MOVE_ROUNDS);
   view.unmount();
   boxes.unmount();
   reportPaired(`${MOVES} column moves`, moves, `plain boxes re-rendered ${MOVES} times`, 0.3);
