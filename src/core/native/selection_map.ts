@@ -1,5 +1,6 @@
 // The maps the two instances send each other over the second-display channel: the selection map with
-// its optional home state, the companion scene, the route request and the bare theme index.
+// its optional home state, the companion scene, the route request, the bare theme index and the
+// nearby mode switched on one display.
 import { debugPrint } from '../../toolkit/debug';
 
 /** A home item in the form it travels between the instances. */
@@ -77,10 +78,21 @@ export interface ThemeIndexMap {
   themeIndex: number;
 }
 
-/** Every map one instance publishes to the other. */
-export type PublishedSelectionMap = SelectionMap | CompanionSceneMap | DualScreenRouteMap | ThemeIndexMap | SharedStateRevisionMap;
+/** Nearby mode switched on one display, sent alone: the main instance receives what discovery finds. */
+export interface NearbyModeMap {
+  nearbyModeEnabled: boolean;
+}
 
-type AllKeys = Required<SelectionMap> & Required<CompanionSceneMap>;
+/** Every map one instance publishes to the other. */
+export type PublishedSelectionMap =
+  | SelectionMap
+  | CompanionSceneMap
+  | DualScreenRouteMap
+  | ThemeIndexMap
+  | SharedStateRevisionMap
+  | NearbyModeMap;
+
+type AllKeys = Required<SelectionMap> & Required<CompanionSceneMap> & NearbyModeMap;
 
 /** A received map after its check: any of the keys, each of its own kind or null. */
 export type ReceivedSelectionMap = { [K in keyof AllKeys]?: AllKeys[K] | null };
@@ -126,6 +138,7 @@ const KEY_KINDS: { readonly [K in keyof AllKeys]: Kind } = {
   dualScreenAvatarSvg: 'text',
   dualScreenRoute: 'text',
   dualScreenRouteNonce: 'number',
+  nearbyModeEnabled: 'bool',
 };
 
 function hasKind(value: unknown, kind: Kind): boolean {

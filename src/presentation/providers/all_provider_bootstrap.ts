@@ -253,6 +253,7 @@ proto.resetLauncherSettingsToDefaults = async function (this: AllProvider): Prom
   await this._restartHomeMusicIfEnabled();
 
   if (wasNearby) {
+    await this._publishNearbyModeChange(false);
     await this._stopNearbyDiscovery();
     await this._changeHomeItems(() => this._removeBlockedItemsForCurrentMode());
   }

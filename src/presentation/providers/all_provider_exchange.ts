@@ -243,6 +243,8 @@ proto._applyRemoteSelection = async function (this: AllProvider, received: unkno
       this.dualScreenRouteNonce = Math.trunc(map.dualScreenRouteNonce ?? 0);
       changed = true;
     }
+    // Before any wait, so that a profile found meanwhile is already taken.
+    if (typeof map.nearbyModeEnabled === 'boolean') await this._applyRemoteNearbyMode(map.nearbyModeEnabled);
     if (await this._applyRemoteRevisions(map)) changed = true;
     if (!('appName' in map)) {
       if (changed) this.notifyListeners();

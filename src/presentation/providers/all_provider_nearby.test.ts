@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bootedStore, setUpStoreWorld, tearDownStoreWorld, type StoreWorld } from './all_provider_test_fixture';
+import { DUAL_CHANNEL, bootedStore, publishedMaps, setUpStoreWorld, tearDownStoreWorld, type StoreWorld } from './all_provider_test_fixture';
 import type { AllProvider } from './all_provider';
 import { NEARBY_PERMISSIONS_TOAST } from './all_provider_nearby';
 import { SharedPreferences } from '../../platform/preferences';
@@ -354,6 +354,77 @@ describe('discovery and the drain', () => {
       tearDownStoreWorld(world);
     }
     nearbyWorld();
+  });
+});
+
+describe('nearby mode switched on the other display', () => {
+  const seed = { nearbyDeviceId: 'me' };
+  const receive = (map: Record<string, unknown>) => world.host.callInstance(DUAL_CHANNEL, 'selectionChanged', map);
+  const nearbyMaps = () => publishedMaps(world.host).filter((m) => 'nearbyModeEnabled' in m);
+
+  it('switched in the second instance, it is told to the other one before discovery starts, and so is the switch off', async () => {
+    nearbyWorld(seed);
+    const store = await bootedStore(false);
+    await store.setNearbyModeEnabled(true);
+    const order = world.host.calls.map((c) => c.method).filter((m) => ['publishSelection', 'request', 'start', 'stop'].includes(m));
+    expect(order).toEqual(['publishSelection', 'request', 'start']);
+    await store.setNearbyModeEnabled(false);
+    expect(nearbyMaps()).toEqual([{ nearbyModeEnabled: true }, { nearbyModeEnabled: false }]);
+    expect(world.host.callsTo(NEARBY, 'stop')).toHaveLength(1);
+  });
+
+  it('the main instance follows it: takes profiles and drains every 5 s without asking or starting itself, and publishes nothing back', async () => {
+    nearbyWorld(seed);
+    const store = await bootedStore();
+    await vi.advanceTimersByTimeAsync(8000); // the deferred start-up is over
+    const fetched: unknown[] = [];
+    (store as unknown as Record<string, unknown>).fetchInstalledApps = async (o: unknown) => void fetched.push(o);
+    const publishedBefore = publishedMaps(world.host).length;
+    await receive({ nearbyModeEnabled: true });
+    expect([store.nearbyModeEnabled, fetched, drains(), requested().length, starts().length]).toEqual([
+      true,
+      [{ showLoading: false, forceRefresh: true }],
+      1,
+      0,
+      0,
+    ]);
+    await found({ deviceId: 'peer', userName: 'Mika' });
+    expect(store.receivedAvatars.map((a) => a.userName)).toEqual(['Mika']);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(drains()).toBe(2);
+    // The same value again changes nothing.
+    await receive({ nearbyModeEnabled: true });
+    expect([fetched.length, drains()]).toEqual([1, 2]);
+
+    await receive({ nearbyModeEnabled: false });
+    expect([store.nearbyModeEnabled, store.nearbyDrainTimer]).toEqual([false, null]);
+    // The other instance stopped the discovery it started; this one had started none.
+    expect(world.host.callsTo(NEARBY, 'stop')).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(drains()).toBe(2);
+    expect(publishedMaps(world.host).slice(publishedBefore).filter((m) => 'nearbyModeEnabled' in m)).toEqual([]);
+  });
+
+  it('switched off on the other display, the instance that started discovery stops it', async () => {
+    nearbyWorld(seed);
+    const store = await bootedStore();
+    (store as unknown as Record<string, unknown>).fetchInstalledApps = async () => {};
+    await store.setNearbyModeEnabled(true);
+    await receive({ nearbyModeEnabled: false });
+    expect([store.nearbyModeEnabled, store.nearbyDiscoveryRunning, world.host.callsTo(NEARBY, 'stop').length]).toEqual([false, false, 1]);
+    // The preference is the sender's to store.
+    expect((await SharedPreferences.getInstance()).getBool('nearbyModeEnabled')).toBe(true);
+  });
+
+  it('a stop by the host and a reset of the settings are told to the other instance too', async () => {
+    nearbyWorld({ ...seed, nearbyModeEnabled: true });
+    const store = await bootedStore();
+    (store as unknown as Record<string, unknown>).fetchInstalledApps = async () => {};
+    await world.host.callInstance(NEARBY, 'onNearbyServiceStopped');
+    expect(nearbyMaps()).toEqual([{ nearbyModeEnabled: false }]);
+    await store.setNearbyModeEnabled(true);
+    await store.resetLauncherSettingsToDefaults();
+    expect(nearbyMaps()).toEqual([{ nearbyModeEnabled: false }, { nearbyModeEnabled: true }, { nearbyModeEnabled: false }]);
   });
 });
 

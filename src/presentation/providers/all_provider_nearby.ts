@@ -3,6 +3,7 @@
 // drain of pending profiles and the host's stops.
 import { AllProvider, addAllProviderConstructedHook } from './all_provider_base';
 import { NearbyDiscoveryBridge } from '../../core/native/nearby_discovery_bridge';
+import { DualScreenBridge } from '../../core/native/dual_screen_bridge';
 import { RuntimePermission, RuntimePermissions } from '../../platform/permissions';
 import { PreferenceTypeError, SharedPreferences } from '../../platform/preferences';
 import { RecordStore } from '../../platform/record_store/index';
@@ -67,6 +68,9 @@ function storedDeviceId(prefs: SharedPreferences): string | null {
 declare module './all_provider_base' {
   interface AllProvider {
     setNearbyModeEnabled(enabled: boolean): Promise<void>;
+    /** Follows nearby mode switched in the other instance, which stored it and started or stopped discovery. */
+    _applyRemoteNearbyMode(enabled: boolean): Promise<void>;
+    _publishNearbyModeChange(enabled: boolean): Promise<void>;
     refreshNearbyDiscoveryProfile(): Promise<void>;
     _startNearbyDiscovery(): Promise<void>;
     /** The start on its way, which a second caller joins rather than asking for the permissions again. */
@@ -105,28 +109,55 @@ async function removeBlockedItemsAndSave(store: AllProvider): Promise<void> {
   await store._changeHomeItems(() => store._removeBlockedItemsForCurrentMode());
 }
 
-proto.setNearbyModeEnabled = async function (this: AllProvider, enabled: boolean): Promise<void> {
-  this.nearbyModeEnabled = enabled;
+proto.setNearbyModeEnabled = function (this: AllProvider, enabled: boolean): Promise<void> {
+  return switchNearbyMode(this, enabled, { remote: false });
+};
+
+proto._applyRemoteNearbyMode = async function (this: AllProvider, enabled: boolean): Promise<void> {
+  if (enabled !== this.nearbyModeEnabled) await switchNearbyMode(this, enabled, { remote: true });
+};
+
+proto._publishNearbyModeChange = async function (this: AllProvider, enabled: boolean): Promise<void> {
+  try {
+    await DualScreenBridge.publishSelection({ nearbyModeEnabled: enabled });
+  } catch (error) {
+    debugPrint(`❌ Error sincronizando seleccion dual screen: ${error}`);
+  }
+};
+
+/**
+ * The switch itself. Switched here, it is stored and told to the other instance before discovery
+ * starts, so that the main instance takes what is found at once; followed from the other instance,
+ * only the main instance drains, and each instance stops the discovery it started.
+ */
+async function switchNearbyMode(store: AllProvider, enabled: boolean, { remote }: { remote: boolean }): Promise<void> {
+  store.nearbyModeEnabled = enabled;
   const selectedPackage = Constant.selectedAppItem?.packageName ?? null;
-  if (!enabled && (this.appName === 'zoziriRovu' || (selectedPackage !== null && NEARBY_DESTINATIONS.has(selectedPackage)))) {
-    this.appName = '';
-    this.appSelected = false;
-    this.customRowGif = false;
-    this.webpAssets = 'assets/appWebp/qInitGif.webp';
+  if (!enabled && (store.appName === 'zoziriRovu' || (selectedPackage !== null && NEARBY_DESTINATIONS.has(selectedPackage)))) {
+    store.appName = '';
+    store.appSelected = false;
+    store.customRowGif = false;
+    store.webpAssets = 'assets/appWebp/qInitGif.webp';
     Constant.iconRowTitle = '';
     Constant.selectedAppItem = null;
   }
-  const prefs = await SharedPreferences.getInstance();
-  await prefs.setBool('nearbyModeEnabled', enabled);
+  if (!remote) {
+    const prefs = await SharedPreferences.getInstance();
+    await prefs.setBool('nearbyModeEnabled', enabled);
+    await store._publishNearbyModeChange(enabled);
+  }
   if (enabled) {
-    await this.fetchInstalledApps({ showLoading: false, forceRefresh: true });
-    await this._startNearbyDiscovery();
+    await store.fetchInstalledApps({ showLoading: false, forceRefresh: true });
+    if (remote) {
+      store._startNearbyPendingProfileDrain();
+      await store._drainNearbyPendingProfiles();
+    } else await store._startNearbyDiscovery();
     return;
   }
-  await this._stopNearbyDiscovery();
-  await removeBlockedItemsAndSave(this);
-  this.notifyListeners();
-};
+  await store._stopNearbyDiscovery();
+  await removeBlockedItemsAndSave(store);
+  store.notifyListeners();
+}
 
 proto.refreshNearbyDiscoveryProfile = async function (this: AllProvider): Promise<void> {
   if (this.nearbyModeEnabled) await this._startNearbyDiscovery();
@@ -310,6 +341,7 @@ proto._handleNearbyServiceStopped = async function (this: AllProvider): Promise<
   this.nearbyDiscoveryRunning = false;
   this._stopNearbyPendingProfileDrain();
   await (await SharedPreferences.getInstance()).setBool('nearbyModeEnabled', false);
+  await this._publishNearbyModeChange(false);
   await removeBlockedItemsAndSave(this);
   this.notifyListeners();
 };
@@ -320,6 +352,7 @@ proto._syncNearbyStopFromNativeNotification = async function (this: AllProvider)
   this.nearbyDiscoveryRunning = false;
   this._stopNearbyPendingProfileDrain();
   await (await SharedPreferences.getInstance()).setBool('nearbyModeEnabled', false);
+  await this._publishNearbyModeChange(false);
 };
 
 function ensureUserAvatarAdapter(): void {
