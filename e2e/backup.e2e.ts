@@ -85,11 +85,7 @@ describe('backup in the simulator', () => {
       await page.waitForTimeout(200);
     }
     await page.waitForTimeout(500);
-    // Nearby discovery runs in the main instance, which reads the switch turned on the second display when it starts again.
-    if (instance !== 'main') {
-      await home.closeSettingsIfShown();
-      await sim.restartInstance('main');
-    }
+    if (instance !== 'main') await home.closeSettingsIfShown();
     const upper = instance === 'main' ? home : await sim.home('main');
     await sim.evaluate((s) => (s.state.nearby as { bringInRange(id: string): Promise<void> }).bringInRange('sim-peer-mika'));
     // The arrival is greeted on the display with the upper screen; the plaza is checked where it opens from the lower one.

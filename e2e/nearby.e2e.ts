@@ -85,4 +85,25 @@ describe('nearby mode in the simulator', () => {
     expect(await nearby(sim, (n) => n.running)).toBe(false);
     await sim.close();
   });
+
+  it('turned on from the second display, the main display takes the peers found; turned off there, discovery stops', { timeout: 120_000 }, async () => {
+    const sim = await SimulatorDriver.open(browser, { query: 'profile=dual' });
+    const lower = await sim.home('bottom');
+    const upper = await sim.home('main');
+    await lower.toggleNearbyMode();
+    await sim.answerPrompt('permissions', 'accept');
+    await expect.poll(() => nearby(sim, (n) => n.running), { timeout: 10_000 }).toBe(true);
+    // The main display follows at once: its status bar takes the nearby label in its turns.
+    await expect.poll(async () => (await upper.statusBar()).pillLabel, { timeout: 12_000 }).toBe('zoziriRovu');
+
+    await nearby(sim, (n) => n.bringInRange('sim-peer-mika'));
+    // The main instance stored it: its arrival is greeted on the display with the upper screen.
+    await upper.nearbyDialog().waitFor({ timeout: 15_000 });
+    await upper.dismissNearbyDialogIfShown();
+
+    await lower.toggleNearbyMode();
+    await expect.poll(() => nearby(sim, (n) => n.running), { timeout: 10_000 }).toBe(false);
+    expect(await lower.nearbyModeOn()).toBe(false);
+    await sim.close();
+  });
 });
