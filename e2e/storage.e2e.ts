@@ -168,4 +168,33 @@ describe('record store in the browser', () => {
     expect(await viaInput).toEqual([['song.mp3', 6]]);
     await sim.page.close();
   });
+
+  it("a game file picked without a gesture is handed over by the simulator's picker, not copied, however large", async () => {
+    const sim = await SimulatorDriver.open(browser, { context });
+    const cdp = await sim.page.context().newCDPSession(sim.page);
+    const probe = await ProbeDriver.inInstance(sim, 'main', cdp);
+    // Nearly 4 GiB made of one MiB used again and again: the page never holds it.
+    await sim.evaluateWithoutGesture(cdp, (s) => {
+      const mib = new Blob([new Uint8Array(1024 * 1024)]);
+      const file = new File(Array.from({ length: 4095 }, () => mib), 'Huge Quest.3ds', { lastModified: 1 });
+      (s.state.scriptedPicks as unknown[]).push([{ name: file.name, file }], [{ name: file.name, file }]);
+    });
+    const pick = () =>
+      probe.runWithoutGesture(cdp, async (p) => {
+        const picked = await p.FilePicker.pickFilesToStorage({ multiple: true });
+        // Copies would lie in a folder of their own below the picked files' folder.
+        const copies: string[] = [];
+        if (await p.AppFiles.exists('/temp/picked')) {
+          for (const dir of await p.AppFiles.list('/temp/picked')) for (const f of await p.AppFiles.list(dir.path)) copies.push(f.name);
+        }
+        return { picked, copies: copies.filter((name) => name.startsWith('Huge')) };
+      });
+    const first = await pick();
+    expect(first.picked?.failed).toEqual([]);
+    expect(first.picked?.stored).toEqual([{ name: 'Huge Quest.3ds', size: 4095 * 1024 * 1024, path: expect.stringMatching(/^content:\/\//) }]);
+    expect(first.copies).toEqual([]);
+    // The same file picked again keeps its URI, so the library finds it.
+    expect((await pick()).picked?.stored[0].path).toBe(first.picked?.stored[0].path);
+    await sim.page.close();
+  });
 });

@@ -162,10 +162,36 @@ export class PickedFolders {
   }
 }
 
-/** Every game folder the simulated device knows, by tree id. */
+const PICKED_FILES_VOLUME = 'picked';
+
+/**
+ * Single files a person picked for the launcher, kept (as the browser's file handles) while the
+ * simulator page lives; the launcher gets their document URIs and nothing is copied.
+ */
+export class PickedFiles {
+  private readonly files = new Map<string, File>();
+
+  /** The document URI of a picked file; the same file picked again keeps its first URI. */
+  keep(file: File): string {
+    for (const [uri, kept] of this.files) {
+      if (kept.name === file.name && kept.size === file.size && kept.lastModified === file.lastModified) return uri;
+    }
+    const treeId = `${PICKED_FILES_VOLUME}:${this.files.size + 1}`;
+    const uri = documentUriFor(treeId, `${treeId}/${file.name}`);
+    this.files.set(uri, file);
+    return uri;
+  }
+
+  get(uri: string): File | null {
+    return this.files.get(uri) ?? null;
+  }
+}
+
+/** Every game folder the simulated device knows, by tree id, and the single files picked. */
 export class GameDocumentProvider {
   readonly sample = new SampleLibrary();
   readonly picked = new PickedFolders();
+  readonly pickedFiles = new PickedFiles();
 
   /** The files below a tree, sorted by path; an unknown tree is an error. */
   async documents(treeId: string): Promise<GameDocument[]> {
@@ -180,6 +206,8 @@ export class GameDocumentProvider {
 
   /** The file a document URI names, or null when it names none. */
   async open(uri: string): Promise<File | null> {
+    const kept = this.pickedFiles.get(uri);
+    if (kept) return kept;
     const ids = documentIdsOf(uri);
     if (!ids || !ids.docId.startsWith(`${ids.treeId}/`)) return null;
     const relativePath = ids.docId.slice(ids.treeId.length + 1);

@@ -5,6 +5,7 @@ import type { SimulatorContext } from '../context';
 import { AppFiles } from '../../src/platform/files';
 import { PlatformException } from '../../src/platform/method_channel';
 import { readRomInfo, scaleIcon, type RomInfo } from '../rom_headers';
+import { gameDocuments } from '../game_documents';
 
 export const GAME_ID_CHANNEL = 'com.zolvane.vexlodeck/game_id';
 export const PREVIEW_DIRECTORY = '/support/game_library_previews';
@@ -22,12 +23,16 @@ function pathHash(path: string): string {
 async function infoFor(args: { path?: unknown } | null): Promise<{ path: string; info: RomInfo | null }> {
   const path = typeof args?.path === 'string' ? args.path : '';
   let blob: Blob;
+  let name = path.slice(path.lastIndexOf('/') + 1);
   try {
-    blob = await AppFiles.readBlob(path);
+    // A picked document is read where it lies; only the header's slices are read.
+    const document = path.startsWith('content://') ? await gameDocuments.open(path) : null;
+    if (document) name = document.name;
+    blob = document ?? (await AppFiles.readBlob(path));
   } catch (e) {
     throw new PlatformException('FILE_NOT_FOUND', `Cannot read ${path}: ${e instanceof Error ? e.message : String(e)}`);
   }
-  return { path, info: await readRomInfo(blob, path.slice(path.lastIndexOf('/') + 1)) };
+  return { path, info: await readRomInfo(blob, name) };
 }
 
 export function register(sim: SimulatorContext): void {

@@ -1,8 +1,11 @@
 // The host's file picker: the launcher asks for it when no user gesture lets it open a file input itself.
 // Tests queue answers in sim.state.scriptedPicks (each a list of {name, bytes} or null for a cancel).
+// "pickDocuments" hands over the chosen files themselves: it keeps each file and answers its
+// document URI, so that nothing is copied or read whole (game files of several GiB).
 import type { SimulatorContext } from '../context';
-import { FILE_PICKER_CHANNEL, readInputFiles } from '../../src/platform/pickers';
+import { FILE_PICKER_CHANNEL } from '../../src/platform/pickers';
 import { SAMPLE_FILES, sampleButton } from '../samples';
+import { gameDocuments } from '../game_documents';
 
 interface PickRequest {
   extensions?: string[];
@@ -19,7 +22,10 @@ function toBytes(b: unknown): Uint8Array {
   return new Uint8Array();
 }
 
-function showPicker(req: PickRequest, saved: Pick[]): Promise<Pick[] | null> {
+/** A chosen file and the name it is given (for a folder, its path inside the folder). */
+type Chosen = { name: string; file: File };
+
+function showPicker(req: PickRequest, saved: Pick[]): Promise<Chosen[] | null> {
   return new Promise((resolve) => {
     const overlay = document.createElement('div');
     overlay.className = 'sim-picker';
@@ -39,13 +45,17 @@ function showPicker(req: PickRequest, saved: Pick[]): Promise<Pick[] | null> {
     if (req.extensions?.length) input.accept = req.extensions.map((e) => `.${e}`).join(',');
     const cancel = document.createElement('button');
     cancel.textContent = 'Cancel';
-    const close = (result: Pick[] | null) => {
+    const close = (result: Chosen[] | null) => {
       overlay.remove();
       resolve(result);
     };
+    const asFile = (name: string, bytes: Uint8Array): Chosen => ({ name, file: new File([bytes as Uint8Array<ArrayBuffer>], name) });
     cancel.onclick = () => close(null);
-    input.onchange = async () => {
-      close(await readInputFiles(input, !!req.directory));
+    input.onchange = () => {
+      const files = [...(input.files ?? [])];
+      // A folder's files are named by their path inside it.
+      const nameOf = (f: File) => (req.directory ? (f as File & { webkitRelativePath?: string }).webkitRelativePath || f.name : f.name);
+      close(files.length === 0 ? null : files.map((file) => ({ name: nameOf(file), file })));
     };
     // Files the launcher saved to the device (backups) can be picked again without a download.
     const wantsFile = (name: string) => !req.directory && (!req.extensions?.length || req.extensions.some((e) => name.toLowerCase().endsWith(`.${e.toLowerCase()}`)));
@@ -53,25 +63,36 @@ function showPicker(req: PickRequest, saved: Pick[]): Promise<Pick[] | null> {
       const b = document.createElement('button');
       b.className = 'sim-picker-saved';
       b.textContent = f.name;
-      b.onclick = () => close([{ name: f.name, bytes: f.bytes.slice() }]);
+      b.onclick = () => close([asFile(f.name, f.bytes.slice())]);
       return b;
     });
-    const sampleButtons = SAMPLE_FILES.filter((f) => wantsFile(f.name)).map((f) => sampleButton(f, (name, bytes) => close([{ name, bytes }])));
+    const sampleButtons = SAMPLE_FILES.filter((f) => wantsFile(f.name)).map((f) => sampleButton(f, (name, bytes) => close([asFile(name, bytes)])));
     card.append(title, input, ...savedButtons, ...sampleButtons, document.createElement('br'), cancel);
     overlay.append(card);
     document.body.append(overlay);
   });
 }
 
+/** The next scripted answer as files ({name, bytes}, or {name, file} for a file made in the page), or the person's choice. */
+async function chosenFiles(sim: SimulatorContext, req: PickRequest): Promise<Chosen[] | null> {
+  const scripted = sim.state.scriptedPicks as Array<Array<{ name: string; bytes?: unknown; file?: unknown }> | null>;
+  if (Array.isArray(scripted) && scripted.length > 0) {
+    const next = scripted.shift();
+    const fileOf = (p: { name: string; bytes?: unknown; file?: unknown }) =>
+      p.file instanceof File ? p.file : new File([toBytes(p.bytes) as Uint8Array<ArrayBuffer>], String(p.name));
+    return next ? next.map((p) => ({ name: String(p.name), file: fileOf(p) })) : null;
+  }
+  return showPicker(req, Array.isArray(sim.state.savedFiles) ? (sim.state.savedFiles as Pick[]) : []);
+}
+
 export function register(sim: SimulatorContext): void {
   sim.state.scriptedPicks = [];
   sim.host.handle(FILE_PICKER_CHANNEL, 'pickFiles', async (args: PickRequest | null) => {
-    const req = args ?? {};
-    const scripted = sim.state.scriptedPicks as Array<Array<{ name: string; bytes: unknown }> | null>;
-    if (Array.isArray(scripted) && scripted.length > 0) {
-      const next = scripted.shift();
-      return next ? next.map((p) => ({ name: String(p.name), bytes: toBytes(p.bytes) })) : null;
-    }
-    return showPicker(req, Array.isArray(sim.state.savedFiles) ? (sim.state.savedFiles as Pick[]) : []);
+    const files = await chosenFiles(sim, args ?? {});
+    return files ? Promise.all(files.map(async (c) => ({ name: c.name, bytes: new Uint8Array(await c.file.arrayBuffer()) }))) : null;
+  });
+  sim.host.handle(FILE_PICKER_CHANNEL, 'pickDocuments', async (args: PickRequest | null) => {
+    const files = await chosenFiles(sim, { ...(args ?? {}), directory: false });
+    return files ? files.map((c) => ({ name: c.name, size: c.file.size, uri: gameDocuments.pickedFiles.keep(c.file) })) : null;
   });
 }

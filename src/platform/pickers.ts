@@ -56,6 +56,11 @@ export interface StoredPicks {
 export interface PickerPort {
   pickFiles(options: Required<PickOptions>): Promise<LazyPick[] | null>;
   pickDirectory(): Promise<RawPick[] | null>;
+  /**
+   * The host's document picker, which keeps each chosen file and hands over its document URI as
+   * the path (nothing copied); null when nothing was picked, undefined when this port has none.
+   */
+  pickDocuments?(options: Required<PickOptions>): Promise<StoredPick[] | null | undefined>;
 }
 
 function eagerPick(r: RawPick): LazyPick {
@@ -166,7 +171,34 @@ async function hostPick(args: { extensions: string[]; multiple: boolean; directo
   return picks.length ? picks : null;
 }
 
+/** The host's answer to "pickDocuments": each entry's name, size and document URI. */
+function documentsOf(answer: unknown): StoredPick[] {
+  if (!Array.isArray(answer)) return [];
+  const out: StoredPick[] = [];
+  for (const a of answer) {
+    const d = a as { name?: unknown; size?: unknown; uri?: unknown } | null;
+    if (d && typeof d.name === 'string' && typeof d.uri === 'string' && d.uri.startsWith('content://') && Number.isSafeInteger(d.size)) {
+      out.push({ name: d.name, path: d.uri, size: d.size as number });
+    }
+  }
+  return out;
+}
+
 export class BrowserPickerPort implements PickerPort {
+  async pickDocuments(o: Required<PickOptions>): Promise<StoredPick[] | null | undefined> {
+    // A file input of the page's own can only give its files by copying them.
+    if (hasUserGesture()) return undefined;
+    try {
+      const answer = await new MethodChannel(FILE_PICKER_CHANNEL).invokeMethod('pickDocuments', { extensions: o.extensions, multiple: o.multiple });
+      if (answer === null) return null;
+      const documents = documentsOf(answer);
+      return documents.length > 0 ? documents : null;
+    } catch (e) {
+      if (e instanceof MissingPluginException) return undefined;
+      throw e;
+    }
+  }
+
   async pickFiles(o: Required<PickOptions>): Promise<LazyPick[] | null> {
     if (hasUserGesture()) {
       const accept = o.extensions.map((e) => `.${e}`).join(',');
@@ -256,12 +288,21 @@ export class FilePicker {
   }
 
   /**
-   * Lets the user pick files and copies each into app files in slices, never whole into memory.
+   * Lets the user pick files for storage. Where the host's document picker is at hand it hands over
+   * the files themselves (their document URIs as paths). Otherwise each file is copied into app
+   * files in slices, never whole into memory.
    * The same file picked again keeps its earlier copy's path (and is not copied again). A copy is
    * made only when the free space holds it; a failed copy leaves no partial file and is listed in
    * `failed`. Null when nothing was picked.
    */
   static async pickFilesToStorage(options: PickOptions = {}): Promise<StoredPicks | null> {
+    const o = normaliseOptions(options);
+    const documents = await port.pickDocuments?.(o);
+    if (documents !== undefined) {
+      const allowed = (documents ?? []).filter((d) => o.extensions.length === 0 || o.extensions.includes(extensionOf(d.name)));
+      const stored = o.multiple ? allowed : allowed.slice(0, 1);
+      return stored.length === 0 ? null : { stored, failed: [] };
+    }
     const chosen = await chosenPicks(options);
     if (chosen === null) return null;
     const root = joinPath(AppFiles.temporaryPath, 'picked');

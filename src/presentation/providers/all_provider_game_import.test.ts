@@ -280,6 +280,19 @@ describe('picked files copied into storage', () => {
     expect(store.gameLibraryImportRunning).toBe(false);
   });
 
+  it("the host's document picker hands over each file by its URI: nothing is copied, the header is still read", async () => {
+    const uri = 'content://com.android.externalstorage.documents/tree/picked%3A1/document/picked%3A1%2FHuge%20Quest.3ds';
+    world.host.on('com.zolvane.vexlodeck/file_picker', 'pickDocuments', [{ name: 'Huge Quest.3ds', size: 4 * 1024 ** 3, uri }]);
+    const asked: string[] = [];
+    world.host.on(GAME_ID, 'extractGamePreview', ({ path }: { path: string }) => (asked.push(path), { title: 'Huge Quest' }));
+    await store.addGameLibraryEntry(box);
+    await store.addGameLibraryEntry(box);
+    expect(rows().map((r) => r.slice(0, 3))).toEqual([[uri, 'HUGE', 'Huge Quest']]);
+    expect(asked).toEqual([uri]);
+    expect(await AppFiles.exists('/temp/picked')).toBe(false);
+    expect(world.log.lines.at(-1)).toBe('ℹ️ No hay juegos nuevos en archivos seleccionados: 1 de 1 compatibles ya estaban importados.');
+  });
+
   it('many picked files are stored in one write, not one write of the box per file', async () => {
     useFakePicker(Array.from({ length: 60 }, (_, i) => ({ name: `Game ${i}.gba`, bytes: `rom ${i}` })));
     const writes = vi.spyOn(box, 'addAll');

@@ -78,6 +78,11 @@ export class _GameLibraryImportStats {
  * An import run also holds back the entries it appends and stores them in one write: one write per
  * file costs more than the rest of the file's import. The held entries count as the box's last ones.
  */
+export interface GameFileImportOptions {
+  /** Ask the host for the file's id and preview even for a content URI (a picked document). */
+  readHeader?: boolean;
+}
+
 /** How long an import holds found entries back before it stores them while it waits on the host. */
 export const HELD_RECORDS_STORE_INTERVAL_MS = 1000;
 
@@ -339,14 +344,15 @@ declare module './all_provider_base' {
     _scanGameLibraryDirectory(box: GameBox, directory: string): Promise<boolean>;
     _scanGameLibraryDirectoryFromTreeUri(box: GameBox, treeUri: string): Promise<boolean>;
     _publishGameLibraryScan(box: GameBox): Promise<void>;
-    _importGameLibraryPath(box: GameBox, path: string, stats: _GameLibraryImportStats): Promise<void>;
-    _addGameLibraryFile(box: GameBox, path: string): Promise<_GameLibraryAddResult>;
+    _importGameLibraryPath(box: GameBox, path: string, stats: _GameLibraryImportStats, options?: GameFileImportOptions): Promise<void>;
+    _addGameLibraryFile(box: GameBox, path: string, options?: GameFileImportOptions): Promise<_GameLibraryAddResult>;
     _migrateLegacyCopiedGameIfNeeded(box: GameBox, path: string): Promise<boolean>;
     _isManagedImportPath(path: string): boolean;
     _safeImportedNameForGamePath(path: string): string;
-    _extractGameId(path: string): Promise<string | null>;
+    /** `document`: the path is a picked document's URI, which the host reads too. */
+    _extractGameId(path: string, document?: boolean): Promise<string | null>;
     _resolveGameId(hostId: string | null, path: string): string;
-    _extractGamePreview(path: string): Promise<Record<string, unknown>>;
+    _extractGamePreview(path: string, document?: boolean): Promise<Record<string, unknown>>;
     _resolveGameName(hostTitle: string | null, path: string, currentName?: string | null): string;
     _cleanGameLibraryFileTitle(path: string): string;
     _bestGameLibraryCoverPath(
@@ -446,7 +452,8 @@ proto.addGameLibraryEntry = async function (this: AllProvider, box: GameBox): Pr
         box,
         this,
         async () => {
-          for (const path of paths) await this._importGameLibraryPath(box, path, stats);
+          // A picked file handed over by its document URI has its header read like a copy's.
+          for (const path of paths) await this._importGameLibraryPath(box, path, stats, { readHeader: true });
         },
         stats,
       );
@@ -582,10 +589,11 @@ proto._importGameLibraryPath = async function (
   box: GameBox,
   path: string,
   stats: _GameLibraryImportStats,
+  options: GameFileImportOptions = {},
 ): Promise<void> {
   if (!this._isCompatibleGameFilePath(path)) return;
   stats.compatibleCount += 1;
-  switch (await this._addGameLibraryFile(box, path)) {
+  switch (await this._addGameLibraryFile(box, path, options)) {
     case _GameLibraryAddResult.added:
       stats.addedAny = true;
       break;
@@ -600,7 +608,12 @@ proto._importGameLibraryPath = async function (
 
 // ---- one file ----
 
-proto._addGameLibraryFile = async function (this: AllProvider, box: GameBox, path: string): Promise<_GameLibraryAddResult> {
+proto._addGameLibraryFile = async function (
+  this: AllProvider,
+  box: GameBox,
+  path: string,
+  { readHeader = false }: GameFileImportOptions = {},
+): Promise<_GameLibraryAddResult> {
   const { index, done } = indexFor(box, this);
   try {
     if (index.has(path)) {
@@ -608,16 +621,16 @@ proto._addGameLibraryFile = async function (this: AllProvider, box: GameBox, pat
       return _GameLibraryAddResult.duplicate;
     }
     if (index.hasLegacyCopies && (await this._migrateLegacyCopiedGameIfNeeded(box, path))) return _GameLibraryAddResult.added;
-    // A content URI gets no host calls, so nothing is awaited for it.
-    const byUri = path.startsWith('content://');
+    // A scanned content URI gets no host calls, so nothing is awaited for it.
+    const byUri = path.startsWith('content://') && !readHeader;
     // Entries held for the run's write are stored before a file whose import waits on the host or the
     // network, so a long import shows and keeps what it has found so far.
     // A network wait is long: what was found is stored first. The host answers fast, so for its
     // calls the held entries wait for the next due write rather than a write of the box per file.
     if (this.onlineGameCoverLookup || this.onlineGameBackgroundLookup) await index.storeHeld();
     else if (!byUri) await index.storeHeldIfDue();
-    const preview = byUri ? {} : await this._extractGamePreview(path);
-    const hostId = byUri ? null : await this._extractGameId(path);
+    const preview = byUri ? {} : await this._extractGamePreview(path, readHeader);
+    const hostId = byUri ? null : await this._extractGameId(path, readHeader);
     const gameId = this._resolveGameId(hostId, path);
     const gameName = this._resolveGameName(optionalText(preview.title), path);
     const candidate = await this._bestGameLibraryCoverPath(optionalText(preview.coverPath), path, gameName);
@@ -673,8 +686,8 @@ proto._migrateLegacyCopiedGameIfNeeded = async function (this: AllProvider, box:
 
 // ---- the host's id and preview ----
 
-proto._extractGameId = async function (path: string): Promise<string | null> {
-  if (path.startsWith('content://')) return null;
+proto._extractGameId = async function (path: string, document = false): Promise<string | null> {
+  if (path.startsWith('content://') && !document) return null;
   try {
     const answer = await GAME_ID_CHANNEL.invokeMethod('getGameId', { path });
     return answer === null || answer === undefined ? null : String(answer).trim();
@@ -699,8 +712,8 @@ proto._resolveGameId = function (this: AllProvider, hostId: string | null, path:
   return letters.length === 4 ? letters : 'GAME';
 };
 
-proto._extractGamePreview = async function (path: string): Promise<Record<string, unknown>> {
-  if (path.startsWith('content://')) return {};
+proto._extractGamePreview = async function (path: string, document = false): Promise<Record<string, unknown>> {
+  if (path.startsWith('content://') && !document) return {};
   try {
     return textMap(await GAME_ID_CHANNEL.invokeMethod('extractGamePreview', { path }));
   } catch (e) {
