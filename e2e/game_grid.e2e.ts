@@ -71,6 +71,12 @@ describe('the game grid of the lower screen', () => {
     await grid.drag(5, 9);
     await expect.poll(() => grid.nameAt(9)).toBe(moved);
     expect(await grid.nameAt(5)).toBe('');
+    // Held still, the long press opens the game's actions instead; nothing moves.
+    await grid.longPressStill(9);
+    expect(await grid.dialogTitle()).toBe(moved);
+    await grid.pressKey('Escape');
+    await expect.poll(() => grid.dialogRows().count()).toBe(0);
+    expect(await grid.nameAt(9)).toBe(moved);
     await home.toggleEditMode();
 
     await sim.page.reload();

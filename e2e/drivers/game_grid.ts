@@ -57,6 +57,17 @@ export class GameGridDriver extends LauncherScreen {
     await this.cell(index).locator('[data-game-tile]').click();
   }
 
+  /** A long press on a cell held still until the cell is lifted, then let go where it was: the entry's actions. */
+  async longPressStill(index: number): Promise<void> {
+    const box = (await this.cell(index).boundingBox())!;
+    const mouse = this.sim.page.mouse;
+    await mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await mouse.down();
+    await this.frame.locator('[data-drag-feedback]').waitFor({ timeout: 5_000 });
+    await mouse.up();
+    await this.frame.locator('[data-dialog-row]').first().waitFor({ timeout: 5_000 });
+  }
+
   /** A 500 ms long press on one cell, dragged onto another, and dropped; the shelf starts at its first column. */
   async drag(from: number, to: number): Promise<void> {
     const shelf = this.grid().locator('.shelf-scroll').first();

@@ -19,7 +19,7 @@ import { gridBandTop } from '../grid/app_grid';
 import { NullableShelfGrid, ShelfTileSide, useBoxConstraints } from '../grid/home_shelf_grid';
 import { useLauncherActionContext, usePressGestures } from '../grid/grid_hooks';
 import { ConsoleGamesAppGridState, GAME_LIBRARY_BOX, _safeOneRowTitleHeight } from './console_games_app_grid_state';
-import { CosoleAppIcon } from './cosole_app_icon';
+import { CosoleAppIcon, _openGameTileActions } from './cosole_app_icon';
 import './console_games_app_grid.css';
 
 export { ConsoleGamesAppGridState, GAME_LIBRARY_BOX };
@@ -195,6 +195,10 @@ export function ConsoleGamesAppGrid({ stateKey, showOpenFolderContents = false, 
             pageStorageKey={main ? 'console-grid' : `console-folder-grid-${provider.openGameLibraryFolderId ?? ''}`}
             itemBuilder={(record, index) => <_ConsoleGridCell state={state} record={record} index={index} shrink={shrink} />}
             onMove={(from, to) => void state._moveConsoleSlot(visible, from, to, provider)}
+            onStillLongPress={(index) => {
+              const record = state._visible[index];
+              if (record) _openGameTileActions(record, () => state._selectIndex(index), (game) => void state._showActionsFor(game));
+            }}
           />
         </div>
       </>

@@ -131,11 +131,16 @@ export class _CosoleAppIconState {
   }
 
   onLongPress(): void {
-    void BackgroundMusic.playSfx(POPUP_SFX);
-    // The shared selection stays: the grid puts the highlight back on it at its next layout.
-    this.props.onSelect();
-    this.props.showActions(this.props.game);
+    _openGameTileActions(this.props.game, this.props.onSelect, this.props.showActions);
   }
+}
+
+/** A long press on a tile, also the still one that edit mode's drag hands back: the entry's actions. */
+export function _openGameTileActions(game: ConsoleGames, onSelect: () => void, showActions: (game: ConsoleGames) => void): void {
+  void BackgroundMusic.playSfx(POPUP_SFX);
+  // The shared selection stays: the grid puts the highlight back on it at its next layout.
+  onSelect();
+  showActions(game);
 }
 
 function CoverPicture({ coverPath, side }: { coverPath: string; side: number }) {
@@ -178,7 +183,7 @@ export function CosoleAppIcon(props: CosoleAppIconProps) {
   const [state] = useState(() => new _CosoleAppIconState(props));
   state.update(props);
   const colors = useTileColors();
-  // In edit mode the shelf's drag owns the long press.
+  // In edit mode the shelf's drag owns the long press; it hands a still one back (`_openGameTileActions`).
   const editMode = useSelect(AllProvider, (p) => p.reorganizableGrid);
   const gestures = usePressGestures(
     () => void state.onTap(),

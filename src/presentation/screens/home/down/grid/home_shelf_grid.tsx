@@ -160,6 +160,8 @@ interface DragState {
   x: number;
   y: number;
   over: number | null;
+  /** The pointer went further than the slop from where the long press lifted the cell. */
+  moved: boolean;
 }
 
 /** Shared by the two shelves: long press to drag, hover tracking by hit test, drop to move. */
@@ -168,6 +170,7 @@ function useShelfDrag(
   canDrag: (index: number) => boolean,
   onDrop: (from: number, to: number) => void,
   scroller: () => HTMLElement | null,
+  onStillLongPress?: (index: number) => void,
 ) {
   const [drag, setDrag] = useState<DragState | null>(null);
   // A finger that moves before the long press pans the shelf (cells take no native panning in edit mode).
@@ -232,7 +235,7 @@ function useShelfDrag(
         } catch {
           // The pointer is already gone.
         }
-        setDrag({ from: index, x: start.x, y: start.y, over: null });
+        setDrag({ from: index, x: start.x, y: start.y, over: null, moved: false });
       }, LONG_PRESS_MS),
     };
   };
@@ -252,7 +255,8 @@ function useShelfDrag(
     const d = dragRef.current;
     if (!d) return;
     e.preventDefault();
-    setDrag({ ...d, x: e.clientX, y: e.clientY, over: targetAt(e.clientX, e.clientY, d.from) });
+    const moved = d.moved || Math.hypot(e.clientX - d.x, e.clientY - d.y) > TOUCH_SLOP;
+    setDrag({ ...d, x: moved ? e.clientX : d.x, y: moved ? e.clientY : d.y, moved, over: moved ? targetAt(e.clientX, e.clientY, d.from) : null });
   };
 
   const onPointerUp = (e: ReactPointerEvent) => {
@@ -260,8 +264,13 @@ function useShelfDrag(
     pan.current = null;
     const d = dragRef.current;
     if (!d) return;
-    const to = targetAt(e.clientX, e.clientY, d.from) ?? d.over;
     setDrag(null);
+    // Lifted by the long press and let go where it was: the press was for the cell's actions.
+    if (!d.moved && onStillLongPress) {
+      onStillLongPress(d.from);
+      return;
+    }
+    const to = targetAt(e.clientX, e.clientY, d.from) ?? d.over;
     if (to !== null) onDrop(d.from, to);
   };
 
@@ -354,13 +363,15 @@ interface ShelfFrameProps {
   metrics?: DownResponsiveMetrics;
   render: (entry: unknown, index: number) => ReactNode;
   onMove: (from: number, to: number) => void;
+  /** In edit mode, a cell lifted by the long press and let go without moving; without it the press only drags. */
+  onStillLongPress?: (index: number) => void;
   hoverFrame: boolean;
   keyOf: (entry: unknown, index: number) => string;
   /** Where the scroll offset is kept between builds; the shelf's kind by default, null for nowhere. */
   pageStorageKey?: string | null;
 }
 
-function ShelfFrame({ kind, entries, isFree, rows, reorder, controller, metrics, render, onMove, hoverFrame, keyOf, pageStorageKey = kind }: ShelfFrameProps) {
+function ShelfFrame({ kind, entries, isFree, rows, reorder, controller, metrics, render, onMove, onStillLongPress, hoverFrame, keyOf, pageStorageKey = kind }: ShelfFrameProps) {
   const [boxRef, constraints] = useBoxConstraints<HTMLDivElement>();
   const m = metrics ?? DownResponsiveMetrics.of(null, { constraints });
   const layoutRef = useRef<{ key: string; layout: ShelfLayout } | null>(null);
@@ -447,6 +458,7 @@ function ShelfFrame({ kind, entries, isFree, rows, reorder, controller, metrics,
     (i) => i < entriesRef.current.length && !isFree(entriesRef.current[i]),
     onMove,
     () => scrollElRef.current,
+    onStillLongPress,
   );
   // One stable handler per index, so that the memoised cells need not rebuild; it calls the current one.
   const pointerDownRef = useRef(onPointerDown);
@@ -561,11 +573,12 @@ export interface NullableShelfGridProps<T> {
   metrics?: DownResponsiveMetrics;
   itemBuilder: (entry: T, index: number) => ReactNode;
   onMove: (from: number, to: number) => void;
+  onStillLongPress?: (index: number) => void;
   pageStorageKey?: string;
 }
 
 /** The same shelf for a list whose free cells are empty entries (the game grid). */
-export function NullableShelfGrid<T>({ entries, rows, reorder, controller, metrics, itemBuilder, onMove, pageStorageKey }: NullableShelfGridProps<T>) {
+export function NullableShelfGrid<T>({ entries, rows, reorder, controller, metrics, itemBuilder, onMove, onStillLongPress, pageStorageKey }: NullableShelfGridProps<T>) {
   if (entries.length === 0) return <div className="shelf-empty-box" />;
   return (
     <ShelfFrame
@@ -578,6 +591,7 @@ export function NullableShelfGrid<T>({ entries, rows, reorder, controller, metri
       metrics={metrics}
       render={(entry, i) => (entry === null || entry === undefined ? <HomeEmptySlot highlighted={false} /> : itemBuilder(entry as T, i))}
       onMove={onMove}
+      onStillLongPress={onStillLongPress}
       hoverFrame={false}
       keyOf={(_e, i) => `cell-${i}`}
       pageStorageKey={pageStorageKey}
