@@ -106,7 +106,7 @@ describe('online covers', () => {
     expect(after.get('Moon Miner')).toBe('assets/appIcon/gbcconsole.png');
     expect(after.get('Lantern Quest Echoes')).toBe('assets/appIcon/zolvane.png');
     expect(after.get('Lantern Quest: Echoes')).toMatch(/^\/support\/game_library_previews\/[0-9a-f]{8}\.png$/);
-    expect(after.get('Sunset Drive')).toMatch(/^\/temp\/picked\/\d+\/Sunset Drive\.png$/);
+    expect(after.get('Sunset Drive')).toMatch(/^\/temp\/picked\/[0-9a-f]{8}-\d+\/Sunset Drive\.png$/);
     await expect.poll(() => library.pictureDrawn('Sunset Drive'), { timeout: 10_000 }).toBe(true);
     expectColour(await library.coverColour('Sunset Drive'), SIDECAR_RGB);
     await expect.poll(() => library.pictureDrawn('Lantern Quest: Echoes'), { timeout: 10_000 }).toBe(true);

@@ -37,6 +37,26 @@ describe('FilePicker', () => {
     expect(await Promise.all(files.map((f) => AppFiles.readString(f.path)))).toEqual(['one', 'two', 'three']);
   });
 
+  it('stores a game and its cover picture side by side, and a re-picked game at its first path', async () => {
+    useFakePicker(
+      [
+        { name: 'Sunset Drive.png', bytes: 'cover' },
+        { name: 'Sunset Drive.gba', bytes: 'rom' },
+        { name: 'b/Sunset Drive.gba', bytes: 'other' },
+        { name: 'Moon.gba', bytes: 'moon' },
+      ],
+      [{ name: 'Sunset Drive.gba', bytes: 'rom' }],
+    );
+    const first = (await FilePicker.pickFilesToStorage({ multiple: true }))!.stored;
+    const folder = (p: string) => p.slice(0, p.lastIndexOf('/'));
+    expect(folder(first[0].path)).toBe(folder(first[1].path));
+    expect(new Set(first.map((f) => f.path)).size).toBe(4);
+    expect(folder(first[3].path)).not.toBe(folder(first[1].path));
+    expect(await Promise.all(first.map((f) => AppFiles.readString(f.path)))).toEqual(['cover', 'rom', 'other', 'moon']);
+    const again = (await FilePicker.pickFilesToStorage({ multiple: true }))!.stored;
+    expect(again.map((f) => f.path)).toEqual([first[1].path]);
+  });
+
   it('copies a picked folder, keeping its layout and refusing parent steps', async () => {
     useFakePicker([
       { name: 'pack/theme.json', bytes: '{}' },

@@ -237,6 +237,29 @@ function pickIdentity(r: LazyPick): string {
   return `${h.toString(16).padStart(8, '0')}-${r.size}`;
 }
 
+/**
+ * The folder of each picked file: files of one name but their extension (a game and its cover
+ * picture) share the folder of the first of them by name, so that they still lie side by side; a
+ * second file of the very same name keeps a folder of its own.
+ */
+function pickFolders(picks: readonly LazyPick[]): Map<LazyPick, string> {
+  const leaf = (r: LazyPick) => safeRelativeSegments(r.name).pop() ?? 'file';
+  const stem = (r: LazyPick) => leaf(r).replace(/(?<=.)\.[^.]*$/, '');
+  const groups = new Map<string, { folder: string; names: Set<string> }>();
+  const folders = new Map<LazyPick, string>();
+  for (const r of [...picks].sort((a, b) => (leaf(a) < leaf(b) ? -1 : leaf(a) > leaf(b) ? 1 : 0))) {
+    const group = groups.get(stem(r));
+    if (group && !group.names.has(leaf(r))) {
+      group.names.add(leaf(r));
+      folders.set(r, group.folder);
+      continue;
+    }
+    folders.set(r, pickIdentity(r));
+    if (!group) groups.set(stem(r), { folder: pickIdentity(r), names: new Set([leaf(r)]) });
+  }
+  return folders;
+}
+
 /** Bytes the origin may still store, or null where the browser does not say. */
 export async function freeStorageBytes(): Promise<number | null> {
   try {
@@ -307,9 +330,10 @@ export class FilePicker {
     if (chosen === null) return null;
     const root = joinPath(AppFiles.temporaryPath, 'picked');
     const result: StoredPicks = { stored: [], failed: [] };
+    const folders = pickFolders(chosen);
     for (const r of chosen) {
       const name = safeRelativeSegments(r.name).pop() ?? 'file';
-      const path = joinPath(joinPath(root, pickIdentity(r)), name);
+      const path = joinPath(joinPath(root, folders.get(r)!), name);
       try {
         if ((await AppFiles.exists(path)) && (await AppFiles.length(path)) === r.size) {
           result.stored.push({ name, path, size: r.size });
