@@ -126,18 +126,6 @@ export class HomeDriver extends LauncherScreen {
     return (await this.appTile(packageName).locator('[data-notification-dot]').count()) > 0;
   }
 
-  /**
-   * Tags the element of the app's tile, so that `tileStillTagged` tells whether the shelf kept it or
-   * built the tile again.
-   */
-  async tagTile(packageName: string): Promise<void> {
-    await this.appTile(packageName).evaluate((el) => el.setAttribute('data-e2e-tag', 'kept'));
-  }
-
-  async tileStillTagged(packageName: string): Promise<boolean> {
-    return (await this.appTile(packageName).getAttribute('data-e2e-tag')) === 'kept';
-  }
-
   /** An app tile that is not the current selection. */
   async unselectedApp(): Promise<{ packageName: string; name: string }> {
     const tile = this.frame.locator('[data-shelf-index] [data-tile="app"][data-selected="false"]').first();
