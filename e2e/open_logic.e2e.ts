@@ -45,8 +45,9 @@ describe('opening from the shortcut row', () => {
 
     // Notifications: the title card, the screen, its scene at the host; closing returns home.
     await home.shortcutButton('Notifications').click();
+    await home.recordTitleCards();
     await home.openSelection();
-    await expect.poll(() => home.titleCardShown(), { timeout: 5_000 }).toBe(true);
+    await home.waitForTitleCard('Notifications');
     await expect.poll(() => home.builtInScreen(), { timeout: 5_000 }).toBe('notify');
     await expect.poll(() => publishedScenes(sim), { timeout: 5_000 }).toContain('notify');
     await home.closeBuiltInScreen();

@@ -16,9 +16,9 @@ const leftUp = (home: HomeDriver) => home.corner('left-up').locator('button');
 const about = (home: HomeDriver) => home.screen('info');
 
 async function openAbout(home: HomeDriver): Promise<void> {
+  await home.recordTitleCards();
   await leftUp(home).click();
-  await expect.poll(() => home.titleCardShown(), { timeout: 5_000 }).toBe(true);
-  expect(await home.frame.locator('[data-title-card]').textContent()).toContain('About');
+  await home.waitForTitleCard('About');
   await about(home).waitFor({ timeout: 5_000 });
   await home.frame.locator('[data-about-text]').waitFor();
 }
@@ -52,6 +52,7 @@ describe('upper corner buttons', () => {
     const home = await sim.home();
     await leftUp(home).waitFor({ timeout: 15_000 });
     await expect.poll(() => sim.isSecondInstanceShown(), { timeout: 10_000 }).toBe(true);
+    await home.recordTitleCards();
     await leftUp(home).click();
     const routes = () =>
       sim.evaluate((s) =>
@@ -63,7 +64,7 @@ describe('upper corner buttons', () => {
       );
     await expect.poll(routes, { timeout: 5_000 }).toEqual(['info']);
     await sim.page.waitForTimeout(1200);
-    expect(await home.titleCardShown()).toBe(false);
+    expect(await home.titleCardsShown()).toEqual([]);
     expect(await about(home).count()).toBe(0);
     await sim.close();
   });

@@ -36,43 +36,6 @@ export class DualScreenBottomDriver extends LauncherScreen {
     return Number(await frame.getAttribute('data-row-focus'));
   }
 
-  /**
-   * Notes every title card from now on as it is put on the screen (text and colours): a card shows
-   * for a second only, which a busy machine can let pass between two looks.
-   */
-  async recordTitleCards(): Promise<void> {
-    await this.root.evaluate((root) => {
-      const w = window as unknown as { __titleCards?: { seen: Array<{ text: string; colours: string[] }>; observer: MutationObserver } };
-      w.__titleCards?.observer.disconnect();
-      const seen: Array<{ text: string; colours: string[] }> = [];
-      const noted = new WeakSet<Element>();
-      const note = () => {
-        for (const el of root.ownerDocument.querySelectorAll('[data-title-card] [data-line-container]')) {
-          if (noted.has(el)) continue;
-          noted.add(el);
-          seen.push({
-            text: el.textContent ?? '',
-            colours: [...el.querySelectorAll('*')].map((c) => getComputedStyle(c).backgroundColor).filter((c) => c !== 'rgba(0, 0, 0, 0)'),
-          });
-        }
-      };
-      const observer = new MutationObserver(note);
-      observer.observe(root.ownerDocument.body, { childList: true, subtree: true });
-      w.__titleCards = { seen, observer };
-    });
-  }
-
-  /** The title cards shown since `recordTitleCards`, in order. */
-  titleCardsShown(): Promise<Array<{ text: string; colours: string[] }>> {
-    return this.root.evaluate(() => (window as unknown as { __titleCards?: { seen: Array<{ text: string; colours: string[] }> } }).__titleCards?.seen ?? []);
-  }
-
-  /** Waits until a title card whose text contains `text` has been shown since `recordTitleCards`; answers it. */
-  async waitForTitleCard(text: string, timeout = 10_000): Promise<{ text: string; colours: string[] }> {
-    await expect.poll(async () => (await this.titleCardsShown()).some((c) => c.text.includes(text)), { timeout }).toBe(true);
-    return (await this.titleCardsShown()).find((c) => c.text.includes(text))!;
-  }
-
   supportNotice(): Locator {
     return this.frame.locator('[data-screen="support"]');
   }

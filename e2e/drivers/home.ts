@@ -560,10 +560,6 @@ export class HomeDriver extends LauncherScreen {
     return (await this.frame.locator('[data-game-launcher]').count()) > 0;
   }
 
-  async titleCardShown(): Promise<boolean> {
-    return (await this.frame.locator('[data-title-card]').count()) > 0;
-  }
-
   /** The built-in screen shown over the home, or null. */
   async builtInScreen(): Promise<string | null> {
     const screen = this.frame.locator('[data-built-in-screen]');

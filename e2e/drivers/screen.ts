@@ -4,6 +4,12 @@ import { expect } from 'vitest';
 import type { InstanceName } from '../../simulator/host';
 import type { SimulatorDriver } from './simulator';
 
+/** A title card as it was put on the screen: its text and the colours of its lines (CSS rgb texts). */
+export interface TitleCard {
+  text: string;
+  colours: string[];
+}
+
 export class LauncherScreen {
   constructor(
     readonly sim: SimulatorDriver,
@@ -45,6 +51,43 @@ export class LauncherScreen {
   /** The text of the last snack bar shown. */
   snack(): Promise<string | null> {
     return this.frame.locator('.toolkit-snack-bar-content').last().textContent();
+  }
+
+  /**
+   * Notes every title card from now on as it is put on the screen (text and colours): a card shows
+   * for a second only, which a busy machine can let pass between two looks.
+   */
+  async recordTitleCards(): Promise<void> {
+    await this.frame.locator('body').evaluate((body) => {
+      const w = window as unknown as { __titleCards?: { seen: TitleCard[]; observer: MutationObserver } };
+      w.__titleCards?.observer.disconnect();
+      const seen: TitleCard[] = [];
+      const noted = new WeakSet<Element>();
+      const note = () => {
+        for (const el of document.querySelectorAll('[data-title-card] [data-line-container]')) {
+          if (noted.has(el)) continue;
+          noted.add(el);
+          seen.push({
+            text: el.textContent ?? '',
+            colours: [...el.querySelectorAll('*')].map((c) => getComputedStyle(c).backgroundColor).filter((c) => c !== 'rgba(0, 0, 0, 0)'),
+          });
+        }
+      };
+      const observer = new MutationObserver(note);
+      observer.observe(body, { childList: true, subtree: true });
+      w.__titleCards = { seen, observer };
+    });
+  }
+
+  /** The title cards shown since `recordTitleCards`, in order. */
+  titleCardsShown(): Promise<TitleCard[]> {
+    return this.frame.locator('body').evaluate(() => (window as unknown as { __titleCards?: { seen: TitleCard[] } }).__titleCards?.seen ?? []);
+  }
+
+  /** Waits until a title card whose text contains `text` has been shown since `recordTitleCards`; answers it. */
+  async waitForTitleCard(text: string, timeout = 10_000): Promise<TitleCard> {
+    await expect.poll(async () => (await this.titleCardsShown()).some((c) => c.text.includes(text)), { timeout }).toBe(true);
+    return (await this.titleCardsShown()).find((c) => c.text.includes(text))!;
   }
 
   /** Error boxes shown in place of a screen that failed to build. */
