@@ -3,6 +3,7 @@ import { SharedPreferences } from '../../platform/preferences';
 import { captureDebugPrint } from '../../toolkit/debug';
 import type { AppItem } from '../../domain/entities/app_item';
 import { SEED_VERSION_KEY } from './all_provider_apps';
+import { Constant } from '../../core/constants/constants';
 import { STORED_ITEM_KEYS, appItemToStoredMap } from '../../data/records/home_item_storage';
 import { app, assetBytes, catalogueFixture, folder, layout, slot, LAUNCHER_APPS } from './catalogue_test_support';
 
@@ -13,6 +14,7 @@ const NEARBY = 'com.zolvane.launcher.nearby';
 
 let log: ReturnType<typeof captureDebugPrint> | null = null;
 afterEach(() => {
+  Constant.selectedAppItem = null;
   log?.stop();
   log = null;
 });
@@ -231,6 +233,19 @@ describe('fetching the installed apps', () => {
     expect(f.store.homeItems[0]).not.toBe(first);
     expect(f.store.homeItems[0].name).toBe('A 2');
     f.store.homeItems.slice(1).forEach((item, i) => expect(item).toBe(rest[i]));
+  });
+
+  it('an app the refresh changes while it is the selection stays the selection, so a new animation for it shows', async () => {
+    const f = await catalogueFixture({ installed: [{ packageName: 'com.a', name: 'A' }], prefs: { [SEED_VERSION_KEY]: 3 } });
+    f.store._loadCustomApps();
+    await f.store.fetchInstalledApps({ forceRefresh: true });
+    f.store.homeItems = [app('com.a', { name: 'A' }), ...f.store.homeItems];
+    Constant.selectedAppItem = f.store.homeItems[0];
+    f.setInstalled([{ packageName: 'com.a', name: 'A 2' }]);
+    await f.store.fetchInstalledApps({ forceRefresh: true });
+    expect(Constant.selectedAppItem).toBe(f.store.homeItems[0]);
+    await f.store.updateAppAnimation('com.a', 'assets/appWebp/ext_ai_01.webp');
+    expect(Constant.selectedAppItem.effectiveCustomAppAnimation).toBe('assets/appWebp/ext_ai_01.webp');
   });
 
   it('adds the nearby entries only in nearby mode, and puts a removed built-in back at the end', async () => {

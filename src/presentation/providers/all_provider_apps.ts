@@ -59,6 +59,7 @@ declare module './all_provider_base' {
     _copyAppWithInstalledData(item: AppItem, installed: Map<string, AppItem>, hostIcons?: HostIconsByPackage): AppItem;
     _otherHostIconsOfDifferingItems(installed: Map<string, AppItem>): Promise<HostIconsByPackage>;
     _refreshInternalCustomAppVisuals(icon: Uint8Array, name: string, packageName: string): boolean;
+    _followSelectionInHomeList(): void;
     _copyAppWithInternalVisuals(item: AppItem, icon: Uint8Array, name: string): AppItem;
     _appItemsMatchVisuals(a: AppItem, b: AppItem): boolean;
     _looksLikeCustomIconOverride(storedIcon: Uint8Array, hostIcon: Uint8Array): boolean;
@@ -271,6 +272,8 @@ proto._refreshCustomItemsWithInstalledApps = function (
   const { items, changed } = rebuildHomeList(this, this.homeItems, (item) => this._copyAppWithInstalledData(item, installed, hostIcons));
   // Entries the refresh left as they were stay the shown ones, so their tiles are not built again.
   this.homeItems = keepEqualItems(this.homeItems, items);
+  // A changed entry is a new item: the selection must not keep the old one, or edits miss the preview.
+  this._followSelectionInHomeList();
   return changed;
 };
 
@@ -344,6 +347,7 @@ proto._refreshInternalCustomAppVisuals = function (this: AllProvider, icon: Uint
   this.allApps = drawer.items;
   const home = rebuildHomeList(this, this.homeItems, rebuild);
   this.homeItems = keepEqualItems(this.homeItems, home.items);
+  this._followSelectionInHomeList();
   return drawer.changed || home.changed;
 };
 
@@ -421,9 +425,14 @@ proto._reloadHomeItemsFromStorage = async function (this: AllProvider): Promise<
     const folder = this._findFolder(this.folderOverlayName);
     if (folder) this.selectedFolderApps = [...(folder.apps ?? [])];
   }
+  this._followSelectionInHomeList();
+  this.notifyListeners();
+};
+
+/** Points the selection at the home list's own item for it, when the list was rebuilt under it. */
+proto._followSelectionInHomeList = function (this: AllProvider): void {
   const selected = Constant.selectedAppItem;
   if (selected) Constant.selectedAppItem = this._findCustomItem(selected.name, selected.packageName) ?? selected;
-  this.notifyListeners();
 };
 
 /** Stores the home list while storage is at the revision this instance read or wrote; answers whether it did. */
