@@ -304,7 +304,11 @@ describe('the tilted screen painted in bands', () => {
     for (const t of [0, 0.8, 2.1, 4]) {
       const halves = depthBands(layout, 2);
       const all = tiltTriangles(layout, depthPose(s, t, layout.W, layout.H), tiltGridRows(halves[0].splits));
-      const bands = halves.map((band) => ({ band, ...bandTriangles(all, band, flatHeight) }));
+      const misses: unknown[] = [];
+      const bands = halves.map((band) => {
+        const own = bandTriangles(all, band, flatHeight);
+        return { band, ...own, drawn: new Set(own.triangles) };
+      });
       for (const tr of all) {
         // Points spread over the triangle: where it lands in a band, that band draws it and has its source row.
         for (let i = 0; i <= 10; i++) {
@@ -314,16 +318,16 @@ describe('the tilted screen painted in bands', () => {
             const [ty, sy] = [at(1, tr.target), at(1, tr.source)];
             const owner = bands.find((b) => ty >= b.band.top && ty < b.band.bottom);
             if (!owner) continue;
-            expect(owner.triangles).toContain(tr);
-            expect(sy).toBeGreaterThanOrEqual(owner.rows[0]);
-            expect(sy).toBeLessThanOrEqual(owner.rows[1]);
+            // One assertion per pose: thousands of points each with their own would take seconds.
+            if (!owner.drawn.has(tr) || sy < owner.rows[0] || sy > owner.rows[1]) misses.push({ t, ty, sy, rows: owner.rows, drawn: owner.drawn.has(tr) });
           }
         }
       }
+      expect(misses).toEqual([]);
       // Each band puts together little more than its half of the flat canvas, and the triangles both
       // draw are the thin ones along the split.
       for (const b of bands) expect(b.rows[1] - b.rows[0]).toBeLessThan(0.56 * flatHeight);
-      const both = bands[0].triangles.filter((tr) => bands[1].triangles.includes(tr));
+      const both = bands[0].triangles.filter((tr) => bands[1].drawn.has(tr));
       for (const tr of both) expect(Math.abs(tr.source[2][1] - tr.source[0][1])).toBeLessThanOrEqual(0.04 * flatHeight + 1e-9);
     }
   });
