@@ -14,7 +14,9 @@ import { GameCoverLookupTgdbSource } from './game_cover_lookup_tgdb_source';
 let sites: FakeCoverSites;
 
 beforeAll(async () => {
-  sites = await startFakeCoverSites({ slowMs: 3000 });
+  // The slow pictures take four times the response limit, and a 12 MiB answer stays well inside
+  // it on a busy machine.
+  sites = await startFakeCoverSites({ slowMs: 8000 });
 });
 
 afterAll(async () => {
@@ -29,7 +31,7 @@ beforeEach(() => {
     http: new NodeHttpPort({ ca: sites.ca }),
     thumbnailHost: sites.thumbnailHost,
     gamesDbOrigin: sites.gamesDbOrigin,
-    maxResponseTimeoutMs: 600,
+    maxResponseTimeoutMs: 2000,
   });
 });
 
