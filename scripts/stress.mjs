@@ -36,10 +36,21 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 
 const dir = mkdtempSync(join(tmpdir(), 'vexlo-stress-'));
 
+const readReport = (reportFile) => (existsSync(reportFile) ? JSON.parse(readFileSync(reportFile, 'utf8')) : null);
+
+/** The `count` slowest tests of a run, as "seconds  file > test". */
+function slowest(report, count = 5) {
+  const all = [];
+  for (const suite of report?.testResults ?? []) {
+    const file = (suite.name ?? '').replace(`${process.cwd()}/`, '');
+    for (const t of suite.assertionResults ?? []) all.push({ ms: t.duration ?? 0, name: `${file} > ${t.title}` });
+  }
+  return all.sort((a, b) => b.ms - a.ms).slice(0, count).map((t) => `${(t.ms / 1000).toFixed(1).padStart(6)} s  ${t.name}`);
+}
+
 /** Names of the failed tests ("file > suite > test"), and files that failed outside any test. */
-function failures(reportFile) {
-  if (!existsSync(reportFile)) return ['(no report was written)'];
-  const report = JSON.parse(readFileSync(reportFile, 'utf8'));
+function failures(report) {
+  if (!report) return ['(no report was written)'];
   const names = [];
   let counted = 0;
   for (const suite of report.testResults ?? []) {
@@ -69,10 +80,13 @@ for (let run = 1; run <= runs; run++) {
     env: process.env,
   });
   const seconds = Math.round((Date.now() - started) / 1000);
-  const failed = failures(reportFile);
+  const report = readReport(reportFile);
+  const failed = failures(report);
   summary.push(failed.length);
   console.log(`\nrun ${run}/${runs}: ${failed.length === 0 ? 'passed' : `${failed.length} failed`} in ${seconds} s`);
   for (const name of failed) console.log(`  ${name}`);
+  console.log('  slowest:');
+  for (const line of slowest(report)) console.log(`  ${line}`);
 }
 
 stopLoad();
