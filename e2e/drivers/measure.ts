@@ -26,20 +26,20 @@ export function textContrast(target: Locator): Promise<number> {
 }
 
 /**
- * Whether an element or any element inside it shows a browser scrollbar: content wider or higher
- * than the box in a direction whose overflow scrolls with a visible bar. Names the offenders.
+ * The elements, the given one and those inside it, that would show a browser scrollbar: content
+ * wider or higher than the box in a direction that scrolls, without the bar turned off. (Headless
+ * Chromium draws overlay bars of no width, so the overflow is what can be measured.)
  */
-export function visibleScrollbars(target: Locator): Promise<string[]> {
+export function scrollbarsShown(target: Locator): Promise<string[]> {
   return target.evaluate((root) => {
     const out: string[] = [];
     for (const el of [root, ...root.querySelectorAll('*')] as HTMLElement[]) {
       const style = getComputedStyle(el);
       if (style.scrollbarWidth === 'none') continue;
-      const barX = el.offsetHeight - el.clientHeight - parseFloat(style.borderTopWidth) - parseFloat(style.borderBottomWidth);
-      const barY = el.offsetWidth - el.clientWidth - parseFloat(style.borderLeftWidth) - parseFloat(style.borderRightWidth);
-      const name = `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.split(' ').join('.') : ''}`;
-      if (barX > 0.5) out.push(`${name} (horizontal)`);
-      if (barY > 0.5) out.push(`${name} (vertical)`);
+      const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
+      const name = `${el.tagName.toLowerCase()}${typeof el.className === 'string' && el.className ? '.' + el.className.split(' ')[0] : ''}`;
+      if (scrolls(style.overflowX) && el.scrollWidth > el.clientWidth + 1) out.push(`${name} (horizontal)`);
+      if (scrolls(style.overflowY) && el.scrollHeight > el.clientHeight + 1) out.push(`${name} (vertical)`);
     }
     return out;
   });

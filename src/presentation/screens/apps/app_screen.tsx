@@ -355,7 +355,7 @@ export function AppScreen(mode: AppScreenMode) {
               }}
               data-app-grid=""
               data-columns={layout.columns}
-              style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'auto', minHeight: 0 }}
+              style={{ flex: 1, overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'auto', minHeight: 0, scrollbarWidth: 'none' }}
             >
               <div
                 style={{

@@ -297,7 +297,7 @@ export function DrawingScreen({ noteIndex, initialImageBytes }: DrawingScreenPro
   const margin = compact ? 8 : 12;
   const tools: ReactNode[] = [
     <ToolButton key="back" icon="arrowBack" label={l10n.cancel} selected={state._selectedTool === TOOL_BACK} onTap={() => state.hooks.close()} />,
-    <div key="swatches" style={{ display: 'flex', gap: 8, overflowX: 'auto', flex: 1, minWidth: 0, padding: 2 }}>
+    <div key="swatches" style={{ display: 'flex', gap: 8, overflowX: 'auto', flex: 1, minWidth: 0, padding: 2, scrollbarWidth: 'none' }}>
       {DRAWING_PALETTE.map((color, i) => (
         <button
           key={color}

@@ -164,7 +164,7 @@ export function _NotificationHero({ count, wide }: { count: number; wide: boolea
   const picture = notificationHeroPictureSize(size);
   if (wide) {
     return (
-      <section data-notification-hero="wide" style={{ height: '100%', overflowY: 'auto', background: 'rgba(255,255,255,0.66)', borderRadius: 22, padding: 16, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
+      <section data-notification-hero="wide" style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', scrollbarWidth: 'none', background: 'rgba(255,255,255,0.66)', borderRadius: 22, padding: 16, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
         <h1 style={{ margin: 0, color: '#000', fontSize: 22, textAlign: 'center' }}>{l10n.unreadnotifications}</h1>
         <div style={{ position: 'relative', height: picture, width: picture }}>
           <img src={NOTIFY_PICTURE} alt="" style={{ height: picture, width: picture }} />
