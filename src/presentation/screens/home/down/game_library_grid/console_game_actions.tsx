@@ -104,12 +104,14 @@ export function consoleGameActionRows(provider: AllProvider, box: GameBox, conte
       color: ORANGE,
       run: async () => {
         const target = await _chooseConsoleFolder(context, folders);
-        if (target !== null) await _moveConsoleGameToFolder(box, target, record);
+        if (target === null) return;
+        await _moveConsoleGameToFolder(box, target, record);
+        await provider._publishSharedStateChange();
       },
     });
   }
   if (!folder && inFolder) {
-    rows.push({ label: l.deletefromfolder, icon: 'folderOff', color: PURPLE, run: () => _removeConsoleGameFromFolder(box, record) });
+    rows.push({ label: l.deletefromfolder, icon: 'folderOff', color: PURPLE, run: () => _removeConsoleGameFromFolder(box, record).then(() => provider._publishSharedStateChange()) });
   }
   rows.push({ label: l.deletefromhome, icon: 'delete', color: RED, run: () => provider.deleteGameLibraryEntry(box, record) });
   return rows;

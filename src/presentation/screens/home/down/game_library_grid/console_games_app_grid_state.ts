@@ -758,5 +758,6 @@ export class ConsoleGamesAppGridState implements ConsoleGridHost, ConsoleImportG
       [box.keyAt(d), ConsoleGamesAppGridState._copyConsoleGame(source)],
       [box.keyAt(c), left],
     ]);
+    await store._publishSharedStateChange();
   }
 }
