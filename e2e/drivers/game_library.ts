@@ -193,6 +193,28 @@ export class GameGridDriver extends LauncherScreen {
     await this.longPress(this.tile(name), this.frame.locator('[data-dialog-row]'));
   }
 
+  /** The tile's menu, its rename row and the new name typed into the prompt, saved. */
+  async renameGame(name: string, newName: string): Promise<void> {
+    await this.chooseGameAction(name, 'Rename');
+    await this.promptField().fill(newName);
+    await this.promptField().press('Enter');
+    await this.promptField().waitFor({ state: 'detached', timeout: 10_000 });
+  }
+
+  /** The tile's menu, its cover row, and the picture handed to the browser's file chooser. */
+  async changeCover(name: string, picture: { name: string; buffer: Buffer }): Promise<void> {
+    const chooser = this.sim.page.waitForEvent('filechooser', { timeout: 15_000 });
+    await this.chooseGameAction(name, 'Change cover');
+    await (await chooser).setFiles({ ...picture, mimeType: 'image/png' });
+  }
+
+  /** A row of a tile's actions menu, by its text. */
+  async chooseGameAction(name: string, label: string): Promise<void> {
+    const row = this.frame.locator('[data-dialog-row]', { hasText: label });
+    await this.longPressUncovered(this.tile(name), row);
+    await row.click();
+  }
+
   /** The text prompt's field, once it shows. */
   promptField(): Locator {
     return this.frame.locator('[data-console-prompt-field]');

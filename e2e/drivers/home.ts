@@ -111,6 +111,56 @@ export class HomeDriver extends LauncherScreen {
     return this.frame.locator(`[data-shelf-index="${index}"]`);
   }
 
+  /**
+   * Every tile of the home shelf in grid order, as "folder:<name>", "app:<package>", "badge" and so
+   * on; the shelf mounts only the columns near its view, so it is panned across as a person would.
+   */
+  async shelfEntries(): Promise<string[]> {
+    await this.shelfView().waitFor({ timeout: 15_000 });
+    return this.shelfView().evaluate(async (el) => {
+      const seen = new Map<number, string>();
+      const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      const read = () =>
+        el.querySelectorAll('[data-shelf-index]').forEach((cell) => {
+          const t = cell.querySelector('[data-tile]');
+          const kind = t?.getAttribute('data-tile') ?? 'emptySlot';
+          const key = kind === 'folder' ? `folder:${t!.getAttribute('data-name')}` : kind === 'app' || kind === 'shortcut' ? `${kind}:${t!.getAttribute('data-package')}` : kind;
+          seen.set(Number(cell.getAttribute('data-shelf-index')), key);
+        });
+      const start = el.scrollLeft;
+      const ahead = getComputedStyle(el).direction === 'rtl' ? -1 : 1;
+      for (let x = 0; ; x += el.clientWidth) {
+        el.scrollLeft = ahead * x;
+        await frame();
+        await frame();
+        read();
+        if (x >= el.scrollWidth - el.clientWidth) break;
+      }
+      el.scrollLeft = start;
+      return [...seen.entries()].sort((a, b) => a[0] - b[0]).map((e) => e[1]);
+    });
+  }
+
+  /** The folder menu's rename row, the new name filled into its field and Enter pressed there. */
+  async renameFolderInField(name: string, newName: string): Promise<void> {
+    await this.reveal(this.folderTile(name));
+    await this.longPressUncovered(this.folderTile(name), this.frame.locator('[data-dialog-row="0"]'));
+    await this.chooseDialogRow(1);
+    const field = this.frame.locator('[data-folder-name-field]');
+    await field.fill(newName);
+    await field.press('Enter');
+    await field.waitFor({ state: 'detached', timeout: 10_000 });
+  }
+
+  /** The folder menu's delete row. */
+  async deleteFolder(name: string): Promise<void> {
+    await this.reveal(this.folderTile(name));
+    const row = this.frame.locator('[data-dialog-row]', { hasText: 'Delete from Home' });
+    await this.longPressUncovered(this.folderTile(name), row);
+    await row.click();
+    await row.waitFor({ state: 'detached', timeout: 10_000 });
+  }
+
   /** The package of the tile in a cell. */
   packageAt(index: number): Promise<string | null> {
     return this.cell(index).locator('[data-tile]').getAttribute('data-package');

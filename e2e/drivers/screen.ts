@@ -109,6 +109,32 @@ export class LauncherScreen {
     await mouse.up();
   }
 
+  /**
+   * A long press where the pointer reaches the element itself (the pointer is moved onto a visible
+   * part of it, not onto a control lying over its centre), held until `shown` appears.
+   */
+  async longPressUncovered(target: Locator, shown: Locator): Promise<void> {
+    const box = (await target.boundingBox())!;
+    // The shelf's side arrows lie over a part of the tiles of its first and last columns.
+    const places = [0.5, 0.85, 0.15].map((f) => ({ x: box.width * f, y: box.height / 2 }));
+    let place = places[0];
+    for (const p of places) {
+      const free = await target.hover({ position: p, trial: true, timeout: 1_000 }).then(
+        () => true,
+        () => false,
+      );
+      if (free) {
+        place = p;
+        break;
+      }
+    }
+    await target.hover({ position: place });
+    const mouse = this.sim.page.mouse;
+    await mouse.down();
+    await shown.first().waitFor({ timeout: 10_000 });
+    await mouse.up();
+  }
+
   /** The centre of an element on the simulator page. */
   async centre(target: Locator): Promise<{ x: number; y: number }> {
     await target.scrollIntoViewIfNeeded();
