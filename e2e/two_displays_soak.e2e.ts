@@ -335,7 +335,11 @@ async function soak(seed: number): Promise<void> {
     await main.switchToLibrary();
     await expect.poll(async () => gameNames(await main.tiles()), { timeout: 10_000 }).toEqual(wantGames);
   } catch (error) {
-    throw new Error(`seed ${seed}, step ${step} (${kind}): ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+    // What storage and the second display's shelf held when it failed, beside the model.
+    const held = await storedState(sim).then(summary, (e) => String(e));
+    const shown = await sim.home('bottom').then((h) => h.shelfEntries()).then(placed, (e) => String(e));
+    const state = JSON.stringify({ model: run.expected(), stored: held, secondDisplayShelf: shown });
+    throw new Error(`seed ${seed}, step ${step} (${kind}): ${error instanceof Error ? error.message : String(error)}\n${state}`, { cause: error });
   } finally {
     await sim.close();
   }
