@@ -123,6 +123,13 @@ function summary(stored: StoredState): { home: string[]; games: string[]; covere
   return { home: placed(stored.home), games: gameNames(stored.games), covered: gameNames(stored.games.filter((g) => g.cover.startsWith('/'))) };
 }
 
+/** The panel's second-display button, once the display has come or gone. */
+async function toggleSecondDisplay(sim: SimulatorDriver): Promise<void> {
+  const shown = await sim.isSecondInstanceShown();
+  await sim.toggleSecondDisplay();
+  await expect.poll(() => sim.isSecondInstanceShown()).toBe(!shown);
+}
+
 class Soak {
   readonly model: Model = { home: [], games: new Map() };
   private serial = 0;
@@ -138,7 +145,7 @@ class Soak {
    */
   async home(): Promise<HomeDriver> {
     if (!(await this.sim.isSecondInstanceShown())) {
-      await this.sim.toggleSecondDisplay();
+      await toggleSecondDisplay(this.sim);
       await this.settle();
     }
     return this.sim.home('bottom');
@@ -264,7 +271,7 @@ class Soak {
         return;
       }
       case 'second-display': {
-        await this.sim.toggleSecondDisplay();
+        await toggleSecondDisplay(this.sim);
         await this.settle();
         return;
       }
@@ -312,7 +319,7 @@ async function soak(seed: number): Promise<void> {
 
     kind = 'end';
     // Both frames start again and read what storage holds.
-    if (!(await sim.isSecondInstanceShown())) await sim.toggleSecondDisplay();
+    if (!(await sim.isSecondInstanceShown())) await toggleSecondDisplay(sim);
     await sim.restartInstance('main');
     await sim.restartInstance('bottom');
     await run.settle();

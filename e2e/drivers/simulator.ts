@@ -220,13 +220,6 @@ export class SimulatorDriver {
     return this.page.selectOption('#sim-profile', id);
   }
 
-  /** The panel's button that shows or hides the second display's launcher. */
-  async toggleSecondDisplay(): Promise<void> {
-    const shown = await this.isSecondInstanceShown();
-    await this.page.click('#sim-second-display-toggle');
-    await expect.poll(() => this.isSecondInstanceShown()).toBe(!shown);
-  }
-
   setSecondDisplayAvailable(available: boolean): Promise<void> {
     return available ? this.page.check('#sim-second-display-available') : this.page.uncheck('#sim-second-display-available');
   }
