@@ -141,20 +141,21 @@ describe('publishing', () => {
     expect(sent()).toEqual([false, true, true, true]);
   });
 
-  it('drops the publishes of a burst that fire while a received map is applied', async () => {
+  it("sends its own publishes while a received map's lists are read from storage", async () => {
     world = setUpStoreWorld();
     const store = await bootedStore();
     let release!: () => void;
     (store as unknown as Record<string, unknown>)._applyRemoteRevisions = () => new Promise<boolean>((r) => (release = () => r(false)));
-    const applying = receive({ appName: 'X' });
+    const applying = receive({ appName: 'X', homeItemsRevision: 9 });
     await vi.advanceTimersByTimeAsync(0);
     const before = publishedMaps(world.host).length;
+    // A mode switch here while the other display's newer list is read.
     store._publishSelectionBurst();
     await vi.advanceTimersByTimeAsync(400);
     release();
     await applying;
     await vi.advanceTimersByTimeAsync(600);
-    expect(publishedMaps(world.host).slice(before).map((m) => 'homeItems' in m)).toEqual([true]);
+    expect(publishedMaps(world.host).slice(before).map((m) => 'homeItems' in m)).toEqual([false, true, true, true]);
   });
 
   it('logs a failed publish and goes on', async () => {

@@ -220,9 +220,12 @@ proto._applyRemoteHomeState = function (this: AllProvider, map: ReceivedSelectio
 
 proto._applyRemoteSelection = async function (this: AllProvider, received: unknown): Promise<void> {
   const map = checkReceivedSelectionMap(received);
+  // Storage is read before the map is applied: this instance's own publishes made meanwhile (a mode
+  // switch) are not dropped as echoes of the received map.
+  const reloaded = await this._applyRemoteRevisions(map);
   this.applyingRemoteSelection = true;
   try {
-    let changed = false;
+    let changed = reloaded;
     const theme = map.themeIndex;
     if (typeof theme === 'number' && theme >= 0) {
       this.themeIndex = theme;
@@ -245,7 +248,6 @@ proto._applyRemoteSelection = async function (this: AllProvider, received: unkno
     }
     // Before any wait, so that a profile found meanwhile is already taken.
     if (typeof map.nearbyModeEnabled === 'boolean') await this._applyRemoteNearbyMode(map.nearbyModeEnabled);
-    if (await this._applyRemoteRevisions(map)) changed = true;
     if (!('appName' in map)) {
       if (changed) this.notifyListeners();
       return;
