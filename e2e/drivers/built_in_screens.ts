@@ -27,7 +27,7 @@ export class LauncherDriver {
   /** A full press of a pad button in the launcher's main frame. */
   async press(button: number): Promise<void> {
     await this.sim.focusLauncher();
-    await this.sim.pad.tap('main', button, 60);
+    await this.sim.pad.tap('main', button);
     await this.page.waitForTimeout(40);
   }
 

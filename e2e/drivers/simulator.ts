@@ -444,12 +444,23 @@ export class SimulatorDriver {
   readonly pad = {
     press: async (instance: InstanceName, button: number) => (await this.frame(instance)).evaluate((b) => (window as any).__fakePad.press(b), button),
     release: async (instance: InstanceName, button: number) => (await this.frame(instance)).evaluate((b) => (window as any).__fakePad.release(b), button),
-    /** Down, held, up, then one more frame for the reader to see the release. */
-    tap: async (instance: InstanceName, button: number, holdMs = 80) => {
-      await this.pad.press(instance, button);
-      await this.page.waitForTimeout(holdMs);
-      await this.pad.release(instance, button);
-      await this.page.waitForTimeout(80);
+    /**
+     * A press and release, done once the instance's reader has seen both. The reader looks at the pad
+     * only while its document has the focus: elsewhere the tap is lost, as a real one is.
+     */
+    tap: async (instance: InstanceName, button: number) => {
+      const frame = await this.frame(instance);
+      await frame.evaluate((b) => (window as any).__fakePad.tap(b), button);
+      await expect
+        .poll(() =>
+          frame.evaluate(() => {
+            const pad = (window as any).__fakePad;
+            if (!document.hasFocus()) pad.cancelTaps();
+            return pad.tapsPending();
+          }),
+          { timeout: 10_000 },
+        )
+        .toBe(0);
     },
   };
 
