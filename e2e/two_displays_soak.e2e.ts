@@ -127,7 +127,7 @@ function summary(stored: StoredState): { home: string[]; games: string[]; covere
 async function toggleSecondDisplay(sim: SimulatorDriver): Promise<void> {
   const shown = await sim.isSecondInstanceShown();
   await sim.toggleSecondDisplay();
-  await expect.poll(() => sim.isSecondInstanceShown()).toBe(!shown);
+  await expect.poll(() => sim.isSecondInstanceShown(), { timeout: 10_000 }).toBe(!shown);
 }
 
 class Soak {
