@@ -10,7 +10,7 @@ import { AppFiles, useInMemoryFiles } from '../src/platform/files';
 import { useFakePicker } from '../src/platform/pickers';
 import { prefDouble, useInMemoryPreferences } from '../src/platform/preferences';
 import { asDouble, RecordStore } from '../src/platform/record_store';
-import { captureDebugPrint } from '../src/toolkit/debug';
+import { captureDebugPrint } from '../src/platform/debug';
 import { report } from './harness';
 
 const HOME_ITEMS = 2_000;

@@ -6,7 +6,7 @@ import { report, timeIt } from './harness';
 import { LauncherApp } from '../src/main';
 import { Navigator } from '../src/toolkit/navigator';
 import { ProviderScope } from '../src/toolkit/provider';
-import { captureDebugPrint } from '../src/toolkit/debug';
+import { captureDebugPrint } from '../src/platform/debug';
 import { bootedStore, setUpStoreWorld, tearDownStoreWorld } from '../src/presentation/providers/all_provider_test_fixture';
 import { GradientProvider } from '../src/presentation/providers/gradient_provider';
 import { LocaleProvider } from '../src/presentation/providers/locale_provider';

@@ -9,7 +9,7 @@ import { installFakeHost } from '../src/platform/fake_host';
 import { useInMemoryPreferences } from '../src/platform/preferences';
 import { RecordStore, type Box } from '../src/platform/record_store/index';
 import { useInMemoryFiles } from '../src/platform/files';
-import { captureDebugPrint } from '../src/toolkit/debug';
+import { captureDebugPrint } from '../src/platform/debug';
 import { flushFrameCallbacks } from '../src/toolkit/frame';
 import { ProviderScope } from '../src/toolkit/provider';
 import { Navigator } from '../src/toolkit/navigator';

@@ -6,7 +6,7 @@ import { installFakeHost } from '../src/platform/fake_host';
 import { useInMemoryPreferences } from '../src/platform/preferences';
 import { RecordStore, type Box } from '../src/platform/record_store/index';
 import { useInMemoryFiles } from '../src/platform/files';
-import { captureDebugPrint } from '../src/toolkit/debug';
+import { captureDebugPrint } from '../src/platform/debug';
 import { ConsoleGames, ConsoleGamesAdapter } from '../src/data/records/console_games';
 import { AllProvider } from '../src/presentation/providers/all_provider';
 

@@ -6,7 +6,7 @@ import { report, timeIt } from './harness';
 import { UserAvatar } from '../src/data/records/user_avatar';
 import { Navigator } from '../src/toolkit/navigator';
 import { ProviderScope } from '../src/toolkit/provider';
-import { captureDebugPrint } from '../src/toolkit/debug';
+import { captureDebugPrint } from '../src/platform/debug';
 import { LauncherApp } from '../src/main';
 import { LocaleProvider } from '../src/presentation/providers/locale_provider';
 import { _NearbyPlazaContent } from '../src/presentation/screens/nearby_plaza/nearby_plaza_view';

@@ -12,7 +12,7 @@ import { AppItem } from '../src/domain/entities/app_item';
 import { ProviderScope } from '../src/toolkit/provider';
 import { Navigator } from '../src/toolkit/navigator';
 import { flushFrameCallbacks } from '../src/toolkit/frame';
-import { captureDebugPrint } from '../src/toolkit/debug';
+import { captureDebugPrint } from '../src/platform/debug';
 import { LauncherApp } from '../src/main';
 import { catalogueFixture } from '../src/presentation/providers/catalogue_test_support';
 import { GradientProvider } from '../src/presentation/providers/gradient_provider';

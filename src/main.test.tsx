@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from '@testing-library/react';
-import { captureDebugPrint } from './toolkit/debug';
+import { captureDebugPrint } from './platform/debug';
 import { installFakeHost, type FakeHost } from './platform/fake_host';
 import { useInMemoryPreferences } from './platform/preferences';
 import { RecordStore } from './platform/record_store';

@@ -8,7 +8,7 @@ import '@fontsource/poppins/800.css';
 import '@fontsource/poppins/900.css';
 import { createRoot, type ErrorInfo, type Root, type RootOptions } from 'react-dom/client';
 import { MethodChannel } from './platform/method_channel';
-import { debugPrint } from './toolkit/debug';
+import { debugPrint } from './platform/debug';
 import {
   ErrorBoundary,
   errorText,

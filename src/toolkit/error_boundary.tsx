@@ -1,6 +1,6 @@
 // Render errors: reported through one replaceable hook, the failed part replaced by an error box.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { debugPrint } from './debug';
+import { debugPrint } from '../platform/debug';
 
 export interface ToolkitErrorDetails {
   exception: unknown;

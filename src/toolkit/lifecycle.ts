@@ -2,7 +2,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { MethodChannel } from '../platform/method_channel';
 import { LIFECYCLE_CHANNEL, LIFECYCLE_METHOD } from '../platform/system_channels';
-import { debugPrint } from './debug';
+import { debugPrint } from '../platform/debug';
 
 export const AppLifecycleState = {
   resumed: 'resumed',

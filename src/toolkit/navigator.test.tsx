@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { installFakeHost } from '../platform/fake_host';
-import { captureDebugPrint } from './debug';
+import { captureDebugPrint } from '../platform/debug';
 import { focusManager } from './focus';
 import {
   BottomSheetRoute,

@@ -5,7 +5,7 @@ import { NAVIGATION_CHANNEL, POP_ROUTE_METHOD } from '../platform/system_channel
 import { ChangeNotifier } from './change_notifier';
 import { colorToCss, type ColorValue } from './color';
 export { colorToCss, type ColorValue } from './color';
-import { debugPrint } from './debug';
+import { debugPrint } from '../platform/debug';
 import { ErrorBoundary } from './error_boundary';
 import { FocusScope, FocusScopeNode, focusManager } from './focus';
 import { isKeyDown } from './keys';

@@ -9,7 +9,7 @@ import { resetLocksForTests } from '../../platform/locks';
 import { useFakePicker, useBrowserPicker } from '../../platform/pickers';
 import { prefDouble, SharedPreferences, useInMemoryPreferences, type MemoryPreferenceBackend, type PreferenceSeed } from '../../platform/preferences';
 import { asDouble, RecordDouble, RecordStore, RecordStoreError, type MemoryRecordBackend } from '../../platform/record_store';
-import { captureDebugPrint } from '../../toolkit/debug';
+import { captureDebugPrint } from '../../platform/debug';
 import { flipZipEntryBit, patchZipEntry } from '../theme/theme_pack_writer';
 import { decodeBackupJson } from './backup_json';
 import { _BackupArchive, LauncherBackupService, RESTORE_JOURNAL_BOX, StateError } from './launcher_backup_service';

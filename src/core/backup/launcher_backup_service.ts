@@ -14,7 +14,7 @@ import { FilePicker } from '../../platform/pickers';
 import { SharedPreferences, type PreferenceKind, type PreferenceValue } from '../../platform/preferences';
 import { BoxRecord, RecordDouble, RecordStore, type Box, type RecordKey, type StagedBoxWrite } from '../../platform/record_store';
 import { checkKey } from '../../platform/record_store/box';
-import { debugPrint } from '../../toolkit/debug';
+import { debugPrint } from '../../platform/debug';
 import { encodeBase64, safeBase64Bytes, safeImageBytes } from '../services/safe_image_bytes';
 import { inflateZipEntries, listZipEntries, ZipArchiveError, type ZipEntryInfo } from '../services/zip_entries';
 import { decodeBackupJson, encodeBackupJson, formatReal, JsonFormatError, JsonTooLargeError } from './backup_json';

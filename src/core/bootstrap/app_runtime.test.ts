@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureDebugPrint } from '../../toolkit/debug';
+import { captureDebugPrint } from '../../platform/debug';
 import { installFakeHost } from '../../platform/fake_host';
 import { SharedPreferences, useInMemoryPreferences } from '../../platform/preferences';
 import { asDouble, RecordStore, type MemoryRecordBackend } from '../../platform/record_store';

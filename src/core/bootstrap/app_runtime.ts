@@ -2,7 +2,7 @@
 // slot preferences, the lifecycle handler, the default folder picture, the record store with the
 // boxes the first frame needs and, in the main instance, the saved system-UI mode and portrait lock;
 // the other boxes follow the first frame.
-import { debugPrint } from '../../toolkit/debug';
+import { debugPrint } from '../../platform/debug';
 import { addPostFrameCallback } from '../../toolkit/frame';
 import { stackOf } from '../../toolkit/error_boundary';
 import { connectToHost } from '../../platform/host_transport';

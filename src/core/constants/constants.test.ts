@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFiles, useInMemoryFiles } from '../../platform/files';
-import { captureDebugPrint } from '../../toolkit/debug';
+import { captureDebugPrint } from '../../platform/debug';
 import { Constant } from './constants';
 
 const now = Date.UTC(2026, 0, 2, 3, 4, 5);

@@ -2,7 +2,7 @@
 // operations: the centred toast and the copy of a picked file into the app's own storage.
 import type { AppItem } from '../../domain/entities/app_item';
 import { AppFiles } from '../../platform/files';
-import { debugPrint } from '../../toolkit/debug';
+import { debugPrint } from '../../platform/debug';
 import { colorToCss } from '../../toolkit/color';
 
 /** The part of a file picker's result entry that the copy uses. */

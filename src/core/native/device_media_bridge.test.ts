@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installFakeHost, type FakeHost } from '../../platform/fake_host';
-import { captureDebugPrint } from '../../toolkit/debug';
+import { captureDebugPrint } from '../../platform/debug';
 import { DeviceMediaBridge, DeviceMediaPlayback, DeviceMediaQueueItem, _asInt } from './device_media_bridge';
 
 const CH = 'com.zolvane.vexlodeck/device_media';

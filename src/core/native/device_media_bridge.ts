@@ -1,7 +1,7 @@
 // The device-media channel: a snapshot of the device's active media session and its transport
 // commands, read and sent by the host, which alone can hold notification-listener access.
 import { MissingPluginException, PlatformException } from '../../platform/method_channel';
-import { debugPrint } from '../../toolkit/debug';
+import { debugPrint } from '../../platform/debug';
 import { describeValue, expectBool, invokeOrNeutral, isChannelMap, launcherChannel } from './host_call';
 
 const channel = launcherChannel('device_media');

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installFakeHost, type FakeHost } from '../../platform/fake_host';
-import { captureDebugPrint } from '../../toolkit/debug';
+import { captureDebugPrint } from '../../platform/debug';
 import { GAME_DIRECTORY_CHANNEL, GameDirectoryFile, GameDirectoryImportBridge } from './game_directory_import_bridge';
 
 let host: FakeHost;

@@ -1,6 +1,6 @@
 // The host's folder picker and folder scan for the game library.
 import { MissingPluginException, PlatformException } from '../../platform/method_channel';
-import { debugPrint } from '../../toolkit/debug';
+import { debugPrint } from '../../platform/debug';
 import { isChannelMap, launcherChannel } from './host_call';
 
 export const GAME_DIRECTORY_CHANNEL = 'com.zolvane.vexlodeck/game_directory';

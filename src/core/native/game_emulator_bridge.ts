@@ -1,7 +1,7 @@
 // The launch channel: the host's installed emulator apps and starting a game in one of them.
 import { MissingPluginException, PlatformException } from '../../platform/method_channel';
 import { InstalledGameEmulator } from '../../domain/entities/installed_game_emulator';
-import { debugPrint } from '../../toolkit/debug';
+import { debugPrint } from '../../platform/debug';
 import { expectList, isChannelMap, launcherChannel } from './host_call';
 
 const channel = launcherChannel('launch');

@@ -1,6 +1,6 @@
 // The bridges' shared call routine: a host rejection or a missing handler becomes one log line and a neutral result.
 import { MethodChannel, MissingPluginException, PlatformException } from '../../platform/method_channel';
-import { debugPrint } from '../../toolkit/debug';
+import { debugPrint } from '../../platform/debug';
 
 /** The channel name for one of the launcher's own host channels. */
 export function launcherChannel(name: string): MethodChannel {

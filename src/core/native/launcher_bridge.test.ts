@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AndroidAppShortcut, LauncherBridge } from './launcher_bridge';
 import { type FakeHost, installFakeHost } from '../../platform/fake_host';
-import { captureDebugPrint } from '../../toolkit/debug';
+import { captureDebugPrint } from '../../platform/debug';
 
 const CH = 'com.zolvane.vexlodeck/launcher_apps';
 const missingText = (method: string) =>

@@ -2,7 +2,7 @@
 import { AppItem } from '../../domain/entities/app_item';
 import { InstalledIconPack } from '../../domain/entities/installed_icon_pack';
 import { MissingPluginException, PlatformException } from '../../platform/method_channel';
-import { debugPrint } from '../../toolkit/debug';
+import { debugPrint } from '../../platform/debug';
 import { describeValue, expectBool, expectList, invokeAndLog, invokeOrNeutral, isChannelMap, launcherChannel } from './host_call';
 
 /** One launcher shortcut of an installed app. */

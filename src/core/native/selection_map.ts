@@ -1,7 +1,7 @@
 // The maps the two instances send each other over the second-display channel: the selection map with
 // its optional home state, the companion scene, the route request, the bare theme index and the
 // nearby mode switched on one display.
-import { debugPrint } from '../../toolkit/debug';
+import { debugPrint } from '../../platform/debug';
 
 /** A home item in the form it travels between the instances. */
 export type CompanionItemMap = Record<string, unknown>;

@@ -3,7 +3,7 @@ import { BackgroundMusic } from './background_music';
 import { AppFiles, useInMemoryFiles } from '../../platform/files';
 import { type FakeAudioPlatform, useFakeAudio } from '../../platform/fake_audio';
 import { PlatformException } from '../../platform/method_channel';
-import { captureDebugPrint } from '../../toolkit/debug';
+import { captureDebugPrint } from '../../platform/debug';
 
 let audio: FakeAudioPlatform;
 let log: ReturnType<typeof captureDebugPrint>;

@@ -2,7 +2,7 @@
 import { type AudioPlayer, type PlaybackSubscription, audioPlatform } from '../../platform/audio';
 import { AppFiles } from '../../platform/files';
 import { PlatformException } from '../../platform/method_channel';
-import { debugPrint } from '../../toolkit/debug';
+import { debugPrint } from '../../platform/debug';
 
 type Action = () => Promise<void>;
 

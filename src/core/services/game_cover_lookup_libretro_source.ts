@@ -1,6 +1,6 @@
 // Box art from the thumbnail repository: direct file names first, then a match in the system's index.
 import { AppFiles } from '../../platform/files';
-import { debugPrint } from '../../toolkit/debug';
+import { debugPrint } from '../../platform/debug';
 import { hasSupportedImageSignature } from './safe_image_bytes';
 import { gameCoverLookupSites } from './game_cover_lookup_sites';
 import {

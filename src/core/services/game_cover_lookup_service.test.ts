@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFiles, useInMemoryFiles } from '../../platform/files';
 import { GameCoverLookupService } from './game_cover_lookup_service';
 import { deleteInAppGameLibraryFile, isInAppGameLibraryFile } from './game_library_files';
-import { captureDebugPrint } from '../../toolkit/debug';
+import { captureDebugPrint } from '../../platform/debug';
 import { MemoryHttpPort } from '../../platform/http';
 import { configureGameCoverLookup } from './game_cover_lookup_sites';
 

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FAKE_BACKGROUND_LIMIT, FAKE_COVER_LIMIT, fakePicture, startFakeCoverSites, type FakeCoverSites } from '../../../tools/fake_cover_sites.mjs';
 import { AppFiles, useInMemoryFiles } from '../../platform/files';
 import { NodeHttpPort } from '../../platform/http_node';
-import { captureDebugPrint } from '../../toolkit/debug';
+import { captureDebugPrint } from '../../platform/debug';
 import { GameCoverLookupLibretroSource } from './game_cover_lookup_libretro_source';
 import { configureGameCoverLookup } from './game_cover_lookup_sites';
 import { GameCoverLookupTgdbSource } from './game_cover_lookup_tgdb_source';

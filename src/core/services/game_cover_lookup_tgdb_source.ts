@@ -1,7 +1,7 @@
 // Box art and backgrounds from the game-database site: search pages, a game page, one image.
 import { AppFiles } from '../../platform/files';
 import type { HttpClient, HttpResponse } from '../../platform/http';
-import { debugPrint } from '../../toolkit/debug';
+import { debugPrint } from '../../platform/debug';
 import { hasSupportedImageSignature } from './safe_image_bytes';
 import { gameCoverLookupSites, type GameCoverLookupSites } from './game_cover_lookup_sites';
 import {

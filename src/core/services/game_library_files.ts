@@ -1,7 +1,7 @@
 // Image and legacy ROM files that game library records point to, and the one rule for which of them
 // the launcher may delete: only files inside its own library folders, never a file of the user's.
 import { AppFiles, FileSystemError, normalizePath, pathSegments } from '../../platform/files';
-import { debugPrint } from '../../toolkit/debug';
+import { debugPrint } from '../../platform/debug';
 
 /** Folders under an app root whose files belong to the game library. */
 export const GAME_LIBRARY_OWNED_FOLDERS: ReadonlySet<string> = new Set([

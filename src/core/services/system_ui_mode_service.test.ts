@@ -4,7 +4,7 @@ import { OrientationLockService } from './orientation_lock_service';
 import { type FakeHost, installFakeHost } from '../../platform/fake_host';
 import { SharedPreferences, useInMemoryPreferences } from '../../platform/preferences';
 import { SystemChrome } from '../../platform/system_chrome';
-import { captureDebugPrint } from '../../toolkit/debug';
+import { captureDebugPrint } from '../../platform/debug';
 
 const CH = 'com.zolvane.vexlodeck/system_ui';
 let host: FakeHost;

@@ -2,7 +2,7 @@
 import { MethodChannel, MissingPluginException, PlatformException } from '../../platform/method_channel';
 import { SharedPreferences } from '../../platform/preferences';
 import { SystemChrome } from '../../platform/system_chrome';
-import { debugPrint } from '../../toolkit/debug';
+import { debugPrint } from '../../platform/debug';
 
 const channel = new MethodChannel('com.zolvane.vexlodeck/system_ui');
 const PREF_KEY = 'immersiveSystemUiEnabled';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { createRef } from 'react';
-import { captureDebugPrint } from '../../toolkit/debug';
+import { captureDebugPrint } from '../../platform/debug';
 import { flushFrameCallbacks } from '../../toolkit/frame';
 import { AppLifecycleObserver } from '../../toolkit/lifecycle';
 import {

@@ -4,7 +4,7 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { gradientThemes } from '../../data/theme/gradient_themes';
 import { gradientToCss } from '../../toolkit/color';
-import { debugPrint } from '../../toolkit/debug';
+import { debugPrint } from '../../platform/debug';
 import { addPostFrameCallback } from '../../toolkit/frame';
 import { appLifecycle, type AppLifecycleObserver, type AppLifecycleState } from '../../toolkit/lifecycle';
 import { onEveryFrame } from '../../toolkit/ticker';

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import type { LayoutConstraints } from '../../core/layout/launcher_window_class';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { AppFiles } from '../../platform/files';
-import { debugPrint } from '../../toolkit/debug';
+import { debugPrint } from '../../platform/debug';
 import { Entrance } from '../../toolkit/entrance';
 import { useListen } from '../../toolkit/provider';
 import type { AllProvider } from '../providers/all_provider';

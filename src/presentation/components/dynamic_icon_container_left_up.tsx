@@ -10,7 +10,7 @@ import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_local
 import { HapticFeedback } from '../../platform/haptics';
 import { RecordStore, type Box } from '../../platform/record_store/index';
 import { colorToCss } from '../../toolkit/color';
-import { debugPrint } from '../../toolkit/debug';
+import { debugPrint } from '../../platform/debug';
 import { PageRoute, showModalBottomSheet, useNavigator, type NavigatorState } from '../../toolkit/navigator';
 import { useProvider, useReadProvider, useSelect } from '../../toolkit/provider';
 import { openDualScreenRoute } from '../navigation/dual_screen_companion';

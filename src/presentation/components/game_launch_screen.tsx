@@ -6,7 +6,7 @@ import { LauncherBridge } from '../../core/native/launcher_bridge';
 import { BackgroundMusic } from '../../core/services/background_music';
 import { useShortestSide } from '../../core/ui/window_size';
 import { assetUrl } from '../../platform/audio';
-import { debugPrint } from '../../toolkit/debug';
+import { debugPrint } from '../../platform/debug';
 import { AppLifecycleState, appLifecycle, type AppLifecycleObserver } from '../../toolkit/lifecycle';
 import { useNavigator, useRoute } from '../../toolkit/navigator';
 

@@ -5,7 +5,7 @@ import lottie from 'lottie-web/build/player/lottie_light';
 import { useSelect } from '../../toolkit/provider';
 import { Entrance } from '../../toolkit/entrance';
 import { useTickerEnabled } from '../../toolkit/ticker_mode';
-import { debugPrint } from '../../toolkit/debug';
+import { debugPrint } from '../../platform/debug';
 import { loadAssetBytes } from '../../platform/asset_bundle';
 import { useWindowSize } from '../../core/ui/window_size';
 import { Constant } from '../../core/constants/constants';

@@ -2,7 +2,7 @@
 import { MAKER_CONTACT_EMAIL } from '../../core/config/external_addresses';
 import { launchUrl } from '../../platform/device';
 import { colorToCss } from '../../toolkit/color';
-import { debugPrint } from '../../toolkit/debug';
+import { debugPrint } from '../../platform/debug';
 import { Entrance } from '../../toolkit/entrance';
 import { useProvider } from '../../toolkit/provider';
 import { GradientProvider } from '../providers/gradient_provider';

@@ -7,7 +7,7 @@ import { FilePicker } from '../../platform/pickers';
 import { BackgroundMusic } from '../../core/services/background_music';
 import { LauncherBridge } from '../../core/native/launcher_bridge';
 import { Constant } from '../../core/constants/constants';
-import { debugPrint } from '../../toolkit/debug';
+import { debugPrint } from '../../platform/debug';
 import { LAUNCHER_SHORTCUT_ICON_TITLES, launcherShortcutIconPreferenceKey } from './all_provider_settings';
 import { IMAGE_PICK_EXTENSIONS, PICKED_IMAGE_LIMIT_BYTES } from './all_provider_helpers';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SharedPreferences } from '../../platform/preferences';
-import { captureDebugPrint } from '../../toolkit/debug';
+import { captureDebugPrint } from '../../platform/debug';
 import type { AppItem } from '../../domain/entities/app_item';
 import { SEED_VERSION_KEY } from './all_provider_apps';
 import { Constant } from '../../core/constants/constants';

@@ -3,7 +3,7 @@
 import { loadAssetBytes } from '../../platform/asset_bundle';
 import { SharedPreferences } from '../../platform/preferences';
 import { asDouble } from '../../platform/record_store/index';
-import { debugPrint } from '../../toolkit/debug';
+import { debugPrint } from '../../platform/debug';
 import { Constant } from '../../core/constants/constants';
 import { AllProvider, addAllProviderInitializer } from './all_provider_base';
 import { AppFeatures } from '../../core/config/app_features';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AllProvider } from './all_provider_base';
-import { captureDebugPrint } from '../../toolkit/debug';
+import { captureDebugPrint } from '../../platform/debug';
 import { InstalledGameEmulator } from '../../domain/entities/installed_game_emulator';
 
 describe('AllProvider construction', () => {

@@ -3,7 +3,7 @@
 // Every field the store is known by is declared here with its initial value, so member files of
 // any subject find them.
 import { ChangeNotifier } from '../../toolkit/change_notifier';
-import { debugPrint } from '../../toolkit/debug';
+import { debugPrint } from '../../platform/debug';
 import type {
   AppItem,
   InstalledGameEmulator,

@@ -7,7 +7,7 @@ import { MethodChannel, type MethodCall } from '../../platform/method_channel';
 import { BackgroundMusic } from '../../core/services/background_music';
 import { SystemUiModeService } from '../../core/services/system_ui_mode_service';
 import { OrientationLockService } from '../../core/services/orientation_lock_service';
-import { debugPrint } from '../../toolkit/debug';
+import { debugPrint } from '../../platform/debug';
 import { textOf } from '../../domain/entities/text_of';
 import type { UserAvatar } from './all_provider_types';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SharedPreferences } from '../../platform/preferences';
-import { captureDebugPrint } from '../../toolkit/debug';
+import { captureDebugPrint } from '../../platform/debug';
 import { NOTIFICATION_BADGES_CHANNEL as CHANNEL } from './all_provider_counts';
 import { appItemToStoredMap } from '../../data/records/home_item_storage';
 import { app, catalogueFixture, folder, slot } from './catalogue_test_support';

@@ -1,7 +1,7 @@
 // Notification counts per app package: read from the host, pushed by the host, cleared on open.
 import { MethodChannel, MissingPluginException } from '../../platform/method_channel';
 import { SharedPreferences } from '../../platform/preferences';
-import { debugPrint } from '../../toolkit/debug';
+import { debugPrint } from '../../platform/debug';
 import { AllProvider } from './all_provider_base';
 import { badgeCountsFromArgument } from './all_provider_bootstrap';
 

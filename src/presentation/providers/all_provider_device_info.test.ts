@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AllProvider } from './all_provider';
 import { type FakeHost, installFakeHost } from '../../platform/fake_host';
-import { captureDebugPrint } from '../../toolkit/debug';
+import { captureDebugPrint } from '../../platform/debug';
 
 const CH = 'com.zolvane.vexlodeck/device_info';
 let host: FakeHost;

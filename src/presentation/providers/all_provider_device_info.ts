@@ -1,6 +1,6 @@
 // The store's reads of the device-information channel; both never fail and fall back to neutral values.
 import { MethodChannel } from '../../platform/method_channel';
-import { debugPrint } from '../../toolkit/debug';
+import { debugPrint } from '../../platform/debug';
 import { AllProvider } from './all_provider_base';
 
 declare module './all_provider_base' {

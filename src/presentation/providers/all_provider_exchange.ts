@@ -7,7 +7,7 @@ import { RecordStore } from '../../platform/record_store/index';
 import { DualScreenBridge } from '../../core/native/dual_screen_bridge';
 import { Constant } from '../../core/constants/constants';
 import { AppFeatures } from '../../core/config/app_features';
-import { debugPrint } from '../../toolkit/debug';
+import { debugPrint } from '../../platform/debug';
 import { addPostFrameCallback } from '../../toolkit/frame';
 import { clampGridRows } from './all_provider_settings';
 import { GAME_LIBRARY_BOX } from './all_provider_game_library';

@@ -1,5 +1,5 @@
 // Store members for the apps inside folders: the launch target of one folder child.
-import { debugPrint } from '../../toolkit/debug';
+import { debugPrint } from '../../platform/debug';
 import { AllProvider, addAllProviderInitializer } from './all_provider_base';
 
 declare module './all_provider_base' {

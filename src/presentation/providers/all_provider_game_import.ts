@@ -23,7 +23,7 @@ import { AppFiles } from '../../platform/files';
 import { FilePicker } from '../../platform/pickers';
 import { PlatformException } from '../../platform/method_channel';
 import { SharedPreferences } from '../../platform/preferences';
-import { debugPrint } from '../../toolkit/debug';
+import { debugPrint } from '../../platform/debug';
 import { GAME_PLATFORM_EXTENSIONS } from './all_provider_games';
 
 type GameBox = StoreBox<ConsoleGames>;

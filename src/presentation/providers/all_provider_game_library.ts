@@ -16,7 +16,7 @@ import { deleteInAppGameLibraryFile } from '../../core/services/game_library_fil
 import { nowMicros } from '../../platform/clock';
 import { FilePicker } from '../../platform/pickers';
 import { RecordStore } from '../../platform/record_store/index';
-import { debugPrint } from '../../toolkit/debug';
+import { debugPrint } from '../../platform/debug';
 import { GAME_LIBRARY_LOADING_REASON, withGameLibraryRunIndex } from './all_provider_game_import';
 
 type GameBox = StoreBox<ConsoleGames>;

@@ -5,7 +5,7 @@ import type { ConsoleGames, StoreBox } from './all_provider_types';
 import { copyConsoleGame, isConsoleEmptySlotPath, isConsoleGameFolderPath } from '../../data/records/console_games';
 import { gameFileExists, gameFileSegments } from '../../core/services/game_library_files';
 import { SharedPreferences } from '../../platform/preferences';
-import { debugPrint } from '../../toolkit/debug';
+import { debugPrint } from '../../platform/debug';
 import { DEFAULT_GAME_COVERS, GAME_LIBRARY_LOADING_REASON } from './all_provider_game_import';
 
 type GameBox = StoreBox<ConsoleGames>;

@@ -5,7 +5,7 @@ import { SharedPreferences } from '../../platform/preferences';
 import { RecordStore } from '../../platform/record_store/index';
 import { GameEmulatorBridge } from '../../core/native/game_emulator_bridge';
 import { AppFeatures } from '../../core/config/app_features';
-import { debugPrint } from '../../toolkit/debug';
+import { debugPrint } from '../../platform/debug';
 import type { ConsoleGames } from './all_provider_types';
 
 /** Platform key by lower-case ROM extension: the accepted ROM extensions, and no others. */

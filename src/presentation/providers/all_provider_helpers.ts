@@ -6,7 +6,7 @@ import { FilePicker, type PickedFile } from '../../platform/pickers';
 import { BackgroundMusic } from '../../core/services/background_music';
 import { Constant } from '../../core/constants/constants';
 import { AppItem, COMPANION_ITEM_FIELDS, appItemMapWriter } from '../../domain/entities/app_item';
-import { debugPrint } from '../../toolkit/debug';
+import { debugPrint } from '../../platform/debug';
 import { isStoredMap, readItemMapFields, storedText } from '../../data/records/home_item_storage';
 
 /** Icons above this size travel without their bytes. */

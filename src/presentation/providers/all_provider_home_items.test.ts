@@ -3,7 +3,7 @@ import { setMicrosSource, resetClockForTests } from '../../platform/clock';
 import { AppFiles } from '../../platform/files';
 import { useFakePicker } from '../../platform/pickers';
 import { BIOMETRICS_CHANNEL } from '../../platform/biometrics';
-import { captureDebugPrint } from '../../toolkit/debug';
+import { captureDebugPrint } from '../../platform/debug';
 import { androidAppShortcutId, BIOMETRIC_PROMPT_TEXT } from './all_provider_home_items';
 import { Constant } from '../../core/constants/constants';
 import { AppItem } from '../../domain/entities/app_item';

@@ -5,7 +5,7 @@ import { loadAssetBytes } from '../../platform/asset_bundle';
 import { nowMicros } from '../../platform/clock';
 import { AppFiles } from '../../platform/files';
 import { FilePicker } from '../../platform/pickers';
-import { debugPrint } from '../../toolkit/debug';
+import { debugPrint } from '../../platform/debug';
 import { AllProvider } from './all_provider_base';
 import { Constant } from '../../core/constants/constants';
 import { AppItem } from '../../domain/entities/app_item';

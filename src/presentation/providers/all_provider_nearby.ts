@@ -12,7 +12,7 @@ import { Constant } from '../../core/constants/constants';
 import { encodeBase64, safeBase64Bytes } from '../../core/services/safe_image_bytes';
 import { UserAvatar, UserAvatarAdapter } from '../../data/records/user_avatar';
 import { textOf } from '../../domain/entities/text_of';
-import { debugPrint } from '../../toolkit/debug';
+import { debugPrint } from '../../platform/debug';
 
 export const USER_AVATAR_BOX = 'userAvatarBox';
 export const RECEIVED_AVATARS_BOX = 'receivedAvatarsBox';

@@ -6,7 +6,7 @@ import { AppFiles } from '../../platform/files';
 import { BackgroundMusic } from '../../core/services/background_music';
 import { SystemUiModeService } from '../../core/services/system_ui_mode_service';
 import { OrientationLockService } from '../../core/services/orientation_lock_service';
-import { debugPrint } from '../../toolkit/debug';
+import { debugPrint } from '../../platform/debug';
 import type { AppItem } from './all_provider_types';
 
 /** The shortcut buttons that take a custom icon, in loading order. */

@@ -7,7 +7,7 @@ import { useInMemoryFiles } from '../../platform/files';
 import { useFakeAudio, type FakeAudioPlatform } from '../../platform/fake_audio';
 import { BackgroundMusic } from '../../core/services/background_music';
 import { Constant } from '../../core/constants/constants';
-import { captureDebugPrint } from '../../toolkit/debug';
+import { captureDebugPrint } from '../../platform/debug';
 import { AllProvider } from './all_provider';
 
 export const LAUNCH_CHANNEL = 'com.zolvane.vexlodeck/launch';

@@ -16,7 +16,7 @@ import { FilePicker, type PickedFile } from '../../platform/pickers';
 import { MissingPluginException, PlatformException } from '../../platform/method_channel';
 import { decodesAsPicture } from '../../platform/image_decoding';
 import { SharedPreferences } from '../../platform/preferences';
-import { debugPrint } from '../../toolkit/debug';
+import { debugPrint } from '../../platform/debug';
 
 declare module './all_provider_base' {
   interface AllProvider {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SharedPreferences, useInMemoryPreferences } from '../../platform/preferences';
-import { captureDebugPrint } from '../../toolkit/debug';
+import { captureDebugPrint } from '../../platform/debug';
 import { LocaleProvider } from './locale_provider';
 
 async function loadedProvider(seed: Record<string, string | number> = {}) {

@@ -4,7 +4,7 @@ import { supportedLocales } from '../../l10n/app_localizations';
 import type { Locale } from '../../l10n/locale';
 import { SharedPreferences } from '../../platform/preferences';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
-import { debugPrint } from '../../toolkit/debug';
+import { debugPrint } from '../../platform/debug';
 
 const PREFERENCE_KEY = 'launcherLanguage';
 const AUTO = 'auto';

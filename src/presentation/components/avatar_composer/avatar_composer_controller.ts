@@ -1,7 +1,7 @@
 // The instance's current avatar choices and their drawing; every choice is stored at once, so the
 // studio reopens on the last avatar even when it was never saved to the profile.
 import { ChangeNotifier } from '../../../toolkit/change_notifier';
-import { debugPrint } from '../../../toolkit/debug';
+import { debugPrint } from '../../../platform/debug';
 import { SharedPreferences } from '../../../platform/preferences';
 import { setAvatarOptionsComposer } from '../avatar_drawing';
 import {

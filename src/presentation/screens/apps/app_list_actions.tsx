@@ -15,7 +15,7 @@ import type { AppItem } from '../../../domain/entities/app_item';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { FLAG_ACTIVITY_NEW_TASK, launchIntent } from '../../../platform/device';
 import { HapticFeedback } from '../../../platform/haptics';
-import { debugPrint } from '../../../toolkit/debug';
+import { debugPrint } from '../../../platform/debug';
 import { showSnackBar } from '../../../toolkit/snack';
 import { closingDialogAction, LauncherActionDialog, showLauncherActionDialog } from '../../components/launcher_action_dialog';
 import { returnToLauncherRoot, type LauncherContext } from '../../navigation/launcher_navigation';

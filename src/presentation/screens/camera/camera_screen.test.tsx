@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../../l10n/app_localizations';
 import { FakeCameraController, useBrowserCameras, useFakeCameras, type FakeCameraPlatform } from '../../../platform/camera';
 import type { PaintCanvas } from '../../../core/ui/line_background_painter';
-import { captureDebugPrint } from '../../../toolkit/debug';
+import { captureDebugPrint } from '../../../platform/debug';
 import { messenger } from '../../../toolkit/snack';
 import { installFakeHost, type FakeHost } from '../../../platform/fake_host';
 import { useInMemoryFiles } from '../../../platform/files';

@@ -5,7 +5,7 @@ import { PaintArea, type PaintCanvas, type PaintSize, type Painter } from '../..
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
 import { Cameras, type CameraController } from '../../../platform/camera';
 import { Gallery } from '../../../platform/gallery';
-import { debugPrint } from '../../../toolkit/debug';
+import { debugPrint } from '../../../platform/debug';
 import { useNavigator } from '../../../toolkit/navigator';
 import { showToast } from '../../../toolkit/snack';
 import { LauncherIcon, type LauncherIconName } from '../../components/launcher_icons';

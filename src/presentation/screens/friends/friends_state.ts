@@ -9,7 +9,7 @@ import { DeviceContacts, type DeviceContact } from '../../../platform/contacts';
 import { canLaunchUrl, FLAG_ACTIVITY_NEW_TASK, launchIntent, launchUrl } from '../../../platform/device';
 import { HapticFeedback } from '../../../platform/haptics';
 import { SharedPreferences } from '../../../platform/preferences';
-import { debugPrint } from '../../../toolkit/debug';
+import { debugPrint } from '../../../platform/debug';
 import type { KeyEvent, KeyEventResult } from '../../../toolkit/keys';
 import { launcherKeyAction } from '../../components/launcher_key_sets';
 import { showDualScreenCompanion } from '../../navigation/dual_screen_companion';

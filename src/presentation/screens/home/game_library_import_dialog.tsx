@@ -2,7 +2,7 @@
 // remembered folder; after an import the library's artwork is brought up to date.
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { NavigatorState } from '../../../toolkit/navigator';
-import { debugPrint } from '../../../toolkit/debug';
+import { debugPrint } from '../../../platform/debug';
 import { Constant } from '../../../core/constants/constants';
 import { closingDialogAction, LAUNCHER_DIALOG_BARRIER, LauncherActionDialog, showLauncherActionDialog } from '../../components/launcher_action_dialog';
 import type { LauncherIconName } from '../../components/launcher_icons';

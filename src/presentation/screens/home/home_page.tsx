@@ -5,7 +5,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useS
 import { takeDamagedRecordBoxNotice } from '../../../core/bootstrap/damaged_record_boxes';
 import { LauncherWindowClass } from '../../../core/layout/launcher_window_class';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
-import { debugPrint } from '../../../toolkit/debug';
+import { debugPrint } from '../../../platform/debug';
 import { addPostFrameCallback } from '../../../toolkit/frame';
 import { showSnackBar } from '../../../toolkit/snack';
 import { Focus, type KeyEventHandler } from '../../../toolkit/focus';

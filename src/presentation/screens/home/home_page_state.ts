@@ -7,7 +7,7 @@ import { Constant } from '../../../core/constants/constants';
 import { LauncherWindowClass } from '../../../core/layout/launcher_window_class';
 import { SharedPreferences } from '../../../platform/preferences';
 import { onSecondDisplayChanged } from '../../../platform/second_display';
-import { debugPrint } from '../../../toolkit/debug';
+import { debugPrint } from '../../../platform/debug';
 import { FocusNode } from '../../../toolkit/focus';
 import { AppLifecycleState, appLifecycle, type AppLifecycleObserver } from '../../../toolkit/lifecycle';
 import type { RouteAware } from '../../../toolkit/navigator';

@@ -10,7 +10,7 @@ import {
   defaultAppSlotForShortcutTitle,
   type DefaultAppSlot,
 } from '../../../core/default_apps/default_app_slot';
-import { debugPrint } from '../../../toolkit/debug';
+import { debugPrint } from '../../../platform/debug';
 import { addPostFrameCallback } from '../../../toolkit/frame';
 import type { AllProvider } from '../../providers/all_provider';
 import type { ConsoleGames } from '../../../data/records/console_games';

@@ -7,7 +7,7 @@ import { useWindowSize } from '../../../core/ui/window_size';
 import { UserAvatar, UserAvatarAdapter } from '../../../data/records/user_avatar';
 import { RecordStore, type Box } from '../../../platform/record_store/index';
 import { colorToCss } from '../../../toolkit/color';
-import { debugPrint } from '../../../toolkit/debug';
+import { debugPrint } from '../../../platform/debug';
 import { FocusTraversalGroup, FocusTraversalGroupNode, type KeyEventHandler } from '../../../toolkit/focus';
 import { isKeyDown } from '../../../toolkit/keys';
 import { useReadProvider } from '../../../toolkit/provider';

@@ -4,7 +4,7 @@ import { assetUrl } from '../../../../platform/audio';
 import { HapticFeedback } from '../../../../platform/haptics';
 import { colorToCss } from '../../../../toolkit/color';
 import { Curves } from '../../../../toolkit/scroll';
-import { debugPrint } from '../../../../toolkit/debug';
+import { debugPrint } from '../../../../platform/debug';
 import { useProvider, useReadProvider } from '../../../../toolkit/provider';
 import { withOpacity } from '../../../components/line_container';
 import { LauncherIcon } from '../../../components/launcher_icons';

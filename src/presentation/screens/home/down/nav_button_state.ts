@@ -16,7 +16,7 @@ import { BackgroundMusic } from '../../../../core/services/background_music';
 import type { AppLocalizations } from '../../../../l10n/app_localizations';
 import { canLaunchUrl, FLAG_ACTIVITY_NEW_TASK, launchIntent, launchUrl } from '../../../../platform/device';
 import { HapticFeedback } from '../../../../platform/haptics';
-import { debugPrint } from '../../../../toolkit/debug';
+import { debugPrint } from '../../../../platform/debug';
 import { PageRoute, type NavigatorState } from '../../../../toolkit/navigator';
 import { showSnackBar } from '../../../../toolkit/snack';
 import { GameLauncher } from '../../../components/game_launch_screen';

@@ -3,7 +3,7 @@
 import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { RecordStore } from '../../../../platform/record_store';
 import { colorToCss } from '../../../../toolkit/color';
-import { debugPrint } from '../../../../toolkit/debug';
+import { debugPrint } from '../../../../platform/debug';
 import { Focus, FocusNode, type KeyEventHandler } from '../../../../toolkit/focus';
 import { addPostFrameCallback } from '../../../../toolkit/frame';
 import { isKeyDown, LogicalKey, type KeyEvent, type KeyEventResult } from '../../../../toolkit/keys';

@@ -3,7 +3,7 @@ import { act, fireEvent, render } from '@testing-library/react';
 import { Constant } from '../../../../core/constants/constants';
 import { AppItem } from '../../../../domain/entities/app_item';
 import { AppFiles } from '../../../../platform/files';
-import { captureDebugPrint } from '../../../../toolkit/debug';
+import { captureDebugPrint } from '../../../../platform/debug';
 import { ProviderScope } from '../../../../toolkit/provider';
 import { Navigator } from '../../../../toolkit/navigator';
 import { LauncherApp } from '../../../../main';

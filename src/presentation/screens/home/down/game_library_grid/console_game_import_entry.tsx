@@ -5,7 +5,7 @@ import { Constant } from '../../../../../core/constants/constants';
 import { DualScreenBridge } from '../../../../../core/native/dual_screen_bridge';
 import type { AppLocalizations } from '../../../../../l10n/app_localizations';
 import { SharedPreferences } from '../../../../../platform/preferences';
-import { debugPrint } from '../../../../../toolkit/debug';
+import { debugPrint } from '../../../../../platform/debug';
 import { LAUNCHER_DIALOG_BARRIER, LauncherActionDialog, LauncherDialogAction, showLauncherActionDialog } from '../../../../components/launcher_action_dialog';
 import type { AllProvider } from '../../../../providers/all_provider';
 import type { StoreBox } from '../../../../providers/all_provider_types';

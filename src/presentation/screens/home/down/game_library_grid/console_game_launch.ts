@@ -4,7 +4,7 @@ import { isConsoleEmptySlotPath, isConsoleGameFolderPath, type ConsoleGames } fr
 import { GameEmulatorBridge } from '../../../../../core/native/game_emulator_bridge';
 import { BackgroundMusic } from '../../../../../core/services/background_music';
 import { HapticFeedback } from '../../../../../platform/haptics';
-import { debugPrint } from '../../../../../toolkit/debug';
+import { debugPrint } from '../../../../../platform/debug';
 import {
   _setPreferredEmulatorForGame as setPreferredEmulator,
   _showGameLaunchErrorDialog as showErrorDialog,

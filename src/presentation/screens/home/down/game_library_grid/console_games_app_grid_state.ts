@@ -16,7 +16,7 @@ import { nowMicros } from '../../../../../platform/clock';
 import { HapticFeedback } from '../../../../../platform/haptics';
 import { RecordStore, type Box, type RecordKey } from '../../../../../platform/record_store/index';
 import { addPostFrameCallback } from '../../../../../toolkit/frame';
-import { debugPrint } from '../../../../../toolkit/debug';
+import { debugPrint } from '../../../../../platform/debug';
 import { FocusNode } from '../../../../../toolkit/focus';
 import { isKeyDown, LogicalKey, type KeyEvent, type KeyEventResult } from '../../../../../toolkit/keys';
 import { AppLifecycleState, appLifecycle, type AppLifecycleObserver } from '../../../../../toolkit/lifecycle';

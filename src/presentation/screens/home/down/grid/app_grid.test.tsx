@@ -6,7 +6,7 @@ import { ProviderScope } from '../../../../../toolkit/provider';
 import { flushFrameCallbacks } from '../../../../../toolkit/frame';
 import { AppLifecycleObserver, AppLifecycleState } from '../../../../../toolkit/lifecycle';
 import { MemoryScrollPosition } from '../../../../../toolkit/scroll';
-import { captureDebugPrint } from '../../../../../toolkit/debug';
+import { captureDebugPrint } from '../../../../../platform/debug';
 import { AppFiles } from '../../../../../platform/files';
 import { BackgroundMusic } from '../../../../../core/services/background_music';
 import { LauncherApp } from '../../../../../main';

@@ -7,7 +7,7 @@ import { LauncherBridge } from '../../../../../core/native/launcher_bridge';
 import { MethodChannel, PlatformException, type MethodCall } from '../../../../../platform/method_channel';
 import { useAppLocalizations } from '../../../../../l10n/app_localizations';
 import { colorToCss } from '../../../../../toolkit/color';
-import { debugPrint } from '../../../../../toolkit/debug';
+import { debugPrint } from '../../../../../platform/debug';
 import { addPostFrameCallback } from '../../../../../toolkit/frame';
 import { AppLifecycleState, appLifecycle, type AppLifecycleObserver } from '../../../../../toolkit/lifecycle';
 import { useListen, useMaybeProvider, useReadProvider, useSelect } from '../../../../../toolkit/provider';

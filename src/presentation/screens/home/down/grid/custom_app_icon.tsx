@@ -10,7 +10,7 @@ import { useAppLocalizations } from '../../../../../l10n/app_localizations';
 import { showDialog } from '../../../../../toolkit/navigator';
 import { useSelect } from '../../../../../toolkit/provider';
 import { showSnackBar } from '../../../../../toolkit/snack';
-import { debugPrint } from '../../../../../toolkit/debug';
+import { debugPrint } from '../../../../../platform/debug';
 import { BytesImage, useBytesImageUrl } from '../../../../components/bytes_image';
 import { LauncherIcon } from '../../../../components/launcher_icons';
 import { LAUNCHER_DIALOG_BARRIER } from '../../../../components/launcher_action_dialog';

@@ -4,7 +4,7 @@ import { LauncherBackupService } from '../../../../../core/backup/launcher_backu
 import { HapticFeedback } from '../../../../../platform/haptics';
 import { runIfLockFree } from '../../../../../platform/locks';
 import { ChangeNotifier } from '../../../../../toolkit/change_notifier';
-import { debugPrint } from '../../../../../toolkit/debug';
+import { debugPrint } from '../../../../../platform/debug';
 import type { NavigatorState } from '../../../../../toolkit/navigator';
 import { useListen } from '../../../../../toolkit/provider';
 import { LauncherActionDialog, LauncherDialogAction, showLauncherActionDialog } from '../../../../components/launcher_action_dialog';

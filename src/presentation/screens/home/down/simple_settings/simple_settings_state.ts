@@ -7,7 +7,7 @@ import type { AppLocalizations } from '../../../../../l10n/app_localizations';
 import { FLAG_ACTIVITY_NEW_TASK, launchIntent } from '../../../../../platform/device';
 import { HapticFeedback } from '../../../../../platform/haptics';
 import { ChangeNotifier } from '../../../../../toolkit/change_notifier';
-import { debugPrint } from '../../../../../toolkit/debug';
+import { debugPrint } from '../../../../../platform/debug';
 import { AppLifecycleState } from '../../../../../toolkit/lifecycle';
 import type { NavigatorState } from '../../../../../toolkit/navigator';
 import { showSnackBar } from '../../../../../toolkit/snack';

@@ -6,7 +6,7 @@ import { Constant } from '../../../../../core/constants/constants';
 import { assetUrl } from '../../../../../platform/audio';
 import { AppFiles } from '../../../../../platform/files';
 import { colorToCss } from '../../../../../toolkit/color';
-import { debugPrint } from '../../../../../toolkit/debug';
+import { debugPrint } from '../../../../../platform/debug';
 import { useListen, useProvider } from '../../../../../toolkit/provider';
 import { useFrameLoop } from '../../../../../toolkit/ticker';
 import { LauncherIcon } from '../../../../components/launcher_icons';

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Constant } from '../../../../../core/constants/constants';
 import { useAppLocalizations } from '../../../../../l10n/app_localizations';
 import { assetUrl } from '../../../../../platform/audio';
-import { debugPrint } from '../../../../../toolkit/debug';
+import { debugPrint } from '../../../../../platform/debug';
 import { Entrance } from '../../../../../toolkit/entrance';
 import { useProvider } from '../../../../../toolkit/provider';
 import { useFrameLoop } from '../../../../../toolkit/ticker';

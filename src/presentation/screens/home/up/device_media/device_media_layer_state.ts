@@ -4,7 +4,7 @@ import { DeviceMediaBridge, DeviceMediaPlayback, type DeviceMediaQueueItem } fro
 import { BackgroundMusic } from '../../../../../core/services/background_music';
 import { HapticFeedback } from '../../../../../platform/haptics';
 import { PreferenceTypeError, SharedPreferences } from '../../../../../platform/preferences';
-import { debugPrint } from '../../../../../toolkit/debug';
+import { debugPrint } from '../../../../../platform/debug';
 import { FocusNode, type KeyEventHandler } from '../../../../../toolkit/focus';
 import { addPostFrameCallback } from '../../../../../toolkit/frame';
 import { isKeyDown, LogicalKey, type KeyEvent, type KeyEventResult } from '../../../../../toolkit/keys';

@@ -2,7 +2,7 @@
 // left; weekday, 12-hour clock, month/day and the battery on its side on the right.
 import { useEffect, useReducer, useRef, type CSSProperties, type ReactElement } from 'react';
 import { battery, type BatteryPort } from '../../../../../platform/battery';
-import { debugPrint } from '../../../../../toolkit/debug';
+import { debugPrint } from '../../../../../platform/debug';
 import { colorToCss, relativeLuminance, type ColorValue } from '../../../../../toolkit/color';
 import { useProvider } from '../../../../../toolkit/provider';
 import { useElementWidth, useWindowSize } from '../../../../../core/ui/window_size';

@@ -2,7 +2,7 @@
 // label while nearby mode is on; it pauses with the home.
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { connectivity, isConnectedAnswer } from '../../../../../platform/connectivity';
-import { debugPrint } from '../../../../../toolkit/debug';
+import { debugPrint } from '../../../../../platform/debug';
 import { colorToCss } from '../../../../../toolkit/color';
 import { useProvider, useSelect } from '../../../../../toolkit/provider';
 import { useElementWidth, useWindowSize } from '../../../../../core/ui/window_size';
