@@ -40,6 +40,7 @@ describe('the second display', () => {
     const { sim } = await openBoth();
     const main = await sim.home('main');
     expect(await main.showsLowerScreen()).toBe(false);
+    await sim.waitForShowRequestsToSettle();
     await sim.toggleSecondDisplay();
     await expect.poll(() => sim.isSecondInstanceShown()).toBe(false);
     await expect.poll(() => main.showsLowerScreen(), { timeout: 10_000 }).toBe(true);

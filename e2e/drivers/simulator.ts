@@ -251,6 +251,26 @@ export class SimulatorDriver {
    * Waits for the main instance's deferred start-up (which reads the installed apps again):
    * its last step installs the count handler, so a push of no counts is taken from then on.
    */
+  /**
+   * Waits until the main instance has stopped asking to show its second instance: its start-up
+   * burst asks again for several seconds (at most 2 s apart), and undoes a hand switch made meanwhile.
+   */
+  async waitForShowRequestsToSettle(timeout = 30_000): Promise<void> {
+    const count = () => this.evaluate((s) => s.host.log.filter((r) => r.instance === 'main' && r.method === 'showSecondaryLauncher').length);
+    let last = -1;
+    let since = Date.now();
+    await expect
+      .poll(
+        async () => {
+          const now = await count();
+          if (now !== last) [last, since] = [now, Date.now()];
+          return Date.now() - since >= 2_500;
+        },
+        { timeout, interval: 250 },
+      )
+      .toBe(true);
+  }
+
   async waitForDeferredStartup(timeout = 20_000): Promise<void> {
     await expect
       .poll(
