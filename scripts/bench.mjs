@@ -5,7 +5,8 @@
 //   npm run bench -- --busy          the same while busy loops keep half the cores loaded
 //   npm run bench -- --busy shelf    the benchmark files whose path contains "shelf"
 // A tool for people: figures are printed, never asserted, and it is not part of `npm test`.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
+import { startBusyLoops } from './busy_loops.mjs';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,18 +16,7 @@ const busy = args.includes('--busy');
 const vitestArgs = args.filter((a) => a !== '--busy');
 
 const loops = busy ? Math.max(1, Math.floor(availableParallelism() / 2)) : 0;
-const children = [];
-for (let i = 0; i < loops; i++) children.push(spawn(process.execPath, ['-e', 'for (;;) {}'], { stdio: 'ignore' }));
-const stopLoad = () => {
-  for (const child of children) if (child.exitCode === null) child.kill('SIGKILL');
-};
-process.on('exit', stopLoad);
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => {
-    stopLoad();
-    process.exit(130);
-  });
-}
+startBusyLoops(loops);
 
 const load = () => loadavg().map((l) => l.toFixed(2)).join(', ');
 const loadBefore = load();

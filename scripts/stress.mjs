@@ -4,7 +4,8 @@
 // load; not part of `npm test`.
 //   npm run test:stress            five runs of the whole suite
 //   npm run test:stress -- 3 folder  three runs of the files whose path contains "folder"
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
+import { startBusyLoops } from './busy_loops.mjs';
 import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,20 +20,7 @@ if (!Number.isInteger(runs) || runs < 1) {
 process.env.CHROMIUM_PATH = ensureChromium();
 
 const loops = Math.max(1, Math.floor(availableParallelism() / 2));
-const busy = [];
-for (let i = 0; i < loops; i++) {
-  busy.push(spawn(process.execPath, ['-e', 'for (;;) {}'], { stdio: 'ignore' }));
-}
-const stopLoad = () => {
-  for (const child of busy) if (child.exitCode === null) child.kill('SIGKILL');
-};
-process.on('exit', stopLoad);
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => {
-    stopLoad();
-    process.exit(130);
-  });
-}
+startBusyLoops(loops);
 
 const dir = mkdtempSync(join(tmpdir(), 'vexlo-stress-'));
 
