@@ -16,7 +16,7 @@ const busy = args.includes('--busy');
 const vitestArgs = args.filter((a) => a !== '--busy');
 
 const loops = busy ? Math.max(1, Math.floor(availableParallelism() / 2)) : 0;
-startBusyLoops(loops);
+const stopLoad = startBusyLoops(loops);
 
 const load = () => loadavg().map((l) => l.toFixed(2)).join(', ');
 const loadBefore = load();

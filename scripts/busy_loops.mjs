@@ -1,6 +1,7 @@
 // Busy loops that keep cores loaded while a benchmark or a stress run goes on; they end with this process.
 import { spawn } from 'node:child_process';
 
+/** Starts `count` loops; the answer stops them. */
 export function startBusyLoops(count) {
   const children = [];
   for (let i = 0; i < count; i++) children.push(spawn(process.execPath, ['-e', 'for (;;) {}'], { stdio: 'ignore' }));
@@ -14,4 +15,5 @@ export function startBusyLoops(count) {
       process.exit(130);
     });
   }
+  return stop;
 }

@@ -20,7 +20,7 @@ if (!Number.isInteger(runs) || runs < 1) {
 process.env.CHROMIUM_PATH = ensureChromium();
 
 const loops = Math.max(1, Math.floor(availableParallelism() / 2));
-startBusyLoops(loops);
+const stopLoad = startBusyLoops(loops);
 
 const dir = mkdtempSync(join(tmpdir(), 'vexlo-stress-'));
 
